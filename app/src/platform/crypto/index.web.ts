@@ -1,0 +1,58 @@
+// The web: the browser's own Web Crypto, far faster than any script cipher.
+import { decodeBase64, encodeUtf8 } from './encoding'
+import { KEY_BYTES, PBKDF2_ITERATIONS } from './types'
+import type { AppDataCrypto } from './types'
+
+export type { AppDataCrypto, DecryptInput } from './types'
+
+// Looked up at each call, not at load: crypto.subtle exists only in a secure context (https or
+// localhost), and a page without it should fail the fetch, not the whole bundle.
+function subtle(): SubtleCrypto {
+  const found = globalThis.crypto?.subtle
+  if (found === undefined) {
+    throw new Error('Web Crypto is unavailable: the page must be served over https or localhost')
+  }
+  return found
+}
+
+// Web Crypto wants buffers backed by a plain ArrayBuffer; copy anything else.
+function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()
+}
+
+const deriveKey = async (appIdText: string, salt: string): Promise<Uint8Array> => {
+  const password = await subtle().importKey('raw', own(encodeUtf8(appIdText)), 'PBKDF2', false, [
+    'deriveBits',
+  ])
+  const bits = await subtle().deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: own(encodeUtf8(salt)), iterations: PBKDF2_ITERATIONS },
+    password,
+    KEY_BYTES * 8,
+  )
+  return new Uint8Array(bits)
+}
+
+const decrypt = async (
+  key: Uint8Array,
+  ciphertext: Uint8Array,
+  iv: Uint8Array,
+): Promise<Uint8Array> => {
+  if (key.length !== KEY_BYTES) throw new Error(`AES-256 needs a 32-byte key, got ${key.length}`)
+  const aesKey = await subtle().importKey('raw', own(key), 'AES-CBC', false, ['decrypt'])
+  return new Uint8Array(
+    await subtle().decrypt({ name: 'AES-CBC', iv: own(iv) }, aesKey, own(ciphertext)),
+  )
+}
+
+// Fatal, so bytes that are not UTF-8 throw; the byte order mark is kept, as the native decoder
+// keeps it, so that both platforms cache the same text.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+
+export const appDataCrypto: AppDataCrypto = {
+  deriveKey,
+  decrypt,
+  decryptAppData: async ({ appIdText, salt, ciphertext, iv }) =>
+    decrypt(await deriveKey(appIdText, salt), ciphertext, iv),
+  decodeBase64,
+  decodeUtf8: (bytes) => utf8.decode(bytes),
+}

@@ -1,0 +1,23 @@
+/** What the app data decryption needs of the platform: the same on every platform. */
+export interface AppDataCrypto {
+  /** PBKDF2 with HMAC-SHA-256, 1000 iterations, 32 bytes; password and salt taken as UTF-8. */
+  deriveKey(appIdText: string, salt: string): Promise<Uint8Array>
+  /** AES-256-CBC with PKCS#7 padding; rejects on a wrong key length, vector length or padding. */
+  decrypt(key: Uint8Array, ciphertext: Uint8Array, iv: Uint8Array): Promise<Uint8Array>
+  /** Key derivation and decryption in one step. */
+  decryptAppData(input: DecryptInput): Promise<Uint8Array>
+  /** Standard Base64 with padding; throws on anything malformed. */
+  decodeBase64(text: string): Uint8Array
+  /** Strict UTF-8; throws on bytes that are not UTF-8. */
+  decodeUtf8(bytes: Uint8Array): string
+}
+
+export interface DecryptInput {
+  appIdText: string
+  salt: string
+  ciphertext: Uint8Array
+  iv: Uint8Array
+}
+
+export const PBKDF2_ITERATIONS = 1000
+export const KEY_BYTES = 32
