@@ -1,0 +1,81 @@
+import type { Clock, RandomSource } from '../platform/types'
+
+/** A value that survives JSON.stringify unchanged. */
+export type JsonValue =
+  string | number | boolean | null | readonly JsonValue[] | { readonly [member: string]: JsonValue }
+
+/** The slice of the fetch API the client uses; the platform's fetch fits it. */
+export type FetchLike = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string },
+) => Promise<{ status: number; json(): Promise<unknown> }>
+
+/** A completed request: the status and the body parsed as JSON, not yet checked. */
+export interface ApiResponse {
+  status: number
+  data: unknown
+}
+
+export interface QuizAPI {
+  /** Identifies this run in `log` requests; fixed when the client is made. */
+  readonly session_id: string
+  getAppData(): Promise<ApiResponse>
+  submitFeedback(feedback: string, email: string): Promise<ApiResponse>
+  log(key: string, payload: JsonValue): Promise<ApiResponse>
+}
+
+export interface QuizAPIOptions {
+  /** Absolute, ending in "api/"; request paths are appended to it as they are. */
+  baseUrl: string
+  appId: number | string
+  fetch: FetchLike
+  clock: Pick<Clock, 'now'>
+  random: RandomSource
+}
+
+/** A status outside 200 to 299. */
+export class HttpStatusError extends Error {
+  readonly status: number
+  readonly url: string
+
+  constructor(status: number, url: string) {
+    super(`The content service answered ${url} with status ${status}`)
+    this.name = 'HttpStatusError'
+    this.status = status
+    this.url = url
+  }
+}
+
+export function makeSessionId(clock: Pick<Clock, 'now'>, random: RandomSource): string {
+  return `sess_${new Date(clock.now()).toISOString()}_${Math.floor(random() * 1000000)}`
+}
+
+/**
+ * The content service client. Failures (network, status) reach the caller as they are: the
+ * client neither retries nor logs, and sets no time limit, credentials or headers beyond the
+ * JSON content type.
+ */
+export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOptions): QuizAPI {
+  const session_id = makeSessionId(clock, random)
+
+  const post = async (path: string, body: Record<string, JsonValue>): Promise<ApiResponse> => {
+    const url = baseUrl + path
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    // Checked before the body is read: an error page need not be JSON.
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpStatusError(response.status, url)
+    }
+    return { status: response.status, data: await response.json() }
+  }
+
+  return {
+    session_id,
+    getAppData: () => post('data-storage', { app_id: appId }),
+    submitFeedback: (feedback, email) => post('feedback', { app_id: appId, feedback, email }),
+    log: (key, payload) => post('log', { app_id: appId, key, payload, session_id }),
+  }
+}
