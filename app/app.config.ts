@@ -55,11 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    splash: {
-      image: './assets/splash-icon.png',
-      resizeMode: 'contain',
-      backgroundColor: '#FFFFFF',
-    },
     ios: { supportsTablet: true, bundleIdentifier: 'com.examprep.app' },
     android: {
       package: 'com.examprep.app',
@@ -71,7 +66,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
-    plugins: ['expo-sqlite', 'expo-font', 'expo-splash-screen'],
+    plugins: [
+      'expo-sqlite',
+      'expo-font',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
+    ],
     extra: { build },
   }
 }

@@ -1,0 +1,121 @@
+import type { UnknownAction } from 'redux'
+
+import { DEFAULT_APP_SETTINGS, type AppSettings } from '../content/settings'
+import type { CategoryRecord, QuestionRecord } from '../model/types'
+import { addOneMonth, localDate } from './dates'
+import type { AppThunk, RootState } from './storeTypes'
+
+export const ActionTypes = {
+  SET_QUESTIONS: 'APP/SET-QUESTIONS',
+  SET_CATEGORIES: 'APP/SET-CATEGORIES',
+  SET_EXAM_DATE: 'APP/SET-EXAM-DATE',
+  SET_APP_INITIALIZED: 'APP/SET-APP-INITIALIZED',
+  SET_SHOW_ANSWERS: 'APP/SET-SHOW-ANSWERS',
+  SET_APP_SETTINGS: 'APP/SET-APP-SETTINGS',
+} as const
+
+export const EXAM_DATE_KEY = 'examDate'
+
+export const setQuestionsAC = (questions: QuestionRecord[]) =>
+  ({ type: ActionTypes.SET_QUESTIONS, questions }) as const
+export const setCategoriesAC = (categories: CategoryRecord[]) =>
+  ({ type: ActionTypes.SET_CATEGORIES, categories }) as const
+// The exam date changes only through setExamDateTC, so that the state never holds a date that
+// failed to reach storage.
+const setExamDateAC = (date: string) => ({ type: ActionTypes.SET_EXAM_DATE, date }) as const
+export const setAppInitializedAC = (appIsInitialized: boolean) =>
+  ({ type: ActionTypes.SET_APP_INITIALIZED, appIsInitialized }) as const
+export const setShowAnswersAC = (showAnswers: boolean) =>
+  ({ type: ActionTypes.SET_SHOW_ANSWERS, showAnswers }) as const
+export const setAppSettingsAC = (appSettings: AppSettings) =>
+  ({ type: ActionTypes.SET_APP_SETTINGS, appSettings }) as const
+
+export type AppAction =
+  | ReturnType<typeof setQuestionsAC>
+  | ReturnType<typeof setCategoriesAC>
+  | ReturnType<typeof setExamDateAC>
+  | ReturnType<typeof setAppInitializedAC>
+  | ReturnType<typeof setShowAnswersAC>
+  | ReturnType<typeof setAppSettingsAC>
+
+export interface AppState {
+  questions: QuestionRecord[]
+  categories: CategoryRecord[]
+  examDate: string
+  appIsInitialized: boolean
+  showAnswers: boolean
+  appSettings: AppSettings
+}
+
+/** Today's local date plus one calendar month, the day clamped to that month's end. */
+export function initialExamDate(now: number, timeZone: string): string {
+  return addOneMonth(localDate(now, timeZone))
+}
+
+export function makeInitialAppState(examDate: string): AppState {
+  return {
+    questions: [],
+    categories: [],
+    examDate,
+    appIsInitialized: false,
+    showAnswers: true,
+    appSettings: DEFAULT_APP_SETTINGS,
+  }
+}
+
+/** The defaults every application of app data merges against. */
+export const initialState = { appSettings: DEFAULT_APP_SETTINGS } as const
+
+const appActionTypes: ReadonlySet<string> = new Set(Object.values(ActionTypes))
+
+function isAppAction(action: UnknownAction): action is AppAction {
+  return appActionTypes.has(action.type)
+}
+
+export function makeAppReducer(initial: AppState) {
+  return function appReducer(state: AppState = initial, action: UnknownAction): AppState {
+    if (!isAppAction(action)) return { ...state }
+    switch (action.type) {
+      case ActionTypes.SET_QUESTIONS:
+        return { ...state, questions: action.questions }
+      case ActionTypes.SET_CATEGORIES:
+        return { ...state, categories: action.categories }
+      case ActionTypes.SET_EXAM_DATE:
+        return { ...state, examDate: action.date }
+      case ActionTypes.SET_APP_INITIALIZED:
+        return { ...state, appIsInitialized: action.appIsInitialized }
+      case ActionTypes.SET_SHOW_ANSWERS:
+        return { ...state, showAnswers: action.showAnswers }
+      case ActionTypes.SET_APP_SETTINGS:
+        return { ...state, appSettings: action.appSettings }
+    }
+  }
+}
+
+export const selectQuestions = (state: RootState) => state.app.questions
+export const selectCategories = (state: RootState) => state.app.categories
+
+export const setExamDateTC =
+  (date: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage, log }) => {
+    try {
+      await storage.setItem(EXAM_DATE_KEY, date)
+    } catch (error) {
+      log.error('Error saving exam date:', error)
+      return
+    }
+    dispatch(setExamDateAC(date))
+  }
+
+export const initializeExamDateTC =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage, log }) => {
+    let stored: string | null
+    try {
+      stored = await storage.getItem(EXAM_DATE_KEY)
+    } catch (error) {
+      log.error('Error getting exam date:', error)
+      return
+    }
+    if (stored !== null && stored !== '') dispatch(setExamDateAC(stored))
+  }

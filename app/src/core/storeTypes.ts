@@ -1,0 +1,32 @@
+import type { ThunkAction } from '@reduxjs/toolkit'
+import type { UnknownAction } from 'redux'
+
+import type { PersistedList } from '../model/historyPersistence'
+import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { Clock, ConsoleLog, KeyValueStorage, RandomSource } from '../platform/types'
+import type { AppState } from './appSlice'
+import type { NavigationState } from './navigationSlice'
+
+export interface RootState {
+  app: AppState
+  quizAnswers: QuizAnswersState
+  navigation: NavigationState
+  hasSeenOnboarding: boolean
+}
+
+/** The platform the store's asynchronous actions reach. */
+export interface StoreDeps {
+  storage: KeyValueStorage
+  clock: Clock
+  random: RandomSource
+  log: ConsoleLog
+}
+
+export interface ThunkExtra extends StoreDeps {
+  history: {
+    overall: PersistedList<AnswerRecord>
+    quizzes: PersistedList<QuizTakenRecord>
+  }
+}
+
+export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>

@@ -1,0 +1,235 @@
+import type { UnknownAction } from 'redux'
+
+import type { AppThunk } from '../core/storeTypes'
+import type { ParsedList } from './historyPersistence'
+import type { QuestionId } from './types'
+
+export const SET_LAST_QUIZ_ANSWERS = 'QUIZ_ANSWERS/SET-LAST-QUIZ-ANSWERS'
+export const SET_OVERALL_QUIZ_ANSWERS = 'QUIZ_ANSWERS/SET-OVERALL-QUIZ-ANSWERS'
+export const RESET_LAST_QUIZ_ANSWERS = 'APP/RESET-LAST-QUIZ-ANSWERS'
+export const RESET_OVERALL_QUIZ_ANSWERS = 'APP/RESET-OVERALL-QUIZ-ANSWERS'
+export const SAVE_QUIZ_TAKEN = 'QUIZ_ANSWERS/SAVE_QUIZ_TAKEN'
+export const RESET_QUIZZES_TAKEN = 'APP/RESET_QUIZZES_TAKEN'
+export const SET_QUIZZES_TAKEN = 'QUIZ_ANSWERS/SET-QUIZZES-TAKEN'
+
+export const OVERALL_QUIZ_ANSWERS_KEY = 'overallQuizAnswers'
+export const QUIZZES_TAKEN_KEY = 'quizzesTaken'
+
+export interface LastQuizAnswer {
+  questionId: QuestionId
+  isCorrect: boolean
+}
+
+export interface AnswerRecord {
+  questionId: QuestionId
+  isCorrect: boolean
+  /** The UTC calendar date of the answer, "YYYY-MM-DD". */
+  date: string
+}
+
+export interface QuizTakenRecord {
+  /** Whole seconds from the start of the quiz to its end. */
+  quizDuration: number
+  /** The end of the quiz, an ISO 8601 UTC date-time with milliseconds. */
+  date: string
+}
+
+/** The latest answer to each question, keyed by the text form of its id. */
+export type AnswerIndex = Readonly<Record<string, AnswerRecord>>
+
+export interface QuizAnswersState {
+  lastQuizAnswers: LastQuizAnswer[]
+  overallQuizAnswers: AnswerRecord[]
+  lastAnswersByQuestionId: AnswerIndex
+  quizzesTaken: QuizTakenRecord[]
+}
+
+export const setLastQuizAnswersAC = (answers: LastQuizAnswer[]) =>
+  ({ type: SET_LAST_QUIZ_ANSWERS, answers }) as const
+export const setOverallQuizAnswersAC = (answers: AnswerRecord[]) =>
+  ({ type: SET_OVERALL_QUIZ_ANSWERS, answers }) as const
+export const resetLastQuizAnswersAC = () => ({ type: RESET_LAST_QUIZ_ANSWERS }) as const
+export const resetOverallQuizAnswersAC = () => ({ type: RESET_OVERALL_QUIZ_ANSWERS }) as const
+export const saveQuizTaken = (quiz: QuizTakenRecord) => ({ type: SAVE_QUIZ_TAKEN, quiz }) as const
+export const resetQuizzesTakenAC = () => ({ type: RESET_QUIZZES_TAKEN }) as const
+export const setQuizzesTakenAC = (quizzesTaken: QuizTakenRecord[]) =>
+  ({ type: SET_QUIZZES_TAKEN, quizzesTaken }) as const
+
+type QuizAnswersAction =
+  | ReturnType<typeof setLastQuizAnswersAC>
+  | ReturnType<typeof setOverallQuizAnswersAC>
+  | ReturnType<typeof resetLastQuizAnswersAC>
+  | ReturnType<typeof resetOverallQuizAnswersAC>
+  | ReturnType<typeof saveQuizTaken>
+  | ReturnType<typeof resetQuizzesTakenAC>
+  | ReturnType<typeof setQuizzesTakenAC>
+
+const quizAnswersTypes: ReadonlySet<string> = new Set([
+  SET_LAST_QUIZ_ANSWERS,
+  SET_OVERALL_QUIZ_ANSWERS,
+  RESET_LAST_QUIZ_ANSWERS,
+  RESET_OVERALL_QUIZ_ANSWERS,
+  SAVE_QUIZ_TAKEN,
+  RESET_QUIZZES_TAKEN,
+  SET_QUIZZES_TAKEN,
+])
+
+function isQuizAnswersAction(action: UnknownAction): action is QuizAnswersAction {
+  return quizAnswersTypes.has(action.type)
+}
+
+export const initialQuizAnswersState: QuizAnswersState = {
+  lastQuizAnswers: [],
+  overallQuizAnswers: [],
+  lastAnswersByQuestionId: {},
+  quizzesTaken: [],
+}
+
+/**
+ * The index after the history became `next`. When `next` is the current history with one record
+ * appended (as every recorded answer makes it), only that record's entry is set, so the cost does
+ * not grow with the history; otherwise every record of `next` is walked, latest last.
+ */
+export function updateAnswerIndex(
+  index: AnswerIndex,
+  current: readonly AnswerRecord[],
+  next: readonly AnswerRecord[],
+): AnswerIndex {
+  const appended =
+    next.length === current.length + 1 &&
+    (current.length === 0 ||
+      (next[0] === current[0] && next[current.length - 1] === current[current.length - 1]))
+  const updated: Record<string, AnswerRecord> = { ...index }
+  for (let i = appended ? current.length : 0; i < next.length; i += 1) {
+    const record = next[i]
+    if (record !== undefined) updated[String(record.questionId)] = record
+  }
+  return updated
+}
+
+/** The latest answer to a question, if it was ever answered. */
+export function lastAnswerTo(index: AnswerIndex, questionId: QuestionId): AnswerRecord | undefined {
+  const key = String(questionId)
+  return Object.hasOwn(index, key) ? index[key] : undefined
+}
+
+export function quizAnswersReducer(
+  state: QuizAnswersState = initialQuizAnswersState,
+  action: UnknownAction,
+): QuizAnswersState {
+  if (!isQuizAnswersAction(action)) return { ...state }
+  switch (action.type) {
+    case SET_LAST_QUIZ_ANSWERS:
+      return { ...state, lastQuizAnswers: action.answers }
+    case SET_OVERALL_QUIZ_ANSWERS:
+      return {
+        ...state,
+        overallQuizAnswers: action.answers,
+        lastAnswersByQuestionId: updateAnswerIndex(
+          state.lastAnswersByQuestionId,
+          state.overallQuizAnswers,
+          action.answers,
+        ),
+      }
+    case RESET_LAST_QUIZ_ANSWERS:
+      return { ...state, lastQuizAnswers: [] }
+    case RESET_OVERALL_QUIZ_ANSWERS:
+      return { ...state, overallQuizAnswers: [], lastAnswersByQuestionId: {}, quizzesTaken: [] }
+    case SAVE_QUIZ_TAKEN:
+      return { ...state, quizzesTaken: [...state.quizzesTaken, action.quiz] }
+    case RESET_QUIZZES_TAKEN:
+      return { ...state, quizzesTaken: [] }
+    case SET_QUIZZES_TAKEN:
+      return { ...state, quizzesTaken: action.quizzesTaken }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseList<T>(text: string, isValid: (value: Record<string, unknown>) => boolean) {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return { records: [], complete: false }
+  }
+  if (!Array.isArray(parsed)) return { records: [], complete: false }
+  const records = parsed.filter((item): item is T => isRecord(item) && isValid(item))
+  return { records, complete: records.length === parsed.length }
+}
+
+export function parseAnswerRecords(text: string): ParsedList<AnswerRecord> {
+  return parseList<AnswerRecord>(
+    text,
+    (item) =>
+      (typeof item.questionId === 'number' || typeof item.questionId === 'string') &&
+      typeof item.isCorrect === 'boolean' &&
+      typeof item.date === 'string',
+  )
+}
+
+export function parseQuizTakenRecords(text: string): ParsedList<QuizTakenRecord> {
+  return parseList<QuizTakenRecord>(
+    text,
+    (item) => typeof item.quizDuration === 'number' && typeof item.date === 'string',
+  )
+}
+
+export const updateLastQuizAnswersTC =
+  (questionId: QuestionId, isCorrect: boolean): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    const current = getState().quizAnswers.lastQuizAnswers
+    dispatch(setLastQuizAnswersAC([...current, { questionId, isCorrect }]))
+    return Promise.resolve()
+  }
+
+export const updateOverallQuizAnswersTC =
+  (questionId: QuestionId, isCorrect: boolean, date: string): AppThunk<Promise<void>> =>
+  (dispatch, getState, { history }) => {
+    const current = getState().quizAnswers.overallQuizAnswers
+    dispatch(setOverallQuizAnswersAC([...current, { questionId, isCorrect, date }]))
+    return history.overall.write()
+  }
+
+export const saveQuizTakenTC =
+  (quiz: QuizTakenRecord): AppThunk<Promise<void>> =>
+  (dispatch, _getState, { history }) => {
+    dispatch(saveQuizTaken(quiz))
+    return history.quizzes.write()
+  }
+
+export const initializeOverallQuizAnswersTC =
+  (): AppThunk<Promise<void>> =>
+  (_dispatch, _getState, { history }) =>
+    history.overall.restore()
+
+export const initializeQuizzesTakenTC =
+  (): AppThunk<Promise<void>> =>
+  (_dispatch, _getState, { history }) =>
+    history.quizzes.restore()
+
+/** Removes the history and then the quizzes taken; a failed removal ends the reset there. */
+export const resetOverallQuizAnswersTC =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { history }) => {
+    try {
+      await history.overall.remove()
+      await history.quizzes.remove()
+    } catch {
+      return
+    }
+    dispatch(resetOverallQuizAnswersAC())
+  }
+
+export const resetQuizzesTakenTC =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { history }) => {
+    try {
+      await history.quizzes.remove()
+    } catch {
+      return
+    }
+    dispatch(resetQuizzesTakenAC())
+  }
