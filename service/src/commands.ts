@@ -1,0 +1,182 @@
+import { readFile } from 'node:fs/promises'
+import type { Logger } from 'pino'
+import { buildApp } from './app.ts'
+import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
+import type { Database } from './db/database.ts'
+import { openDatabase } from './db/database.ts'
+import { listExams } from './db/exams.ts'
+import { listFeedback } from './db/feedback.ts'
+import type { Feedback } from './db/types.ts'
+import { parseExam, publishExam } from './exam/index.ts'
+import { createLogger } from './logger.ts'
+
+export const USAGE = `Usage: npm run service -- <command>
+
+  serve [--host 127.0.0.1] [--port 8080] [--database DB] [--web DIR]
+        [--cors-origins *|ORIGIN,...] [--poll-interval-ms 2000]
+        [--feedback-limit 10] [--log-limit 120] [--rate-window-ms 60000]
+        [--trust-proxy] [--log-level info]
+  import FILE [--database DB]
+  list [--database DB]
+  feedback --app-id ID [--format csv|json] [--database DB]
+
+DB is a postgres:// address or the path of a SQLite file (default: data/service.sqlite at the
+repository root; the DATABASE_URL environment variable also sets it).`
+
+export const MAX_PROBLEMS_SHOWN = 20
+
+export interface Io {
+  out: (line: string) => void
+  err: (line: string) => void
+  env: NodeJS.ProcessEnv
+  logger?: Logger
+}
+
+async function withDatabase<T>(address: string, work: (db: Database) => Promise<T>): Promise<T> {
+  const database = await openDatabase(address)
+  try {
+    return await work(database)
+  } finally {
+    await database.close()
+  }
+}
+
+async function importCommand(args: string[], io: Io): Promise<number> {
+  const config = importConfig(args, io.env)
+  let text: string
+  try {
+    text = await readFile(config.file, 'utf8')
+  } catch (error) {
+    io.err(`cannot read ${config.file}: ${error instanceof Error ? error.message : String(error)}`)
+    return 1
+  }
+  const result = parseExam(text)
+  if (!result.ok) {
+    const { problems } = result
+    io.err(`${config.file} is not a valid exam file; nothing was published.`)
+    for (const problem of problems.slice(0, MAX_PROBLEMS_SHOWN)) {
+      io.err(`  ${problem.path}: ${problem.reason}`)
+    }
+    if (problems.length > MAX_PROBLEMS_SHOWN) {
+      io.err(`  … and ${problems.length - MAX_PROBLEMS_SHOWN} more problems`)
+    }
+    return 1
+  }
+  const published = await withDatabase(config.database, (db) => publishExam(db, result.exam))
+  io.out(
+    `published exam ${published.appId}: ${published.questionCount} questions, ` +
+      `${published.subjectCount} subjects, at ${published.publishedAt}`,
+  )
+  return 0
+}
+
+async function listCommand(args: string[], io: Io): Promise<number> {
+  const config = listConfig(args, io.env)
+  const exams = await withDatabase(config.database, (db) => listExams(db.db))
+  if (exams.length === 0) {
+    io.out('no exams published')
+    return 0
+  }
+  io.out(['app_id', 'questions', 'subjects', 'published_at', 'name'].join('\t'))
+  for (const exam of exams) {
+    io.out(
+      [exam.app_id, exam.question_count, exam.subject_count, exam.published_at, exam.name].join(
+        '\t',
+      ),
+    )
+  }
+  return 0
+}
+
+/**
+ * A CSV cell: quoted when needed, and with a leading apostrophe on text that a spreadsheet would
+ * otherwise run as a formula (the feedback is typed by anyone).
+ */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe
+}
+
+export function feedbackCsv(rows: Feedback[]): string[] {
+  const columns = ['created_at', 'app_id', 'email', 'feedback'] as const
+  return [columns.join(','), ...rows.map((row) => columns.map((c) => csvCell(row[c])).join(','))]
+}
+
+async function feedbackCommand(args: string[], io: Io): Promise<number> {
+  const config = feedbackConfig(args, io.env)
+  const rows = await withDatabase(config.database, (db) => listFeedback(db.db, config.appId))
+  if (config.format === 'json') {
+    const records = rows.map(({ created_at, app_id, email, feedback }) => ({
+      created_at,
+      app_id,
+      email,
+      feedback,
+    }))
+    io.out(JSON.stringify(records, null, 2))
+  } else {
+    for (const line of feedbackCsv(rows)) io.out(line)
+  }
+  return 0
+}
+
+/** Runs until the process is told to stop; resolves with the exit code. */
+async function serveCommand(args: string[], io: Io): Promise<number> {
+  const config = serveConfig(args, io.env)
+  const logger = io.logger ?? createLogger(config.logLevel)
+  const database = await openDatabase(config.database)
+  const app = buildApp({ ...config, database, logger })
+  app.addHook('onClose', () => database.close())
+  try {
+    await app.listen({ host: config.host, port: config.port })
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+  logger.info({ database: database.label, pollIntervalMs: config.pollIntervalMs }, 'serving')
+  return new Promise((resolve) => {
+    const stop = (signal: string) => {
+      logger.info({ signal }, 'stopping')
+      app.close().then(
+        () => resolve(0),
+        (error: unknown) => {
+          logger.error({ err: error }, 'stopping failed')
+          resolve(1)
+        },
+      )
+    }
+    process.once('SIGINT', stop)
+    process.once('SIGTERM', stop)
+  })
+}
+
+const COMMANDS: Record<string, (args: string[], io: Io) => Promise<number>> = {
+  serve: serveCommand,
+  import: importCommand,
+  list: listCommand,
+  feedback: feedbackCommand,
+}
+
+/** Runs one command line; yields the process's exit code. */
+export async function runCommand(argv: string[], io: Io): Promise<number> {
+  const [name, ...args] = argv
+  if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
+    io.out(USAGE)
+    return name === undefined ? 2 : 0
+  }
+  const command = COMMANDS[name]
+  if (command === undefined) {
+    io.err(`unknown command "${name}"\n\n${USAGE}`)
+    return 2
+  }
+  try {
+    return await command(args, io)
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      io.err(`${name}: ${error.message}\n\n${USAGE}`)
+      return 2
+    }
+    // Database and file system failures: their message helps, a stack does not.
+    io.err(`${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+    return 1
+  }
+}

@@ -1,0 +1,43 @@
+import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto'
+
+// Both sides of the app data cipher must agree on these; the app derives the same key.
+const ITERATIONS = 1000
+const KEY_BYTES = 32
+const IV_BYTES = 16
+
+/** The key of an exam: PBKDF2-HMAC-SHA256 of the exam's id text with the exam's salt. */
+export function deriveKey(appIdText: string, salt: string): Buffer {
+  return pbkdf2Sync(
+    Buffer.from(appIdText, 'utf8'),
+    Buffer.from(salt, 'utf8'),
+    ITERATIONS,
+    KEY_BYTES,
+    'sha256',
+  )
+}
+
+export interface EncryptedAppData {
+  encrypted_data: string
+  iv: string
+}
+
+/**
+ * Encrypts the app data text with AES-256-CBC (PKCS#7 padding, Node's default) under the exam's
+ * key. A fresh random IV is drawn unless one is given (tests pass a fixed one).
+ */
+export function encryptAppData(
+  plainText: string,
+  appIdText: string,
+  salt: string,
+  iv: Buffer = randomBytes(IV_BYTES),
+): EncryptedAppData {
+  if (iv.length !== IV_BYTES) throw new Error(`iv must be ${IV_BYTES} bytes`)
+  const cipher = createCipheriv('aes-256-cbc', deriveKey(appIdText, salt), iv)
+  const encrypted = Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()])
+  return { encrypted_data: encrypted.toString('base64'), iv: iv.toString('base64') }
+}
+
+/** The text form of an exam id: a number in its decimal form, a text unchanged. */
+export function appIdText(appId: number | string): string {
+  return typeof appId === 'number' ? String(appId) : appId
+}

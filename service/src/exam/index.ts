@@ -1,0 +1,11 @@
+export { parseExam, validateExam } from './schema.ts'
+export type {
+  AppData,
+  ExamFile,
+  Problem,
+  QuestionRecord,
+  SubjectRecord,
+  ValidationResult,
+} from './schema.ts'
+export { appDataText, publishExam } from './import.ts'
+export type { PublishedExam } from './import.ts'

@@ -1,0 +1,361 @@
+// The exam file: what an operator publishes with `import`. Validation collects every problem it
+// finds, each with the JSON path of the offending value, so that a broken file can be fixed in one
+// pass rather than one error at a time.
+
+export type Id = number | string
+
+export interface QuestionRecord {
+  id: Id
+  app_id: Id
+  category_id: Id
+  question: string
+  explanation: string
+  answer: string
+  answer2?: string | null
+  answer3?: string | null
+  answer4?: string | null
+  distractor1?: string | null
+  distractor2?: string | null
+  distractor3?: string | null
+  distractor4?: string | null
+  reference?: string | null
+  passage?: string | null
+  [member: string]: unknown
+}
+
+export interface SubjectRecord {
+  id: Id
+  name: string
+  question_count: number
+  [member: string]: unknown
+}
+
+export interface MockExamSettings {
+  mock_questions_qty?: number | string
+  mock_minutes?: number | string
+  mock_description?: string | null
+  mock_title?: string
+  [member: string]: unknown
+}
+
+export interface ExamSettings {
+  mock_exam: MockExamSettings
+  [member: string]: unknown
+}
+
+export interface AppData {
+  questions: QuestionRecord[]
+  categories: SubjectRecord[]
+  settings: ExamSettings
+  [member: string]: unknown
+}
+
+export interface ExamFile {
+  app_id: Id
+  salt: string
+  name: string
+  app_data: AppData
+}
+
+export interface Problem {
+  /** JSON path of the value, as in `$.app_data.questions[3].answer`. */
+  path: string
+  reason: string
+}
+
+export type ValidationResult = { ok: true; exam: ExamFile } | { ok: false; problems: Problem[] }
+
+const OPTIONAL_TEXTS = [
+  'answer2',
+  'answer3',
+  'answer4',
+  'distractor1',
+  'distractor2',
+  'distractor3',
+  'distractor4',
+  'reference',
+  'passage',
+] as const
+const SETTINGS_TEXTS = [
+  'display_name',
+  'app_url_android',
+  'app_url_ios',
+  'terms_url',
+  'privacy_policy_url',
+  'type',
+] as const
+const SLIDE_TEXTS = ['title', 'text1', 'text2'] as const
+const MAX_APP_ID_LENGTH = 100
+
+type JsonObject = Record<string, unknown>
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) > 0x7f) return false
+  return true
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function member(path: string, name: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name)
+    ? `${path}.${name}`
+    : `${path}[${JSON.stringify(name)}]`
+}
+
+/** Absent, none and the empty text all count as an empty option. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** Ids are compared by value and type: 7 and "7" are different ids. */
+function idKey(id: Id): string {
+  return `${typeof id}:${String(id)}`
+}
+
+function isId(value: unknown): value is Id {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  )
+}
+
+class Checker {
+  readonly problems: Problem[] = []
+
+  add(path: string, reason: string): void {
+    this.problems.push({ path, reason })
+  }
+
+  text(
+    parent: JsonObject,
+    name: string,
+    path: string,
+    opts: { required: boolean; nonEmpty?: boolean },
+  ) {
+    const value = parent[name]
+    const at = member(path, name)
+    if (value === undefined) {
+      if (opts.required) this.add(at, 'is missing')
+      return
+    }
+    if (typeof value !== 'string') this.add(at, 'must be a text')
+    else if (opts.nonEmpty === true && value.trim() === '') this.add(at, 'must not be empty')
+  }
+
+  optionalText(parent: JsonObject, name: string, path: string) {
+    const value = parent[name]
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      this.add(member(path, name), 'must be a text, null or absent')
+    }
+  }
+
+  id(parent: JsonObject, name: string, path: string): Id | undefined {
+    const value = parent[name]
+    if (value === undefined) this.add(member(path, name), 'is missing')
+    else if (!isId(value)) this.add(member(path, name), 'must be a number or a non-empty text')
+    else return value
+    return undefined
+  }
+
+  /** A count or duration: a whole positive number, or a text holding one. */
+  positiveWhole(parent: JsonObject, name: string, path: string) {
+    const value = parent[name]
+    if (value === undefined || value === null || value === '') return
+    const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+    if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0) {
+      this.add(member(path, name), 'must be a whole number above 0, or a text holding one')
+    }
+  }
+}
+
+function checkAppId(c: Checker, file: JsonObject): Id | undefined {
+  const value = file.app_id
+  if (value === undefined) c.add('$.app_id', 'is missing')
+  else if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value) || value < 0)
+      c.add('$.app_id', 'must be a whole number of 0 or more')
+    else return value
+  } else if (typeof value === 'string') {
+    if (value === '' || value.length > MAX_APP_ID_LENGTH || value.trim() !== value) {
+      c.add(
+        '$.app_id',
+        `must be a text of 1 to ${MAX_APP_ID_LENGTH} characters without outer blanks`,
+      )
+    } else return value
+  } else c.add('$.app_id', 'must be a number or a text')
+  return undefined
+}
+
+function checkSubjects(c: Checker, value: unknown): Map<string, { path: string; count: number }> {
+  const subjects = new Map<string, { path: string; count: number }>()
+  const path = '$.app_data.categories'
+  if (!Array.isArray(value)) {
+    c.add(path, value === undefined ? 'is missing' : 'must be a list')
+    return subjects
+  }
+  value.forEach((subject: unknown, i) => {
+    const at = `${path}[${i}]`
+    if (!isObject(subject)) return c.add(at, 'must be an object')
+    const id = c.id(subject, 'id', at)
+    c.text(subject, 'name', at, { required: true, nonEmpty: true })
+    const count = subject.question_count
+    if (count === undefined) c.add(`${at}.question_count`, 'is missing')
+    else if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      c.add(`${at}.question_count`, 'must be a whole number of 0 or more')
+    }
+    if (id === undefined) return
+    if (subjects.has(idKey(id))) c.add(`${at}.id`, `repeats the id ${JSON.stringify(id)}`)
+    else subjects.set(idKey(id), { path: at, count: typeof count === 'number' ? count : -1 })
+  })
+  return subjects
+}
+
+function checkQuestions(
+  c: Checker,
+  value: unknown,
+  appId: Id | undefined,
+  subjects: Map<string, { path: string; count: number }>,
+): Map<string, number> {
+  const counts = new Map<string, number>()
+  const path = '$.app_data.questions'
+  if (!Array.isArray(value)) {
+    c.add(path, value === undefined ? 'is missing' : 'must be a list')
+    return counts
+  }
+  const ids = new Set<string>()
+  value.forEach((question: unknown, i) => {
+    const at = `${path}[${i}]`
+    if (!isObject(question)) return c.add(at, 'must be an object')
+    const id = c.id(question, 'id', at)
+    if (id !== undefined) {
+      if (ids.has(idKey(id))) c.add(`${at}.id`, `repeats the id ${JSON.stringify(id)}`)
+      ids.add(idKey(id))
+    }
+    const questionAppId = c.id(question, 'app_id', at)
+    if (
+      questionAppId !== undefined &&
+      appId !== undefined &&
+      String(questionAppId) !== String(appId)
+    ) {
+      c.add(`${at}.app_id`, 'differs from the exam app_id')
+    }
+    const categoryId = c.id(question, 'category_id', at)
+    if (categoryId !== undefined && subjects.size > 0) {
+      const key = idKey(categoryId)
+      if (!subjects.has(key)) c.add(`${at}.category_id`, 'names no subject in categories')
+      counts.set(key, (counts.get(key) ?? 0) + 1)
+    } else if (categoryId !== undefined)
+      c.add(`${at}.category_id`, 'names no subject in categories')
+    c.text(question, 'question', at, { required: true, nonEmpty: true })
+    c.text(question, 'explanation', at, { required: true })
+    c.text(question, 'answer', at, { required: true, nonEmpty: true })
+    for (const name of OPTIONAL_TEXTS) c.optionalText(question, name, at)
+    if (isEmpty(question.answer2)) {
+      for (const name of ['answer3', 'answer4'] as const) {
+        if (!isEmpty(question[name])) c.add(`${at}.${name}`, 'is set but answer2 is empty')
+      }
+    }
+    // Options are identified by their text: a repeated text would be one option for the user.
+    const seen = new Set<string>()
+    for (const name of [
+      'answer',
+      'answer2',
+      'answer3',
+      'answer4',
+      'distractor1',
+      'distractor2',
+      'distractor3',
+      'distractor4',
+    ]) {
+      const option = question[name]
+      if (typeof option !== 'string' || option === '') continue
+      if (seen.has(option)) c.add(`${at}.${name}`, 'repeats another option of the question')
+      seen.add(option)
+    }
+  })
+  return counts
+}
+
+function checkSettings(c: Checker, value: unknown): void {
+  const path = '$.app_data.settings'
+  if (!isObject(value)) return c.add(path, value === undefined ? 'is missing' : 'must be an object')
+  for (const name of SETTINGS_TEXTS) c.optionalText(value, name, path)
+  const colors = value.colors
+  if (colors !== undefined && colors !== null) {
+    if (!isObject(colors)) c.add(`${path}.colors`, 'must be an object of colour texts')
+    else {
+      for (const [key, colour] of Object.entries(colors)) {
+        if (typeof colour !== 'string') c.add(member(`${path}.colors`, key), 'must be a text')
+      }
+    }
+  }
+  for (const slide of ['slide1', 'slide2', 'slide3']) {
+    const at = `${path}.${slide}`
+    const record = value[slide]
+    if (record === undefined || record === null) continue
+    if (!isObject(record)) {
+      c.add(at, 'must be an object')
+      continue
+    }
+    if (record.enabled !== undefined && typeof record.enabled !== 'boolean') {
+      c.add(`${at}.enabled`, 'must be true or false')
+    }
+    for (const name of SLIDE_TEXTS) c.optionalText(record, name, at)
+  }
+  const mock = value.mock_exam
+  const at = `${path}.mock_exam`
+  if (!isObject(mock)) return c.add(at, mock === undefined ? 'is missing' : 'must be an object')
+  c.positiveWhole(mock, 'mock_questions_qty', at)
+  c.positiveWhole(mock, 'mock_minutes', at)
+  c.optionalText(mock, 'mock_description', at)
+  c.optionalText(mock, 'mock_title', at)
+}
+
+/** Checks an exam file already parsed from JSON; yields the exam or every problem found. */
+export function validateExam(file: unknown): ValidationResult {
+  const c = new Checker()
+  if (!isObject(file)) return { ok: false, problems: [{ path: '$', reason: 'must be an object' }] }
+  const appId = checkAppId(c, file)
+  const salt = file.salt
+  if (salt === undefined) c.add('$.salt', 'is missing')
+  else if (typeof salt !== 'string' || salt.length !== 15 || !isAscii(salt)) {
+    c.add('$.salt', 'must be a text of exactly 15 ASCII characters')
+  }
+  c.text(file, 'name', '$', { required: true, nonEmpty: true })
+  const appData = file.app_data
+  if (!isObject(appData)) {
+    c.add('$.app_data', appData === undefined ? 'is missing' : 'must be an object')
+  } else {
+    const subjects = checkSubjects(c, appData.categories)
+    const counts = checkQuestions(c, appData.questions, appId, subjects)
+    if (Array.isArray(appData.questions)) {
+      for (const [key, subject] of subjects) {
+        const actual = counts.get(key) ?? 0
+        if (subject.count >= 0 && subject.count !== actual) {
+          c.add(
+            `${subject.path}.question_count`,
+            `is ${subject.count} but the subject has ${actual} questions`,
+          )
+        }
+      }
+    }
+    checkSettings(c, appData.settings)
+  }
+  if (c.problems.length > 0) return { ok: false, problems: c.problems }
+  // Every member read above has been checked against the types of ExamFile.
+  return { ok: true, exam: file as unknown as ExamFile }
+}
+
+/** Parses an exam file's text, reporting a JSON syntax error as a problem at the root. */
+export function parseExam(text: string): ValidationResult {
+  let file: unknown
+  try {
+    file = JSON.parse(text)
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error)
+    return { ok: false, problems: [{ path: '$', reason: `is not JSON: ${reason}` }] }
+  }
+  return validateExam(file)
+}

@@ -1,0 +1,90 @@
+import { gzipSync } from 'node:zlib'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Database } from './db/database.ts'
+import { getPublications, listPublicationVersions } from './db/publications.ts'
+import type { Publication } from './db/types.ts'
+
+export interface CachedAnswer {
+  publicationId: string
+  /** The finished JSON body of the "data-storage" answer. */
+  body: Buffer
+  gzip: Buffer
+}
+
+function finish(publication: Publication): CachedAnswer {
+  const body = Buffer.from(
+    JSON.stringify({ encrypted_data: publication.encrypted_data, iv: publication.iv }),
+    'utf8',
+  )
+  return { publicationId: publication.publication_id, body, gzip: gzipSync(body, { level: 9 }) }
+}
+
+/**
+ * Holds every exam's finished answer in memory, so that serving one costs no query, crypto or
+ * compression. It follows the publication table by polling it: an import made by another process,
+ * or by another instance sharing the database, is served after at most one interval.
+ */
+export class PublicationCache {
+  private answers = new Map<string, CachedAnswer>()
+  private timer: NodeJS.Timeout | undefined
+  private stopped = false
+  private refreshing: Promise<void> | undefined
+
+  constructor(
+    private readonly database: Database,
+    private readonly intervalMs: number,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  get(appId: string): CachedAnswer | undefined {
+    return this.answers.get(appId)
+  }
+
+  /** Loads what changed since the last refresh; concurrent callers share one refresh. */
+  refresh(): Promise<void> {
+    this.refreshing ??= this.load().finally(() => {
+      this.refreshing = undefined
+    })
+    return this.refreshing
+  }
+
+  private async load(): Promise<void> {
+    const versions = await listPublicationVersions(this.database.db)
+    const current = new Set(versions.map((v) => v.app_id))
+    const changed = versions
+      .filter((v) => this.answers.get(v.app_id)?.publicationId !== v.publication_id)
+      .map((v) => v.app_id)
+    const next = new Map(this.answers)
+    for (const appId of next.keys()) if (!current.has(appId)) next.delete(appId)
+    for (const publication of await getPublications(this.database.db, changed)) {
+      next.set(publication.app_id, finish(publication))
+      this.log.info(
+        { appId: publication.app_id, publicationId: publication.publication_id },
+        'serving new publication',
+      )
+    }
+    this.answers = next
+  }
+
+  /** Loads everything once, then keeps polling until stopped. */
+  async start(): Promise<void> {
+    await this.refresh()
+    this.schedule()
+  }
+
+  private schedule(): void {
+    if (this.stopped) return
+    this.timer = setTimeout(() => {
+      this.refresh()
+        .catch((error: unknown) => this.log.warn({ err: error }, 'publication poll failed'))
+        .finally(() => this.schedule())
+    }, this.intervalMs)
+    this.timer.unref()
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true
+    clearTimeout(this.timer)
+    await this.refreshing?.catch(() => undefined)
+  }
+}

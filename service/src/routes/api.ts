@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify'
+import { appIdText } from '../crypto.ts'
+import type { Database } from '../db/database.ts'
+import { ping } from '../db/database.ts'
+import { insertFeedback } from '../db/feedback.ts'
+import { insertLogEvent } from '../db/logEvents.ts'
+import { errorMessage } from '../errors.ts'
+import type { PublicationCache } from '../publicationCache.ts'
+import type { DataStorageBody, FeedbackBody, LogBody } from './schemas.ts'
+import {
+  MAX_LOG_PAYLOAD_BYTES,
+  dataStorageSchema,
+  feedbackSchema,
+  healthSchema,
+  logSchema,
+} from './schemas.ts'
+
+export interface RateLimit {
+  /** Requests allowed per client address in each window. */
+  max: number
+  windowMs: number
+}
+
+export interface ApiOptions {
+  database: Database
+  cache: PublicationCache
+  feedbackLimit: RateLimit
+  logLimit: RateLimit
+}
+
+/** True when an Accept-Encoding header admits gzip (by name or by `*`) with a weight above 0. */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false
+  let star = false
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const weight = q === undefined ? 1 : Number(q.slice(2))
+    const admitted = Number.isFinite(weight) && weight > 0
+    if (name.trim() === 'gzip') return admitted
+    if (name.trim() === '*') star = admitted
+  }
+  return star
+}
+
+export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
+  const { database, cache } = options
+  const now = () => new Date().toISOString()
+
+  app.post<{ Body: DataStorageBody }>(
+    '/data-storage',
+    { schema: dataStorageSchema },
+    async (request, reply) => {
+      const answer = cache.get(appIdText(request.body.app_id))
+      if (answer === undefined) return reply.status(404).send({ error: errorMessage(404) })
+      reply.header('vary', 'Accept-Encoding').type('application/json; charset=utf-8')
+      if (acceptsGzip(request.headers['accept-encoding'])) {
+        return reply.header('content-encoding', 'gzip').send(answer.gzip)
+      }
+      return reply.send(answer.body)
+    },
+  )
+
+  app.post<{ Body: FeedbackBody }>(
+    '/feedback',
+    {
+      schema: feedbackSchema,
+      config: {
+        rateLimit: { max: options.feedbackLimit.max, timeWindow: options.feedbackLimit.windowMs },
+      },
+    },
+    async (request, reply) => {
+      const { app_id, feedback, email } = request.body
+      if (feedback.trim() === '') return reply.status(400).send({ error: errorMessage(400) })
+      await insertFeedback(database.db, {
+        app_id: appIdText(app_id),
+        feedback,
+        email,
+        created_at: now(),
+      })
+      return reply.status(201).send({ status: 'stored' })
+    },
+  )
+
+  app.post<{ Body: LogBody }>(
+    '/log',
+    {
+      schema: logSchema,
+      config: { rateLimit: { max: options.logLimit.max, timeWindow: options.logLimit.windowMs } },
+    },
+    async (request, reply) => {
+      const { app_id, key, payload, session_id } = request.body
+      const text = JSON.stringify(payload)
+      if (Buffer.byteLength(text, 'utf8') > MAX_LOG_PAYLOAD_BYTES) {
+        return reply.status(413).send({ error: errorMessage(413) })
+      }
+      await insertLogEvent(database.db, {
+        app_id: appIdText(app_id),
+        key,
+        payload: text,
+        session_id,
+        created_at: now(),
+      })
+      return reply.status(201).send({ status: 'stored' })
+    },
+  )
+
+  app.get('/health', { schema: healthSchema }, async (_request, reply) => {
+    if (await ping(database)) return reply.send({ status: 'ok' })
+    return reply.status(503).send({ error: errorMessage(503) })
+  })
+}

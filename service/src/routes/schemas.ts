@@ -1,0 +1,92 @@
+import { errorSchema } from '../errors.ts'
+
+// Route schemas, with the body types they admit written beside them. Ajv is told not to coerce
+// types, so a body that passes a schema really has these types.
+
+export const MAX_FEEDBACK_CHARS = 5000
+export const MAX_EMAIL_CHARS = 254
+export const MAX_LOG_PAYLOAD_BYTES = 16 * 1024
+export const MAX_LOG_TEXT_CHARS = 200
+const MAX_APP_ID_CHARS = 100
+
+const appId = {
+  anyOf: [{ type: 'number' }, { type: 'string', minLength: 1, maxLength: MAX_APP_ID_CHARS }],
+} as const
+const created = {
+  201: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
+} as const
+const rejections = {
+  400: errorSchema,
+  413: errorSchema,
+  429: errorSchema,
+  500: errorSchema,
+} as const
+
+export interface DataStorageBody {
+  app_id: number | string
+}
+
+export const dataStorageSchema = {
+  body: {
+    type: 'object',
+    properties: { app_id: appId },
+    required: ['app_id'],
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { encrypted_data: { type: 'string' }, iv: { type: 'string' } },
+      required: ['encrypted_data', 'iv'],
+    },
+    404: errorSchema,
+    ...rejections,
+  },
+} as const
+
+export interface FeedbackBody {
+  app_id: number | string
+  feedback: string
+  email: string
+}
+
+export const feedbackSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      app_id: appId,
+      feedback: { type: 'string', maxLength: MAX_FEEDBACK_CHARS },
+      email: { type: 'string', maxLength: MAX_EMAIL_CHARS },
+    },
+    required: ['app_id', 'feedback', 'email'],
+  },
+  response: { ...created, ...rejections },
+} as const
+
+export interface LogBody {
+  app_id: number | string
+  key: string
+  payload: unknown
+  session_id: string
+}
+
+export const logSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      app_id: appId,
+      key: { type: 'string', minLength: 1, maxLength: MAX_LOG_TEXT_CHARS },
+      // Any JSON value, null included; its size is checked by the handler.
+      payload: {},
+      session_id: { type: 'string', maxLength: MAX_LOG_TEXT_CHARS },
+    },
+    required: ['app_id', 'key', 'payload', 'session_id'],
+  },
+  response: { ...created, ...rejections },
+} as const
+
+export const healthSchema = {
+  response: {
+    200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
+    503: errorSchema,
+  },
+} as const
