@@ -5,6 +5,9 @@ import { APP_DATA_KEY, parseAppData } from './appData'
 import type { AppData } from './appData'
 import type { QuizAPI } from './quizAPIClient'
 
+export { APP_DATA_KEY, parseAppData } from './appData'
+export type { AppData } from './appData'
+
 export interface FetchAppDataDeps {
   api: Pick<QuizAPI, 'getAppData'>
   storage: KeyValueStorage
@@ -16,9 +19,7 @@ export interface FetchAppDataDeps {
 
 function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
   const value: unknown =
-    typeof data === 'object' && data !== null && name in data
-      ? (data as Record<string, unknown>)[name]
-      : undefined
+    typeof data === 'object' && data !== null ? Reflect.get(data, name) : undefined
   if (typeof value !== 'string') {
     throw new Error(`The app data answer has no ${name} text`)
   }

@@ -19,9 +19,9 @@ export interface ApiResponse {
 export interface QuizAPI {
   /** Identifies this run in `log` requests; fixed when the client is made. */
   readonly session_id: string
-  getAppData(): Promise<ApiResponse>
-  submitFeedback(feedback: string, email: string): Promise<ApiResponse>
-  log(key: string, payload: JsonValue): Promise<ApiResponse>
+  getAppData: () => Promise<ApiResponse>
+  submitFeedback: (feedback: string, email: string) => Promise<ApiResponse>
+  log: (key: string, payload: JsonValue) => Promise<ApiResponse>
 }
 
 export interface QuizAPIOptions {

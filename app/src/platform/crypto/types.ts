@@ -1,15 +1,18 @@
-/** What the app data decryption needs of the platform: the same on every platform. */
+/**
+ * What the app data decryption needs of the platform: the same on every platform. Members are
+ * plain functions, free of `this`, so they can be passed around and replaced one by one.
+ */
 export interface AppDataCrypto {
   /** PBKDF2 with HMAC-SHA-256, 1000 iterations, 32 bytes; password and salt taken as UTF-8. */
-  deriveKey(appIdText: string, salt: string): Promise<Uint8Array>
+  deriveKey: (appIdText: string, salt: string) => Promise<Uint8Array>
   /** AES-256-CBC with PKCS#7 padding; rejects on a wrong key length, vector length or padding. */
-  decrypt(key: Uint8Array, ciphertext: Uint8Array, iv: Uint8Array): Promise<Uint8Array>
+  decrypt: (key: Uint8Array, ciphertext: Uint8Array, iv: Uint8Array) => Promise<Uint8Array>
   /** Key derivation and decryption in one step. */
-  decryptAppData(input: DecryptInput): Promise<Uint8Array>
+  decryptAppData: (input: DecryptInput) => Promise<Uint8Array>
   /** Standard Base64 with padding; throws on anything malformed. */
-  decodeBase64(text: string): Uint8Array
+  decodeBase64: (text: string) => Uint8Array
   /** Strict UTF-8; throws on bytes that are not UTF-8. */
-  decodeUtf8(bytes: Uint8Array): string
+  decodeUtf8: (bytes: Uint8Array) => string
 }
 
 export interface DecryptInput {

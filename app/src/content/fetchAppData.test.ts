@@ -1,0 +1,177 @@
+import { createCipheriv, pbkdf2Sync } from 'node:crypto'
+
+import { appDataCrypto as nativeCrypto } from '../platform/crypto/index.native'
+import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
+import type { AppDataCrypto } from '../platform/crypto/types'
+import { MemoryStorage } from '../test-utils/memoryStorage'
+import { fetchAppData } from './fetchAppData'
+import type { FetchAppDataDeps } from './fetchAppData'
+import { HttpStatusError, makeQuizAPI } from './quizAPIClient'
+import type { FetchLike } from './quizAPIClient'
+
+const SALT = 'demo-exam-salt1'
+const IV = Buffer.from('00112233445566778899aabbccddeeff', 'hex')
+// Spaced out and with an escape, so that a re-encoded text would differ from the decrypted one.
+const PLAIN =
+  '{ "questions": [{"id": 7, "question": "Qu\\u2019est-ce qu’un paquet ? 🚀"}],\n' +
+  '  "categories": [{"id": 1, "name": "Übung", "question_count": 1}],\n' +
+  '  "settings": {"mock_exam": {}}, "extra": true }'
+const PREVIOUS = '{"questions":[],"categories":[],"settings":{"cached":true}}'
+
+function encrypt(plain: Uint8Array | string, appIdText = '1042', iv: Buffer = IV): string {
+  const key = pbkdf2Sync(appIdText, SALT, 1000, 32, 'sha256')
+  const cipher = createCipheriv('aes-256-cbc', key, iv)
+  const bytes = typeof plain === 'string' ? Buffer.from(plain, 'utf8') : Buffer.from(plain)
+  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64')
+}
+
+const answer = (plain: Uint8Array | string, appIdText?: string) => ({
+  encrypted_data: encrypt(plain, appIdText),
+  iv: IV.toString('base64'),
+})
+
+function setUp(data: unknown, overrides: Partial<FetchAppDataDeps> = {}) {
+  const storage = new MemoryStorage({ app_data: PREVIOUS })
+  const crypto: AppDataCrypto = { ...nativeCrypto, decrypt: jest.fn(nativeCrypto.decrypt) }
+  const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() }
+  const deps: FetchAppDataDeps = {
+    api: { getAppData: () => Promise.resolve({ status: 200, data }) },
+    storage,
+    crypto,
+    log,
+    build: { appId: 1042, keySalt: SALT },
+    ...overrides,
+  }
+  return { deps, storage, crypto, log }
+}
+
+describe.each([
+  ['web', webCrypto],
+  ['native', nativeCrypto],
+])('with the %s crypto', (_name, crypto) => {
+  it.each([
+    [1042, '1042'],
+    ['1042', '1042'],
+    ['nurse-exam', 'nurse-exam'],
+  ])('app_id %p decrypts data keyed by %p and caches the text as decoded', async (appId, text) => {
+    const { deps, storage, log } = setUp(answer(PLAIN, text), {
+      crypto,
+      build: { appId, keySalt: SALT },
+    })
+    await expect(fetchAppData(deps)).resolves.toEqual({
+      questions: [{ id: 7, question: 'Qu’est-ce qu’un paquet ? 🚀' }],
+      categories: [{ id: 1, name: 'Übung', question_count: 1 }],
+      settings: { mock_exam: {} },
+    })
+    expect(storage.data.get('app_data')).toBe(PLAIN)
+    expect(log.error).not.toHaveBeenCalled()
+  })
+})
+
+it.each([
+  ['a numeric app_id with a leading zero in the key text', 1042, '01042'],
+  ['a text app_id with a space', '1042 ', '1042'],
+  ['a text app_id that is not the numeric one', '01042', '1042'],
+])('%s does not decrypt', async (_n, appId, keyedBy) => {
+  const { deps, log } = setUp(answer(PLAIN, keyedBy), { build: { appId, keySalt: SALT } })
+  await expect(fetchAppData(deps)).resolves.toBeUndefined()
+  expect(log.error).toHaveBeenCalledWith('Decryption error:', expect.any(Error))
+})
+
+describe('fails before any decryption, cache unchanged', () => {
+  const iv = IV.toString('base64')
+  const encrypted_data = encrypt(PLAIN)
+
+  it.each([
+    ['no iv', { encrypted_data }, /no iv/],
+    ['no encrypted_data', { iv }, /no encrypted_data/],
+    ['an iv that is not a text', { encrypted_data, iv: 16 }, /no iv/],
+    ['a body that is null', null, /no encrypted_data/],
+    ['encrypted_data that is not Base64', { encrypted_data: `${encrypted_data}\n`, iv }, /Base64/],
+    ['an iv without its padding', { encrypted_data, iv: iv.replace(/=+$/, '') }, /Base64/],
+  ])('an answer with %s', async (_n, data, message) => {
+    const { deps, storage, crypto, log } = setUp(data)
+    await expect(fetchAppData(deps)).rejects.toThrow(message)
+    expect(crypto.decrypt).not.toHaveBeenCalled()
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+    expect(log.error).not.toHaveBeenCalled()
+  })
+
+  const failingApi = (fetch: FetchLike) =>
+    makeQuizAPI({
+      baseUrl: 'https://content.example.org/api/',
+      appId: 1042,
+      fetch,
+      clock: { now: () => 0 },
+      random: () => 0,
+    })
+
+  it('a network failure reaches the caller as it is', async () => {
+    const offline = new TypeError('Network request failed')
+    const { deps, storage, crypto } = setUp(undefined, {
+      api: failingApi(() => Promise.reject(offline)),
+    })
+    await expect(fetchAppData(deps)).rejects.toBe(offline)
+    expect(crypto.decrypt).not.toHaveBeenCalled()
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+  })
+
+  it('status 500 fails even with a well-formed body', async () => {
+    const json = () => Promise.resolve({ encrypted_data, iv })
+    const { deps, storage, crypto } = setUp(undefined, {
+      api: failingApi(() => Promise.resolve({ status: 500, json })),
+    })
+    await expect(fetchAppData(deps)).rejects.toBeInstanceOf(HttpStatusError)
+    expect(crypto.decrypt).not.toHaveBeenCalled()
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+  })
+})
+
+describe('logs "Decryption error:", yields nothing, cache unchanged', () => {
+  const lastBlockFlipped = (() => {
+    const bytes = Buffer.from(encrypt(PLAIN), 'base64')
+    bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0x01
+    return bytes.toString('base64')
+  })()
+
+  it.each([
+    ['a wrong key', answer(PLAIN, '1043')],
+    [
+      'a damaged last block (bad padding)',
+      { encrypted_data: lastBlockFlipped, iv: IV.toString('base64') },
+    ],
+    ['a 12-byte iv', { encrypted_data: encrypt(PLAIN), iv: IV.subarray(0, 12).toString('base64') }],
+    ['plain bytes that are not UTF-8', answer(Uint8Array.from([0x7b, 0xff, 0x7d]))],
+    ['a text that is not JSON', answer('{"questions": [')],
+    ['JSON that is not an object', answer('[1, 2]')],
+    ['JSON null', answer('null')],
+    [
+      'questions that are not a list',
+      answer('{"questions": {}, "categories": [], "settings": {}}'),
+    ],
+    ['no categories', answer('{"questions": [], "settings": {}}')],
+    ['settings that are a list', answer('{"questions": [], "categories": [], "settings": []}')],
+  ])('%s', async (_n, data) => {
+    const { deps, storage, log } = setUp(data)
+    await expect(fetchAppData(deps)).resolves.toBeUndefined()
+    expect(log.error).toHaveBeenCalledTimes(1)
+    expect(log.error).toHaveBeenCalledWith('Decryption error:', expect.any(Error))
+    expect(storage.operations).not.toContain('write app_data')
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+  })
+})
+
+it('an empty plain text logs the UTF-8 message alone and keeps the cache', async () => {
+  const { deps, storage, log } = setUp(answer(''))
+  await expect(fetchAppData(deps)).resolves.toBeUndefined()
+  expect(log.error.mock.calls).toEqual([['Decryption successful but failed to convert to UTF-8']])
+  expect(storage.data.get('app_data')).toBe(PREVIOUS)
+})
+
+it('a failed cache write logs "Decryption error:" with the write error and yields nothing', async () => {
+  const { deps, storage, log } = setUp(answer(PLAIN))
+  const full = new Error('QuotaExceededError')
+  storage.fail('write', 'app_data', full)
+  await expect(fetchAppData(deps)).resolves.toBeUndefined()
+  expect(log.error.mock.calls).toEqual([['Decryption error:', full]])
+})
