@@ -5,7 +5,9 @@ describe('build settings', () => {
   it.each([
     ['1042', 1042],
     [' 77 ', 77],
-    ['0042', 42],
+    // A leading zero would change the id's text form, which names the exam and derives its key.
+    ['0042', '0042'],
+    ['0', 0],
     ['exam-7', 'exam-7'],
     ['12a', '12a'],
     ['99999999999999999999', '99999999999999999999'],

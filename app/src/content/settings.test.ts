@@ -1,0 +1,200 @@
+import { configureStore } from '@reduxjs/toolkit'
+import { combineReducers } from 'redux'
+
+import { makeAppReducer, makeInitialAppState } from '../core/appSlice'
+import type { JsonObject } from '../model/types'
+import { COLORS, mergeColors } from './colors'
+import { initAppData, type AppData } from './initAppData'
+import { mergeDefaultWithApiResponse } from './merge'
+import { DEFAULT_APP_SETTINGS } from './settings'
+
+describe('mergeDefaultWithApiResponse', () => {
+  it.each<[string, unknown, unknown]>([
+    ['an empty text', '', 'Mock Exam'],
+    ['NaN', Number.NaN, 'Mock Exam'],
+    ['true', true, 'Mock Exam'],
+    ['false', false, 'Mock Exam'],
+    ['an object', { a: 1 }, 'Mock Exam'],
+    ['a list', ['x'], 'Mock Exam'],
+    ['null', null, 'Mock Exam'],
+    ['nothing', undefined, 'Mock Exam'],
+    ['one blank', ' ', ' '],
+    ['0', 0, 0],
+    ['a negative number', -5, -5],
+    ['Infinity', Infinity, Infinity],
+    ['a numeric text, kept as text', '40', '40'],
+  ])('with %s sent yields the expected value', (_label, sent, expected) => {
+    expect(mergeDefaultWithApiResponse('Mock Exam', sent)).toEqual(expected)
+  })
+})
+
+describe('mergeColors', () => {
+  it('upper-cases sent names, adds unknown keys, lets a later repeat win and leaves the base', () => {
+    const base = { ...COLORS }
+    const merged = mergeColors(base, { primary2: '#000001', Accent_x: '#abc', PRIMARY2: '#000002' })
+    expect(merged).toEqual({ ...COLORS, PRIMARY2: '#000002', ACCENT_X: '#abc' })
+    expect(base).toEqual(COLORS)
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a text', 'red'],
+  ])('with %s sent gives a copy of the defaults', (_label, sent) => {
+    const merged = mergeColors(COLORS, sent)
+    expect(merged).toEqual(COLORS)
+    expect(merged).not.toBe(COLORS)
+  })
+
+  it('replaces only PRIMARY2 for a single lower-case primary2', () => {
+    expect(mergeColors(COLORS, { primary2: '#123456' })).toEqual({ ...COLORS, PRIMARY2: '#123456' })
+  })
+})
+
+function makeAppStore() {
+  return configureStore({
+    reducer: combineReducers({ app: makeAppReducer(makeInitialAppState('2030-01-01')) }),
+  })
+}
+
+const minimalSettings: JsonObject = { mock_exam: {} }
+const appData = (settings: JsonObject | undefined): AppData =>
+  ({
+    questions: [{ id: 1, category_id: 1, question: 'Q', answer: 'A' }],
+    categories: [{ id: 1, name: 'S', question_count: 1 }],
+    settings,
+  }) as AppData
+
+describe('initAppData', () => {
+  it('applies questions, subjects and the merged settings', () => {
+    const store = makeAppStore()
+    initAppData(
+      appData({
+        display_name: 'Networking',
+        terms_url: 'https://example.org/terms',
+        reference_shown: 'false',
+        colors: { primary2: '#111111' },
+        type: 'classic',
+        slide1: { enabled: true, title: '', text1: 'Pick a date' },
+        slide3: { enabled: false, title: 'Done', text2: 'More' },
+        mock_exam: { mock_questions_qty: '40', mock_minutes: 30, mock_description: '<p>Hi</p>' },
+        extra_member: 5,
+      }),
+      store.dispatch,
+    )
+    const { app } = store.getState()
+    expect(app.questions).toHaveLength(1)
+    expect(app.categories).toHaveLength(1)
+    const settings = app.appSettings
+    expect(settings).toMatchObject({
+      display_name: 'Networking',
+      terms_url: 'https://example.org/terms',
+      app_url_ios: null,
+      reference_shown: true,
+      colors: { ...COLORS, PRIMARY2: '#111111' },
+      mock_exam: {
+        mock_questions_qty: '40',
+        mock_minutes: 30,
+        mock_description: '<p>Hi</p>',
+        mock_title: 'Mock Exam',
+      },
+    })
+    expect(settings.sent.extra_member).toBe(5)
+    const { onBoardingSettings } = settings
+    expect(onBoardingSettings.type).toBe('classic')
+    expect(onBoardingSettings.slide1).toEqual({
+      enabled: true,
+      title: DEFAULT_APP_SETTINGS.onBoardingSettings.slide1.title,
+      text1: 'Pick a date',
+      text2: '',
+    })
+    // A slide the service does not send keeps its texts but is not enabled.
+    expect(onBoardingSettings.slide2).toEqual({
+      ...DEFAULT_APP_SETTINGS.onBoardingSettings.slide2,
+      enabled: undefined,
+      text2: '',
+    })
+    expect(onBoardingSettings.slide3).toMatchObject({
+      enabled: false,
+      title: 'Done',
+      text2: 'More',
+    })
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['the text "false"', 'false', true],
+    ['the text "0"', '0', true],
+    ['1', 1, true],
+    ['an empty list', [], true],
+    ['0', 0, false],
+    ['an empty text', '', false],
+    ['null', null, false],
+    ['nothing', undefined, false],
+  ])('reference_shown sent as %s is read as true or false', (_label, sent, expected) => {
+    const store = makeAppStore()
+    const settings = { mock_exam: {} } as JsonObject
+    if (sent !== undefined) settings.reference_shown = sent as JsonObject[string]
+    initAppData(appData(settings), store.dispatch)
+    expect(store.getState().app.appSettings.reference_shown).toBe(expected)
+  })
+
+  it.each([
+    ['missing', undefined, 'universal'],
+    ['empty', '', 'universal'],
+    ['universal', 'universal', 'universal'],
+    ['another text', 'classic', 'classic'],
+  ])('an onboarding type that is %s selects the right variant', (_label, type, expected) => {
+    const store = makeAppStore()
+    initAppData(
+      appData(type === undefined ? minimalSettings : { ...minimalSettings, type }),
+      store.dispatch,
+    )
+    expect(store.getState().app.appSettings.onBoardingSettings.type).toBe(expected)
+  })
+
+  it('merges each copy against the same defaults', () => {
+    const store = makeAppStore()
+    initAppData(
+      appData({ mock_exam: { mock_title: 'Final' }, slide2: { title: 'X' } }),
+      store.dispatch,
+    )
+    initAppData(appData(minimalSettings), store.dispatch)
+    const settings = store.getState().app.appSettings
+    expect(settings.mock_exam.mock_title).toBe('Mock Exam')
+    expect(settings.onBoardingSettings.slide2.title).toBe('Prepare for your exam!')
+  })
+
+  it('fails before applying anything without app data', () => {
+    const store = makeAppStore()
+    expect(() => initAppData(undefined, store.dispatch)).toThrow()
+    expect(store.getState().app.questions).toEqual([])
+  })
+
+  it.each([
+    ['no settings', undefined],
+    ['settings without mock_exam', { display_name: 'X' }],
+  ])(
+    'with %s applies questions and subjects, keeps the settings, and fails',
+    (_label, settings) => {
+      const store = makeAppStore()
+      expect(() => initAppData(appData(settings), store.dispatch)).toThrow()
+      const { app } = store.getState()
+      expect(app.questions).toHaveLength(1)
+      expect(app.categories).toHaveLength(1)
+      expect(app.appSettings).toBe(DEFAULT_APP_SETTINGS)
+    },
+  )
+})
+
+describe('DEFAULT_APP_SETTINGS', () => {
+  it('takes slide 1 title from the build and holds the default palette itself', () => {
+    expect(DEFAULT_APP_SETTINGS.onBoardingSettings.slide1.title).toBe('Networking Essentials')
+    expect(DEFAULT_APP_SETTINGS.colors).toBe(COLORS)
+    expect(DEFAULT_APP_SETTINGS.mock_exam).toEqual({
+      mock_questions_qty: 180,
+      mock_minutes: 180,
+      mock_description: null,
+      mock_title: 'Mock Exam',
+    })
+  })
+})
