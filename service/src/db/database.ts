@@ -64,9 +64,19 @@ export async function openDatabase(address: string): Promise<Database> {
 }
 
 async function migrate(database: Database): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema; pin them to the one in use so that a
+  // database holding several schemas (one per deployment, or per test) migrates each on its own.
+  let migrationTableSchema: string | undefined
+  if (database.dialect === 'postgres') {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+      database.db,
+    )
+    migrationTableSchema = rows[0]?.schema
+  }
   const migrator = new Migrator({
     db: database.db,
     provider: migrationProvider(database.dialect),
+    ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
   })
   const { error } = await migrator.migrateToLatest()
   if (error !== undefined) {

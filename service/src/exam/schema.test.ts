@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict'
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { smallExam } from '../test/fixtures.ts'
+import { describe, it } from '../test/node-test.ts'
+import { parseExam, validateExam } from './schema.ts'
+import type { ExamFile } from './schema.ts'
+
+const DEMO = fileURLToPath(new URL('../../../exams/demo.json', import.meta.url))
+
+type Change = (exam: ExamFile & Record<string, unknown>) => void
+const q = (exam: ExamFile, i: number) => exam.app_data.questions[i] as Record<string, unknown>
+const s = (exam: ExamFile, i: number) => exam.app_data.categories[i] as Record<string, unknown>
+
+function problemsOf(change: Change) {
+  const exam = smallExam() as ExamFile & Record<string, unknown>
+  change(exam)
+  const result = validateExam(JSON.parse(JSON.stringify(exam)))
+  return result.ok ? [] : result.problems
+}
+
+describe('validateExam', () => {
+  it('accepts the fixture, numeric and text ids alike', () => {
+    const result = validateExam(smallExam())
+    assert.equal(result.ok, true)
+    assert.equal(validateExam(smallExam('exam-7')).ok, true)
+  })
+
+  const cases: [string, Change, string][] = [
+    ['a missing salt', (e) => delete (e as Partial<ExamFile>).salt, '$.salt'],
+    ['a 14-character salt', (e) => (e.salt = 'fourteen-chars'), '$.salt'],
+    ['a salt with a non-ASCII character', (e) => (e.salt = 'fixture-salt-1é'), '$.salt'],
+    ['a fractional app_id', (e) => (e.app_id = 1.5), '$.app_id'],
+    ['an empty text app_id', (e) => (e.app_id = ''), '$.app_id'],
+    ['an app_id that is a list', (e) => (e.app_id = [1] as unknown as number), '$.app_id'],
+    ['an empty name', (e) => (e.name = ' '), '$.name'],
+    ['a repeated question id', (e) => (q(e, 1).id = 1), '$.app_data.questions[1].id'],
+    ['a question id that is an object', (e) => (q(e, 0).id = {}), '$.app_data.questions[0].id'],
+    [
+      'a category_id naming no subject',
+      (e) => (q(e, 0).category_id = 11),
+      '$.app_data.questions[0].category_id',
+    ],
+    // Ids compare by type too: the text "10" is not the subject 10.
+    [
+      'a category_id of the wrong type',
+      (e) => (q(e, 0).category_id = '10'),
+      '$.app_data.questions[0].category_id',
+    ],
+    [
+      'a question of another exam',
+      (e) => (q(e, 0).app_id = 1043),
+      '$.app_data.questions[0].app_id',
+    ],
+    ['a question without answer', (e) => delete q(e, 0).answer, '$.app_data.questions[0].answer'],
+    ['an empty question text', (e) => (q(e, 0).question = ''), '$.app_data.questions[0].question'],
+    [
+      'a numeric distractor',
+      (e) => (q(e, 0).distractor3 = 4),
+      '$.app_data.questions[0].distractor3',
+    ],
+    [
+      'answer3 without answer2',
+      (e) => (q(e, 0).answer3 = 'Transport'),
+      '$.app_data.questions[0].answer3',
+    ],
+    [
+      'an option repeated',
+      (e) => (q(e, 1).distractor1 = 'UDP'),
+      '$.app_data.questions[1].distractor1',
+    ],
+    ['a repeated subject id', (e) => (s(e, 1).id = 10), '$.app_data.categories[1].id'],
+    [
+      'a wrong question_count',
+      (e) => (s(e, 0).question_count = 3),
+      '$.app_data.categories[0].question_count',
+    ],
+    ['a subject without name', (e) => delete s(e, 1).name, '$.app_data.categories[1].name'],
+    [
+      'questions that are not a list',
+      (e) => (e.app_data.questions = {} as never),
+      '$.app_data.questions',
+    ],
+    [
+      'settings without mock_exam',
+      (e) => delete (e.app_data.settings as Record<string, unknown>).mock_exam,
+      '$.app_data.settings.mock_exam',
+    ],
+    [
+      'a mock length of zero',
+      (e) => (e.app_data.settings.mock_exam.mock_minutes = 0),
+      '$.app_data.settings.mock_exam.mock_minutes',
+    ],
+    [
+      'a mock size that is not numeric',
+      (e) => (e.app_data.settings.mock_exam.mock_questions_qty = 'ten'),
+      '$.app_data.settings.mock_exam.mock_questions_qty',
+    ],
+    [
+      'a colour that is not a text',
+      (e) => (e.app_data.settings.colors = { primary2: 3 }),
+      '$.app_data.settings.colors.primary2',
+    ],
+    [
+      'a slide enabled as a text',
+      (e) => (e.app_data.settings.slide2 = { enabled: 'yes' }),
+      '$.app_data.settings.slide2.enabled',
+    ],
+  ]
+  for (const [name, change, path] of cases) {
+    it(`rejects ${name} at ${path}`, () => {
+      // Later problems may follow from the first (a subject count that no longer adds up).
+      const [first] = problemsOf(change)
+      assert.equal(first?.path, path)
+      assert.ok(first.reason)
+    })
+  }
+
+  it('reports every problem of a broken file in one pass', () => {
+    const problems = problemsOf((e) => {
+      e.salt = 'short'
+      for (const question of e.app_data.questions) question.category_id = 99
+    })
+    assert.deepEqual(
+      problems.map((p) => p.path),
+      [
+        '$.salt',
+        '$.app_data.questions[0].category_id',
+        '$.app_data.questions[1].category_id',
+        '$.app_data.categories[0].question_count',
+        '$.app_data.categories[1].question_count',
+      ],
+    )
+  })
+
+  it('accepts optional members left out, null or empty', () => {
+    const exam = smallExam()
+    exam.app_data.settings = { mock_exam: {} }
+    Object.assign(q(exam, 0), { answer2: null, passage: '', reference: undefined })
+    assert.equal(validateExam(JSON.parse(JSON.stringify(exam))).ok, true)
+  })
+
+  it('reports a file that is not JSON, or not an object, at the root', () => {
+    for (const text of ['{"app_id": 1,', '[]', 'null']) {
+      const result = parseExam(text)
+      assert.equal(result.ok, false)
+      if (!result.ok) assert.equal(result.problems[0]?.path, '$')
+    }
+  })
+
+  it(
+    'accepts the demo exam',
+    { skip: existsSync(DEMO) ? false : 'exams/demo.json is absent' },
+    () => {
+      const result = parseExam(readFileSync(DEMO, 'utf8'))
+      assert.deepEqual(result.ok ? [] : result.problems.slice(0, 20), [])
+    },
+  )
+})
