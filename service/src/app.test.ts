@@ -1,0 +1,346 @@
+import assert from 'node:assert/strict'
+import { createDecipheriv } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { AppOptions } from './app.ts'
+import { buildApp } from './app.ts'
+import { deriveKey } from './crypto.ts'
+import type { Database } from './db/database.ts'
+import { openDatabase } from './db/database.ts'
+import { listFeedback } from './db/feedback.ts'
+import { listLogEvents } from './db/logEvents.ts'
+import { appDataText, publishExam } from './exam/import.ts'
+import { acceptsGzip } from './routes/api.ts'
+import { smallExam } from './test/fixtures.ts'
+import { after, before, describe, it } from './test/node-test.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'service-app-'))
+let database: Database
+const apps: FastifyInstance[] = []
+
+async function start(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const app = buildApp({ database, ...options })
+  apps.push(app)
+  await app.ready()
+  return app
+}
+
+const post = (app: FastifyInstance, url: string, payload: unknown, headers = {}) =>
+  app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(payload),
+    headers: { 'content-type': 'application/json', ...headers },
+  })
+
+before(async () => {
+  database = await openDatabase(join(dir, 'service.sqlite'))
+  await publishExam(database, smallExam(1042))
+})
+after(async () => {
+  for (const app of apps) await app.close()
+  await database.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('data-storage', () => {
+  it('answers the exam by the text of its id, encrypted as the app expects', async () => {
+    const app = await start()
+    const byNumber = await post(app, '/api/data-storage', { app_id: 1042 })
+    const byText = await post(app, '/api/data-storage', { app_id: '1042' })
+    assert.equal(byNumber.statusCode, 200)
+    assert.match(String(byNumber.headers['content-type']), /^application\/json/)
+    assert.equal(byText.body, byNumber.body)
+    const { encrypted_data, iv } = byNumber.json<{ encrypted_data: string; iv: string }>()
+    const decipher = createDecipheriv(
+      'aes-256-cbc',
+      deriveKey('1042', 'fixture-salt-15'),
+      Buffer.from(iv, 'base64'),
+    )
+    const plain = Buffer.concat([
+      decipher.update(Buffer.from(encrypted_data, 'base64')),
+      decipher.final(),
+    ])
+    assert.equal(plain.toString('utf8'), appDataText(smallExam(1042)))
+  })
+
+  it('sends the gzip copy only to clients that accept it', async () => {
+    const app = await start()
+    const plain = await post(app, '/api/data-storage', { app_id: 1042 })
+    const zipped = await post(
+      app,
+      '/api/data-storage',
+      { app_id: 1042 },
+      { 'accept-encoding': 'br, gzip' },
+    )
+    assert.equal(zipped.headers['content-encoding'], 'gzip')
+    assert.equal(gunzipSync(zipped.rawPayload).toString('utf8'), plain.body)
+    assert.equal(plain.headers['content-encoding'], undefined)
+    assert.match(String(zipped.headers.vary), /accept-encoding/i)
+  })
+
+  it('answers 404 for an exam never published, and for a number that differs from the text', async () => {
+    const app = await start()
+    for (const appId of [1043, '01042', ' 1042']) {
+      const response = await post(app, '/api/data-storage', { app_id: appId })
+      assert.equal(response.statusCode, 404, String(appId))
+      assert.deepEqual(response.json(), { error: 'Not found' })
+    }
+  })
+})
+
+describe('acceptsGzip', () => {
+  const cases: [string | undefined, boolean][] = [
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['deflate, GZIP;q=0.5', true],
+    ['gzip;q=0', false],
+    ['gzip; q=0.000', false],
+    ['*', true],
+    ['*;q=0, br', false],
+    ['gzip;q=0, *', false],
+    ['x-gzip', false],
+  ]
+  for (const [header, expected] of cases) {
+    it(`${JSON.stringify(header)} → ${expected}`, () => assert.equal(acceptsGzip(header), expected))
+  }
+})
+
+describe('feedback and log', () => {
+  it('stores feedback with its time and the text form of the exam id', async () => {
+    const app = await start()
+    const response = await post(app, '/api/feedback', {
+      app_id: 77,
+      feedback: ' Great app ',
+      email: '',
+    })
+    assert.equal(response.statusCode, 201)
+    const [stored] = await listFeedback(database.db, '77')
+    assert.equal(stored?.feedback, ' Great app ')
+    assert.equal(stored?.email, '')
+    assert.match(stored?.created_at ?? '', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
+  })
+
+  it('counts the length of feedback in characters, not UTF-16 units', async () => {
+    const app = await start()
+    const response = await post(app, '/api/feedback', {
+      app_id: 78,
+      feedback: '😀'.repeat(5000),
+      email: '',
+    })
+    assert.equal(response.statusCode, 201)
+  })
+
+  const badFeedback: [string, Record<string, unknown>][] = [
+    ['blank feedback', { app_id: 1, feedback: ' \n\t ', email: '' }],
+    ['feedback of 5,001 characters', { app_id: 1, feedback: 'x'.repeat(5001), email: '' }],
+    [
+      'an email of 255 characters',
+      { app_id: 1, feedback: 'ok', email: `${'e'.repeat(245)}@mail.test` },
+    ],
+    ['no email', { app_id: 1, feedback: 'ok' }],
+    ['no app_id', { feedback: 'ok', email: '' }],
+    ['an app_id that is true', { app_id: true, feedback: 'ok', email: '' }],
+    ['an empty app_id', { app_id: '', feedback: 'ok', email: '' }],
+    ['feedback that is a number', { app_id: 1, feedback: 5, email: '' }],
+  ]
+  for (const [name, body] of badFeedback) {
+    it(`rejects ${name} with 400`, async () => {
+      const app = await start()
+      const response = await post(app, '/api/feedback', body)
+      assert.equal(response.statusCode, 400)
+      assert.deepEqual(response.json(), { error: 'Bad request' })
+    })
+  }
+
+  it('stores a log event with a payload of any JSON form', async () => {
+    const app = await start()
+    for (const payload of [null, 0, 'text', [1, { a: true }]]) {
+      const response = await post(app, '/api/log', {
+        app_id: 'L',
+        key: 'k',
+        payload,
+        session_id: 's',
+      })
+      assert.equal(response.statusCode, 201)
+    }
+    const events = await listLogEvents(database.db, 'L')
+    assert.deepEqual(
+      events.map((e) => e.payload),
+      ['null', '0', '"text"', '[1,{"a":true}]'],
+    )
+  })
+
+  it('takes a payload of 16 KiB and refuses one byte more with 413', async () => {
+    const app = await start()
+    const body = (size: number) => ({
+      app_id: 'M',
+      key: 'k',
+      payload: 'x'.repeat(size - 2),
+      session_id: 's',
+    })
+    assert.equal((await post(app, '/api/log', body(16 * 1024))).statusCode, 201)
+    const response = await post(app, '/api/log', body(16 * 1024 + 1))
+    assert.equal(response.statusCode, 413)
+    assert.deepEqual(response.json(), { error: 'Payload too large' })
+  })
+
+  it('refuses a log event without payload', async () => {
+    const app = await start()
+    const response = await post(app, '/api/log', { app_id: 'M', key: 'k', session_id: 's' })
+    assert.equal(response.statusCode, 400)
+  })
+
+  it('limits feedback per client address with 429', async () => {
+    const app = await start({ feedbackLimit: { max: 2, windowMs: 60_000 } })
+    const send = (ip: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/feedback',
+        remoteAddress: ip,
+        payload: { app_id: 1, feedback: 'hi', email: '' },
+      })
+    assert.deepEqual(
+      [(await send('10.0.0.1')).statusCode, (await send('10.0.0.1')).statusCode],
+      [201, 201],
+    )
+    const limited = await send('10.0.0.1')
+    assert.equal(limited.statusCode, 429)
+    assert.deepEqual(limited.json(), { error: 'Too many requests' })
+    assert.equal((await send('10.0.0.2')).statusCode, 201)
+  })
+})
+
+describe('requests the API refuses', () => {
+  const cases: [string, InjectOptions, number][] = [
+    [
+      'a body that is not JSON',
+      {
+        method: 'POST',
+        url: '/api/data-storage',
+        payload: '{app_id: 1',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a body of another media type that is not JSON',
+      {
+        method: 'POST',
+        url: '/api/feedback',
+        payload: 'hello',
+        headers: { 'content-type': 'text/plain' },
+      },
+      400,
+    ],
+    [
+      'an empty body',
+      { method: 'POST', url: '/api/data-storage', headers: { 'content-type': 'application/json' } },
+      400,
+    ],
+    [
+      'a body that is a list',
+      {
+        method: 'POST',
+        url: '/api/data-storage',
+        payload: '[1042]',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a body over 64 KiB',
+      {
+        method: 'POST',
+        url: '/api/feedback',
+        payload: JSON.stringify({
+          app_id: 1,
+          feedback: 'x',
+          email: '',
+          pad: 'p'.repeat(64 * 1024),
+        }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
+    ['an unknown path', { method: 'POST', url: '/api/nothing', payload: {} }, 404],
+    ['a GET of a POST path', { method: 'GET', url: '/api/data-storage' }, 404],
+    ['a path outside the API', { method: 'GET', url: '/index.html' }, 404],
+  ]
+  for (const [name, request, status] of cases) {
+    it(`answers ${status} to ${name}, with a generic {error}`, async () => {
+      const app = await start()
+      const response = await app.inject(request)
+      assert.equal(response.statusCode, status)
+      const body = response.json<Record<string, unknown>>()
+      assert.deepEqual(Object.keys(body), ['error'])
+      assert.ok(String(body.error).length < 40)
+    })
+  }
+
+  it('answers 500 without detail when the database fails, and health says 503', async () => {
+    const broken = await openDatabase(join(dir, 'broken.sqlite'))
+    const app = buildApp({ database: broken })
+    apps.push(app)
+    await app.ready()
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/api/health' })).json(), {
+      status: 'ok',
+    })
+    await broken.close()
+    const response = await post(app, '/api/feedback', { app_id: 1, feedback: 'hi', email: '' })
+    assert.equal(response.statusCode, 500)
+    assert.deepEqual(response.json(), { error: 'Internal error' })
+    assert.equal((await app.inject({ method: 'GET', url: '/api/health' })).statusCode, 503)
+  })
+})
+
+describe('cross-origin requests', () => {
+  const preflight = (app: FastifyInstance, origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/data-storage',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    })
+
+  it('admits any origin by default, preflight included', async () => {
+    const app = await start()
+    const response = await preflight(app, 'https://cdn.example')
+    assert.equal(response.statusCode, 204)
+    assert.equal(response.headers['access-control-allow-origin'], '*')
+    assert.match(String(response.headers['access-control-allow-methods']), /POST/)
+    assert.match(String(response.headers['access-control-allow-headers']), /content-type/i)
+  })
+
+  it('admits only the configured origins', async () => {
+    const app = await start({ corsOrigins: ['https://exam.example'] })
+    const allowed = await preflight(app, 'https://exam.example')
+    assert.equal(allowed.headers['access-control-allow-origin'], 'https://exam.example')
+    const other = await preflight(app, 'https://evil.example')
+    assert.equal(other.headers['access-control-allow-origin'], undefined)
+  })
+})
+
+describe('web build', () => {
+  it('serves its files and falls back to index.html outside /api/', async () => {
+    const web = mkdtempSync(join(dir, 'web-'))
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(web, 'bundle.js'), 'console.log(1)')
+    const app = await start({ webDir: web })
+    const get = (url: string) => app.inject({ method: 'GET', url })
+    assert.equal((await get('/')).body, '<!doctype html><title>app</title>')
+    assert.equal((await get('/bundle.js')).body, 'console.log(1)')
+    const deep = await get('/quiz/ten?x=1')
+    assert.equal(deep.statusCode, 200)
+    assert.match(String(deep.headers['content-type']), /text\/html/)
+    assert.deepEqual((await get('/api/nothing')).json(), { error: 'Not found' })
+    assert.equal((await get('/api/health')).statusCode, 200)
+  })
+})

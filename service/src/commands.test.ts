@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { csvCell, runCommand } from './commands.ts'
+import { DEFAULT_DATABASE, serveConfig } from './config.ts'
+import { openDatabase } from './db/database.ts'
+import { insertFeedback } from './db/feedback.ts'
+import { smallExam } from './test/fixtures.ts'
+import { after, describe, it } from './test/node-test.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'service-cli-'))
+after(() => rmSync(dir, { recursive: true, force: true }))
+
+async function run(...argv: string[]) {
+  const out: string[] = []
+  const err: string[] = []
+  const code = await runCommand(argv, { out: (l) => out.push(l), err: (l) => err.push(l), env: {} })
+  return { code, out: out.join('\n'), err: err.join('\n') }
+}
+
+function examFile(name: string, content: unknown): string {
+  const file = join(dir, name)
+  writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content))
+  return file
+}
+
+describe('import and list', () => {
+  it('publishes a valid exam and lists it with its counts', async () => {
+    const db = join(dir, 'valid.sqlite')
+    const imported = await run('import', examFile('valid.json', smallExam()), '--database', db)
+    assert.equal(imported.code, 0, imported.err)
+    assert.match(imported.out, /^published exam 1042: 2 questions, 2 subjects, at \d{4}-/)
+    const listed = await run('list', '--database', db)
+    assert.match(listed.out, /^1042\t2\t2\t\d{4}-\S+Z\tFixture exam$/m)
+  })
+
+  it('rejects an invalid file with its first 20 problems and writes nothing', async () => {
+    const db = join(dir, 'invalid.sqlite')
+    const exam = smallExam()
+    for (let i = 0; i < 25; i += 1) {
+      exam.app_data.questions.push({
+        ...exam.app_data.questions[0],
+        id: 100 + i,
+        answer: '',
+      } as never)
+    }
+    const imported = await run('import', examFile('invalid.json', exam), '--database', db)
+    assert.equal(imported.code, 1)
+    const lines = imported.err.split('\n')
+    assert.equal(lines.filter((l) => l.startsWith('  $.')).length, 20)
+    assert.match(imported.err, /\$\.app_data\.questions\[2\]\.answer: must not be empty/)
+    assert.match(lines.at(-1) ?? '', /and 6 more problems/)
+    assert.equal((await run('list', '--database', db)).out, 'no exams published')
+  })
+
+  it('rejects a file that is not JSON', async () => {
+    const imported = await run(
+      'import',
+      examFile('broken.json', '{"app_id":'),
+      '--database',
+      join(dir, 'x.sqlite'),
+    )
+    assert.equal(imported.code, 1)
+    assert.match(imported.err, /\$: is not JSON/)
+  })
+})
+
+describe('feedback export', () => {
+  it('writes CSV and JSON of one exam, oldest first', async () => {
+    const address = join(dir, 'feedback.sqlite')
+    const database = await openDatabase(address)
+    await insertFeedback(database.db, {
+      app_id: '5',
+      feedback: 'Line one\nsaid "hi", ok',
+      email: 'a@b.c',
+      created_at: '2025-01-02T00:00:00.000Z',
+    })
+    await insertFeedback(database.db, {
+      app_id: '5',
+      feedback: '=HYPERLINK("x")',
+      email: '',
+      created_at: '2025-01-01T00:00:00.000Z',
+    })
+    await insertFeedback(database.db, {
+      app_id: '6',
+      feedback: 'other exam',
+      email: '',
+      created_at: '2025-01-01T00:00:00.000Z',
+    })
+    await database.close()
+
+    const csv = await run('feedback', '--app-id', '5', '--database', address)
+    assert.equal(
+      csv.out,
+      [
+        'created_at,app_id,email,feedback',
+        `2025-01-01T00:00:00.000Z,5,,"'=HYPERLINK(""x"")"`,
+        '2025-01-02T00:00:00.000Z,5,a@b.c,"Line one\nsaid ""hi"", ok"',
+      ].join('\n'),
+    )
+    const json = await run('feedback', '--app-id', '5', '--format', 'json', '--database', address)
+    const records = JSON.parse(json.out) as { feedback: string }[]
+    assert.deepEqual(
+      records.map((r) => r.feedback),
+      ['=HYPERLINK("x")', 'Line one\nsaid "hi", ok'],
+    )
+  })
+
+  const cells: [string, string][] = [
+    ['plain', 'plain'],
+    ['', ''],
+    ['a,b', '"a,b"'],
+    ['-1', "'-1"],
+    ['@cmd', "'@cmd"],
+  ]
+  for (const [value, cell] of cells) {
+    it(`writes ${JSON.stringify(value)} as ${cell}`, () => assert.equal(csvCell(value), cell))
+  }
+})
+
+describe('settings', () => {
+  it('defaults to loopback, port 8080 and a SQLite file under data/ at the repository root', () => {
+    const config = serveConfig([], {})
+    assert.equal(config.host, '127.0.0.1')
+    assert.equal(config.port, 8080)
+    const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+    assert.equal(config.database, join(root, 'data', 'service.sqlite'))
+    assert.equal(DEFAULT_DATABASE, config.database)
+    assert.equal(serveConfig([], { DATABASE_URL: 'postgres://db/x' }).database, 'postgres://db/x')
+  })
+
+  const refused: string[][] = [
+    ['serve', '--port', '70000'],
+    ['serve', '--port', '80a'],
+    ['serve', '--poll-interval-ms', '10000'],
+    ['serve', '--database', 'mysql://db/x'],
+    ['serve', '--cors-origins', 'exam.example'],
+    ['serve', '--log-level', 'loud'],
+    ['serve', '--bogus'],
+    ['import'],
+    ['feedback'],
+    ['feedback', '--app-id', '1', '--format', 'xml'],
+    ['frobnicate'],
+  ]
+  for (const argv of refused) {
+    it(`refuses "${argv.join(' ')}" with a message and exit code 2`, async () => {
+      const result = await run(...argv)
+      assert.equal(result.code, 2)
+      assert.match(result.err, /Usage:/)
+    })
+  }
+})
