@@ -23,16 +23,18 @@ export function decodeBase64(text: string): Uint8Array {
   const bytes = new Uint8Array((text.length / 4) * 3 - padding)
   const fullGroups = padding === 0 ? text.length / 4 : text.length / 4 - 1
   let out = 0
+  // Inline lookups: a character outside the table reads as undefined, made -1, and any -1 makes
+  // the group's OR negative.
   for (let group = 0; group < fullGroups; group += 1) {
     const i = group * 4
-    const n =
-      (base64Value(text, i) << 18) |
-      (base64Value(text, i + 1) << 12) |
-      (base64Value(text, i + 2) << 6) |
-      base64Value(text, i + 3)
-    bytes[out] = n >>> 16
-    bytes[out + 1] = (n >>> 8) & 0xff
-    bytes[out + 2] = n & 0xff
+    const a = BASE64_VALUES[text.charCodeAt(i)] ?? -1
+    const b = BASE64_VALUES[text.charCodeAt(i + 1)] ?? -1
+    const c = BASE64_VALUES[text.charCodeAt(i + 2)] ?? -1
+    const d = BASE64_VALUES[text.charCodeAt(i + 3)] ?? -1
+    if ((a | b | c | d) < 0) throw new Error(`Malformed Base64: unexpected character near ${i}`)
+    bytes[out] = (a << 2) | (b >>> 4)
+    bytes[out + 1] = ((b & 0x0f) << 4) | (c >>> 2)
+    bytes[out + 2] = ((c & 0x03) << 6) | d
     out += 3
   }
   if (padding > 0) {
@@ -57,8 +59,12 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 // Code units are gathered in a fixed buffer and turned into text a chunk at a time: one
-// String.fromCharCode per code unit would be far slower on a bank of several megabytes.
+// String.fromCharCode per code unit, or spreading the buffer, would be far slower on a bank of
+// several megabytes. Reflect.apply takes the typed array as it is, with no copy into an array.
 const CHUNK = 8192
+
+const codeUnitsText = (units: Uint16Array): string =>
+  String(Reflect.apply(String.fromCharCode, null, units))
 
 function malformed(index: number): Error {
   return new Error(`Malformed UTF-8 at byte ${index}`)
@@ -72,17 +78,15 @@ function malformed(index: number): Error {
 export function decodeUtf8(bytes: Uint8Array): string {
   const parts: string[] = []
   const units = new Uint16Array(CHUNK + 1)
+  const length = bytes.length
   let n = 0
   let i = 0
-  const length = bytes.length
-  const continuation = (at: number, low = 0x80, high = 0xbf): number => {
-    const byte = at < length ? (bytes[at] ?? -1) : -1
-    if (byte < low || byte > high) throw malformed(at)
-    return byte & 0x3f
-  }
+  // The checks are written out rather than shared in a helper: this loop runs once per byte of
+  // the bank, and on Hermes, without a JIT, every call counts. A read past the end gives -1,
+  // which fails every range test below.
   while (i < length) {
     if (n >= CHUNK) {
-      parts.push(String.fromCharCode(...units.subarray(0, n)))
+      parts.push(codeUnitsText(units.subarray(0, n)))
       n = 0
     }
     const lead = bytes[i] ?? 0
@@ -90,25 +94,32 @@ export function decodeUtf8(bytes: Uint8Array): string {
       units[n++] = lead
       i += 1
     } else if (lead >= 0xc2 && lead <= 0xdf) {
-      units[n++] = ((lead & 0x1f) << 6) | continuation(i + 1)
+      const b = bytes[i + 1] ?? -1
+      if (b < 0x80 || b > 0xbf) throw malformed(i + 1)
+      units[n++] = ((lead & 0x1f) << 6) | (b & 0x3f)
       i += 2
     } else if (lead >= 0xe0 && lead <= 0xef) {
       // E0 needs A0..BF (no overlongs); ED needs 80..9F (no surrogates).
-      const low = lead === 0xe0 ? 0xa0 : 0x80
-      const high = lead === 0xed ? 0x9f : 0xbf
-      units[n++] =
-        ((lead & 0x0f) << 12) | (continuation(i + 1, low, high) << 6) | continuation(i + 2)
+      const b = bytes[i + 1] ?? -1
+      const c = bytes[i + 2] ?? -1
+      if (b < (lead === 0xe0 ? 0xa0 : 0x80) || b > (lead === 0xed ? 0x9f : 0xbf)) {
+        throw malformed(i + 1)
+      }
+      if (c < 0x80 || c > 0xbf) throw malformed(i + 2)
+      units[n++] = ((lead & 0x0f) << 12) | ((b & 0x3f) << 6) | (c & 0x3f)
       i += 3
     } else if (lead >= 0xf0 && lead <= 0xf4) {
       // F0 needs 90..BF (no overlongs); F4 needs 80..8F (nothing beyond U+10FFFF).
-      const low = lead === 0xf0 ? 0x90 : 0x80
-      const high = lead === 0xf4 ? 0x8f : 0xbf
+      const b = bytes[i + 1] ?? -1
+      const c = bytes[i + 2] ?? -1
+      const d = bytes[i + 3] ?? -1
+      if (b < (lead === 0xf0 ? 0x90 : 0x80) || b > (lead === 0xf4 ? 0x8f : 0xbf)) {
+        throw malformed(i + 1)
+      }
+      if (c < 0x80 || c > 0xbf) throw malformed(i + 2)
+      if (d < 0x80 || d > 0xbf) throw malformed(i + 3)
       const point =
-        (((lead & 0x07) << 18) |
-          (continuation(i + 1, low, high) << 12) |
-          (continuation(i + 2) << 6) |
-          continuation(i + 3)) -
-        0x10000
+        (((lead & 0x07) << 18) | ((b & 0x3f) << 12) | ((c & 0x3f) << 6) | (d & 0x3f)) - 0x10000
       units[n++] = 0xd800 | (point >>> 10)
       units[n++] = 0xdc00 | (point & 0x3ff)
       i += 4
@@ -116,6 +127,6 @@ export function decodeUtf8(bytes: Uint8Array): string {
       throw malformed(i)
     }
   }
-  parts.push(String.fromCharCode(...units.subarray(0, n)))
+  parts.push(codeUnitsText(units.subarray(0, n)))
   return parts.join('')
 }
