@@ -1,0 +1,55 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native'
+import type { NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useCallback } from 'react'
+
+import type { Question } from '../model/questions'
+import type { QuizRouteName } from './navigationSlice'
+
+/** Every route of the app with its parameters. */
+export type RootStackParamList = {
+  Onboarding: undefined
+  Study: { askForReview?: boolean } | undefined
+  Stats: undefined
+  DayQuestion: undefined
+  TenQuestions: undefined
+  TimedQuiz: undefined
+  Results: { return_to?: QuizRouteName } | undefined
+  Settings: undefined
+  CategoryQuiz: undefined
+  QuestionScreen: { question: Question }
+  MockExamQuiz: undefined
+  MissedQuestionsQuiz: undefined
+}
+
+export type RouteName = keyof RootStackParamList
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>
+export type AppNavigation = NavigationProp<RootStackParamList>
+
+/**
+ * The app's one way to go to a route: back to the topmost screen of that route when one is on
+ * the stack, closing those above it and replacing its parameters (none when none are given);
+ * otherwise a new screen on top.
+ */
+export function goTo<R extends RouteName>(
+  navigation: AppNavigation,
+  route: R,
+  params?: RootStackParamList[R],
+) {
+  // navigate's overloads take one tuple type per route, which a generic route cannot pick.
+  const navigate = navigation.navigate as (
+    name: RouteName,
+    params: object | undefined,
+    options: { pop: boolean },
+  ) => void
+  navigate(route, params, { pop: true })
+}
+
+/** goTo bound to the screen's navigator. */
+export function useGoTo() {
+  const navigation = useNavigation<AppNavigation>()
+  return useCallback(
+    <R extends RouteName>(route: R, params?: RootStackParamList[R]) =>
+      goTo(navigation, route, params),
+    [navigation],
+  )
+}

@@ -1,0 +1,107 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { render } from '@testing-library/react-native'
+import type { ComponentType, ReactElement } from 'react'
+import { Text } from 'react-native'
+import { Provider } from 'react-redux'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { DepsProvider } from '../core/depsContext'
+import type { RootStackParamList, RouteName } from '../core/navigation'
+import type { StoreDeps } from '../core/storeTypes'
+import { makeTestStore } from './makeTestStore'
+
+type TestStore = ReturnType<typeof makeTestStore>
+
+const ROUTES: RouteName[] = [
+  'Onboarding',
+  'Study',
+  'Stats',
+  'DayQuestion',
+  'TenQuestions',
+  'TimedQuiz',
+  'Results',
+  'Settings',
+  'CategoryQuiz',
+  'QuestionScreen',
+  'MockExamQuiz',
+  'MissedQuestionsQuiz',
+]
+
+/** A stand-in for a route's screen: it says which route is shown and with what parameters. */
+function placeholderFor(name: string) {
+  return function RouteShown({ route }: { route: { params?: object } }) {
+    return (
+      <Text>
+        {`Route ${name}`}
+        {route.params === undefined ? '' : ` ${JSON.stringify(route.params)}`}
+      </Text>
+    )
+  }
+}
+
+const initialMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+}
+
+/** Wraps any element in the store, the dependencies and safe-area providers. */
+export async function renderWithStore(element: ReactElement, test: TestStore = makeTestStore()) {
+  const deps: StoreDeps = {
+    storage: test.storage,
+    clock: test.clock,
+    random: Math.random,
+    log: test.log,
+  }
+  const view = await render(
+    <Provider store={test.store}>
+      <DepsProvider deps={deps}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>{element}</SafeAreaProvider>
+      </DepsProvider>
+    </Provider>,
+  )
+  return { ...test, ...view }
+}
+
+/**
+ * Shows one screen under its route in a real stack navigator; every other route shows a
+ * placeholder naming itself, so tests can see where a press leads.
+ */
+export function renderScreen<R extends RouteName>(
+  route: R,
+  screen: ComponentType<never>,
+  options: {
+    test?: TestStore
+    params?: RootStackParamList[R]
+    /** Routes below the screen, opened first (the stack as a user would have built it). */
+    below?: RouteName[]
+    screens?: Partial<Record<RouteName, ComponentType<never>>>
+  } = {},
+) {
+  const Stack = createNativeStackNavigator<ParamListBase>()
+  const screens: Partial<Record<RouteName, ComponentType<never>>> = {
+    ...options.screens,
+    [route]: screen,
+  }
+  const below = options.below ?? []
+  const initialState = {
+    routes: [
+      ...below.map((name) => ({ name })),
+      { name: route as string, params: options.params },
+    ],
+  }
+  return renderWithStore(
+    <NavigationContainer initialState={initialState}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {ROUTES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(screens[name] ?? placeholderFor(name)) as ComponentType}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options.test,
+  )
+}
