@@ -1,0 +1,209 @@
+// What the content service publishes must decrypt, byte for byte, to the app data it imported:
+// with the app's own fetchAppData on both crypto implementations, and with openssl as a third,
+// independent reader. The service runs in-process (Fastify's inject) on a fresh SQLite file.
+import assert from 'node:assert/strict'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test } from 'node:test'
+
+import { fetchAppData } from '../../app/src/content/fetchAppData.ts'
+import { HttpStatusError, makeQuizAPI } from '../../app/src/content/quizAPIClient.ts'
+import type { FetchLike } from '../../app/src/content/quizAPIClient.ts'
+import { appDataCrypto as nativeCrypto } from '../../app/src/platform/crypto/index.native.ts'
+import { appDataCrypto as webCrypto } from '../../app/src/platform/crypto/index.web.ts'
+import type { AppDataCrypto } from '../../app/src/platform/crypto/types.ts'
+import { MemoryStorage } from '../../app/src/test-utils/memoryStorage.ts'
+import { generateExam } from '../../bench/src/generateExam.ts'
+import { buildApp } from '../../service/src/app.ts'
+import { deriveKey } from '../../service/src/crypto.ts'
+import { openDatabase } from '../../service/src/db/database.ts'
+import { parseExam, publishExam } from '../../service/src/exam/index.ts'
+
+const BASE_URL = 'http://content.test/api/'
+
+// Exam files as an author writes them: indented, with escapes and characters beyond ASCII.
+const EXAM_FILES: Record<string, string> = {
+  'numeric app_id': JSON.stringify(
+    {
+      app_id: 1042,
+      salt: 'interop-salt-15',
+      name: 'Réseaux — examen',
+      app_data: {
+        questions: [
+          {
+            id: 1,
+            app_id: 1042,
+            category_id: 1,
+            question: 'Qu’est-ce qu’un « paquet » ? Δt = 5 µs, 日本語, 🚀',
+            explanation: 'Line one\nline two\t"quoted" \\ backslash',
+            answer: 'Une unité de données',
+            distractor1: 'Un câble',
+          },
+        ],
+        categories: [{ id: 1, name: 'Grundlagen (Übung)', question_count: 1 }],
+        settings: { display_name: 'Réseaux', mock_exam: { mock_questions_qty: 1 } },
+      },
+    },
+    null,
+    2,
+  ).replace('Une unité', 'Une unit\\u00e9'),
+  'text app_id': JSON.stringify({
+    app_id: 'ccna-200-301',
+    salt: 'Salz&Pfeffer-15',
+    name: 'Text id',
+    app_data: {
+      questions: [
+        {
+          id: 'q1',
+          app_id: 'ccna-200-301',
+          category_id: 'c',
+          question: '¿Qué?',
+          explanation: '',
+          answer: 'Sí',
+          distractor1: 'No',
+        },
+      ],
+      categories: [{ id: 'c', name: 'Ñandú', question_count: 1 }],
+      settings: { mock_exam: {} },
+    },
+  }),
+  'a bank of 300 questions': JSON.stringify(generateExam({ questions: 300, seed: 3 })),
+}
+
+interface Imported {
+  label: string
+  appId: number | string
+  salt: string
+  /** The app data as the file holds it, in its compact JSON text: what the app must cache. */
+  plainText: string
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'interop-'))
+const database = await openDatabase(join(dir, 'service.sqlite'))
+const imported: Imported[] = []
+for (const [label, text] of Object.entries(EXAM_FILES)) {
+  const result = parseExam(text)
+  if (!result.ok) throw new Error(`${label}: ${JSON.stringify(result.problems)}`)
+  await publishExam(database, result.exam)
+  // The expected text is read from the file itself, not from what the service kept of it.
+  const file: unknown = JSON.parse(text)
+  assert.ok(typeof file === 'object' && file !== null && 'app_data' in file)
+  imported.push({
+    label,
+    appId: result.exam.app_id,
+    salt: result.exam.salt,
+    plainText: JSON.stringify(file.app_data),
+  })
+}
+const service = buildApp({ database })
+await service.ready()
+
+// The app's client, speaking to the in-process service instead of the network.
+const injectFetch: FetchLike = async (url, init) => {
+  assert.ok(url.startsWith(BASE_URL), url)
+  const response = await service.inject({
+    method: init.method,
+    url: `/api/${url.slice(BASE_URL.length)}`,
+    headers: init.headers,
+    payload: init.body,
+  })
+  return { status: response.statusCode, json: () => Promise.resolve(response.json<unknown>()) }
+}
+
+const clientFor = (appId: number | string) =>
+  makeQuizAPI({
+    baseUrl: BASE_URL,
+    appId,
+    fetch: injectFetch,
+    clock: { now: () => Date.now() },
+    random: Math.random,
+  })
+
+function depsFor(exam: Imported, crypto: AppDataCrypto, appId = exam.appId) {
+  const errors: unknown[][] = []
+  const log = { info: () => {}, warn: () => {}, error: (...args: unknown[]) => errors.push(args) }
+  const storage = new MemoryStorage()
+  const deps = {
+    api: clientFor(appId),
+    storage,
+    crypto,
+    log,
+    build: { appId, keySalt: exam.salt },
+  }
+  return { deps, storage, errors }
+}
+
+const CRYPTOS: [string, AppDataCrypto][] = [
+  ['web', webCrypto],
+  ['native', nativeCrypto],
+]
+
+// Tests are awaited one after the other at the top level, and the service closed after the
+// last: a root after() hook would run as soon as the first test had finished.
+try {
+  for (const exam of imported) {
+    for (const [name, crypto] of CRYPTOS) {
+      await test(`${exam.label}: fetchAppData with the ${name} crypto yields and caches the imported text`, async () => {
+        const { deps, storage, errors } = depsFor(exam, crypto)
+        const appData = await fetchAppData(deps)
+        assert.deepEqual(errors, [])
+        assert.equal(storage.data.get('app_data'), exam.plainText)
+        assert.deepEqual(appData, JSON.parse(exam.plainText))
+      })
+    }
+
+    await test(`${exam.label}: openssl decrypts the published answer to the imported bytes`, async () => {
+      const { data } = await clientFor(exam.appId).getAppData()
+      assert.ok(
+        typeof data === 'object' && data !== null && 'encrypted_data' in data && 'iv' in data,
+      )
+      const { encrypted_data, iv: ivText } = data
+      assert.ok(typeof encrypted_data === 'string' && typeof ivText === 'string')
+      const idText = String(exam.appId)
+      const key = deriveKey(idText, exam.salt)
+      for (const [name, crypto] of CRYPTOS) {
+        assert.equal(
+          Buffer.from(await crypto.deriveKey(idText, exam.salt)).toString('hex'),
+          key.toString('hex'),
+          `${name} key`,
+        )
+      }
+      const iv = Buffer.from(ivText, 'base64')
+      assert.equal(iv.length, 16)
+      const openssl = spawnSync(
+        'openssl',
+        ['enc', '-d', '-aes-256-cbc', '-K', key.toString('hex'), '-iv', iv.toString('hex')],
+        { input: Buffer.from(encrypted_data, 'base64') },
+      )
+      assert.equal(openssl.error, undefined, 'openssl must be installed')
+      assert.equal(openssl.status, 0, openssl.stderr.toString())
+      assert.ok(openssl.stdout.equals(Buffer.from(exam.plainText, 'utf8')))
+    })
+  }
+
+  await test('a numeric exam is also served to a build whose app_id is its text', async () => {
+    const exam = imported.find((e) => typeof e.appId === 'number')
+    assert.ok(exam)
+    const { deps, storage } = depsFor(exam, nativeCrypto, String(exam.appId))
+    assert.ok((await fetchAppData(deps)) !== undefined)
+    assert.equal(storage.data.get('app_data'), exam.plainText)
+  })
+
+  await test('an exam that was never published fails the fetch with its status', async () => {
+    const exam = imported[0]
+    assert.ok(exam)
+    const { deps, storage } = depsFor(exam, webCrypto, 'no-such-exam')
+    await assert.rejects(fetchAppData(deps), (error: unknown) => {
+      assert.ok(error instanceof HttpStatusError)
+      assert.equal(error.status, 404)
+      return true
+    })
+    assert.equal(storage.data.size, 0)
+  })
+} finally {
+  await service.close()
+  await database.close()
+  rmSync(dir, { recursive: true, force: true })
+}
