@@ -4,7 +4,8 @@ import { combineReducers } from 'redux'
 import { makeAppReducer, makeInitialAppState } from '../core/appSlice'
 import type { JsonObject } from '../model/types'
 import { COLORS, mergeColors } from './colors'
-import { initAppData, type AppData } from './initAppData'
+import type { AppData } from './appData'
+import { initAppData } from './initAppData'
 import { mergeDefaultWithApiResponse } from './merge'
 import { DEFAULT_APP_SETTINGS } from './settings'
 
@@ -58,6 +59,7 @@ function makeAppStore() {
 }
 
 const minimalSettings: JsonObject = { mock_exam: {} }
+// Settings left out on purpose reach initAppData as the cached text of an older build would.
 const appData = (settings: JsonObject | undefined): AppData =>
   ({
     questions: [{ id: 1, category_id: 1, question: 'Q', answer: 'A' }],
@@ -150,6 +152,26 @@ describe('initAppData', () => {
       store.dispatch,
     )
     expect(store.getState().app.appSettings.onBoardingSettings.type).toBe(expected)
+  })
+
+  it('keeps the usable records unchanged and in order, and leaves out broken ones', () => {
+    const store = makeAppStore()
+    const good = { id: 'q2', category_id: 1, question: 'Q2', answer: 'B', answer2: null }
+    initAppData(
+      {
+        questions: [
+          { id: 1, question: 'no subject', answer: 'A' },
+          good,
+          { id: 3, category_id: 1 },
+        ],
+        categories: [{ id: 1, name: 'S', question_count: 1 }, { name: 'no id' }],
+        settings: minimalSettings,
+      },
+      store.dispatch,
+    )
+    expect(store.getState().app.questions).toEqual([good])
+    expect(store.getState().app.questions[0]).toBe(good)
+    expect(store.getState().app.categories).toHaveLength(1)
   })
 
   it('merges each copy against the same defaults', () => {

@@ -1,0 +1,58 @@
+import type { CategoryRecord, JsonValue, QuestionRecord } from './types'
+
+type JsonRecord = { [key: string]: JsonValue }
+
+const isJsonRecord = (value: JsonValue): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const isId = (value: JsonValue | undefined) =>
+  typeof value === 'string' || typeof value === 'number'
+const isOptionalText = (value: JsonValue | undefined) =>
+  value === undefined || value === null || typeof value === 'string'
+
+const OPTIONAL_TEXTS = [
+  'explanation',
+  'answer2',
+  'answer3',
+  'answer4',
+  'distractor1',
+  'distractor2',
+  'distractor3',
+  'distractor4',
+  'reference',
+  'passage',
+] as const
+
+function isQuestionRecord(value: JsonValue): value is JsonRecord & QuestionRecord {
+  return (
+    isJsonRecord(value) &&
+    isId(value.id) &&
+    isId(value.category_id) &&
+    typeof value.question === 'string' &&
+    typeof value.answer === 'string' &&
+    value.answer !== '' &&
+    OPTIONAL_TEXTS.every((name) => isOptionalText(value[name]))
+  )
+}
+
+function isCategoryRecord(value: JsonValue): value is JsonRecord & CategoryRecord {
+  return (
+    isJsonRecord(value) &&
+    isId(value.id) &&
+    typeof value.name === 'string' &&
+    typeof value.question_count === 'number'
+  )
+}
+
+/**
+ * The question records that can be put before a user, unchanged and in order. A record without
+ * its question, a correct answer or an id could only break the screens that show it.
+ */
+export function usableQuestions(values: readonly JsonValue[]): QuestionRecord[] {
+  return values.filter(isQuestionRecord)
+}
+
+/** The subject records with an id, a name and a count, unchanged and in order. */
+export function usableCategories(values: readonly JsonValue[]): CategoryRecord[] {
+  return values.filter(isCategoryRecord)
+}
