@@ -1,11 +1,22 @@
+import { quizAPI } from '../content/quizAPI'
+import { appDataCrypto } from '../platform/crypto'
 import { consoleLog, systemClock, systemRandom } from '../platform/device'
+import { reportError } from '../platform/errorReporter'
 import { storage } from '../platform/storage'
+import { buildConfig } from './config'
 import { makeStore } from './store'
+import type { StoreDeps } from './storeTypes'
 
-/** The app's one store, made when the root module loads and kept for the life of the process. */
-export const store = makeStore({
+export const appDeps: StoreDeps = {
   storage,
   clock: systemClock,
   random: systemRandom,
   log: consoleLog,
-})
+  api: quizAPI,
+  crypto: appDataCrypto,
+  build: buildConfig,
+  report: reportError,
+}
+
+/** The app's one store, made when the root module loads and kept for the life of the process. */
+export const store = makeStore(appDeps)

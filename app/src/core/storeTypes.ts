@@ -1,7 +1,10 @@
 import type { ThunkAction } from '@reduxjs/toolkit'
 import type { UnknownAction } from 'redux'
 
+import type { BuildSettings } from '../../app.config'
+import type { QuizAPI } from '../content/quizAPIClient'
 import type { PersistedList } from '../model/historyPersistence'
+import type { AppDataCrypto } from '../platform/crypto/types'
 import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { Clock, ConsoleLog, KeyValueStorage, RandomSource } from '../platform/types'
 import type { AppState } from './appSlice'
@@ -20,6 +23,12 @@ export interface StoreDeps {
   clock: Clock
   random: RandomSource
   log: ConsoleLog
+  /** The content service. */
+  api: QuizAPI
+  crypto: AppDataCrypto
+  build: Pick<BuildSettings, 'appId' | 'keySalt'>
+  /** Sends an error to the error reporter. */
+  report: (error: unknown) => void
 }
 
 export interface ThunkExtra extends StoreDeps {

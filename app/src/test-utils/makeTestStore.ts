@@ -1,21 +1,40 @@
 import { makeStore } from '../core/store'
+import type { StoreDeps } from '../core/storeTypes'
+import { appDataCrypto } from '../platform/crypto/index.native'
 import { fixedClock, recordingLog } from './clock'
+import { FakeContentService, TEST_BUILD } from './fakeContentService'
 import { MemoryStorage } from './memoryStorage'
 
-/** A real store over an in-memory storage, a stopped clock and a recording console log. */
+/**
+ * A real store over an in-memory storage, a stopped clock, a recording console log and a fake
+ * content service.
+ */
 export function makeTestStore(
   options: {
     storage?: MemoryStorage
     now?: string
     timeZone?: string
     random?: () => number
+    service?: FakeContentService
   } = {},
 ) {
   const storage = options.storage ?? new MemoryStorage()
   const clock = fixedClock(options.now ?? '2026-03-14T09:30:00.000Z', options.timeZone ?? 'UTC')
   const log = recordingLog()
-  const store = makeStore({ storage, clock, random: options.random ?? Math.random, log })
-  return { store, storage, clock, log }
+  const service = options.service ?? new FakeContentService()
+  const reported: unknown[] = []
+  const deps: StoreDeps = {
+    storage,
+    clock,
+    random: options.random ?? Math.random,
+    log,
+    api: service.api,
+    crypto: appDataCrypto,
+    build: TEST_BUILD,
+    report: (error) => reported.push(error),
+  }
+  const store = makeStore(deps)
+  return { store, storage, clock, log, service, reported, deps }
 }
 
 /** Lets every pending storage completion run. */

@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { DepsProvider } from '../core/depsContext'
 import type { RootStackParamList, RouteName } from '../core/navigation'
-import type { StoreDeps } from '../core/storeTypes'
 import { makeTestStore } from './makeTestStore'
 
 type TestStore = ReturnType<typeof makeTestStore>
@@ -47,15 +46,9 @@ const initialMetrics = {
 
 /** Wraps any element in the store, the dependencies and safe-area providers. */
 export async function renderWithStore(element: ReactElement, test: TestStore = makeTestStore()) {
-  const deps: StoreDeps = {
-    storage: test.storage,
-    clock: test.clock,
-    random: Math.random,
-    log: test.log,
-  }
   const view = await render(
     <Provider store={test.store}>
-      <DepsProvider deps={deps}>
+      <DepsProvider deps={test.deps}>
         <SafeAreaProvider initialMetrics={initialMetrics}>{element}</SafeAreaProvider>
       </DepsProvider>
     </Provider>,
@@ -85,10 +78,7 @@ export function renderScreen<R extends RouteName>(
   }
   const below = options.below ?? []
   const initialState = {
-    routes: [
-      ...below.map((name) => ({ name })),
-      { name: route as string, params: options.params },
-    ],
+    routes: [...below.map((name) => ({ name })), { name: route as string, params: options.params }],
   }
   return renderWithStore(
     <NavigationContainer initialState={initialState}>

@@ -1,0 +1,149 @@
+import { sampleAppData, FakeContentService } from '../test-utils/fakeContentService'
+import { MemoryStorage } from '../test-utils/memoryStorage'
+import { makeTestStore } from '../test-utils/makeTestStore'
+import { DEFAULT_APP_SETTINGS } from '../content/settings'
+import { FIRST_FETCH_TIMEOUT_MS, initializeAppTC } from './startup'
+
+const cachedText = JSON.stringify(
+  sampleAppData({ settings: { display_name: 'Cached', mock_exam: {} } }),
+)
+const freshData = sampleAppData({
+  questions: [{ id: 9, category_id: 1, question: 'Fresh?', answer: 'Yes' }],
+  settings: { display_name: 'Fresh', mock_exam: {} },
+})
+
+describe('initializeAppTC', () => {
+  it('with a cached copy applies it at once, then the refresh replaces it and the cache', async () => {
+    const service = new FakeContentService(freshData).hold()
+    const storage = new MemoryStorage({ app_data: cachedText, examDate: '2027-01-01' })
+    const { store, log } = makeTestStore({ storage, service })
+    const { refresh } = await store.dispatch(initializeAppTC())
+    const app = store.getState().app
+    expect(app.appIsInitialized).toBe(true)
+    expect(app.appSettings.display_name).toBe('Cached')
+    expect(app.examDate).toBe('2027-01-01')
+    service.release()
+    await refresh
+    expect(store.getState().app.appSettings.display_name).toBe('Fresh')
+    expect(store.getState().app.questions.map((q) => q.id)).toEqual([9])
+    expect(storage.data.get('app_data')).toBe(JSON.stringify(freshData))
+    expect(log.messages('info')).toEqual([
+      'initialised app data from the stored copy',
+      'initialised app data WITH DATA RECEIVED FROM API',
+    ])
+  })
+
+  it('with a cached copy and no network opens normally; the failure reaches only the reporter', async () => {
+    const service = new FakeContentService().fail()
+    const { store, reported, log } = makeTestStore({
+      storage: new MemoryStorage({ app_data: cachedText }),
+      service,
+    })
+    const { refresh } = await store.dispatch(initializeAppTC())
+    await refresh
+    expect(store.getState().app.appSettings.display_name).toBe('Cached')
+    expect(reported).toHaveLength(1)
+    expect(log.messages('error')).toEqual([])
+  })
+
+  it('with a cached text that is not JSON opens with an empty bank and defaults, then fills in', async () => {
+    const service = new FakeContentService(freshData).hold()
+    const { store, log } = makeTestStore({
+      storage: new MemoryStorage({ app_data: 'not json' }),
+      service,
+    })
+    const { refresh } = await store.dispatch(initializeAppTC())
+    expect(store.getState().app.appIsInitialized).toBe(true)
+    expect(store.getState().app.questions).toEqual([])
+    expect(store.getState().app.appSettings).toBe(DEFAULT_APP_SETTINGS)
+    expect(log.messages('error')).toEqual(['could not parse stored app data'])
+    service.release()
+    await refresh
+    expect(store.getState().app.appSettings.display_name).toBe('Fresh')
+  })
+
+  it.each([
+    ['nothing cached', {}],
+    ['an empty cached text', { app_data: '' }],
+  ])(
+    'with %s waits for the service, then caches and applies what it sent',
+    async (_label, initial) => {
+      const service = new FakeContentService(freshData)
+      const storage = new MemoryStorage(initial)
+      const { store } = makeTestStore({ storage, service })
+      await store.dispatch(initializeAppTC())
+      expect(service.calls).toBe(1)
+      expect(store.getState().app.appSettings.display_name).toBe('Fresh')
+      expect(storage.data.get('app_data')).toBe(JSON.stringify(freshData))
+    },
+  )
+
+  it.each([
+    ['the service fails', (s: FakeContentService) => s.fail(), new MemoryStorage()],
+    [
+      'the text is not app data',
+      (s: FakeContentService) => s.serve('{"questions":1}'),
+      new MemoryStorage(),
+    ],
+    [
+      'the cache cannot be read and the service fails',
+      (s: FakeContentService) => s.fail(),
+      new MemoryStorage({ app_data: cachedText }).fail('read', 'app_data'),
+    ],
+  ])(
+    'rejects on a first start when %s, leaving the app uninitialised',
+    async (_label, arrange, storage) => {
+      const service = new FakeContentService()
+      arrange(service)
+      const { store } = makeTestStore({ storage, service })
+      await expect(store.dispatch(initializeAppTC())).rejects.toThrow()
+      expect(store.getState().app.appIsInitialized).toBe(false)
+    },
+  )
+
+  it('fetches when the cache cannot be read', async () => {
+    const storage = new MemoryStorage({ app_data: cachedText }).fail('read', 'app_data')
+    const { store, reported } = makeTestStore({
+      storage,
+      service: new FakeContentService(freshData),
+    })
+    await store.dispatch(initializeAppTC())
+    expect(store.getState().app.appSettings.display_name).toBe('Fresh')
+    expect(reported).toHaveLength(1)
+  })
+
+  it('gives up a first fetch that does not answer in time', async () => {
+    jest.useFakeTimers()
+    try {
+      const { store } = makeTestStore({ service: new FakeContentService().hang() })
+      const started = store.dispatch(initializeAppTC())
+      const outcome = expect(started).rejects.toThrow('did not answer in time')
+      await jest.advanceTimersByTimeAsync(FIRST_FETCH_TIMEOUT_MS)
+      await outcome
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it('restores the exam date, history, quizzes taken and onboarding flag before it is initialised', async () => {
+    const storage = new MemoryStorage({
+      app_data: cachedText,
+      examDate: '2027-05-01',
+      overallQuizAnswers: JSON.stringify([{ questionId: 1, isCorrect: false, date: '2026-03-13' }]),
+      quizzesTaken: JSON.stringify([{ quizDuration: 30, date: '2026-03-13T10:00:00.000Z' }]),
+      onboarding: JSON.stringify({ hasSeenOnboarding: true }),
+    })
+    const { store } = makeTestStore({ storage })
+    const seen: boolean[] = []
+    store.subscribe(() => {
+      const state = store.getState()
+      if (state.app.appIsInitialized && seen.length === 0) {
+        seen.push(state.hasSeenOnboarding, state.quizAnswers.overallQuizAnswers.length === 1)
+      }
+    })
+    await store.dispatch(initializeAppTC())
+    expect(seen).toEqual([true, true])
+    expect(store.getState().app.examDate).toBe('2027-05-01')
+    expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+  })
+})
