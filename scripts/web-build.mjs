@@ -1,0 +1,78 @@
+// Builds the static web app into app/dist when its inputs changed since the last build. The
+// inputs are the app's sources and assets, the lockfile and the build settings read from the
+// environment; their hash is kept beside the build.
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const app = join(root, 'app')
+const dist = join(app, 'dist')
+const stampFile = join(dist, '.build-inputs')
+
+const INPUTS = [
+  'src',
+  'assets',
+  'assets-universal',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+]
+const SETTINGS = [
+  'EXAM_APP_ID',
+  'EXAM_KEY_SALT',
+  'EXAM_DISPLAY_NAME',
+  'CONTENT_SERVICE_URL',
+  'SENTRY_DSN',
+]
+
+function files(path) {
+  if (!existsSync(path)) return []
+  if (!statSync(path).isDirectory()) return [path]
+  return readdirSync(path)
+    .filter((name) => !name.endsWith('.test.ts') && !name.endsWith('.test.tsx'))
+    .sort()
+    .flatMap((name) => files(join(path, name)))
+}
+
+export function inputsHash(env = process.env) {
+  const hash = createHash('sha256')
+  for (const file of INPUTS.flatMap((name) => files(join(app, name)))) {
+    hash.update(relative(app, file)).update('\0').update(readFileSync(file)).update('\0')
+  }
+  hash.update(readFileSync(join(root, 'package-lock.json')))
+  for (const name of SETTINGS) hash.update(`${name}=${env[name] ?? ''}\0`)
+  return hash.digest('hex')
+}
+
+export function isBuildCurrent(env = process.env) {
+  return (
+    existsSync(join(dist, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === inputsHash(env)
+  )
+}
+
+export function buildWeb(env = process.env) {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: app,
+      stdio: 'inherit',
+      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: env.CI ?? '1' },
+    },
+  )
+  if (run.status !== 0) throw new Error(`The web build failed (exit ${run.status})`)
+  writeFileSync(stampFile, inputsHash(env))
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const force = !process.argv.includes('--if-changed')
+  if (force || !isBuildCurrent()) buildWeb()
+  else console.log('The web build in app/dist is up to date.')
+}
