@@ -1,0 +1,127 @@
+// The figures of the home screen's summary card and the rule of its past-errors entry, as pure
+// functions of the history, the exam date, the current instant and the device's time zone.
+
+import { localDate, nextDate, startOfLocalDay } from '../../core/dates'
+import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../../model/quizAnswersSlice'
+
+export const DAY_MS = 86_400_000
+
+/** A half-open span of instants: `start` included, `end` excluded. */
+export interface TimeWindow {
+  start: number
+  end: number
+}
+
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+// A date-time with an explicit zone, so that its instant does not depend on the machine's zone.
+const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/
+
+/**
+ * A stored date text as an instant: a bare "YYYY-MM-DD" is midnight UTC at the start of that
+ * day (answer records hold UTC calendar dates), a date-time with a zone is its own instant.
+ * NaN for anything else, which no window contains.
+ */
+export function storedDateToInstant(text: string): number {
+  const bare = BARE_DATE.exec(text)
+  if (bare !== null) return Date.UTC(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3]))
+  if (ZONED_DATE_TIME.test(text)) return Date.parse(text)
+  return Number.NaN
+}
+
+/** From local midnight at the start of today to local midnight at the start of tomorrow. */
+export function todayWindow(now: number, timeZone: string): TimeWindow {
+  const today = localDate(now, timeZone)
+  return {
+    start: startOfLocalDay(today, timeZone),
+    end: startOfLocalDay(nextDate(today), timeZone),
+  }
+}
+
+function inWindow(text: string, window: TimeWindow): boolean {
+  const instant = storedDateToInstant(text)
+  return instant >= window.start && instant < window.end
+}
+
+export function getPeriodQuizzes(
+  quizzes: readonly QuizTakenRecord[],
+  window: TimeWindow,
+): QuizTakenRecord[] {
+  return quizzes.filter((quiz) => inWindow(quiz.date, window))
+}
+
+export function getPeriodAnswers(
+  answers: readonly AnswerRecord[],
+  window: TimeWindow,
+): AnswerRecord[] {
+  return answers.filter((answer) => inWindow(answer.date, window))
+}
+
+/** The bars are full at ten quizzes, twenty minutes of study and a hundred correct answers. */
+export const FULL_BAR = { quizzes: 10, studySeconds: 1200, correctAnswers: 100 } as const
+
+function barPercentage(value: number, full: number): number {
+  return Math.min(value / full, 1) * 100
+}
+
+/** Whole minutes, halves up: 29 s are 0 min, 30 s to 89 s are 1 min, 90 s are 2 min. */
+export function studyMinutes(seconds: number): number {
+  return Math.round(seconds / 60)
+}
+
+/**
+ * Whole days from now to the exam, rounded down: 0 during the last day before it and negative
+ * once it has passed. Null when the exam date cannot be read.
+ */
+export function daysLeft(examDate: string, now: number): number | null {
+  const exam = storedDateToInstant(examDate)
+  if (Number.isNaN(exam)) return null
+  return Math.floor((exam - now) / DAY_MS)
+}
+
+export interface SummaryFigures {
+  daysLeft: number | null
+  quizzesTaken: number
+  quizzesPercentage: number
+  studyMinutes: number
+  studyPercentage: number
+  correctAnswers: number
+  correctPercentage: number
+}
+
+export function summaryFigures(
+  history: {
+    examDate: string
+    quizzesTaken: readonly QuizTakenRecord[]
+    overallQuizAnswers: readonly AnswerRecord[]
+  },
+  now: number,
+  timeZone: string,
+): SummaryFigures {
+  const window = todayWindow(now, timeZone)
+  const quizzes = getPeriodQuizzes(history.quizzesTaken, window)
+  const seconds = quizzes.reduce((sum, quiz) => sum + quiz.quizDuration, 0)
+  const correct = getPeriodAnswers(history.overallQuizAnswers, window).filter(
+    (answer) => answer.isCorrect,
+  ).length
+  return {
+    daysLeft: daysLeft(history.examDate, now),
+    quizzesTaken: quizzes.length,
+    quizzesPercentage: barPercentage(quizzes.length, FULL_BAR.quizzes),
+    studyMinutes: studyMinutes(seconds),
+    studyPercentage: barPercentage(seconds, FULL_BAR.studySeconds),
+    correctAnswers: correct,
+    correctPercentage: barPercentage(correct, FULL_BAR.correctAnswers),
+  }
+}
+
+/** How many questions have a wrong latest answer. */
+export function pastErrorsCount(lastAnswersByQuestionId: AnswerIndex): number {
+  return Object.values(lastAnswersByQuestionId).filter((answer) => !answer.isCorrect).length
+}
+
+/** The past-errors quiz needs this many questions whose latest answer is wrong. */
+export const PAST_ERRORS_MINIMUM = 10
+
+export function offersPastErrorsQuiz(lastAnswersByQuestionId: AnswerIndex): boolean {
+  return pastErrorsCount(lastAnswersByQuestionId) >= PAST_ERRORS_MINIMUM
+}
