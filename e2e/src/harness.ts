@@ -1,0 +1,167 @@
+// What the browser tests stand on: the real web build, the real content service on free
+// loopback ports, a plain static server for a build hosted apart from the API, and Debian's
+// chromium driven by playwright-core.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+import { chromium, type Browser } from 'playwright-core'
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
+export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
+const CLI = join(ROOT, 'service', 'src', 'cli.ts')
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => {
+        if (address === null || typeof address === 'string') reject(new Error('no port'))
+        else resolve(address.port)
+      })
+    })
+  })
+}
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix))
+}
+
+/** Builds the web app for the test exam, talking to the given API address. */
+export function buildWeb(apiUrl: string, outDir: string): void {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: join(ROOT, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXAM_APP_ID: TEST_BUILD.appId,
+        EXAM_KEY_SALT: TEST_BUILD.salt,
+        EXAM_DISPLAY_NAME: TEST_BUILD.displayName,
+        CONTENT_SERVICE_URL: apiUrl,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    },
+  )
+  if (run.status !== 0) throw new Error(`web build failed with ${String(run.status)}`)
+}
+
+export function runCli(args: string[]): void {
+  const run = spawnSync(TSX, [CLI, ...args], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (run.status !== 0) throw new Error(`service ${args[0] ?? ''} failed with ${String(run.status)}`)
+}
+
+export interface Service {
+  url: string
+  stop(): Promise<void>
+}
+
+async function waitFor(url: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms
+  for (;;) {
+    try {
+      const response = await fetch(url)
+      if (response.ok) return
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+/** The content service on a port, over a SQLite file, optionally serving a web build too. */
+export async function startService(options: {
+  port: number
+  database: string
+  web?: string
+}): Promise<Service> {
+  const args = ['serve', '--port', String(options.port), '--database', options.database]
+  if (options.web !== undefined) args.push('--web', options.web)
+  args.push('--log-level', 'warn', '--poll-interval-ms', '200')
+  const child: ChildProcess = spawn(TSX, [CLI, ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${options.port}`
+  await waitFor(`${url}/api/health`)
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) {
+          resolve()
+          return
+        }
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css',
+}
+
+/** A plain static host for a web build, falling back to index.html as hosts of such apps do. */
+export async function startStaticHost(dir: string, port: number): Promise<Service> {
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html')
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(response)
+  })
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured !== undefined && configured !== '') return configured
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('chromium was not found on PATH; set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
