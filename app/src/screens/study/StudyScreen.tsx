@@ -1,0 +1,92 @@
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useState } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { buildConfig } from '../../core/config'
+import { useDeps } from '../../core/depsContext'
+import { useAppSelector } from '../../core/hooks'
+import { useGoTo, type ScreenProps } from '../../core/navigation'
+import { COLORS } from '../../content/colors'
+import { textStyles } from '../../content/textStyles'
+import { setNavigationBarLook } from '../../platform/systemBars'
+import { BottomTabBar } from './BottomTabBar'
+import { OptionsButton } from './OptionsButton'
+import { ProgressWidgetComponent } from './ProgressWidgetComponent'
+import { markReviewModalSeen, noReviewPrompt, type ReviewPromptSlot } from './reviewPrompt'
+import { studyMenu } from './studyMenu'
+import { usePalette } from './usePalette'
+
+export type StudyScreenProps = ScreenProps<'Study'> & {
+  /**
+   * The rating prompt shown over the screen while it is asked for. The route table leaves it
+   * out and gets the default; tests hand in a prompt of their own to reach `closeModal`.
+   */
+  reviewPrompt?: ReviewPromptSlot
+}
+
+/** The home screen: today's activity, the practice modes and the tab bar. */
+export function StudyScreen({
+  route,
+  reviewPrompt: ReviewPrompt = noReviewPrompt,
+}: StudyScreenProps) {
+  const colors = usePalette()
+  const { storage, log } = useDeps()
+  const goTo = useGoTo()
+  const insets = useSafeAreaInsets()
+  // The service may send no name; the build's own stands in for it.
+  const displayName = useAppSelector((state) => state.app.appSettings.display_name)
+  const lastAnswersByQuestionId = useAppSelector(
+    (state) => state.quizAnswers.lastAnswersByQuestionId,
+  )
+  const askForReview = route.params?.askForReview === true
+  const [showReview, setShowReview] = useState(askForReview)
+
+  // Not memoised on purpose: the bar is set again after every redraw while the screen is in
+  // front, so a quiz screen's colour never lingers. The system bar keeps the built-in white.
+  useFocusEffect(() => {
+    setNavigationBarLook(COLORS.WHITE, 'dark', log)
+  })
+
+  // On coming to the front and when the parameter changes, not on other redraws; an absent or
+  // false parameter never hides a prompt that is up.
+  useFocusEffect(
+    useCallback(() => {
+      if (askForReview) setShowReview(true)
+    }, [askForReview]),
+  )
+
+  const closeModal = useCallback(() => {
+    setShowReview(false)
+    void markReviewModalSeen(storage)
+  }, [storage])
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
+      <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[textStyles.fontFamilyBold, styles.title, { color: colors.BLACK }]}
+        >
+          {displayName === null || displayName === '' ? buildConfig.displayName : displayName}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.column}>
+        <ProgressWidgetComponent />
+        {studyMenu(lastAnswersByQuestionId).map((entry) => (
+          <OptionsButton key={entry.route} title={entry.title} onPress={() => goTo(entry.route)} />
+        ))}
+      </ScrollView>
+      <BottomTabBar active="Study" />
+      {showReview ? <ReviewPrompt closeModal={closeModal} /> : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingBottom: 8 },
+  title: { fontSize: 20, textAlign: 'center' },
+  column: { paddingBottom: 16 },
+})
