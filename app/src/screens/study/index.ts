@@ -1,0 +1,7 @@
+// The home screen and the controls other screens reuse from it.
+export { BottomTabBar, type TabName } from './BottomTabBar'
+export { OptionsButton, type OptionsButtonProps } from './OptionsButton'
+export { ProgressBarComponent, type ProgressBarProps } from './ProgressBarComponent'
+export { ProgressWidgetComponent } from './ProgressWidgetComponent'
+export { HAS_SEEN_REVIEW_MODAL_KEY, type ReviewPromptSlot } from './reviewPrompt'
+export { StudyScreen, type StudyScreenProps } from './StudyScreen'
