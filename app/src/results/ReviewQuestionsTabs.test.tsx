@@ -1,0 +1,94 @@
+import { fireEvent, screen } from '@testing-library/react-native'
+
+import { questionFactory, type Question } from '../model/questions'
+import { renderScreen } from '../test-utils/renderWithStore'
+import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
+
+/** Questions 1..n; every third one answered wrongly. */
+function answered(count: number): Question[] {
+  return Array.from({ length: count }, (_, i) => {
+    const question = questionFactory(
+      { id: i + 1, category_id: 1, question: `Question ${i + 1}`, answer: 'yes' },
+      () => 0,
+    )
+    question.answeredCorrectly = (i + 1) % 3 !== 0
+    return question
+  })
+}
+
+function Review({ questions }: { questions: Question[] }) {
+  return (
+    <ReviewQuestionsTabs
+      allQuizAnswers={questions}
+      correctQuestions={questions.filter((q) => q.answeredCorrectly === true)}
+      incorrectQuestions={questions.filter((q) => q.answeredCorrectly === false)}
+    />
+  )
+}
+
+function renderReview(questions: Question[]) {
+  return renderScreen('Results', () => <Review questions={questions} />)
+}
+
+const labelOf = (element: { props: Record<string, unknown> }) =>
+  String(element.props.accessibilityLabel)
+
+/** The accessible names of the listed questions, in order. */
+const itemNames = () => screen.queryAllByRole('button', { name: /answered/ }).map(labelOf)
+
+describe('ReviewQuestionsTabs', () => {
+  it('shows tabs with their counts and pages through the active tab', async () => {
+    await renderReview(answered(25))
+    expect(screen.getByRole('tab', { name: 'All (25)', selected: true })).toBeTruthy()
+    expect(screen.getByRole('tab', { name: 'Correct (17)', selected: false })).toBeTruthy()
+    expect(screen.getByRole('tab', { name: 'Incorrect (8)', selected: false })).toBeTruthy()
+    expect(itemNames()).toHaveLength(10)
+    expect(itemNames()[2]).toBe('Question 3, answered incorrectly')
+    expect(screen.getByRole('button', { name: 'Previous page', disabled: true })).toBeTruthy()
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next page' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'Next page' }))
+    expect(itemNames()).toEqual(
+      [21, 22, 23, 24, 25].map(
+        (n) => `Question ${n}, answered ${n % 3 === 0 ? 'incorrectly' : 'correctly'}`,
+      ),
+    )
+    expect(screen.getByRole('button', { name: 'Next page', disabled: true })).toBeTruthy()
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Incorrect (8)' }))
+    expect(screen.getByRole('tab', { name: 'Incorrect (8)', selected: true })).toBeTruthy()
+    expect(itemNames()).toHaveLength(8)
+    await fireEvent.press(screen.getByRole('tab', { name: 'All (25)' }))
+    expect(itemNames()[0]).toBe('Question 1, answered correctly')
+  })
+
+  it('searches within the page it is on, and clears the search', async () => {
+    await renderReview(answered(25))
+    await fireEvent.press(screen.getByRole('button', { name: 'Next page' }))
+    await fireEvent.changeText(screen.getByLabelText('Search questions'), 'QUESTION 2')
+    // Matches 2 and 20..25: seven, all on the first page, so the second is empty.
+    expect(itemNames()).toEqual([])
+    expect(screen.getByRole('button', { name: 'Next page', disabled: true })).toBeTruthy()
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous page' }))
+    expect(itemNames()).toHaveLength(7)
+    expect(screen.getByRole('tab', { name: 'All (25)' })).toBeTruthy()
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }))
+    expect(screen.getByLabelText('Search questions').props.value).toBe('')
+    expect(itemNames()).toHaveLength(10)
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull()
+  })
+
+  it('shows nothing and disables both buttons without questions', async () => {
+    await renderReview([])
+    expect(itemNames()).toEqual([])
+    expect(screen.getByRole('button', { name: 'Previous page', disabled: true })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Next page', disabled: true })).toBeTruthy()
+  })
+
+  it('opens a tapped question in the single-question review', async () => {
+    await renderReview(answered(3))
+    await fireEvent.press(screen.getByRole('button', { name: 'Question 2, answered correctly' }))
+    expect(await screen.findByText(/^Route QuestionScreen .*"question":"Question 2"/)).toBeTruthy()
+  })
+})
