@@ -1,0 +1,59 @@
+/**
+ * @jest-environment jsdom
+ */
+import { clickedLinkTarget, sanitizeHtml } from './sanitizeHtml'
+
+describe('sanitizeHtml', () => {
+  it('keeps ordinary markup and web links', () => {
+    const html = '<p>See <a href="https://example.org/rfc">RFC 791</a>, <b>section 3</b>.</p>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['<script>alert(1)</script>x', 'x'],
+    ['<style>body{display:none}</style>x', 'x'],
+    ['<iframe src="https://example.org"></iframe>x', 'x'],
+    ['<object data="https://example.org/x.swf"></object>x', 'x'],
+    ['<embed src="https://example.org/x.swf">x', 'x'],
+    ['<form action="https://example.org"><input name="q"></form>x', 'x'],
+    [
+      '<img src="https://example.org/a.png" onerror="alert(1)">',
+      '<img src="https://example.org/a.png">',
+    ],
+    ['<p onclick="alert(1)" onmouseover="alert(2)">x</p>', '<p>x</p>'],
+    ['<svg><g onload="alert(1)"></g></svg>', '<svg><g></g></svg>'],
+  ])('strips what could run or take over the page: %s', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['JAVASCRIPT:alert(1)'],
+    [' javascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['mailto:someone@example.org'],
+    ['/relative'],
+    ['#top'],
+    ['//example.org'],
+  ])('drops the link target %j and keeps the text', (href) => {
+    expect(sanitizeHtml(`<a href="${href}">x</a>`)).toBe('<a>x</a>')
+  })
+})
+
+describe('clickedLinkTarget', () => {
+  function clickTargetIn(html: string, selector: string): Element | null {
+    const holder = document.createElement('div')
+    holder.innerHTML = html
+    return holder.querySelector(selector)
+  }
+
+  it('finds the link around the clicked element', () => {
+    const target = clickTargetIn('<a href="https://example.org"><b>x</b></a>', 'b')
+    expect(clickedLinkTarget(target)).toBe('https://example.org')
+  })
+
+  it('yields none for a click outside links', () => {
+    expect(clickedLinkTarget(clickTargetIn('<p><b>x</b></p>', 'b'))).toBeNull()
+    expect(clickedLinkTarget(null)).toBeNull()
+  })
+})

@@ -1,0 +1,54 @@
+import DOMPurify from 'dompurify'
+
+import { webAddressOf } from '../opener'
+
+const FORBIDDEN_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  // Fields lose their form with it, but could still ask for a password on the app's own page.
+  'input',
+  'textarea',
+  'select',
+  'button',
+  'base',
+  'link',
+  'meta',
+]
+
+/**
+ * An HTML fragment from outside, safe to put into the page: no scripts, styles, frames, plugins
+ * or forms and their fields, no event-handler attributes, and only http(s) addresses in links and sources. Needs
+ * a DOM, so it is for the web build only.
+ */
+export function sanitizeHtml(html: string): string {
+  const fragment = DOMPurify.sanitize(html, {
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    // Every on* attribute is already outside DOMPurify's allowed list; forms are gone with their
+    // tag, so their action attributes go too.
+    FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    RETURN_DOM_FRAGMENT: true,
+  })
+  if (fragment === null) return ''
+  // DOMPurify's address rule also lets through values it does not treat as addresses; links are
+  // checked once more with the same rule the opener applies.
+  for (const link of Array.from(fragment.querySelectorAll('[href]'))) {
+    if (webAddressOf(link.getAttribute('href')) === null) link.removeAttribute('href')
+  }
+  const holder = document.createElement('div')
+  holder.appendChild(fragment)
+  return holder.innerHTML
+}
+
+/** The target of the link a click landed in, if any. */
+export function clickedLinkTarget(target: EventTarget | null): string | null {
+  if (!(target instanceof Element)) return null
+  const link = target.closest('a')
+  return link === null ? null : link.getAttribute('href')
+}

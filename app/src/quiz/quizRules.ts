@@ -1,0 +1,27 @@
+// Figures of a running quiz, as pure functions of its position and times.
+
+/** Whole seconds between two instants in milliseconds, a half rounding up. */
+export function quizDuration(startMs: number, endMs: number): number {
+  return Math.floor((endMs - startMs) / 1000 + 0.5)
+}
+
+/** The count shows the questions already answered: "0/10" on the first of ten. */
+export function progressCount(position: number, length: number): string {
+  return `${position}/${length}`
+}
+
+/** Whole percent of the quiz already answered, rounded down; 0 for an empty quiz. */
+export function progressPercent(position: number, length: number): number {
+  if (length <= 0) return 0
+  return Math.floor((position / length) * 100)
+}
+
+/** True on the last question of a non-empty list. */
+export function isLastPosition(position: number, length: number): boolean {
+  return length > 0 && position === length - 1
+}
+
+/** True when moving on from `position` ends the quiz. */
+export function endsQuiz(position: number, length: number): boolean {
+  return position + 1 >= length
+}

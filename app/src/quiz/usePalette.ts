@@ -1,0 +1,7 @@
+import type { Palette } from '../content/colors'
+import { useAppSelector } from '../core/hooks'
+
+/** The palette merged with the content service's colours, read afresh on every change. */
+export function usePalette(): Palette {
+  return useAppSelector((state) => state.app.appSettings.colors)
+}
