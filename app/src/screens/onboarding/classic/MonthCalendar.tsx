@@ -1,0 +1,178 @@
+import { useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import Svg, { Polyline } from 'react-native-svg'
+
+import { textStyles } from '../../../content/textStyles'
+import {
+  WEEKDAY_HEADINGS,
+  dayLabel,
+  monthTitle,
+  monthWeeks,
+  shiftMonth,
+  type CalendarMonth,
+} from '../monthGrid'
+import type { PeriodMark, PeriodMarks } from '../periodMarks'
+
+interface MonthCalendarProps {
+  initialMonth: CalendarMonth
+  marks: PeriodMarks
+  /** Called with the day as "YYYY-MM-DD". */
+  onDayPress: (day: string) => void
+  markColor: string
+  textColor: string
+}
+
+/** One month at a time, with arrows to page between months; the marks form one band. */
+export function MonthCalendar({
+  initialMonth,
+  marks,
+  onDayPress,
+  markColor,
+  textColor,
+}: MonthCalendarProps) {
+  const [month, setMonth] = useState(initialMonth)
+  return (
+    <View style={styles.calendar}>
+      <View style={styles.header}>
+        <MonthArrow
+          label="Previous month"
+          points="15,4 7,12 15,20"
+          color={textColor}
+          onPress={() => setMonth((shown) => shiftMonth(shown, -1))}
+        />
+        <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
+          {monthTitle(month)}
+        </Text>
+        <MonthArrow
+          label="Next month"
+          points="9,4 17,12 9,20"
+          color={textColor}
+          onPress={() => setMonth((shown) => shiftMonth(shown, 1))}
+        />
+      </View>
+      <View style={styles.week}>
+        {WEEKDAY_HEADINGS.map((weekday) => (
+          <Text key={weekday} style={[styles.weekday, { color: textColor }]}>
+            {weekday}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(month).map((week, row) => (
+        <View key={row} style={styles.week}>
+          {week.map((day, column) =>
+            day === null ? (
+              <View key={column} style={styles.cell} />
+            ) : (
+              <Day
+                key={day}
+                day={day}
+                mark={marks[day]}
+                onPress={onDayPress}
+                markColor={markColor}
+                textColor={textColor}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  )
+}
+
+function MonthArrow({
+  label,
+  points,
+  color,
+  onPress,
+}: {
+  label: string
+  points: string
+  color: string
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.arrow}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Polyline points={points} fill="none" stroke={color} strokeWidth={2.5} />
+      </Svg>
+    </Pressable>
+  )
+}
+
+interface DayProps {
+  day: string
+  mark: PeriodMark | undefined
+  onPress: (day: string) => void
+  markColor: string
+  textColor: string
+}
+
+function Day({ day, mark, onPress, markColor, textColor }: DayProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dayLabel(day)}
+      accessibilityState={{ selected: mark === 'end' }}
+      onPress={() => onPress(day)}
+      style={styles.cell}
+    >
+      {mark !== undefined && (
+        <View
+          testID={`period-${mark}`}
+          style={[
+            styles.band,
+            mark === 'start' && styles.bandStart,
+            mark === 'end' && styles.bandEnd,
+            { backgroundColor: markColor },
+          ]}
+        />
+      )}
+      <Text style={[styles.dayNumber, { color: mark === undefined ? textColor : 'white' }]}>
+        {Number(day.slice(8))}
+      </Text>
+    </Pressable>
+  )
+}
+
+const BAND_HEIGHT = 34
+
+const styles = StyleSheet.create({
+  calendar: { width: '100%', marginTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  arrow: { padding: 8 },
+  title: { ...textStyles.fontFamilyBold, fontSize: 16, flexShrink: 1, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  weekday: { ...textStyles.fontFamily, flex: 1, fontSize: 12, textAlign: 'center' },
+  cell: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  // Full cell width, so that neighbouring days join into one band.
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: BAND_HEIGHT,
+    marginTop: -BAND_HEIGHT / 2,
+  },
+  bandStart: {
+    left: 2,
+    borderTopLeftRadius: BAND_HEIGHT / 2,
+    borderBottomLeftRadius: BAND_HEIGHT / 2,
+  },
+  bandEnd: {
+    right: 2,
+    borderTopRightRadius: BAND_HEIGHT / 2,
+    borderBottomRightRadius: BAND_HEIGHT / 2,
+  },
+  dayNumber: { ...textStyles.fontFamily, fontSize: 14 },
+})

@@ -1,0 +1,41 @@
+import { ScrollView, StyleSheet, View } from 'react-native'
+
+import { useAppSelector } from '../../../core/hooks'
+import { CLASSIC_PICTURES } from '../pictures'
+import { shownSlides } from '../slides'
+import { usePager } from '../usePager'
+import { CalendarSlide } from './CalendarSlide'
+import { Slide } from './Slide'
+import { SlideContent } from './SlideContent'
+
+/** The classic onboarding: the calendar slide for slide1, picture and texts for the others. */
+export function OnBoardingScreen() {
+  const onBoarding = useAppSelector((state) => state.app.appSettings.onBoardingSettings)
+  const colors = useAppSelector((state) => state.app.appSettings.colors)
+  const slides = shownSlides(onBoarding)
+  const { onNextSlide, pagerProps } = usePager(slides.length)
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.WHITE }]}>
+      <ScrollView {...pagerProps} testID="onboarding-pager">
+        {slides.map(({ key, settings }, i) => (
+          <Slide
+            key={key}
+            slideNumber={i + 1}
+            totalSlides={slides.length}
+            onNextSlide={onNextSlide}
+          >
+            {key === 'slide1' ? (
+              <CalendarSlide />
+            ) : (
+              <SlideContent image={CLASSIC_PICTURES[key]} settings={settings} />
+            )}
+          </Slide>
+        ))}
+      </ScrollView>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+})

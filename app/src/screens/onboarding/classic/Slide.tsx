@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react'
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native'
+
+import { textStyles } from '../../../content/textStyles'
+import { useAppSelector } from '../../../core/hooks'
+import { Dots } from './Dots'
+
+interface SlideProps {
+  /** From 1. */
+  slideNumber: number
+  totalSlides: number
+  onNextSlide: () => void
+  children: ReactNode
+}
+
+// The button's bottom edge above the bottom of the window, as a share of its height.
+const BUTTON_BOTTOM = Platform.OS === 'android' ? 0.05 : 0.07
+
+/** A classic page: its body in a scrolling area, a "Continue" button and the dots. */
+export function Slide({ slideNumber, totalSlides, onNextSlide, children }: SlideProps) {
+  const { width, height } = useWindowDimensions()
+  const colors = useAppSelector((state) => state.app.appSettings.colors)
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <ScrollView
+        style={{ height: height * 0.73, flexGrow: 0 }}
+        contentContainerStyle={styles.bodyArea}
+      >
+        <View style={styles.body}>{children}</View>
+      </ScrollView>
+      <View style={styles.spacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Continue"
+        onPress={onNextSlide}
+        style={[
+          styles.button,
+          { width: width * 0.8, minHeight: height * 0.08, backgroundColor: colors.BLACK },
+        ]}
+      >
+        <Text style={[styles.buttonText, { color: colors.WHITE }]}>Continue</Text>
+      </Pressable>
+      <View style={[styles.dots, { height: height * BUTTON_BOTTOM }]}>
+        <Dots currentSlide={slideNumber} totalSlides={totalSlides} />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  bodyArea: { alignItems: 'center', paddingVertical: 16 },
+  body: { width: '90%', alignItems: 'center' },
+  spacer: { flex: 1 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  buttonText: { ...textStyles.fontFamilyBold, fontSize: 18, textAlign: 'center' },
+  dots: { justifyContent: 'center' },
+})

@@ -1,0 +1,2 @@
+export { OnBoardingScreen } from './classic/OnBoardingScreen'
+export { OnBoardingScreenUniversal } from './universal/OnBoardingScreenUniversal'

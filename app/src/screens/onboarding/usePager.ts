@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import {
+  Platform,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native'
+
+import { useAppDispatch } from '../../core/hooks'
+import { useGoTo } from '../../core/navigation'
+import { setSeenOnboarding } from '../../core/onboardingSlice'
+import { followDrag, pageAtOffset } from './pager'
+import { useTimers } from './useTimers'
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>
+
+// The study screen is opened first and the flag set after it, so that the onboarding route
+// leaves the route table only once it is no longer shown.
+const SEEN_FLAG_DELAY_MS = 100
+
+/**
+ * The state and handlers of a horizontal pager of `totalSlides` pages one window width wide.
+ * With `followDrags` the current page follows a drag as it moves, and a drag beyond either end
+ * is cancelled.
+ */
+export function usePager(totalSlides: number, { followDrags = false } = {}) {
+  const { width } = useWindowDimensions()
+  const pagerRef = useRef<ScrollView>(null)
+  const [index, setIndex] = useState(0)
+  const schedule = useTimers()
+  const goTo = useGoTo()
+  const dispatch = useAppDispatch()
+
+  const finish = useCallback(() => {
+    goTo('Study')
+    schedule(() => dispatch(setSeenOnboarding(true)), SEEN_FLAG_DELAY_MS)
+  }, [goTo, schedule, dispatch])
+
+  const onNextSlide = useCallback(() => {
+    const next = index + 1
+    if (next >= totalSlides) {
+      finish()
+      return
+    }
+    pagerRef.current?.scrollTo({ x: next * width, animated: true })
+    schedule(() => setIndex(next), 0)
+  }, [index, totalSlides, width, finish, schedule])
+
+  const onRest = useCallback(
+    (event: ScrollEvent) => setIndex(pageAtOffset(event.nativeEvent.contentOffset.x, width)),
+    [width],
+  )
+
+  const onDrag = useCallback(
+    (event: ScrollEvent) => {
+      const step = followDrag(event.nativeEvent.contentOffset.x, width, totalSlides)
+      if (step.kind === 'jump') pagerRef.current?.scrollTo({ x: step.offset, animated: false })
+      else setIndex(step.index)
+    },
+    [width, totalSlides],
+  )
+
+  // With nothing to show the onboarding is over at once.
+  const finishedEmpty = useRef(false)
+  useEffect(() => {
+    if (totalSlides > 0 || finishedEmpty.current) return
+    finishedEmpty.current = true
+    finish()
+  }, [totalSlides, finish])
+
+  // The web's scroll view sends no momentum events; it sends a last scroll event once the
+  // scrolling has stopped, so there every scroll event updates the page.
+  const onScroll = followDrags ? onDrag : Platform.OS === 'web' ? onRest : undefined
+
+  return {
+    onNextSlide,
+    pagerProps: {
+      ref: pagerRef,
+      horizontal: true,
+      pagingEnabled: true,
+      showsHorizontalScrollIndicator: false,
+      onMomentumScrollEnd: onRest,
+      onScroll,
+      scrollEventThrottle: 16,
+    },
+  }
+}
