@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useState } from 'react'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { textStyles } from '../content/textStyles'
+import { useDeps } from '../core/depsContext'
+import { useAppDispatch, useAppSelector } from '../core/hooks'
+import { useGoTo, type ScreenProps } from '../core/navigation'
+import { setLastQuiz, setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
+import { QuitButton } from '../quiz/QuizHeader'
+import { ResultsDiagram } from './ResultsDiagram'
+import { ResultsTable } from './ResultsTable'
+import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
+import { reviewListsOf, scoreQuiz, shouldAskForReview } from './scoring'
+import { useReviewPromptSeen } from './useReviewPromptSeen'
+
+/** The score, judgement, times and answered questions of the quiz just taken. */
+export function ResultsScreen({ route }: ScreenProps<'Results'>) {
+  const returnTo = route.params?.return_to
+  const dispatch = useAppDispatch()
+  const goTo = useGoTo()
+  const { random } = useDeps()
+  const insets = useSafeAreaInsets()
+  const colors = useAppSelector((state) => state.app.appSettings.colors)
+  const lastQuiz = useAppSelector((state) => state.navigation.lastQuiz)
+  const answers = useAppSelector((state) => state.quizAnswers.lastQuizAnswers)
+  const bank = useAppSelector((state) => state.app.questions)
+  // Fixed when the screen first shows: coming back from a reviewed question clears return_to.
+  const [tryAgainTarget] = useState(() => returnTo ?? lastQuiz)
+  const promptSeen = useReviewPromptSeen()
+
+  useEffect(() => {
+    if (returnTo !== undefined) dispatch(setLastQuiz(returnTo))
+  }, [dispatch, returnTo])
+
+  useEffect(() => {
+    dispatch(setLastVisitedStatsResultsScreen('Results'))
+  }, [dispatch])
+
+  const score = useMemo(() => scoreQuiz(answers), [answers])
+  const lists = useMemo(() => reviewListsOf(answers, bank, random), [answers, bank, random])
+
+  const onQuit = () =>
+    goTo('Study', { askForReview: shouldAskForReview(score.totalScore, promptSeen) })
+  const handleTryAgain = () => {
+    if (tryAgainTarget !== null) goTo(tryAgainTarget)
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.BACKGROUND2 }}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <View style={styles.close}>
+        <QuitButton onPress={onQuit} />
+      </View>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.TEXT2 }]}>
+        Quiz Results
+      </Text>
+      <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
+        <ResultsDiagram
+          totalScore={score.totalScore}
+          correctQty={score.correctQty}
+          incorrectQty={score.incorrectQty}
+        />
+        {tryAgainTarget !== null && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={handleTryAgain}
+            style={[styles.tryAgain, { backgroundColor: colors.BLACK }]}
+          >
+            <Text style={[styles.tryAgainText, { color: colors.WHITE }]}>Try again</Text>
+          </Pressable>
+        )}
+      </View>
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.TEXT2 }]}>
+        Performance
+      </Text>
+      <ResultsTable />
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.TEXT2 }]}>
+        Questions
+      </Text>
+      <ReviewQuestionsTabs
+        allQuizAnswers={lists.allQuizAnswers}
+        correctQuestions={lists.correctQuestions}
+        incorrectQuestions={lists.incorrectQuestions}
+      />
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, gap: 12 },
+  close: { alignSelf: 'flex-start' },
+  title: { ...textStyles.fontFamilyBold, fontSize: 24 },
+  card: { borderRadius: 16, padding: 16, gap: 16 },
+  tryAgain: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  tryAgainText: { ...textStyles.fontFamilyBold, fontSize: 16 },
+  heading: { ...textStyles.fontFamilyBold, fontSize: 18, marginTop: 8 },
+})

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react'
+
+import { useDeps } from '../core/depsContext'
+
+/** Holds "true" once the rating prompt was closed; removed by the progress reset. */
+export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
+
+/**
+ * Whether the rating prompt has been seen, read once when the screen opens. Until the read
+ * completes, and when it fails, the prompt counts as seen, so it is never asked for by mistake.
+ */
+export function useReviewPromptSeen(): boolean {
+  const { storage, log } = useDeps()
+  const [seen, setSeen] = useState(true)
+  useEffect(() => {
+    let open = true
+    const fetchHasSeenModal = async () => {
+      try {
+        const stored = await storage.getItem(HAS_SEEN_REVIEW_MODAL_KEY)
+        if (open) setSeen(stored !== null)
+      } catch (error) {
+        log.warn('Error reading hasSeenReviewModal:', error)
+      }
+    }
+    void fetchHasSeenModal()
+    return () => {
+      open = false
+    }
+  }, [storage, log])
+  return seen
+}
