@@ -1,0 +1,205 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+
+import { COLORS } from '../content/colors'
+import { setShowAnswersAC } from '../core/appSlice'
+import { QuestionMultipleChoice } from '../model/questions'
+import { makeTestStore } from '../test-utils/makeTestStore'
+import { renderWithStore } from '../test-utils/renderWithStore'
+import {
+  MultipleChoiceQuestionComponent,
+  type MultipleChoiceQuestionComponentProps,
+} from './MultipleChoiceQuestionComponent'
+import { multiRecord, optionRow, verdictOf } from './testFixtures'
+
+const CORRECT = ['10.0.0.0/8', '192.168.0.0/16']
+const WRONG = ['8.8.8.0/24', '1.1.1.0/24']
+
+const row = (text: string) => optionRow(text, 'checkbox')
+const verdict = (text: string) => verdictOf(text, 'checkbox')
+
+async function show(
+  options: { props?: Partial<MultipleChoiceQuestionComponentProps>; showAnswers?: boolean } = {},
+) {
+  const test = makeTestStore()
+  if (options.showAnswers === false) test.store.dispatch(setShowAnswersAC(false))
+  const question = new QuestionMultipleChoice(multiRecord, Math.random)
+  const onNextQuestion = jest.fn()
+  await renderWithStore(
+    <MultipleChoiceQuestionComponent
+      currentQuestion={question}
+      onNextQuestion={onNextQuestion}
+      {...options.props}
+    />,
+    test,
+  )
+  return { test, question, onNextQuestion }
+}
+
+async function tick(...options: string[]) {
+  for (const option of options) await fireEvent.press(row(option))
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }))
+
+describe('MultipleChoiceQuestionComponent', () => {
+  it('enables "Submit Answer" only while something is ticked', async () => {
+    await show()
+    const submit = () => screen.getByRole('button', { name: 'Submit Answer' })
+    expect(submit()).toBeDisabled()
+    await tick('10.0.0.0/8')
+    expect(row('10.0.0.0/8')).toBeChecked()
+    expect(submit()).toBeEnabled()
+    await tick('10.0.0.0/8')
+    expect(row('10.0.0.0/8')).not.toBeChecked()
+    expect(submit()).toBeDisabled()
+  })
+
+  it('shows no letters beside the options', async () => {
+    await show()
+    expect(screen.queryByText('A')).toBeNull()
+  })
+
+  it('judges every option after "Submit Answer" and then ignores presses', async () => {
+    const { question } = await show()
+    await tick('10.0.0.0/8', '8.8.8.0/24')
+    expect(CORRECT.concat(WRONG).map(verdict)).toEqual([null, null, null, null])
+    await press('Submit Answer')
+    expect(CORRECT.concat(WRONG).map(verdict)).toEqual([
+      'correct',
+      'correct',
+      'incorrect',
+      'incorrect',
+    ])
+    // Ticked and correct; missed; ticked and wrong; left alone and wrong.
+    expect(row('10.0.0.0/8')).toHaveStyle({ borderColor: COLORS.GREEN, borderStyle: 'solid' })
+    expect(row('192.168.0.0/16')).toHaveStyle({ borderColor: COLORS.GREEN, borderStyle: 'dashed' })
+    expect(row('8.8.8.0/24')).toHaveStyle({ borderColor: COLORS.RED, borderWidth: 3 })
+    expect(screen.getByText('1.1.1.0/24')).toHaveStyle({ textDecorationLine: 'line-through' })
+
+    await tick('192.168.0.0/16')
+    expect(question.isOptionSelected('192.168.0.0/16')).toBe(false)
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled()
+  })
+
+  it.each([
+    ['shown', true, true],
+    ['hidden', false, false],
+  ])(
+    'with answers %s by the setting, still marks after submitting; explanation offered accordingly',
+    async (_name, showAnswers, explained) => {
+      await show({ showAnswers })
+      await tick('10.0.0.0/8')
+      await press('Submit Answer')
+      expect(verdict('10.0.0.0/8')).toBe('correct')
+      expect(screen.queryByRole('button', { name: 'Show explanation' }) !== null).toBe(explained)
+    },
+  )
+
+  it('opens the explanation after submitting', async () => {
+    await show()
+    await tick('10.0.0.0/8')
+    await press('Submit Answer')
+    await press('Show explanation')
+    expect(screen.getByText('RFC 1918 reserves them.')).toBeOnTheScreen()
+  })
+
+  describe('recording', () => {
+    beforeEach(() => jest.useFakeTimers())
+    afterEach(() => jest.useRealTimers())
+
+    it.each([
+      ['exactly the correct answers', CORRECT, true],
+      ['a correct answer missing', ['10.0.0.0/8'], false],
+      ['an extra wrong answer', [...CORRECT, '1.1.1.0/24'], false],
+    ])('with %s ticked records %s', async (_name, ticks, isCorrect) => {
+      const { test } = await show({ props: { isLastQuestion: true } })
+      await tick(...ticks)
+      await press('Submit Answer')
+      await press('Finish')
+      expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
+        { questionId: 9, isCorrect },
+      ])
+    })
+
+    it('counts a tick taken back as not ticked', async () => {
+      const { test } = await show({ props: { isLastQuestion: true } })
+      await tick(...CORRECT, '10.0.0.0/8')
+      await press('Submit Answer')
+      await press('Finish')
+      expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
+        { questionId: 9, isCorrect: false },
+      ])
+    })
+
+    it('on the last question both records are in before the parent is told', async () => {
+      const { test, onNextQuestion } = await show({ props: { isLastQuestion: true } })
+      let atCall: unknown[] = []
+      onNextQuestion.mockImplementation(() => {
+        atCall = test.store.getState().quizAnswers.overallQuizAnswers
+      })
+      await tick(...CORRECT)
+      await press('Submit Answer')
+      await press('Finish')
+      expect(atCall).toEqual([{ questionId: 9, isCorrect: true, date: '2026-03-14' }])
+    })
+
+    it('before the last question the records follow the parent’s move', async () => {
+      const { test, onNextQuestion } = await show()
+      let atCall: unknown[] | null = null
+      onNextQuestion.mockImplementation(() => {
+        atCall = test.store.getState().quizAnswers.lastQuizAnswers
+      })
+      await tick(...CORRECT)
+      await press('Submit Answer')
+      await press('Continue')
+      expect(atCall).toEqual([])
+      await act(() => jest.runOnlyPendingTimers())
+      expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
+        { questionId: 9, isCorrect: true },
+      ])
+    })
+
+    it('in mock-exam conditions "Submit Answer" moves straight on, showing nothing', async () => {
+      const { test, onNextQuestion } = await show({
+        props: { mockExam: true, isLastQuestion: true },
+      })
+      await tick('8.8.8.0/24')
+      await press('Submit Answer')
+      expect(onNextQuestion).toHaveBeenCalledTimes(1)
+      expect(verdict('8.8.8.0/24')).toBeNull()
+      expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
+        { questionId: 9, isCorrect: false },
+      ])
+    })
+  })
+
+  describe('in view mode', () => {
+    it.each([[true], [false]])(
+      'with the setting %s marks the correct answers ticked and offers the explanation',
+      async (showAnswers) => {
+        const { question } = await show({ showAnswers, props: { viewMode: true } })
+        for (const option of CORRECT) expect(row(option)).toBeChecked()
+        expect(WRONG.map(verdict)).toEqual(['incorrect', 'incorrect'])
+        expect(screen.getByRole('button', { name: 'Show explanation' })).toBeOnTheScreen()
+        expect(screen.queryByRole('button', { name: /Submit Answer|Continue|Finish/ })).toBeNull()
+        await tick('8.8.8.0/24')
+        expect(question.isOptionSelected('8.8.8.0/24')).toBe(false)
+      },
+    )
+
+    it('shows a wrong tick of the user’s as not ticked', async () => {
+      const test = makeTestStore()
+      const question = new QuestionMultipleChoice(multiRecord, Math.random)
+      question.setOptionSelected('8.8.8.0/24')
+      await renderWithStore(
+        <MultipleChoiceQuestionComponent
+          currentQuestion={question}
+          onNextQuestion={jest.fn()}
+          viewMode
+        />,
+        test,
+      )
+      expect(row('8.8.8.0/24')).not.toBeChecked()
+    })
+  })
+})

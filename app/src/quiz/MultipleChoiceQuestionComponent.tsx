@@ -1,0 +1,185 @@
+import { useReducer, useRef, useState } from 'react'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import Svg, { Path } from 'react-native-svg'
+
+import type { Palette } from '../content/colors'
+import { textStyles } from '../content/textStyles'
+import { useAppSelector } from '../core/hooks'
+import type { QuestionMultipleChoice } from '../model/questions'
+import { areAnswersHidden, multipleOptionLook, optionLabel, type TickBoxLook } from './optionLooks'
+import {
+  BottomButton,
+  QuestionCard,
+  questionStyles,
+  ToggleBlock,
+  type QuestionViewOptions,
+} from './QuestionParts'
+import { useRecordAnswer } from './recordAnswer'
+import { usePalette } from './usePalette'
+
+export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
+  currentQuestion: QuestionMultipleChoice
+}
+
+interface ViewState {
+  question: QuestionMultipleChoice
+  submitted: boolean
+  explanationOpen: boolean
+}
+
+const fresh = (question: QuestionMultipleChoice): ViewState => ({
+  question,
+  submitted: false,
+  explanationOpen: false,
+})
+
+const CHECK = 'M4 9.5 L7.5 13 L14 5.5'
+const CROSS = 'M5 5 L13 13 M13 5 L5 13'
+
+function TickBox({ look, colors }: { look: TickBoxLook; colors: Palette }) {
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          borderColor: colors[look.border],
+          backgroundColor: look.fill === null ? 'transparent' : colors[look.fill],
+        },
+      ]}
+    >
+      {look.mark !== null && (
+        <Svg width={18} height={18} viewBox="0 0 18 18" fill="none" accessible={false}>
+          <Path
+            d={look.mark.shape === 'check' ? CHECK : CROSS}
+            stroke={colors[look.mark.color]}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      )}
+    </View>
+  )
+}
+
+/** One question with several correct options: tick, submit, see every option judged, move on. */
+export function MultipleChoiceQuestionComponent({
+  currentQuestion,
+  onNextQuestion,
+  viewMode = false,
+  isLastQuestion = false,
+  mockExam = false,
+  enforceShowAnswers = false,
+}: MultipleChoiceQuestionComponentProps) {
+  const colors = usePalette()
+  const showAnswers = useAppSelector((state) => state.app.showAnswers)
+  const recordAnswer = useRecordAnswer()
+  const scrollRef = useRef<ScrollView>(null)
+  const [kept, setKept] = useState(() => fresh(currentQuestion))
+  // The ticks live in the question object; this redraws the view after each change of them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+
+  const view = kept.question === currentQuestion ? kept : fresh(currentQuestion)
+  const answersHidden = areAnswersHidden({ enforceShowAnswers, mockExam, showAnswers })
+  const anyTicked = Object.values(currentQuestion.selectedOptions).some(Boolean)
+  const update = (change: Partial<ViewState>) => setKept({ ...view, ...change })
+
+  const toggleOption = (option: string) => {
+    if (viewMode || view.submitted) return
+    currentQuestion.setOptionSelected(option)
+    redraw()
+  }
+
+  const nextQuestion = () => {
+    recordAnswer(currentQuestion.id, currentQuestion.isAnswerCorrect(), isLastQuestion)
+    update({ explanationOpen: false, submitted: false })
+    onNextQuestion()
+    scrollRef.current?.scrollTo({ y: 0, animated: false })
+  }
+
+  const submitAnswer = () => {
+    if (mockExam) nextQuestion()
+    else update({ submitted: true })
+  }
+
+  return (
+    <View style={questionStyles.screen}>
+      <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
+        <QuestionCard question={currentQuestion} mockExam={mockExam}>
+          {((!answersHidden && view.submitted) || viewMode) && (
+            <ToggleBlock
+              open={view.explanationOpen}
+              onToggle={() => update({ explanationOpen: !view.explanationOpen })}
+              showText="Show explanation"
+              hideText="Hide Explanation"
+              text={currentQuestion.explanation}
+            />
+          )}
+        </QuestionCard>
+        {currentQuestion.shuffledOptions.map((option, position) => {
+          const isCorrect = currentQuestion.isOptionCorrect(option)
+          const look = multipleOptionLook({
+            viewMode,
+            submitted: view.submitted,
+            isCorrect,
+            isTicked: currentQuestion.isOptionSelected(option),
+          })
+          const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
+          return (
+            <Pressable
+              key={`${position}:${option}`}
+              accessibilityRole="checkbox"
+              accessibilityLabel={optionLabel(position, option, verdict)}
+              accessibilityState={{ checked: look.shownTicked, disabled: viewMode }}
+              disabled={viewMode}
+              onPress={() => toggleOption(option)}
+              style={[
+                questionStyles.option,
+                {
+                  backgroundColor: colors.WHITE,
+                  borderColor: colors[look.border.color],
+                  borderWidth: look.border.width,
+                  borderStyle: look.border.dashed ? 'dashed' : 'solid',
+                },
+              ]}
+            >
+              <TickBox look={look.box} colors={colors} />
+              <Text
+                style={[
+                  textStyles.fontFamily,
+                  questionStyles.optionText,
+                  { color: look.textColor === null ? colors.BLACK : colors[look.textColor] },
+                  look.struckThrough && styles.struck,
+                ]}
+              >
+                {option}
+              </Text>
+            </Pressable>
+          )
+        })}
+      </ScrollView>
+      {!viewMode &&
+        (view.submitted ? (
+          <BottomButton
+            label={isLastQuestion ? 'Finish' : 'Continue'}
+            disabled={false}
+            onPress={nextQuestion}
+          />
+        ) : (
+          <BottomButton label="Submit Answer" disabled={!anyTicked} onPress={submitAnswer} />
+        ))}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  struck: { textDecorationLine: 'line-through' },
+})

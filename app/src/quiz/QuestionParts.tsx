@@ -1,0 +1,164 @@
+// Pieces the two question views share: the question card, its toggle links and the bottom button.
+
+import type { ReactNode } from 'react'
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { textStyles } from '../content/textStyles'
+import { useAppSelector } from '../core/hooks'
+import { isPresent, type QuestionModel } from '../model/questions'
+import { HtmlContent } from '../platform/html'
+import { usePalette } from './usePalette'
+
+/** Inputs both question views take. */
+export interface QuestionViewOptions {
+  onNextQuestion: () => void
+  /** Read-only review: no choosing, no button, the correct answer marked. */
+  viewMode?: boolean
+  isLastQuestion?: boolean
+  /** Mock-exam conditions: answers and the reference hidden. */
+  mockExam?: boolean
+  /** Answers shown whatever the user's setting says. */
+  enforceShowAnswers?: boolean
+}
+
+const SCREEN_PADDING = 16
+const CARD_PADDING = 16
+
+/** "Question:" and its text, then the reference and the subject where they apply, then `children`. */
+export function QuestionCard({
+  question,
+  mockExam,
+  children,
+}: {
+  question: QuestionModel | null | undefined
+  mockExam: boolean
+  children?: ReactNode
+}) {
+  const colors = usePalette()
+  const referenceShown = useAppSelector((state) => state.app.appSettings.reference_shown)
+  const { width } = useWindowDimensions()
+  const reference = question?.reference
+  const heading = [textStyles.fontFamilyBold, styles.heading, { color: colors.TEXT2 }]
+  const body = [textStyles.fontFamily, styles.body, { color: colors.BLACK }]
+  return (
+    <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
+      <Text accessibilityRole="header" style={heading}>
+        Question:
+      </Text>
+      {question != null && <Text style={body}>{question.question}</Text>}
+      {referenceShown && !mockExam && isPresent(reference) && (
+        <>
+          <Text style={heading}>Reference:</Text>
+          <HtmlContent html={reference} width={width - 2 * (SCREEN_PADDING + CARD_PADDING)} />
+        </>
+      )}
+      {question != null && isPresent(question.category) && (
+        <>
+          <Text style={heading}>Subject:</Text>
+          <Text style={body}>{question.category}</Text>
+        </>
+      )}
+      {children}
+    </View>
+  )
+}
+
+/** A link that opens and closes a block of text under it. */
+export function ToggleBlock({
+  open,
+  onToggle,
+  showText,
+  hideText,
+  text,
+}: {
+  open: boolean
+  onToggle: () => void
+  showText: string
+  hideText: string
+  text: string | null | undefined
+}) {
+  const colors = usePalette()
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.link}
+      >
+        <Text style={[textStyles.fontFamilyBold, styles.body, { color: colors.GREEN }]}>
+          {open ? hideText : showText}
+        </Text>
+      </Pressable>
+      {open && (
+        <Text style={[textStyles.fontFamily, styles.body, { color: colors.BLACK }]}>
+          {text ?? ''}
+        </Text>
+      )}
+    </>
+  )
+}
+
+/** The button fixed under the scrolling area. */
+export function BottomButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string
+  disabled: boolean
+  onPress: () => void
+}) {
+  const colors = usePalette()
+  const insets = useSafeAreaInsets()
+  return (
+    <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+      <Pressable
+        accessibilityRole="button"
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: disabled ? colors.DARK_GREY : colors.BLACK }]}
+      >
+        <Text style={[textStyles.fontFamily, styles.buttonLabel, { color: colors.WHITE }]}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  )
+}
+
+export const questionStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { padding: SCREEN_PADDING, gap: 12 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  // Grows with the letter at large font sizes instead of clipping it.
+  letterCircle: {
+    minWidth: 32,
+    minHeight: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  letter: { fontSize: 15 },
+  // Shrinks so that long options wrap within the row.
+  optionText: { flexShrink: 1, flexGrow: 1, fontSize: 15 },
+})
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: CARD_PADDING, gap: 6 },
+  heading: { fontSize: 16 },
+  body: { fontSize: 15 },
+  link: { alignSelf: 'flex-start', paddingVertical: 4 },
+  bottom: { paddingHorizontal: SCREEN_PADDING, paddingTop: 8 },
+  button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  buttonLabel: { fontSize: 16 },
+})

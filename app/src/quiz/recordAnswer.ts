@@ -1,0 +1,31 @@
+import { useCallback } from 'react'
+
+import { utcDate } from '../core/dates'
+import { useDeps } from '../core/depsContext'
+import { useAppDispatch } from '../core/hooks'
+import type { QuestionId } from '../model/types'
+import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+
+/**
+ * Records an answer in the last quiz's answers and in the history. On the last question it is
+ * recorded at once, so it is in the state before the quiz ends; otherwise on a zero-delay timer,
+ * after the press that moved on has been handled. That timer is deliberately left running when
+ * the view goes away (moving to a question of the other kind replaces the view), since
+ * cancelling it would lose the answer.
+ */
+export function useRecordAnswer() {
+  const dispatch = useAppDispatch()
+  const { clock } = useDeps()
+  return useCallback(
+    (questionId: QuestionId, isCorrect: boolean, atOnce: boolean) => {
+      const date = utcDate(clock.now())
+      const record = () => {
+        void dispatch(updateLastQuizAnswersTC(questionId, isCorrect))
+        void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date))
+      }
+      if (atOnce) record()
+      else setTimeout(record, 0)
+    },
+    [dispatch, clock],
+  )
+}
