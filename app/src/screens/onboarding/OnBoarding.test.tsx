@@ -1,0 +1,25 @@
+import { screen } from '@testing-library/react-native'
+
+import { renderScreen } from '../../test-utils/renderWithStore'
+import { OnBoardingScreen, OnBoardingScreenUniversal } from './index'
+import { runTimers, slide, storeWithSettings } from './testStore'
+
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
+describe.each([
+  { variant: 'classic', type: 'classic', Screen: OnBoardingScreen },
+  { variant: 'universal', type: 'universal', Screen: OnBoardingScreenUniversal },
+])('the $variant onboarding with no slide enabled', ({ type, Screen }) => {
+  it('opens Study at once and records the onboarding as seen', async () => {
+    const test = storeWithSettings({
+      type,
+      slide1: slide('Exam', { enabled: false }),
+      slide2: { title: 'Prepare' },
+    })
+    await renderScreen('Onboarding', Screen as never, { test })
+    expect(screen.getByText('Route Study')).toBeTruthy()
+    await runTimers(100)
+    expect(test.store.getState().hasSeenOnboarding).toBe(true)
+  })
+})

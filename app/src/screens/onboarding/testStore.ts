@@ -1,0 +1,35 @@
+import { act } from '@testing-library/react-native'
+
+import { setAppSettingsAC } from '../../core/appSlice'
+import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../../content/settings'
+import type { JsonObject } from '../../model/types'
+import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+
+/** A test store holding the settings merged from what the service sent. */
+export function storeWithSettings(
+  sent: JsonObject,
+  options: Parameters<typeof makeTestStore>[0] = {},
+) {
+  const test = makeTestStore(options)
+  test.store.dispatch(
+    setAppSettingsAC(mergeAppSettings({ mock_exam: {}, ...sent }, DEFAULT_APP_SETTINGS)),
+  )
+  return test
+}
+
+/** An enabled slide whose texts all start with its title. */
+export const slide = (title: string, extra: JsonObject = {}): JsonObject => ({
+  enabled: true,
+  title,
+  text1: `${title}, first text`,
+  text2: `${title}, second text`,
+  ...extra,
+})
+
+/** Runs the fake timers due within `ms`, then lets the storage writes they started complete. */
+export async function runTimers(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms)
+    await settle()
+  })
+}
