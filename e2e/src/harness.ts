@@ -37,6 +37,24 @@ export function tempDir(prefix: string): string {
 
 /** Builds the web app for the test exam, talking to the given API address. */
 export function buildWeb(apiUrl: string, outDir: string): void {
+  buildWebFor({
+    apiUrl,
+    outDir,
+    appId: TEST_BUILD.appId,
+    salt: TEST_BUILD.salt,
+    displayName: TEST_BUILD.displayName,
+  })
+}
+
+/** Builds the web app for any exam, talking to the given API address. */
+export function buildWebFor(options: {
+  apiUrl: string
+  outDir: string
+  appId: string
+  salt: string
+  displayName: string
+}): void {
+  const { apiUrl, outDir } = options
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -45,9 +63,9 @@ export function buildWeb(apiUrl: string, outDir: string): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
-        EXAM_APP_ID: TEST_BUILD.appId,
-        EXAM_KEY_SALT: TEST_BUILD.salt,
-        EXAM_DISPLAY_NAME: TEST_BUILD.displayName,
+        EXAM_APP_ID: options.appId,
+        EXAM_KEY_SALT: options.salt,
+        EXAM_DISPLAY_NAME: options.displayName,
         CONTENT_SERVICE_URL: apiUrl,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -60,7 +78,8 @@ export function buildWeb(apiUrl: string, outDir: string): void {
 
 export function runCli(args: string[]): void {
   const run = spawnSync(TSX, [CLI, ...args], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (run.status !== 0) throw new Error(`service ${args[0] ?? ''} failed with ${String(run.status)}`)
+  if (run.status !== 0)
+    throw new Error(`service ${args[0] ?? ''} failed with ${String(run.status)}`)
 }
 
 export interface Service {

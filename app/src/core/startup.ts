@@ -1,10 +1,7 @@
 import { parseAppData, APP_DATA_KEY } from '../content/appData'
 import { fetchAppData } from '../content/fetchAppData'
 import { initAppData } from '../content/initAppData'
-import {
-  initializeOverallQuizAnswersTC,
-  initializeQuizzesTakenTC,
-} from '../model/quizAnswersSlice'
+import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
 import { initializeExamDateTC, setAppInitializedAC } from './appSlice'
 import { initializeSeenOnboardingTC } from './onboardingSlice'
 import type { AppThunk } from './storeTypes'
@@ -20,10 +17,7 @@ export interface StartupResult {
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error('The content service did not answer in time')),
-      ms,
-    )
+    timer = setTimeout(() => reject(new Error('The content service did not answer in time')), ms)
   })
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }

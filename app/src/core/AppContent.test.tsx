@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native'
+
+import { FakeContentService, sampleAppData } from '../test-utils/fakeContentService'
+import { MemoryStorage } from '../test-utils/memoryStorage'
+import { makeTestStore } from '../test-utils/makeTestStore'
+import { renderWithStore } from '../test-utils/renderWithStore'
+import { AppContent } from './AppContent'
+import { STARTUP_ERROR_TEXT } from './StartupErrorScreen'
+
+const onboarding = (type: string) =>
+  sampleAppData({
+    settings: {
+      display_name: 'Test Exam',
+      type,
+      slide2: { enabled: true, title: 'Practise daily', text1: 'Little and often.' },
+      mock_exam: {},
+    },
+  })
+
+describe('AppContent', () => {
+  it.each([
+    ['classic', 'Continue'],
+    ['universal', 'Next'],
+  ])('opens a first start on the %s onboarding', async (type, button) => {
+    const test = makeTestStore({ service: new FakeContentService(onboarding(type)) })
+    await renderWithStore(<AppContent />, test)
+    expect(await screen.findByRole('button', { name: button })).toBeTruthy()
+  })
+
+  it('opens on the home screen once onboarding was seen, with no Onboarding route', async () => {
+    const storage = new MemoryStorage({ onboarding: JSON.stringify({ hasSeenOnboarding: true }) })
+    const test = makeTestStore({ storage, service: new FakeContentService(onboarding('classic')) })
+    await renderWithStore(<AppContent />, test)
+    expect(await screen.findByText('Days Left')).toBeTruthy()
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull()
+  })
+
+  it('shows the error screen when a first start gets no content, and Try again recovers', async () => {
+    const service = new FakeContentService(onboarding('classic')).fail()
+    const test = makeTestStore({ service })
+    await renderWithStore(<AppContent />, test)
+    expect(await screen.findByText(STARTUP_ERROR_TEXT)).toBeTruthy()
+    expect(test.reported).toHaveLength(1)
+
+    service.serve(onboarding('classic'))
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
+    expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy()
+    expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+  })
+})

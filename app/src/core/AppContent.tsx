@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { StatusBar } from 'expo-status-bar'
+import { useCallback, useEffect, useRef, useState } from 'react'
+
+import { COLORS } from '../content/colors'
+import { hideLaunchScreen, holdLaunchScreen } from '../platform/launchScreen'
+import { loadFonts } from '../platform/fonts'
+import { setNavigationBarLook } from '../platform/systemBars'
+import { AppRoutes, linking } from './AppRoutes'
+import { useDeps } from './depsContext'
+import { useAppDispatch, useAppSelector } from './hooks'
+import { StartupErrorScreen } from './StartupErrorScreen'
+import { initializeAppTC } from './startup'
+
+type Phase = 'starting' | 'failed' | 'retrying'
+
+/**
+ * Holds the launch screen while the app starts, then shows the route table; a first start that
+ * cannot obtain the exam content shows a screen that offers to try again.
+ */
+export function AppContent() {
+  const dispatch = useAppDispatch()
+  const { log, report } = useDeps()
+  const appIsInitialized = useAppSelector((state) => state.app.appIsInitialized)
+  const hasSeenOnboarding = useAppSelector((state) => state.hasSeenOnboarding)
+  const [fontsLoaded, setFontsLoaded] = useState(false)
+  const [phase, setPhase] = useState<Phase>('starting')
+  const started = useRef(false)
+
+  const start = useCallback(async () => {
+    try {
+      await dispatch(initializeAppTC())
+    } catch (error) {
+      report(error)
+      log.error('Start-up failed:', error)
+      setPhase('failed')
+      await hideLaunchScreen().catch(() => undefined)
+      return
+    }
+    try {
+      await loadFonts()
+    } catch (error) {
+      // The platform's own fonts stand in.
+      log.warn('Error preloading assets', error)
+      report(error)
+    }
+    setFontsLoaded(true)
+    try {
+      await hideLaunchScreen()
+    } catch (error) {
+      log.warn('Error preloading assets', error)
+      report(error)
+    }
+  }, [dispatch, log, report])
+
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    setNavigationBarLook(COLORS.WHITE, 'dark', log)
+    holdLaunchScreen().catch(() => undefined)
+    void start()
+  }, [log, start])
+
+  const retry = useCallback(() => {
+    setPhase('retrying')
+    void start()
+  }, [start])
+
+  if (phase !== 'starting' && !appIsInitialized) {
+    return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
+  }
+  if (!appIsInitialized || !fontsLoaded) return null
+  return (
+    <NavigationContainer linking={linking}>
+      <StatusBar style="dark" />
+      <AppRoutes hasSeenOnboarding={hasSeenOnboarding} />
+    </NavigationContainer>
+  )
+}

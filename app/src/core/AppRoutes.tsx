@@ -1,0 +1,42 @@
+import type { LinkingOptions } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+
+import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
+import { StudyScreen } from '../screens/study'
+import { useAppSelector } from './hooks'
+import type { RootStackParamList } from './navigation'
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+
+/**
+ * Addresses of the screens on the web. A screen opened by its address always has Study beneath
+ * it, so that after a reload Back and every "go home" still find the home screen.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Study',
+    screens: {
+      Onboarding: 'welcome',
+      Study: '',
+    },
+  },
+}
+
+const SCREEN_OPTIONS = { headerShown: false, headerBackVisible: false } as const
+
+/** Every route of the app, in a fixed order; onboarding only until the user has seen it. */
+export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
+  const onboardingType = useAppSelector((state) => state.app.appSettings.onBoardingSettings.type)
+  return (
+    <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+      {!hasSeenOnboarding && (
+        <Stack.Screen
+          name="Onboarding"
+          component={onboardingType === 'universal' ? OnBoardingScreenUniversal : OnBoardingScreen}
+        />
+      )}
+      <Stack.Screen name="Study" component={StudyScreen} />
+    </Stack.Navigator>
+  )
+}

@@ -1,0 +1,48 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { COLORS } from '../content/colors'
+
+export const STARTUP_ERROR_TEXT =
+  "We couldn't load the exam content. Check your connection and try again."
+
+/** Shown when a first start cannot obtain the exam content; "Try again" runs start-up again. */
+export function StartupErrorScreen({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {STARTUP_ERROR_TEXT}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          accessibilityState={{ busy, disabled: busy }}
+          disabled={busy}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.WHITE },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 24 },
+  message: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: COLORS.TEXT2 },
+  button: {
+    minWidth: '60%',
+    minHeight: 48,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: COLORS.BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: COLORS.WHITE, fontSize: 16, fontWeight: '600' },
+})

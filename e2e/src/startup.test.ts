@@ -1,0 +1,139 @@
+// First start, restarts from the cache, a build hosted apart from the API, and the exam date
+// chosen on the onboarding calendar, driven as a user would in Chromium.
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+
+import {
+  buildWeb,
+  freePort,
+  launchBrowser,
+  PHONE,
+  runCli,
+  startService,
+  startStaticHost,
+  tempDir,
+  TEST_EXAM,
+  type Service,
+} from './harness.ts'
+
+const ERROR_TEXT = "We couldn't load the exam content. Check your connection and try again."
+
+let browser: Browser
+let service: Service
+let staticHost: Service
+let apiPort: number
+let database: string
+let dist: string
+
+before(async () => {
+  const work = tempDir('e2e-startup-')
+  apiPort = await freePort()
+  dist = join(work, 'dist')
+  database = join(work, 'service.sqlite')
+  buildWeb(`http://127.0.0.1:${apiPort}/api/`, dist)
+  runCli(['import', TEST_EXAM, '--database', database])
+  service = await startService({ port: apiPort, database, web: dist })
+  staticHost = await startStaticHost(dist, await freePort())
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser.close()
+  await service.stop()
+  await staticHost.stop()
+})
+
+async function newContext(): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+}
+
+async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByText('Select your exam date here:').waitFor()
+  for (let slide = 0; slide < 3; slide += 1) {
+    await page.getByRole('button', { name: 'Continue' }).click()
+  }
+  await page.getByText('Days Left', { exact: true }).waitFor()
+}
+
+void describe('starting the app', () => {
+  void it('walks a first start through onboarding to home, and restarts on home from the cache', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.goto(service.url)
+    await finishOnboarding(page)
+    assert.ok(await page.getByText('Test Exam', { exact: true }).isVisible())
+    await page.close()
+
+    // The service never answers this time: the home screen must come from the cache alone.
+    await context.route('**/api/data-storage', () => undefined)
+    const restarted = await context.newPage()
+    await restarted.goto(service.url)
+    await restarted.getByText('Days Left', { exact: true }).waitFor()
+    assert.equal(await restarted.getByText('Select your exam date here:').count(), 0)
+    await context.close()
+  })
+
+  void it('hosted apart from the API: a cached start survives the API being down, a first start offers to try again', async () => {
+    const cachedContext = await newContext()
+    const page = await cachedContext.newPage()
+    await page.goto(staticHost.url)
+    await finishOnboarding(page)
+    await page.close()
+
+    await service.stop()
+    try {
+      const offline = await cachedContext.newPage()
+      await offline.goto(staticHost.url)
+      await offline.getByText('Days Left', { exact: true }).waitFor()
+      assert.equal(await offline.getByText(ERROR_TEXT).count(), 0)
+
+      const freshContext = await newContext()
+      const fresh = await freshContext.newPage()
+      await fresh.goto(staticHost.url)
+      await fresh.getByText(ERROR_TEXT).waitFor()
+
+      service = await startService({ port: apiPort, database, web: dist })
+      await fresh.getByRole('button', { name: 'Try again' }).click()
+      await fresh.getByText('Select your exam date here:').waitFor()
+      await freshContext.close()
+    } finally {
+      if (!(await isUp(service)))
+        service = await startService({ port: apiPort, database, web: dist })
+    }
+    await cachedContext.close()
+  })
+
+  void it('saves the exam date pressed on the onboarding calendar, and the home screen counts down to it', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.goto(service.url)
+    await page.getByText('Select your exam date here:').waitFor()
+    // The calendar opens on the month of the default exam date, one month ahead.
+    const now = new Date()
+    const target = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 15))
+    const label = target.toLocaleDateString('en-GB', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    })
+    await page.getByRole('button', { name: label }).click()
+    for (let slide = 0; slide < 3; slide += 1) {
+      await page.getByRole('button', { name: 'Continue' }).click()
+    }
+    const daysLeft = Math.floor((target.getTime() - Date.now()) / 86_400_000)
+    await page.getByLabel(`Days Left ${daysLeft}`).waitFor()
+    await context.close()
+  })
+})
+
+async function isUp(candidate: Service): Promise<boolean> {
+  try {
+    return (await fetch(`${candidate.url}/api/health`)).ok
+  } catch {
+    return false
+  }
+}
