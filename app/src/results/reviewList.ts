@@ -123,3 +123,10 @@ export function reviewView<Q extends { question: string }>(
     filteredCount: filtered.length,
   }
 }
+
+/** Where the single-question review returns: the results or statistics screen it came from. */
+export function reviewReturnRoute(lastVisitedScreen: string): 'Results' | 'Stats' | 'Study' {
+  if (lastVisitedScreen === 'Results') return 'Results'
+  if (lastVisitedScreen === 'Stats') return 'Stats'
+  return 'Study'
+}

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { useAppSelector } from '../core/hooks'
+import { useGoTo, type ScreenProps } from '../core/navigation'
+import { isMultipleChoiceQuestion } from '../model/questions'
+import { MultipleChoiceQuestionComponent } from '../quiz/MultipleChoiceQuestionComponent'
+import { QuestionComponent } from '../quiz/QuestionComponent'
+import { QuitButton } from '../quiz/QuizHeader'
+import { reviewReturnRoute } from './reviewList'
+
+// In view mode the question views show no button, so they never move on.
+const stayOnQuestion = () => undefined
+
+/** One answered question, read-only with its answer marked. */
+export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
+  const { question } = route.params
+  const goTo = useGoTo()
+  const insets = useSafeAreaInsets()
+  const colors = useAppSelector((state) => state.app.appSettings.colors)
+  const lastVisitedScreen = useAppSelector((state) => state.navigation.lastVisitedScreen)
+
+  // Returns to the screen still open below, which keeps its page and tab.
+  const onQuit = () => goTo(reviewReturnRoute(lastVisitedScreen))
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.WHITE, paddingTop: insets.top + 8 }]}>
+      <View style={styles.close}>
+        <QuitButton onPress={onQuit} />
+      </View>
+      {/* The question views scroll by themselves. */}
+      {isMultipleChoiceQuestion(question) ? (
+        <MultipleChoiceQuestionComponent
+          currentQuestion={question}
+          viewMode
+          onNextQuestion={stayOnQuestion}
+        />
+      ) : (
+        <QuestionComponent currentQuestion={question} viewMode onNextQuestion={stayOnQuestion} />
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  close: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
+})
