@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native'
+import { StyleSheet } from 'react-native'
 
-import { slideNumbers, slidePositionLabel } from '../slideNumbers'
+import { DotsFrame } from '../DotsFrame'
 
 interface DotsProps {
   /** From 1. */
@@ -11,26 +11,17 @@ interface DotsProps {
 /** A row of small circles, the current one black and the others grey. */
 export function Dots({ currentSlide, totalSlides }: DotsProps) {
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={slidePositionLabel(currentSlide, totalSlides)}
-    >
-      {slideNumbers(totalSlides).map((number) => (
-        <View
-          key={number}
-          testID={number === currentSlide ? 'dot-current' : 'dot'}
-          style={[styles.dot, number === currentSlide ? styles.current : styles.other]}
-        />
-      ))}
-    </View>
+    <DotsFrame
+      currentSlide={currentSlide}
+      totalSlides={totalSlides}
+      currentStyle={styles.current}
+      otherStyle={styles.other}
+      gap={8}
+    />
   )
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  current: { backgroundColor: 'black' },
-  other: { backgroundColor: 'grey' },
+  current: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'black' },
+  other: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'grey' },
 })

@@ -118,7 +118,7 @@ function Day({ day, mark, onPress, markColor, textColor }: DayProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={dayLabel(day)}
-      accessibilityState={{ selected: mark === 'end' }}
+      aria-selected={mark === 'end'}
       onPress={() => onPress(day)}
       style={styles.cell}
     >

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native'
+import { StyleSheet } from 'react-native'
 
-import { slideNumbers, slidePositionLabel } from '../slideNumbers'
+import { DotsFrame } from '../DotsFrame'
 
 interface DotsProps {
   /** From 1. */
@@ -11,25 +11,17 @@ interface DotsProps {
 /** The current slide as a white dot in a black ring, the others as smaller black dots. */
 export function Dots({ currentSlide, totalSlides }: DotsProps) {
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={slidePositionLabel(currentSlide, totalSlides)}
-    >
-      {slideNumbers(totalSlides).map((number) => (
-        <View
-          key={number}
-          testID={number === currentSlide ? 'dot-current' : 'dot'}
-          style={number === currentSlide ? styles.current : styles.other}
-        />
-      ))}
-    </View>
+    <DotsFrame
+      currentSlide={currentSlide}
+      totalSlides={totalSlides}
+      currentStyle={styles.current}
+      otherStyle={styles.other}
+      gap={10}
+    />
   )
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
   current: {
     width: 16,
     height: 16,
