@@ -61,12 +61,10 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
     [width, totalSlides],
   )
 
-  // With nothing to show the onboarding is over at once.
-  const finishedEmpty = useRef(false)
+  // With nothing to show the onboarding is over at once. Unguarded: a second run only goes to
+  // Study again, while a run-once guard would lose the flag if strict mode re-runs the effect.
   useEffect(() => {
-    if (totalSlides > 0 || finishedEmpty.current) return
-    finishedEmpty.current = true
-    finish()
+    if (totalSlides === 0) finish()
   }, [totalSlides, finish])
 
   // The web's scroll view sends no momentum events; it sends a last scroll event once the
