@@ -1,6 +1,6 @@
 // Small question records for the quiz tests.
 
-import { screen } from '@testing-library/react-native'
+import { fireEvent, screen } from '@testing-library/react-native'
 
 import type { QuestionRecord } from '../model/types'
 
@@ -48,4 +48,18 @@ export function verdictOf(text: string, role: 'button' | 'checkbox' = 'button'):
   const label = String(optionRow(text, role).props.accessibilityLabel)
   const match = /, (correct|incorrect)$/.exec(label)
   return match?.[1] ?? null
+}
+
+/** Answers whichever question is on screen with its first option, then moves on. */
+export async function answerShownQuestion() {
+  const tickBoxes = screen.queryAllByRole('checkbox')
+  const first = tickBoxes[0]
+  if (first !== undefined) {
+    await fireEvent.press(first)
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Finish)$/ }))
+    return
+  }
+  await fireEvent.press(screen.getByRole('button', { name: /^A: / }))
+  await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
 }

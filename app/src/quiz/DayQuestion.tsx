@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native'
+import { useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { textStyles } from '../content/textStyles'
+import { selectQuestions } from '../core/appSlice'
+import { useDeps } from '../core/depsContext'
+import { useAppSelector } from '../core/hooks'
+import { useGoTo, type AppNavigation } from '../core/navigation'
+import { isMultipleChoiceQuestion } from '../model/questions'
+import { drawOneQuestion } from './drawQuestions'
+import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
+import { QuestionComponent } from './QuestionComponent'
+import { QuizHeader } from './QuizHeader'
+import { usePalette } from './usePalette'
+
+/** One question drawn from the whole bank, always with its answer shown; then home. */
+export function DayQuestion() {
+  const colors = usePalette()
+  const insets = useSafeAreaInsets()
+  const questions = useAppSelector(selectQuestions)
+  const { random } = useDeps()
+  const goTo = useGoTo()
+  const navigation = useNavigation<AppNavigation>()
+
+  // A new draw whenever the bank is replaced while the screen is open.
+  const [drawn, setDrawn] = useState(() => ({
+    bank: questions,
+    question: drawOneQuestion(questions, random),
+  }))
+  if (drawn.bank !== questions) {
+    setDrawn({ bank: questions, question: drawOneQuestion(questions, random) })
+  }
+  const question = drawn.question
+
+  const handleQuit = () => {
+    if (navigation.canGoBack()) navigation.goBack()
+    else goTo('Study')
+  }
+  const viewProps = {
+    onNextQuestion: () => goTo('Study', {}),
+    isLastQuestion: true,
+    enforceShowAnswers: true,
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
+      <QuizHeader onQuit={handleQuit} />
+      {question === null ? (
+        <Text style={[textStyles.fontFamily, styles.empty, { color: colors.TEXT2 }]}>
+          No questions are available yet.
+        </Text>
+      ) : isMultipleChoiceQuestion(question) ? (
+        <MultipleChoiceQuestionComponent currentQuestion={question} {...viewProps} />
+      ) : (
+        <QuestionComponent currentQuestion={question} {...viewProps} />
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { fontSize: 16, textAlign: 'center', padding: 24 },
+})

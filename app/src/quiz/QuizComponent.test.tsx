@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { useState } from 'react'
+import { Pressable, Text } from 'react-native'
+
+import { useGoTo } from '../core/navigation'
+import { questionFactory } from '../model/questions'
+import type { QuestionRecord } from '../model/types'
+import { makeTestStore } from '../test-utils/makeTestStore'
+import { renderScreen } from '../test-utils/renderWithStore'
+import { QuizComponent } from './QuizComponent'
+import { answerShownQuestion, bank, multiRecord, optionRow } from './testFixtures'
+
+const START = '2026-03-14T09:30:00.000Z'
+
+async function renderQuiz(records: QuestionRecord[]) {
+  const test = makeTestStore({ now: START })
+  const onFinish = jest.fn()
+  const onQuit = jest.fn()
+  function Quiz() {
+    const goTo = useGoTo()
+    // Made once, as the modes hold their list in state.
+    const [questions] = useState(() =>
+      records.map((record) => questionFactory(record, Math.random)),
+    )
+    return (
+      <QuizComponent
+        questionList={questions}
+        onFinish={() => {
+          onFinish()
+          goTo('Results', { return_to: 'TenQuestions' })
+        }}
+        onQuit={onQuit}
+      />
+    )
+  }
+  function TryAgain() {
+    const goTo = useGoTo()
+    return (
+      <Pressable accessibilityRole="button" onPress={() => goTo('TenQuestions')}>
+        <Text>Try again</Text>
+      </Pressable>
+    )
+  }
+  await renderScreen('TenQuestions', Quiz as never, {
+    test,
+    screens: { Results: TryAgain as never },
+  })
+  return { test, onFinish, onQuit }
+}
+
+const count = () => screen.getByLabelText('Questions answered')
+const bar = () => screen.getByRole('progressbar', { name: 'Quiz progress' })
+const at = (seconds: number) => new Date(Date.parse(START) + seconds * 1000).toISOString()
+
+describe('QuizComponent', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  it('counts answered questions, fills the bar, and ends after the last one', async () => {
+    const { test, onFinish } = await renderQuiz(bank(10))
+    const counts: string[] = []
+    const percents: unknown[] = []
+    for (let i = 0; i < 9; i += 1) {
+      counts.push(String(count().props.children))
+      percents.push(bar().props.accessibilityValue)
+      expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull()
+      await answerShownQuestion()
+    }
+    expect(counts).toEqual(['0/10', '1/10', '2/10', '3/10', '4/10', '5/10', '6/10', '7/10', '8/10'])
+    expect(percents).toEqual(
+      [0, 10, 20, 30, 40, 50, 60, 70, 80].map((now) => ({ min: 0, max: 100, now })),
+    )
+    expect(count()).toHaveAccessibilityValue({ min: 0, max: 10, now: 9 })
+    expect(count()).toHaveTextContent('9/10')
+    expect(bar()).toHaveAccessibilityValue({ now: 90 })
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+
+    test.clock.set(at(89.5))
+    await answerShownQuestion()
+    await act(() => jest.runOnlyPendingTimers())
+    expect(onFinish).toHaveBeenCalledTimes(1)
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([
+      { quizDuration: 90, date: at(89.5) },
+    ])
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(10)
+    expect(screen.getByText('Try again')).toBeOnTheScreen()
+  })
+
+  it.each([
+    [89.4, 89],
+    [89.5, 90],
+    [0.4, 0],
+  ])('a quiz of %s seconds is recorded as %i', async (seconds, whole) => {
+    const { test } = await renderQuiz(bank(1))
+    test.clock.set(at(seconds))
+    await answerShownQuestion()
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([
+      { quizDuration: whole, date: at(seconds) },
+    ])
+  })
+
+  it('makes the only question of a list of one the last from the start', async () => {
+    await renderQuiz(bank(1))
+    expect(count()).toHaveTextContent('0/1')
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled()
+  })
+
+  it('switches between the two views in a mixed list', async () => {
+    await renderQuiz([...bank(1), multiRecord])
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0)
+    await answerShownQuestion()
+    expect(screen.getAllByRole('checkbox')).toHaveLength(4)
+    await fireEvent.press(optionRow('10.0.0.0/8', 'checkbox'))
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
+    expect(screen.getByRole('button', { name: 'Finish' })).toBeEnabled()
+  })
+
+  it('shows an empty list as an empty card that cannot be answered', async () => {
+    const { test } = await renderQuiz([])
+    expect(count()).toHaveTextContent('0/0')
+    expect(bar()).toHaveAccessibilityValue({ now: 0 })
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled()
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+
+  it('runs onQuit from the close icon and records no quiz', async () => {
+    const { test, onQuit } = await renderQuiz(bank(3))
+    await answerShownQuestion()
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }))
+    await act(() => jest.runOnlyPendingTimers())
+    expect(onQuit).toHaveBeenCalledTimes(1)
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(1)
+  })
+
+  it('starts again from the first question with a new start time when it regains focus', async () => {
+    const { test } = await renderQuiz(bank(2))
+    await answerShownQuestion()
+    test.clock.set(at(30))
+    await answerShownQuestion()
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
+    expect(count()).toHaveTextContent('0/2')
+
+    test.clock.set(at(42))
+    await answerShownQuestion()
+    await answerShownQuestion()
+    expect(test.store.getState().quizAnswers.quizzesTaken.map((q) => q.quizDuration)).toEqual([
+      30, 12,
+    ])
+  })
+})

@@ -1,0 +1,105 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { COLORS } from '../content/colors'
+import { textStyles } from '../content/textStyles'
+import { useDeps } from '../core/depsContext'
+import { useAppDispatch } from '../core/hooks'
+import { isMultipleChoiceQuestion, type Question } from '../model/questions'
+import { saveQuizTakenTC } from '../model/quizAnswersSlice'
+import { setNavigationBarLook } from '../platform/systemBars'
+import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
+import { QuestionComponent } from './QuestionComponent'
+import { QuizHeader } from './QuizHeader'
+import { QuizProgressBar } from './QuizProgressBar'
+import { endsQuiz, isLastPosition, progressCount, progressPercent, quizDuration } from './quizRules'
+import { usePalette } from './usePalette'
+
+export interface QuizComponentProps {
+  /** The quiz in the order asked; may be empty while the mode is still choosing. */
+  questionList: readonly Question[]
+  /** Runs once the last answer and the quiz record have been sent. */
+  onFinish: () => void
+  /** Runs when the close icon is pressed; nothing is recorded. */
+  onQuit: () => void
+  mockExam?: boolean
+}
+
+/**
+ * Runs a quiz one question at a time, strictly forward, with a count and a progress bar. Each
+ * time its screen gains focus the quiz starts again from the first question with a new start
+ * time.
+ */
+export function QuizComponent({
+  questionList,
+  onFinish,
+  onQuit,
+  mockExam = false,
+}: QuizComponentProps) {
+  const colors = usePalette()
+  const insets = useSafeAreaInsets()
+  const { clock, log } = useDeps()
+  const dispatch = useAppDispatch()
+  const [position, setPosition] = useState(0)
+  const startedAt = useRef(0)
+  const isFocused = useIsFocused()
+
+  useFocusEffect(
+    useCallback(() => {
+      startedAt.current = clock.now()
+      setPosition(0)
+    }, [clock]),
+  )
+
+  // Every redraw while focused, as the home screen sets its own look when it regains focus.
+  useEffect(() => {
+    if (isFocused) setNavigationBarLook(COLORS.BACKGROUND2, 'dark', log)
+  })
+
+  const length = questionList.length
+  const current = questionList[position]
+  const isLastQuestion = isLastPosition(position, length)
+
+  const handleNextQuestion = () => {
+    if (endsQuiz(position, length)) {
+      const now = clock.now()
+      void dispatch(
+        saveQuizTakenTC({
+          quizDuration: quizDuration(startedAt.current, now),
+          date: new Date(now).toISOString(),
+        }),
+      )
+      onFinish()
+    } else {
+      setPosition(position + 1)
+    }
+  }
+
+  const viewProps = { onNextQuestion: handleNextQuestion, mockExam, isLastQuestion }
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
+      <QuizHeader onQuit={onQuit}>
+        <Text
+          accessibilityLabel="Questions answered"
+          accessibilityValue={{ min: 0, max: length, now: position }}
+          style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
+        >
+          {progressCount(position, length)}
+        </Text>
+      </QuizHeader>
+      <QuizProgressBar percent={progressPercent(position, length)} />
+      {current !== undefined && isMultipleChoiceQuestion(current) ? (
+        <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
+      ) : (
+        <QuestionComponent currentQuestion={current} {...viewProps} />
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  count: { fontSize: 16 },
+})

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native'
+
+import { usePalette } from './usePalette'
+
+const DOT = 10
+
+/** A thin track filled to `percent` (0 to 100), with a dot at the end of the fill. */
+export function QuizProgressBar({ percent }: { percent: number }) {
+  const colors = usePalette()
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Quiz progress"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={styles.frame}
+    >
+      <View style={[styles.track, { backgroundColor: colors.QUIZ_PROGRESSBAR_BACKGROUND }]}>
+        <View
+          style={[
+            styles.fill,
+            { width: `${percent}%`, backgroundColor: colors.PROGRESS_BAR_COLOR },
+          ]}
+        />
+      </View>
+      <View style={[styles.dot, { left: `${percent}%`, backgroundColor: colors.BLACK }]} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  // Tall enough for the dot, which is centred on the end of the fill.
+  frame: { height: DOT, justifyContent: 'center' },
+  track: { height: 4, overflow: 'hidden' },
+  fill: { height: '100%' },
+  dot: {
+    position: 'absolute',
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginLeft: -DOT / 2,
+  },
+})

@@ -1,0 +1,44 @@
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+
+import { selectQuestions } from '../core/appSlice'
+import { useDeps } from '../core/depsContext'
+import { useAppDispatch, useAppSelector } from '../core/hooks'
+import { useGoTo } from '../core/navigation'
+import type { Question } from '../model/questions'
+import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { drawQuestions, QUICK_QUIZ_SIZE } from './drawQuestions'
+import { QuizComponent } from './QuizComponent'
+
+/** Ten questions drawn at random from the whole bank; a new draw each time the screen gains focus. */
+export function TenQuestions() {
+  const questions = useAppSelector(selectQuestions)
+  const { random } = useDeps()
+  const dispatch = useAppDispatch()
+  const goTo = useGoTo()
+  const [questionList, setQuestionList] = useState<Question[]>([])
+
+  // Read at focus only: a bank replaced in the background mid-quiz must not restart the quiz,
+  // while a later return draws from the bank as it is then.
+  const bank = useRef(questions)
+  useEffect(() => {
+    bank.current = questions
+  }, [questions])
+
+  useFocusEffect(
+    useCallback(() => {
+      setQuestionList(drawQuestions(bank.current, QUICK_QUIZ_SIZE, random))
+      // After the focus step, so the last quiz's answers hold exactly this quiz's when it ends.
+      const timer = setTimeout(() => dispatch(resetLastQuizAnswersAC()), 0)
+      return () => clearTimeout(timer)
+    }, [dispatch, random]),
+  )
+
+  return (
+    <QuizComponent
+      questionList={questionList}
+      onFinish={() => goTo('Results', { return_to: 'TenQuestions' })}
+      onQuit={() => goTo('Study')}
+    />
+  )
+}
