@@ -6,7 +6,7 @@ import { COLORS } from '../content/colors'
 import { hideLaunchScreen, holdLaunchScreen } from '../platform/launchScreen'
 import { loadFonts } from '../platform/fonts'
 import { setNavigationBarLook } from '../platform/systemBars'
-import { AppRoutes, linking } from './AppRoutes'
+import { AppRoutes, makeLinking } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
 import { StartupErrorScreen } from './StartupErrorScreen'
@@ -70,6 +70,12 @@ export function AppContent() {
     return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
   }
   if (!appIsInitialized || !fontsLoaded) return null
+  return <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+}
+
+function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
+  // Fixed when the navigator is first shown, as the stack is formed then.
+  const [linking] = useState(() => makeLinking(hasSeenOnboarding))
   return (
     <NavigationContainer linking={linking}>
       <StatusBar style="dark" />

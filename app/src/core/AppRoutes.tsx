@@ -10,17 +10,20 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 
 /**
  * Addresses of the screens on the web. A screen opened by its address always has Study beneath
- * it, so that after a reload Back and every "go home" still find the home screen.
+ * it, so that after a reload Back and every "go home" still find the home screen. Until the
+ * onboarding was seen the address plays no part: the app opens on the onboarding whatever it is.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Study',
-    screens: {
-      Onboarding: 'welcome',
-      Study: '',
+export function makeLinking(hasSeenOnboarding: boolean): LinkingOptions<RootStackParamList> {
+  return {
+    enabled: hasSeenOnboarding,
+    prefixes: [],
+    config: {
+      initialRouteName: 'Study',
+      screens: {
+        Study: '',
+      },
     },
-  },
+  }
 }
 
 const SCREEN_OPTIONS = { headerShown: false, headerBackVisible: false } as const

@@ -72,6 +72,8 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
   const onScroll = followDrags ? onDrag : Platform.OS === 'web' ? onRest : undefined
 
   return {
+    /** The page shown, from 0. */
+    index,
     onNextSlide,
     pagerProps: {
       ref: pagerRef,

@@ -18,7 +18,14 @@ function show(sent: JsonObject) {
   return renderScreen('Onboarding', OnBoardingScreen as never, { test })
 }
 
-const continueButtons = () => screen.getAllByRole('button', { name: 'Continue' })
+// Pages out of view are hidden from screen readers; counting pages needs them all.
+const all = { includeHiddenElements: true }
+const continueButtons = () => screen.getAllByRole('button', { name: 'Continue', ...all })
+/** The button of the page in view: the only one a screen reader can reach. */
+const shownButton = () => screen.getByRole('button', { name: 'Continue' })
+/** The page in view: the one not hidden from screen readers. */
+const shownPage = () =>
+  screen.getAllByLabelText(/^Slide \d of \d$/).map((dots) => dots.parent?.parent ?? dots)[0]!
 const calendarShown = () => screen.queryByRole('button', { name: 'Next month' }) !== null
 
 describe('OnBoardingScreen', () => {
@@ -48,17 +55,20 @@ describe('OnBoardingScreen', () => {
     },
   ])('shows a page for each enabled slide: $case', async ({ sent, shown, calendar }) => {
     await show(sent)
-    const titles = screen.getAllByText(/^(Exam|Prepare|Pass)$/)
+    const titles = screen.getAllByText(/^(Exam|Prepare|Pass)$/, all)
     expect(titles.map((title) => title.props.children as unknown)).toEqual(shown)
     expect(continueButtons()).toHaveLength(shown.length)
     expect(calendarShown()).toBe(calendar)
-    for (const title of shown) expect(screen.getByText(`${title}, second text`)).toBeTruthy()
+    for (const title of shown) expect(screen.getByText(`${title}, second text`, all)).toBeTruthy()
   })
 
   it('gives each page all the dots with its own marked and read out', async () => {
     await show(ALL_SLIDES)
     for (const current of [1, 2, 3]) {
-      const dots = within(screen.getByLabelText(`Slide ${current} of 3`)).getAllByTestId(/^dot/)
+      const dots = within(screen.getByLabelText(`Slide ${current} of 3`, all)).getAllByTestId(
+        /^dot/,
+        all,
+      )
       expect(dots.map((dot) => dot.props.testID as unknown)).toEqual(
         [1, 2, 3].map((n) => (n === current ? 'dot-current' : 'dot')),
       )
@@ -67,12 +77,13 @@ describe('OnBoardingScreen', () => {
 
   it('goes page by page, opens Study from the last, and then records the onboarding as seen', async () => {
     const { store, storage } = await show(ALL_SLIDES)
-    for (const page of [0, 1]) {
-      await fireEvent.press(continueButtons()[page]!)
+    for (const title of ['Exam', 'Prepare']) {
+      expect(within(shownPage()).getByText(title)).toBeTruthy()
+      await fireEvent.press(shownButton())
       await runTimers(0)
       expect(screen.queryByText('Route Study')).toBeNull()
     }
-    await fireEvent.press(continueButtons()[2]!)
+    await fireEvent.press(shownButton())
     expect(screen.getByText('Route Study')).toBeTruthy()
     // Study is shown before the flag changes, so the onboarding route is never dropped while
     // it is on screen.
@@ -93,14 +104,14 @@ describe('OnBoardingScreen', () => {
     await fireEvent(screen.getByTestId('onboarding-pager'), 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x, y: 0 } },
     })
-    await fireEvent.press(continueButtons()[0]!)
+    await fireEvent.press(shownButton())
     expect(screen.queryByText('Route Study') !== null).toBe(finishes)
   })
 
   it('finishes from a single page at once, keeping the exam date', async () => {
     const { store, storage } = await show({ slide2: slide('Prepare') })
     const examDate = store.getState().app.examDate
-    await fireEvent.press(continueButtons()[0]!)
+    await fireEvent.press(shownButton())
     expect(screen.getByText('Route Study')).toBeTruthy()
     await runTimers(100)
     expect(store.getState().hasSeenOnboarding).toBe(true)

@@ -13,7 +13,7 @@ export function OnBoardingScreen() {
   const onBoarding = useAppSelector((state) => state.app.appSettings.onBoardingSettings)
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const slides = shownSlides(onBoarding)
-  const { onNextSlide, pagerProps } = usePager(slides.length)
+  const { index, onNextSlide, pagerProps } = usePager(slides.length)
   return (
     <View style={[styles.screen, { backgroundColor: colors.WHITE }]}>
       <ScrollView {...pagerProps} testID="onboarding-pager">
@@ -23,6 +23,7 @@ export function OnBoardingScreen() {
             slideNumber={i + 1}
             totalSlides={slides.length}
             onNextSlide={onNextSlide}
+            shown={i === index}
           >
             {key === 'slide1' ? (
               <CalendarSlide />

@@ -18,6 +18,11 @@ interface SlideProps {
   slideNumber: number
   totalSlides: number
   onNextSlide: () => void
+  /**
+   * Whether this page is the one in view. The others stay laid out for the pager but are hidden
+   * from screen readers, which would otherwise reach every page's button at once.
+   */
+  shown?: boolean
   children: ReactNode
 }
 
@@ -25,11 +30,17 @@ interface SlideProps {
 const BUTTON_BOTTOM = Platform.OS === 'android' ? 0.05 : 0.07
 
 /** A classic page: its body in a scrolling area, a "Continue" button and the dots. */
-export function Slide({ slideNumber, totalSlides, onNextSlide, children }: SlideProps) {
+export function Slide({
+  slideNumber,
+  totalSlides,
+  onNextSlide,
+  shown = true,
+  children,
+}: SlideProps) {
   const { width, height } = useWindowDimensions()
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   return (
-    <View style={[styles.page, { width, height }]}>
+    <View style={[styles.page, { width, height }]} aria-hidden={!shown}>
       <ScrollView
         style={{ height: height * 0.73, flexGrow: 0 }}
         contentContainerStyle={styles.bodyArea}

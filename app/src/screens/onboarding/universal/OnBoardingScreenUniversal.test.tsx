@@ -27,17 +27,18 @@ function show(sent: JsonObject = ALL_SLIDES) {
   return renderScreen('Onboarding', OnBoardingScreenUniversal as never, { test })
 }
 
-const nextButtons = () => screen.getAllByRole('button', { name: 'Next' })
+// Pages out of view are hidden from screen readers; counting pages needs them all.
+const all = { includeHiddenElements: true }
+/** The button of the page in view: the only one a screen reader can reach. */
+const shownButton = () => screen.getByRole('button', { name: 'Next' })
 
 describe('OnBoardingScreenUniversal', () => {
   it('shows each title in capitals and the first text, never the second', async () => {
     await show({ ...ALL_SLIDES, slide3: slide('Pass', { title: 2027 }) })
-    expect(screen.getAllByRole('header').map((title) => title.props.children as unknown)).toEqual([
-      'PICK A DATE',
-      'PREPARE WELL',
-      '2027',
-    ])
-    expect(screen.getByText('Prepare well, first text')).toBeTruthy()
+    expect(
+      screen.getAllByRole('header', all).map((title) => title.props.children as unknown),
+    ).toEqual(['PICK A DATE', 'PREPARE WELL', '2027'])
+    expect(screen.getByText('Prepare well, first text', all)).toBeTruthy()
     expect(screen.queryByText(/second text/)).toBeNull()
   })
 
@@ -49,7 +50,10 @@ describe('OnBoardingScreenUniversal', () => {
   it('gives each page all the dots with its own marked and read out', async () => {
     await show({ slide2: slide('Prepare well'), slide3: slide('Pass') })
     for (const current of [1, 2]) {
-      const dots = within(screen.getByLabelText(`Slide ${current} of 2`)).getAllByTestId(/^dot/)
+      const dots = within(screen.getByLabelText(`Slide ${current} of 2`, all)).getAllByTestId(
+        /^dot/,
+        all,
+      )
       expect(dots.map((dot) => dot.props.testID as unknown)).toEqual(
         [1, 2].map((n) => (n === current ? 'dot-current' : 'dot')),
       )
@@ -59,12 +63,12 @@ describe('OnBoardingScreenUniversal', () => {
   it('goes page by page, opens Study from the last, and then records the onboarding as seen', async () => {
     const { store } = await show()
     for (const page of [0, 1]) {
-      await fireEvent.press(nextButtons()[page]!)
+      await fireEvent.press(shownButton())
       expect(scrollTo).toHaveBeenLastCalledWith({ x: (page + 1) * width, animated: true })
       await runTimers(0)
       expect(screen.queryByText('Route Study')).toBeNull()
     }
-    await fireEvent.press(nextButtons()[2]!)
+    await fireEvent.press(shownButton())
     expect(screen.getByText('Route Study')).toBeTruthy()
     expect(store.getState().hasSeenOnboarding).toBe(false)
     await runTimers(100)
@@ -80,7 +84,7 @@ describe('OnBoardingScreenUniversal', () => {
     await fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
       nativeEvent: { contentOffset: { x: offset * width, y: 0 } },
     })
-    await fireEvent.press(nextButtons()[0]!)
+    await fireEvent.press(shownButton())
     expect(screen.queryByText('Route Study') !== null).toBe(finishes)
   })
 

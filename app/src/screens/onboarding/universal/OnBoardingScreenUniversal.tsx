@@ -14,7 +14,7 @@ export function OnBoardingScreenUniversal() {
   const { width, height } = useWindowDimensions()
   const onBoarding = useAppSelector((state) => state.app.appSettings.onBoardingSettings)
   const slides = shownSlides(onBoarding)
-  const { onNextSlide, pagerProps } = usePager(slides.length, { followDrags: true })
+  const { index, onNextSlide, pagerProps } = usePager(slides.length, { followDrags: true })
   return (
     <View style={styles.screen}>
       <ScrollView
@@ -34,6 +34,7 @@ export function OnBoardingScreenUniversal() {
             slideNumber={i + 1}
             totalSlides={slides.length}
             onNextSlide={onNextSlide}
+            shown={i === index}
             image={UNIVERSAL_PICTURES[key]}
             settings={settings}
           />

@@ -20,6 +20,11 @@ interface SlideUniversalProps {
   slideNumber: number
   totalSlides: number
   onNextSlide: () => void
+  /**
+   * Whether this page is the one in view. The others stay laid out for the pager but are hidden
+   * from screen readers, which would otherwise reach every page's button at once.
+   */
+  shown?: boolean
   image: ImageSourcePropType
   settings: SlideSettings
 }
@@ -31,11 +36,12 @@ export function SlideUniversal({
   onNextSlide,
   image,
   settings,
+  shown = true,
 }: SlideUniversalProps) {
   const { width, height } = useWindowDimensions()
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} aria-hidden={!shown}>
       <Image
         source={image}
         resizeMode="contain"
