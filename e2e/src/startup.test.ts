@@ -56,6 +56,23 @@ async function finishOnboarding(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Continue' }).click()
   }
   await page.getByText('Days Left', { exact: true }).waitFor()
+  // The flag is saved just after the home screen opens; a restart before that would rightly
+  // show the onboarding again.
+  await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
+  await page.waitForFunction(storedOnboardingFlag)
+}
+
+/** Whether the browser's store holds the onboarding flag (runs in the page). */
+function storedOnboardingFlag(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('exam-prep')
+    open.onerror = () => resolve(false)
+    open.onsuccess = () => {
+      const read = open.result.transaction('key-value').objectStore('key-value').get('onboarding')
+      read.onerror = () => resolve(false)
+      read.onsuccess = () => resolve(typeof read.result === 'string')
+    }
+  })
 }
 
 void describe('starting the app', () => {
@@ -64,7 +81,7 @@ void describe('starting the app', () => {
     const page = await context.newPage()
     await page.goto(service.url)
     await finishOnboarding(page)
-    assert.ok(await page.getByText('Test Exam', { exact: true }).isVisible())
+    assert.ok(await page.getByRole('heading', { name: 'Test Exam' }).isVisible())
     await page.close()
 
     // The service never answers this time: the home screen must come from the cache alone.

@@ -1,6 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
+import { DayQuestion } from '../quiz/DayQuestion'
+import { TenQuestions } from '../quiz/TenQuestions'
+import { QuestionScreen } from '../results/QuestionScreen'
+import { ResultsScreen } from '../results/ResultsScreen'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
 import { StudyScreen } from '../screens/study'
 import { useAppSelector } from './hooks'
@@ -19,8 +23,12 @@ export function makeLinking(hasSeenOnboarding: boolean): LinkingOptions<RootStac
     prefixes: [],
     config: {
       initialRouteName: 'Study',
+      // Screens that need what the user just did (results, one reviewed question) have no
+      // address: after a reload they would show nothing of it.
       screens: {
         Study: '',
+        DayQuestion: 'random-question',
+        TenQuestions: 'quick-ten',
       },
     },
   }
@@ -40,6 +48,10 @@ export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean })
         />
       )}
       <Stack.Screen name="Study" component={StudyScreen} />
+      <Stack.Screen name="DayQuestion" component={DayQuestion} />
+      <Stack.Screen name="TenQuestions" component={TenQuestions} />
+      <Stack.Screen name="Results" component={ResultsScreen} />
+      <Stack.Screen name="QuestionScreen" component={QuestionScreen} />
     </Stack.Navigator>
   )
 }
