@@ -17,7 +17,8 @@ export function StartupErrorScreen({ onRetry, busy }: { onRetry: () => void; bus
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try again"
-          accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           disabled={busy}
           onPress={onRetry}
           style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}

@@ -130,7 +130,8 @@ export function MultipleChoiceQuestionComponent({
               key={`${position}:${option}`}
               accessibilityRole="checkbox"
               accessibilityLabel={optionLabel(position, option, verdict)}
-              accessibilityState={{ checked: look.shownTicked, disabled: viewMode }}
+              aria-checked={look.shownTicked}
+              aria-disabled={viewMode}
               disabled={viewMode}
               onPress={() => toggleOption(option)}
               style={[

@@ -136,7 +136,8 @@ export function QuestionComponent({
                   option,
                   singleOptionVerdict(borderLook, circleLook),
                 )}
-                accessibilityState={{ selected: state.atSelectedPosition, disabled: viewMode }}
+                aria-selected={state.atSelectedPosition}
+                aria-disabled={viewMode}
                 disabled={viewMode}
                 onPress={() => chooseOption(option, position)}
                 style={[

@@ -83,7 +83,7 @@ export function ToggleBlock({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.link}
       >

@@ -81,7 +81,7 @@ export function ReviewQuestionsTabs({
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: tab.selected }}
+            aria-selected={tab.selected}
             onPress={() => onSwitchTab(tab.key)}
             style={[
               styles.tab,
@@ -141,7 +141,7 @@ function PageButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.pageButton, { backgroundColor: colors.BLACK }, !enabled && styles.disabled]}

@@ -30,7 +30,7 @@ export function BottomTabBar({ active }: { active: TabName }) {
             key={name}
             accessibilityRole="button"
             accessibilityLabel={name}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             // The active tab navigates too: from a screen above it, it leads back to it.
             onPress={() => goTo(name)}
             style={styles.tab}

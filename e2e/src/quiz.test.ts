@@ -1,0 +1,196 @@
+// Answering as a user does: a whole quick ten quiz with known right and wrong picks, its
+// results and review, trying again, a random question, and the history kept across a reload.
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+
+import {
+  buildWeb,
+  freePort,
+  launchBrowser,
+  PHONE,
+  runCli,
+  startService,
+  tempDir,
+  TEST_EXAM,
+  type Service,
+} from './harness.ts'
+
+interface Question {
+  id: number
+  question: string
+  answer: string
+  answer2: string
+  answer3: string
+  distractor1: string
+}
+
+const exam = JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as {
+  app_data: { questions: Question[] }
+}
+const QUESTIONS = exam.app_data.questions
+
+let browser: Browser
+let service: Service
+let context: BrowserContext
+let page: Page
+
+before(async () => {
+  const work = tempDir('e2e-quiz-')
+  const port = await freePort()
+  const dist = join(work, 'dist')
+  const database = join(work, 'service.sqlite')
+  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
+  runCli(['import', TEST_EXAM, '--database', database])
+  service = await startService({ port, database, web: dist })
+  browser = await launchBrowser()
+  context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  page = await context.newPage()
+  await page.goto(service.url)
+  await page.getByText('Select your exam date here:').waitFor()
+  for (let slide = 0; slide < 3; slide += 1) {
+    await page.getByRole('button', { name: 'Continue' }).click()
+  }
+  await page.getByText('Days Left', { exact: true }).waitFor()
+})
+
+after(async () => {
+  await browser.close()
+  await service.stop()
+})
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const option = (role: 'button' | 'checkbox', text: string) =>
+  page.getByRole(role, { name: new RegExp(`^[A-H]: ${escape(text)}(, (correct|incorrect))?$`) })
+
+/** The question on screen, found by its visible text. */
+async function shownQuestion(): Promise<Question> {
+  for (const question of QUESTIONS) {
+    if (await page.getByText(question.question, { exact: true }).isVisible()) return question
+  }
+  throw new Error('no known question is shown')
+}
+
+/**
+ * Answers the ten questions of a quick quiz: single-answer questions rightly while `right` says
+ * so, multiple-answer ones always rightly. Yields how many were answered rightly.
+ */
+async function answerQuickTen(right: (position: number) => boolean): Promise<number> {
+  let correct = 0
+  for (let position = 0; position < 10; position += 1) {
+    await page.getByText(`${position}/10`, { exact: true }).waitFor()
+    const question = await shownQuestion()
+    const last = position === 9
+    if (question.answer2 !== '') {
+      for (const answer of [question.answer, question.answer2, question.answer3]) {
+        if (answer !== '') await option('checkbox', answer).click()
+      }
+      await page.getByRole('button', { name: 'Submit Answer' }).click()
+      // Marked once submitted: every correct option says so.
+      await option('checkbox', question.answer)
+        .and(page.getByLabel(/, correct$/))
+        .waitFor()
+      await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
+      correct += 1
+    } else {
+      const rightly = right(position)
+      await option('button', rightly ? question.answer : question.distractor1).click()
+      await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
+      if (rightly) correct += 1
+    }
+  }
+  return correct
+}
+
+void describe('answering questions', () => {
+  void it('runs a quick ten quiz to its results, reviews an answer and tries again', async () => {
+    await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+    const correct = await answerQuickTen((position) => position < 6)
+    const percent = correct * 10
+
+    await page.getByText('Quiz Results').waitFor()
+    await page.getByLabel(`Score ${percent}%`).waitFor()
+    assert.ok(await page.getByText('Quiz time', { exact: true }).isVisible())
+    assert.ok(await page.getByRole('tab', { name: 'All (10)' }).isVisible())
+    assert.ok(await page.getByRole('tab', { name: `Correct (${correct})` }).isVisible())
+    assert.ok(await page.getByRole('tab', { name: `Incorrect (${10 - correct})` }).isVisible())
+
+    // Open one reviewed answer from the Incorrect tab and come back to the same list.
+    await page.getByRole('tab', { name: `Incorrect (${10 - correct})` }).click()
+    const wrong = page.getByRole('button', { name: /, answered incorrectly$/ })
+    const reviewed = (await wrong.first().getAttribute('aria-label')) ?? ''
+    await wrong.first().click()
+    await page.getByRole('button', { name: 'Close' }).last().click()
+    await page.getByRole('button', { name: reviewed }).waitFor()
+    assert.equal(
+      await page
+        .getByRole('tab', { name: `Incorrect (${10 - correct})` })
+        .getAttribute('aria-selected'),
+      'true',
+    )
+
+    // Try again: a fresh quiz whose results count only its own answers.
+    await page.getByRole('button', { name: 'Try again' }).click()
+    await page.getByText('0/10', { exact: true }).waitFor()
+    const again = await answerQuickTen(() => true)
+    await page.getByLabel(`Score ${again * 10}%`).waitFor()
+    assert.ok(await page.getByRole('tab', { name: 'All (10)' }).isVisible())
+  })
+
+  void it('keeps the history across a reload', async () => {
+    await page.getByRole('button', { name: 'Close' }).first().click()
+    await page.getByText('Days Left', { exact: true }).waitFor()
+    await page.reload()
+    await page.getByLabel('Quizzes taken 2').waitFor()
+    // 6 and 10 right answers today.
+    await page.getByLabel('Correct Answers 16').waitFor()
+  })
+
+  void it('shows a question reference as text and runs nothing it carries', async () => {
+    const hostile = QUESTIONS.find((question) => question.id === 1)
+    assert.ok(hostile !== undefined)
+    await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+    for (let position = 0; position < 10; position += 1) {
+      await page.getByText(`${position}/10`, { exact: true }).waitFor()
+      if ((await shownQuestion()).id === 1) break
+      const question = await shownQuestion()
+      if (question.answer2 !== '') {
+        await option('checkbox', question.answer).click()
+        await page.getByRole('button', { name: 'Submit Answer' }).click()
+      } else {
+        await option('button', question.answer).click()
+      }
+      await page.getByRole('button', { name: 'Continue' }).click()
+    }
+    await page.getByText('Safe text').waitFor()
+    await page.getByText('Bad link').click()
+    const ran = await page.evaluate(() => {
+      const flags = window as unknown as Record<string, unknown>
+      return [flags.__scriptRan, flags.__handlerRan, flags.__linkRan]
+    })
+    assert.deepEqual(ran, [undefined, undefined, undefined])
+    assert.equal(
+      await page.locator('script:not([src])').filter({ hasText: '__scriptRan' }).count(),
+      0,
+    )
+    await page.getByRole('button', { name: 'Close' }).first().click()
+  })
+
+  void it('marks a random question at once', async () => {
+    await page.getByText('Days Left', { exact: true }).waitFor()
+    await page.getByRole('button', { name: 'Random Question' }).click()
+    const question = await shownQuestion()
+    if (question.answer2 !== '') {
+      await option('checkbox', question.answer).click()
+      await page.getByRole('button', { name: 'Submit Answer' }).click()
+    } else {
+      await option('button', question.distractor1).click()
+    }
+    await option(question.answer2 !== '' ? 'checkbox' : 'button', question.answer)
+      .and(page.getByLabel(/, correct$/))
+      .waitFor()
+  })
+})
