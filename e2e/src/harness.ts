@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
@@ -184,3 +184,11 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
+
+/** Presses "Continue" on each of the classic onboarding's pages, once each page is in view. */
+export async function continueThroughOnboarding(page: Page, pages = 3): Promise<void> {
+  for (let slide = 1; slide <= pages; slide += 1) {
+    await page.getByLabel(`Slide ${slide} of ${pages}`).waitFor()
+    await page.getByRole('button', { name: 'Continue' }).click()
+  }
+}

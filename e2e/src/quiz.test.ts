@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 import {
   buildWeb,
+  continueThroughOnboarding,
   freePort,
   launchBrowser,
   PHONE,
@@ -37,6 +38,8 @@ let browser: Browser
 let service: Service
 let context: BrowserContext
 let page: Page
+/** Right answers given so far, as the home screen counts them today. */
+let rightToday = 0
 
 before(async () => {
   const work = tempDir('e2e-quiz-')
@@ -51,9 +54,7 @@ before(async () => {
   page = await context.newPage()
   await page.goto(service.url)
   await page.getByText('Select your exam date here:').waitFor()
-  for (let slide = 0; slide < 3; slide += 1) {
-    await page.getByRole('button', { name: 'Continue' }).click()
-  }
+  await continueThroughOnboarding(page)
   await page.getByText('Days Left', { exact: true }).waitFor()
 })
 
@@ -109,6 +110,7 @@ void describe('answering questions', () => {
   void it('runs a quick ten quiz to its results, reviews an answer and tries again', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     const correct = await answerQuickTen((position) => position < 6)
+    rightToday += correct
     const percent = correct * 10
 
     await page.getByText('Quiz Results').waitFor()
@@ -136,6 +138,7 @@ void describe('answering questions', () => {
     await page.getByRole('button', { name: 'Try again' }).click()
     await page.getByText('0/10', { exact: true }).waitFor()
     const again = await answerQuickTen(() => true)
+    rightToday += again
     await page.getByLabel(`Score ${again * 10}%`).waitFor()
     assert.ok(await page.getByRole('tab', { name: 'All (10)' }).isVisible())
   })
@@ -145,8 +148,7 @@ void describe('answering questions', () => {
     await page.getByText('Days Left', { exact: true }).waitFor()
     await page.reload()
     await page.getByLabel('Quizzes taken 2').waitFor()
-    // 6 and 10 right answers today.
-    await page.getByLabel('Correct Answers 16').waitFor()
+    await page.getByLabel(`Correct Answers ${rightToday}`).waitFor()
   })
 
   void it('shows a question reference as text and runs nothing it carries', async () => {

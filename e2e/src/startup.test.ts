@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 import {
   buildWeb,
+  continueThroughOnboarding,
   freePort,
   launchBrowser,
   PHONE,
@@ -52,9 +53,7 @@ async function newContext(): Promise<BrowserContext> {
 
 async function finishOnboarding(page: Page): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
-  for (let slide = 0; slide < 3; slide += 1) {
-    await page.getByRole('button', { name: 'Continue' }).click()
-  }
+  await continueThroughOnboarding(page)
   await page.getByText('Days Left', { exact: true }).waitFor()
   // The flag is saved just after the home screen opens; a restart before that would rightly
   // show the onboarding again.
@@ -138,9 +137,7 @@ void describe('starting the app', () => {
       timeZone: 'UTC',
     })
     await page.getByRole('button', { name: label }).click()
-    for (let slide = 0; slide < 3; slide += 1) {
-      await page.getByRole('button', { name: 'Continue' }).click()
-    }
+    await continueThroughOnboarding(page)
     const daysLeft = Math.floor((target.getTime() - Date.now()) / 86_400_000)
     await page.getByLabel(`Days Left ${daysLeft}`).waitFor()
     await context.close()
