@@ -7,6 +7,7 @@ import { QuestionScreen } from '../results/QuestionScreen'
 import { ResultsScreen } from '../results/ResultsScreen'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
 import { StudyScreen } from '../screens/study'
+import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
 import type { RootStackParamList } from './navigation'
 
@@ -40,7 +41,10 @@ const SCREEN_OPTIONS = { headerShown: false, headerBackVisible: false } as const
 export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   const onboardingType = useAppSelector((state) => state.app.appSettings.onBoardingSettings.type)
   return (
-    <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+    <Stack.Navigator
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={({ children }) => <FreezeWhenBlurred>{children}</FreezeWhenBlurred>}
+    >
       {!hasSeenOnboarding && (
         <Stack.Screen
           name="Onboarding"

@@ -1,6 +1,6 @@
 import { quizAPI } from '../content/quizAPI'
 import { appDataCrypto } from '../platform/crypto'
-import { consoleLog, systemClock, systemRandom } from '../platform/device'
+import { afterPaint, consoleLog, systemClock, systemRandom } from '../platform/device'
 import { reportError } from '../platform/errorReporter'
 import { storage } from '../platform/storage'
 import { buildConfig } from './config'
@@ -15,6 +15,7 @@ export const appDeps: StoreDeps = {
   api: quizAPI,
   crypto: appDataCrypto,
   build: buildConfig,
+  afterPaint,
   report: reportError,
 }
 

@@ -51,7 +51,7 @@ export function makeStore(deps: StoreDeps) {
     if (made.store === undefined) throw new Error('The store is not made yet')
     return made.store
   }
-  const io = new HistoryIO(deps.storage, deps.log)
+  const io = new HistoryIO(deps.storage, deps.log, deps.afterPaint)
   const extra: ThunkExtra = {
     ...deps,
     history: {

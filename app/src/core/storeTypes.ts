@@ -27,6 +27,8 @@ export interface StoreDeps {
   api: QuizAPI
   crypto: AppDataCrypto
   build: Pick<BuildSettings, 'appId' | 'keySalt'>
+  /** Runs a task once the screen has painted what the current work changed. */
+  afterPaint: (task: () => void) => void
   /** Sends an error to the error reporter. */
   report: (error: unknown) => void
 }

@@ -24,6 +24,8 @@ type Status =
  */
 export class PersistedList<T> {
   private status: Status = { kind: 'unread' }
+  /** A write asked for but not started: later answers join it, as it stores the list then. */
+  private pendingWrite: Promise<void> | null = null
 
   constructor(
     readonly key: string,
@@ -42,16 +44,26 @@ export class PersistedList<T> {
     })
   }
 
-  /** Writes the store's list, after reconciling with what is stored if that is still owed. */
+  /**
+   * Writes the store's list, after reconciling with what is stored if that is still owed. The
+   * write waits until the screen has painted the answer's effect: turning a long history into
+   * text takes longer than a frame, and answers given meanwhile are written with it.
+   */
   write(): Promise<void> {
-    return this.io.enqueue(async () => {
-      if (!(await this.reconcile())) return
-      try {
-        await this.io.storage.setItem(this.key, JSON.stringify(this.current()))
-      } catch {
-        // The list stays in memory; the next write stores it whole.
-      }
+    if (this.pendingWrite !== null) return this.pendingWrite
+    const pending = new Promise<void>((resolve) => this.io.afterPaint(resolve)).then(() => {
+      this.pendingWrite = null
+      return this.io.enqueue(async () => {
+        if (!(await this.reconcile())) return
+        try {
+          await this.io.storage.setItem(this.key, JSON.stringify(this.current()))
+        } catch {
+          // The list stays in memory; the next write stores it whole.
+        }
+      })
     })
+    this.pendingWrite = pending
+    return pending
   }
 
   /** Removes the stored list; throws when the removal fails. */
@@ -108,6 +120,8 @@ export class HistoryIO {
   constructor(
     readonly storage: KeyValueStorage,
     readonly log: ConsoleLog,
+    /** Runs a task once the screen has painted what the current work changed. */
+    readonly afterPaint: (task: () => void) => void,
   ) {}
 
   enqueue(task: () => Promise<void>): Promise<void> {

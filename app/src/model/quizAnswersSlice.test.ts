@@ -65,6 +65,8 @@ describe('recording answers', () => {
       1, 2, 3, 4,
     ])
     expect(stored(storage, 'overallQuizAnswers')).toHaveLength(4)
+    // Answers given before the write started were written with it, in one text.
+    expect(storage.operations.filter((op) => op === 'write overallQuizAnswers')).toHaveLength(1)
   })
 
   it('enumerates the index by whole-number id ascending, then other ids in first-entry order', async () => {

@@ -15,3 +15,8 @@ export const consoleLog: ConsoleLog = {
   warn: (...args) => console.warn(...args),
   error: (...args) => console.error(...args),
 }
+
+/** The next frame is painted before a task queued from its callback runs. */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0))
+}

@@ -31,6 +31,8 @@ export function makeTestStore(
     api: service.api,
     crypto: appDataCrypto,
     build: TEST_BUILD,
+    // Deferred as the device defers it, without waiting for a frame.
+    afterPaint: (task) => void Promise.resolve().then(task),
     report: (error) => reported.push(error),
   }
   const store = makeStore(deps)
