@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 export interface CustomAlertProps {
   visible: boolean

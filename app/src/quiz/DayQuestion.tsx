@@ -13,7 +13,7 @@ import { drawOneQuestion } from './drawQuestions'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from './QuizHeader'
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 /** One question drawn from the whole bank, always with its answer shown; then home. */
 export function DayQuestion() {

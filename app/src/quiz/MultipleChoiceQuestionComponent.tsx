@@ -15,7 +15,7 @@ import {
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useRecordAnswer } from './recordAnswer'
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
   currentQuestion: QuestionMultipleChoice

@@ -22,7 +22,7 @@ import {
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useRecordAnswer } from './recordAnswer'
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 export interface QuestionComponentProps extends QuestionViewOptions {
   currentQuestion?: QuestionModel | null

@@ -8,7 +8,7 @@ import { textStyles } from '../content/textStyles'
 import { useAppSelector } from '../core/hooks'
 import { isPresent, type QuestionModel } from '../model/questions'
 import { HtmlContent } from '../platform/html'
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 /** Inputs both question views take. */
 export interface QuestionViewOptions {

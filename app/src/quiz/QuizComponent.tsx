@@ -15,7 +15,7 @@ import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from './QuizHeader'
 import { QuizProgressBar } from './QuizProgressBar'
 import { endsQuiz, isLastPosition, progressCount, progressPercent, quizDuration } from './quizRules'
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 export interface QuizComponentProps {
   /** The quiz in the order asked; may be empty while the mode is still choosing. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { usePalette } from './usePalette'
+import { usePalette } from '../content/usePalette'
 
 const DOT = 10
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { useDeps } from '../core/depsContext'
 
 /** Holds "true" once the rating prompt was closed; removed by the progress reset. */
-export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
+import { HAS_SEEN_REVIEW_MODAL_KEY } from '../core/storageKeys'
 
 /**
  * Whether the rating prompt has been seen, read once when the screen opens. Until the read

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useGoTo } from '../../core/navigation'
 import { textStyles } from '../../content/textStyles'
 import { BarChartIcon, GearIcon, OpenBookIcon, type IconProps } from './tabIcons'
-import { usePalette } from './usePalette'
+import { usePalette } from '../../content/usePalette'
 
 export type TabName = 'Study' | 'Stats' | 'Settings'
 

@@ -8,7 +8,7 @@ import {
 } from 'react-native'
 
 import { textStyles } from '../../content/textStyles'
-import { usePalette } from './usePalette'
+import { usePalette } from '../../content/usePalette'
 
 export interface OptionsButtonProps {
   title: string

@@ -6,7 +6,7 @@ import { textStyles } from '../../content/textStyles'
 import { CalendarPicture } from './CalendarPicture'
 import { ProgressBarComponent } from './ProgressBarComponent'
 import { summaryFigures } from './studyFigures'
-import { usePalette } from './usePalette'
+import { usePalette } from '../../content/usePalette'
 
 /** Today's activity and the days left until the exam. */
 export function ProgressWidgetComponent() {

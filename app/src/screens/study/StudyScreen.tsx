@@ -15,7 +15,7 @@ import { OptionsButton } from './OptionsButton'
 import { ProgressWidgetComponent } from './ProgressWidgetComponent'
 import { markReviewModalSeen, noReviewPrompt, type ReviewPromptSlot } from './reviewPrompt'
 import { studyMenu } from './studyMenu'
-import { usePalette } from './usePalette'
+import { usePalette } from '../../content/usePalette'
 
 export type StudyScreenProps = ScreenProps<'Study'> & {
   /**

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 import type { KeyValueStorage } from '../../platform/types'
 
 /** Stored once the rating prompt has been closed; the results screen then stops asking for it. */
-export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
+import { HAS_SEEN_REVIEW_MODAL_KEY } from '../../core/storageKeys'
 
 /** What the home screen shows while the rating prompt is up; it calls `closeModal` on closing. */
 export type ReviewPromptSlot = (props: { closeModal: () => void }) => ReactNode

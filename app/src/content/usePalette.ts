@@ -1,5 +1,5 @@
-import type { Palette } from '../content/colors'
 import { useAppSelector } from '../core/hooks'
+import type { Palette } from './colors'
 
 /** The palette merged with the content service's colours, read afresh on every change. */
 export function usePalette(): Palette {
