@@ -122,6 +122,19 @@ void describe('starting the app', () => {
     await cachedContext.close()
   })
 
+  void it('opens a screen by its address with the home screen beneath it', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.goto(service.url)
+    await finishOnboarding(page)
+    await page.goto(`${service.url}/quick-ten`)
+    await page.getByText('0/10', { exact: true }).waitFor()
+    await page.getByRole('button', { name: 'Close' }).first().click()
+    await page.getByText('Days Left', { exact: true }).waitFor()
+    assert.equal(new URL(page.url()).pathname, '/')
+    await context.close()
+  })
+
   void it('saves the exam date pressed on the onboarding calendar, and the home screen counts down to it', async () => {
     const context = await newContext()
     const page = await context.newPage()

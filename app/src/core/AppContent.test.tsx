@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
+import { loadFonts } from '../platform/fonts'
+
 import { FakeContentService, sampleAppData } from '../test-utils/fakeContentService'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore } from '../test-utils/makeTestStore'
@@ -16,6 +18,8 @@ const onboarding = (type: string) =>
       mock_exam: {},
     },
   })
+
+jest.mock('../platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }))
 
 describe('AppContent', () => {
   it.each([
@@ -46,5 +50,15 @@ describe('AppContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
     expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy()
     expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+  })
+
+  it('goes on with the platform fonts when the app fonts cannot be loaded', async () => {
+    jest.mocked(loadFonts).mockRejectedValueOnce(new Error('font file missing'))
+    const storage = new MemoryStorage({ onboarding: JSON.stringify({ hasSeenOnboarding: true }) })
+    const test = makeTestStore({ storage, service: new FakeContentService(onboarding('classic')) })
+    await renderWithStore(<AppContent />, test)
+    expect(await screen.findByText('Days Left')).toBeTruthy()
+    expect(test.log.messages('warn')).toEqual(['Error preloading assets'])
+    expect(test.reported).toHaveLength(1)
   })
 })
