@@ -1,0 +1,106 @@
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useEffect, useMemo } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { textStyles } from '../content/textStyles'
+import { usePalette } from '../content/usePalette'
+import { useDeps } from '../core/depsContext'
+import { useAppDispatch, useAppSelector } from '../core/hooks'
+import type { ScreenProps } from '../core/navigation'
+import { setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
+import { BottomTabBar } from '../screens/study'
+import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
+import { ActivityBySubjects } from './StatsActivityBySubjects'
+import {
+  categoryScoresOf,
+  indexQuestionsById,
+  latestAnswersOf,
+  missingQuestionMessage,
+  statsReviewLists,
+  totalActivity,
+} from './statsFigures'
+import { StatsTotalActivity } from './StatsTotalActivity'
+
+/** All practice so far: quizzes and their time, the share correct per subject, every answer. */
+export function StatsScreen(_props: ScreenProps<'Stats'>) {
+  const dispatch = useAppDispatch()
+  const { random, log } = useDeps()
+  const insets = useSafeAreaInsets()
+  const colors = usePalette()
+  const history = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
+  const latestIndex = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
+  const quizzesTaken = useAppSelector((state) => state.quizAnswers.quizzesTaken)
+  const bank = useAppSelector((state) => state.app.questions)
+  const categories = useAppSelector((state) => state.app.categories)
+
+  // On every return to the front too: the single-question review comes back to the screen that
+  // set this last.
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(setLastVisitedStatsResultsScreen('Stats'))
+    }, [dispatch]),
+  )
+
+  // Each worked out once per change of its inputs; the history may hold 100,000 answers.
+  const activity = useMemo(
+    () => totalActivity(quizzesTaken, history.length),
+    [quizzesTaken, history.length],
+  )
+  const questionsById = useMemo(() => indexQuestionsById(bank), [bank])
+  const latestAnswers = useMemo(() => latestAnswersOf(latestIndex), [latestIndex])
+  const lists = useMemo(
+    () => statsReviewLists(latestAnswers, questionsById, random),
+    [latestAnswers, questionsById, random],
+  )
+  const categoryScores = useMemo(
+    () => categoryScoresOf(latestAnswers, questionsById, categories),
+    [latestAnswers, questionsById, categories],
+  )
+
+  useEffect(() => {
+    for (const questionId of lists.missingQuestionIds) log.info(missingQuestionMessage(questionId))
+  }, [lists, log])
+
+  const headingStyle = [styles.heading, { color: colors.TEXT2 }]
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
+      <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.BLACK }]}>
+          Stats
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={headingStyle}>
+          Total Activity
+        </Text>
+        <StatsTotalActivity activity={activity} />
+        {latestAnswers.length > 0 && (
+          <>
+            <Text accessibilityRole="header" style={headingStyle}>
+              Activity by Subjects
+            </Text>
+            <ActivityBySubjects categoryScores={categoryScores} />
+            <Text accessibilityRole="header" style={headingStyle}>
+              Questions
+            </Text>
+            <ReviewQuestionsTabs
+              allQuizAnswers={lists.allQuizAnswers}
+              correctQuestions={lists.correctQuestions}
+              incorrectQuestions={lists.incorrectQuestions}
+            />
+          </>
+        )}
+      </ScrollView>
+      <BottomTabBar active="Stats" />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingBottom: 8 },
+  title: { ...textStyles.fontFamilyBold, fontSize: 20, textAlign: 'center' },
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  heading: { ...textStyles.fontFamilyBold, fontSize: 18, marginTop: 8 },
+})

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native'
+
+import { usePalette } from '../content/usePalette'
+import { formatSeconds } from '../timed/formatSeconds'
+import type { TotalActivity } from './statsFigures'
+import { statsStyles } from './statsStyles'
+
+/** The number of quizzes, their total time and the time per answer, one row each. */
+export function StatsTotalActivity({ activity }: { activity: TotalActivity }) {
+  const colors = usePalette()
+  const rows = [
+    { title: 'Quizzes taken', value: String(activity.quizzesTaken) },
+    { title: 'Quiz time', value: formatSeconds(activity.quizTime) },
+    { title: 'Time per Question', value: formatSeconds(activity.timePerQuestion) },
+  ]
+  return (
+    <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
+      {rows.map((row, index) => (
+        <View key={row.title}>
+          {index > 0 && (
+            <View style={[styles.line, { backgroundColor: colors.TABS_UNSELECTED_BACKGROUND }]} />
+          )}
+          <View style={styles.row}>
+            <Text style={[statsStyles.rowTitle, styles.title, { color: colors.BLACK }]}>
+              {row.title}
+            </Text>
+            <Text style={[statsStyles.rowValue, { color: colors.BLACK }]}>{row.value}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
+  // Lets a long title wrap beside its value at large text sizes.
+  title: { flexShrink: 1 },
+  line: { height: 1 },
+})
