@@ -16,7 +16,18 @@ export const consoleLog: ConsoleLog = {
   error: (...args) => console.error(...args),
 }
 
-/** The next frame is painted before a task queued from its callback runs. */
+/**
+ * Runs a task once the next frame is painted (a task queued from a frame callback runs after
+ * it), or after a quarter of a second at the latest: a hidden page draws no frames, and the
+ * task must not wait for the user to come back.
+ */
 export function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0))
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, 250)
 }
