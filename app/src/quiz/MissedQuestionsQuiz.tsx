@@ -1,0 +1,88 @@
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { textStyles } from '../content/textStyles'
+import { usePalette } from '../content/usePalette'
+import { selectQuestions } from '../core/appSlice'
+import { useDeps } from '../core/depsContext'
+import { useAppDispatch, useAppSelector } from '../core/hooks'
+import { useGoTo } from '../core/navigation'
+import type { Question } from '../model/questions'
+import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { OptionsButton } from '../screens/study/OptionsButton'
+import { drawMissedQuiz } from './MissedQuestionsQuizRules'
+import { QuizHeader } from './QuizHeader'
+import { QuizComponent } from './QuizComponent'
+
+/**
+ * Up to ten of the questions whose latest answer was wrong; a new draw each time the screen gains
+ * focus, from the questions missed at that moment, so "Try again" leaves out those just put right.
+ */
+export function MissedQuestionsQuiz() {
+  const questions = useAppSelector(selectQuestions)
+  const index = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
+  const colors = usePalette()
+  const { random } = useDeps()
+  const dispatch = useAppDispatch()
+  const goTo = useGoTo()
+  // None until the first draw, so the empty-pool message does not flash before it.
+  const [questionList, setQuestionList] = useState<Question[] | null>(null)
+
+  // Read at focus only: answers recorded mid-quiz change the index, and must not restart it.
+  const source = useRef({ questions, index })
+  useEffect(() => {
+    source.current = { questions, index }
+  }, [questions, index])
+
+  useFocusEffect(
+    useCallback(() => {
+      setQuestionList(drawMissedQuiz(source.current.index, source.current.questions, random))
+      // After the focus step, so the last quiz's answers hold exactly this quiz's when it ends.
+      const timer = setTimeout(() => dispatch(resetLastQuizAnswersAC()), 0)
+      return () => clearTimeout(timer)
+    }, [dispatch, random]),
+  )
+
+  const handleFinish = () => goTo('Results', { return_to: 'MissedQuestionsQuiz' })
+  const handleQuit = () => goTo('Study')
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        textStyles.androidStatusBarTopPadding,
+        { backgroundColor: colors.BACKGROUND2 },
+      ]}
+    >
+      {questionList !== null && questionList.length === 0 ? (
+        <>
+          <QuizHeader onQuit={handleQuit} />
+          <View style={styles.empty}>
+            <Text
+              accessibilityRole="header"
+              style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}
+            >
+              No missed questions
+            </Text>
+            <Text style={[textStyles.fontFamily, styles.message, { color: colors.TEXT2 }]}>
+              Questions you answer wrongly in any quiz gather here, until you answer them right.
+            </Text>
+            <OptionsButton title="Back to Home" onPress={handleQuit} />
+          </View>
+        </>
+      ) : (
+        questionList !== null && (
+          <QuizComponent questionList={questionList} onFinish={handleFinish} onQuit={handleQuit} />
+        )
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center', padding: 24 },
+  title: { fontSize: 22, textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
+})
