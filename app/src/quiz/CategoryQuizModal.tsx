@@ -1,0 +1,224 @@
+import Slider from '@react-native-community/slider'
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native'
+
+import { textStyles } from '../content/textStyles'
+import { usePalette } from '../content/usePalette'
+import type { CategoryModel } from '../model/questions'
+import type { QuestionId } from '../model/types'
+import {
+  clampQuestionCount,
+  isAnyCategorySelected,
+  isCategorySelected,
+  MIN_QUESTION_COUNT,
+  type SelectedCategories,
+} from './CategoryQuizRules'
+import { QuitButton } from './QuizHeader'
+
+export interface CategoryQuizModalProps {
+  visible: boolean
+  categories: readonly CategoryModel[]
+  selectedCategories: SelectedCategories
+  onCategoryToggle: (id: QuestionId, value: boolean) => void
+  sliderValue: number
+  maxSliderValue: number
+  onConfirm: () => void
+  onCancel: () => void
+  onSliderValueChange: (value: number) => void
+}
+
+// Only the close icon and "Confirm" lead out of the picker.
+const ignoreSystemBack = () => undefined
+
+/** The subject picker: which subjects to draw from and how many questions to take. */
+export function CategoryQuizModal({
+  visible,
+  categories,
+  selectedCategories,
+  onCategoryToggle,
+  sliderValue,
+  maxSliderValue,
+  onConfirm,
+  onCancel,
+  onSliderValueChange,
+}: CategoryQuizModalProps) {
+  const colors = usePalette()
+  const canConfirm = isAnyCategorySelected(categories, selectedCategories)
+  const text: StyleProp<TextStyle> = [textStyles.fontFamily, styles.text, { color: colors.TEXT2 }]
+  const changeCount = (value: number) =>
+    onSliderValueChange(clampQuestionCount(value, maxSliderValue))
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreSystemBack}
+    >
+      <View style={styles.backdrop}>
+        <View accessibilityViewIsModal style={[styles.panel, { backgroundColor: colors.PRIMARY2 }]}>
+          <View style={styles.header}>
+            <QuitButton onPress={onCancel} />
+            <Text
+              accessibilityRole="header"
+              style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}
+            >
+              Select Subjects
+            </Text>
+          </View>
+
+          <ScrollView style={styles.list}>
+            {categories.map((category) => {
+              const on = isCategorySelected(selectedCategories, category.id)
+              return (
+                // The row is the one control screen readers meet; its switch is drawn inside it.
+                // Both set an explicit value, so a tap reaching the switch and the row (as on the
+                // web) still toggles once.
+                <Pressable
+                  key={String(category.id)}
+                  accessibilityRole="switch"
+                  accessibilityLabel={category.name}
+                  aria-checked={on}
+                  onPress={() => onCategoryToggle(category.id, !on)}
+                  style={styles.row}
+                >
+                  <Switch
+                    testID={`switch ${category.name}`}
+                    accessible={false}
+                    focusable={false}
+                    value={on}
+                    onValueChange={(value) => onCategoryToggle(category.id, value)}
+                    trackColor={{ false: colors.BLACK, true: colors.PROGRESS_BAR_COLOR }}
+                    thumbColor={colors.WHITE}
+                    ios_backgroundColor={colors.BLACK}
+                  />
+                  <Text style={[text, styles.name]}>{category.name}</Text>
+                </Pressable>
+              )
+            })}
+          </ScrollView>
+
+          <Text style={[text, styles.count]}>{`Questions: ${sliderValue}`}</Text>
+          <View style={styles.sliderRow}>
+            <Text style={text}>{String(MIN_QUESTION_COUNT)}</Text>
+            <Slider
+              style={styles.slider}
+              accessibilityLabel="Number of questions"
+              minimumValue={MIN_QUESTION_COUNT}
+              maximumValue={maxSliderValue}
+              step={1}
+              value={sliderValue}
+              onValueChange={changeCount}
+              minimumTrackTintColor={colors.PROGRESS_BAR_COLOR}
+              maximumTrackTintColor={colors.BLACK}
+              thumbTintColor={colors.BLACK}
+            />
+            <Text style={text}>{String(maxSliderValue)}</Text>
+          </View>
+          {/* The web slider takes no arrow keys: these give keyboards a way to change the count. */}
+          <View style={styles.stepRow}>
+            <StepButton
+              label="Fewer questions"
+              sign="−"
+              disabled={sliderValue <= MIN_QUESTION_COUNT}
+              onPress={() => changeCount(sliderValue - 1)}
+            />
+            <StepButton
+              label="More questions"
+              sign="+"
+              disabled={sliderValue >= maxSliderValue}
+              onPress={() => changeCount(sliderValue + 1)}
+            />
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            disabled={!canConfirm}
+            aria-disabled={!canConfirm}
+            onPress={onConfirm}
+            style={[
+              styles.confirm,
+              { backgroundColor: colors.BLACK },
+              !canConfirm && styles.disabled,
+            ]}
+          >
+            <Text style={[textStyles.fontFamily, styles.confirmLabel, { color: colors.WHITE }]}>
+              Confirm
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+function StepButton({
+  label,
+  sign,
+  disabled,
+  onPress,
+}: {
+  label: string
+  sign: string
+  disabled: boolean
+  onPress: () => void
+}) {
+  const colors = usePalette()
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      aria-disabled={disabled}
+      hitSlop={6}
+      onPress={onPress}
+      style={[styles.step, { borderColor: colors.BLACK }, disabled && styles.disabled]}
+    >
+      <Text style={[textStyles.fontFamilyBold, styles.stepSign, { color: colors.TEXT2 }]}>
+        {sign}
+      </Text>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { width: '90%', maxHeight: '90%', borderRadius: 16, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flexShrink: 1, fontSize: 20, marginLeft: 12 },
+  list: { maxHeight: 350, flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  text: { fontSize: 16 },
+  name: { flexShrink: 1, marginLeft: 12 },
+  count: { marginTop: 16 },
+  sliderRow: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1, height: 40, marginHorizontal: 8 },
+  stepRow: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 8 },
+  step: {
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepSign: { fontSize: 20 },
+  confirm: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
+  confirmLabel: { fontSize: 16, textAlign: 'center' },
+  disabled: { opacity: 0.5 },
+})
