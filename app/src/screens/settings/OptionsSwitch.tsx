@@ -1,0 +1,85 @@
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
+
+import { textStyles } from '../../content/textStyles'
+import { usePalette } from '../../content/usePalette'
+
+export interface OptionsSwitchProps {
+  title: string
+  isEnabled: boolean
+  onValueChange: (value: boolean) => void
+  /** Drawn over the row's own look. */
+  customStyle?: StyleProp<ViewStyle>
+}
+
+/** A menu row with an on/off switch; pressing anywhere on the row flips it. */
+export function OptionsSwitch({
+  title,
+  isEnabled,
+  onValueChange,
+  customStyle,
+}: OptionsSwitchProps) {
+  const colors = usePalette()
+  const { width } = useWindowDimensions()
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      aria-checked={isEnabled}
+      onPress={() => onValueChange(!isEnabled)}
+      style={({ pressed }) => [
+        styles.row,
+        { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
+        customStyle,
+      ]}
+    >
+      <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
+      {/* The row itself is the switch for assistive technology; this one only draws it. */}
+      <Switch
+        testID="options-switch-control"
+        value={isEnabled}
+        onValueChange={onValueChange}
+        trackColor={{ false: colors.BLACK, true: colors.PROGRESS_BAR_COLOR }}
+        thumbColor={colors.WHITE}
+        {...webThumbColor(colors.WHITE)}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+    </Pressable>
+  )
+}
+
+/**
+ * The web's switch draws its knob in `activeThumbColor` while on and ignores `thumbColor` then;
+ * the phone types do not know the prop, so it is handed over as a spread.
+ */
+function webThumbColor(color: string): { activeThumbColor: string } {
+  return { activeThumbColor: color }
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    marginVertical: 6,
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: { flex: 1, fontSize: 16, marginRight: 12 },
+})

@@ -1,0 +1,251 @@
+import { fireEvent, screen } from '@testing-library/react-native'
+import { Linking } from 'react-native'
+
+import { setAppSettingsAC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { ONBOARDING_KEY, setSeenOnboarding } from '../../core/onboardingSlice'
+import { HAS_SEEN_REVIEW_MODAL_KEY } from '../../core/storageKeys'
+import { DEFAULT_APP_SETTINGS, type AppSettings } from '../../content/settings'
+import {
+  initializeOverallQuizAnswersTC,
+  initializeQuizzesTakenTC,
+  setLastQuizAnswersAC,
+} from '../../model/quizAnswersSlice'
+import { shareAddress } from '../../platform/share'
+import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { MemoryStorage } from '../../test-utils/memoryStorage'
+import { renderScreen } from '../../test-utils/renderWithStore'
+import { SettingsScreen } from './SettingsScreen'
+
+jest.mock('../../platform/share', () => ({ shareAddress: jest.fn(() => Promise.resolve()) }))
+
+const IOS_STORE = 'https://apps.example.com/app/id42'
+
+function setUp(
+  settings: Partial<AppSettings> = {},
+  options: { storage?: MemoryStorage; timeZone?: string } = {},
+) {
+  const test = makeTestStore({ now: '2025-06-01T08:00:00.000Z', ...options })
+  test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, ...settings }))
+  return test
+}
+
+const rowTitles = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => !['Study', 'Stats', 'Settings'].includes(label))
+
+let openURL: jest.SpiedFunction<typeof Linking.openURL>
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+describe('SettingsScreen rows', () => {
+  it('shows every row in order with the tab bar when the store page is known', async () => {
+    await renderScreen('Settings', SettingsScreen, {
+      test: setUp({ app_url_ios: IOS_STORE, app_url_android: 'https://play.example.com/a' }),
+    })
+    expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
+    expect(rowTitles()).toEqual([
+      'Recommend to a friend',
+      'Rate us',
+      'Terms of use',
+      'Privacy Policy',
+      expect.stringMatching(/^Exam date/),
+      'Reset Progress',
+    ])
+    expect(screen.getByRole('switch', { name: 'Show answers as I go' })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Settings', selected: true })).toBeTruthy()
+  })
+
+  it.each([
+    ['neither store page', {}],
+    ['only the Android page, on iOS', { app_url_android: 'https://play.example.com/a' }],
+  ])('with %s, leaves out sharing and rating', async (_case, settings) => {
+    await renderScreen('Settings', SettingsScreen, { test: setUp(settings) })
+    expect(rowTitles()[0]).toBe('Terms of use')
+    expect(screen.queryByRole('button', { name: 'Recommend to a friend' })).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Rate us' })).toBeNull()
+  })
+
+  it('shares the store address alone and opens it for rating', async () => {
+    const test = setUp({ app_url_ios: IOS_STORE })
+    await renderScreen('Settings', SettingsScreen, { test })
+    await fireEvent.press(screen.getByRole('button', { name: 'Recommend to a friend' }))
+    expect(shareAddress).toHaveBeenCalledWith(IOS_STORE, test.log)
+    await fireEvent.press(screen.getByRole('button', { name: 'Rate us' }))
+    expect(openURL).toHaveBeenCalledWith(IOS_STORE)
+  })
+
+  it.each([
+    ['Terms of use', 'terms_url'],
+    ['Privacy Policy', 'privacy_policy_url'],
+  ] as const)('"%s" opens its address only when one is given', async (title, field) => {
+    const address = 'https://docs.example.com/page'
+    await renderScreen('Settings', SettingsScreen, { test: setUp({ [field]: address }) })
+    await fireEvent.press(screen.getByRole('button', { name: title }))
+    expect(openURL).toHaveBeenCalledWith(address)
+
+    openURL.mockClear()
+    await renderScreen('Settings', SettingsScreen, { test: setUp({ [field]: null }) })
+    await fireEvent.press(screen.getByRole('button', { name: title }))
+    expect(openURL).not.toHaveBeenCalled()
+  })
+
+  it('never opens an address that is not a web address', async () => {
+    await renderScreen('Settings', SettingsScreen, {
+      test: setUp({ terms_url: 'javascript:alert(1)' }),
+    })
+    await fireEvent.press(screen.getByRole('button', { name: 'Terms of use' }))
+    expect(openURL).not.toHaveBeenCalled()
+  })
+})
+
+describe('SettingsScreen show-answers switch', () => {
+  it('flips app.showAnswers from the row and from the switch itself', async () => {
+    const test = setUp()
+    await renderScreen('Settings', SettingsScreen, { test })
+    await fireEvent.press(
+      screen.getByRole('switch', { name: 'Show answers as I go', checked: true }),
+    )
+    expect(test.store.getState().app.showAnswers).toBe(false)
+    expect(
+      screen.getByRole('switch', { name: 'Show answers as I go', checked: false }),
+    ).toBeTruthy()
+
+    await fireEvent(
+      screen.getByTestId('options-switch-control', { includeHiddenElements: true }),
+      'valueChange',
+      true,
+    )
+    expect(test.store.getState().app.showAnswers).toBe(true)
+    // The switch lives in the state only.
+    expect([...test.storage.data.keys()]).toEqual([])
+  })
+})
+
+describe('SettingsScreen progress reset', () => {
+  const history = JSON.stringify([
+    { questionId: 1, isCorrect: false, date: '2025-05-30' },
+    { questionId: 2, isCorrect: true, date: '2025-05-31' },
+  ])
+  const quizzes = JSON.stringify([{ quizDuration: 95, date: '2025-05-31T10:00:00.000Z' }])
+
+  async function withProgress() {
+    const storage = new MemoryStorage({
+      overallQuizAnswers: history,
+      quizzesTaken: quizzes,
+      [HAS_SEEN_REVIEW_MODAL_KEY]: 'true',
+      examDate: '2025-09-01',
+    })
+    const test = setUp({}, { storage })
+    await test.store.dispatch(initializeOverallQuizAnswersTC())
+    await test.store.dispatch(initializeQuizzesTakenTC())
+    test.store.dispatch(setSeenOnboarding(true))
+    test.store.dispatch(setLastQuizAnswersAC([{ questionId: 2, isCorrect: true }]))
+    test.store.dispatch(setShowAnswersAC(false))
+    await settle()
+    await renderScreen('Settings', SettingsScreen, { test })
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset Progress' }))
+    expect(screen.getByText('Are you sure you want to reset your progress?')).toBeTruthy()
+    return test
+  }
+
+  it('"Yes" clears the history, the quizzes, the onboarding flag and the prompt mark', async () => {
+    const test = await withProgress()
+    const before = test.store.getState()
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
+    await settle()
+
+    const after = test.store.getState()
+    expect(after.quizAnswers).toMatchObject({
+      overallQuizAnswers: [],
+      lastAnswersByQuestionId: {},
+      quizzesTaken: [],
+      lastQuizAnswers: before.quizAnswers.lastQuizAnswers,
+    })
+    expect(after.hasSeenOnboarding).toBe(false)
+    expect(after.app).toEqual(before.app)
+    expect(after.navigation).toEqual(before.navigation)
+    expect(Object.fromEntries(test.storage.data)).toEqual({
+      examDate: '2025-09-01',
+      [ONBOARDING_KEY]: JSON.stringify({ hasSeenOnboarding: false }),
+    })
+    expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
+    expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
+  })
+
+  it('"Yes" with storage refusing the removal leaves the progress and the flag', async () => {
+    const test = await withProgress()
+    test.storage.fail('remove')
+    const before = test.store.getState()
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
+    await settle()
+
+    expect(test.store.getState().quizAnswers).toEqual(before.quizAnswers)
+    expect(test.store.getState().hasSeenOnboarding).toBe(true)
+    expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
+    expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
+  })
+
+  it('"No" closes the dialog and changes nothing', async () => {
+    const test = await withProgress()
+    const before = test.store.getState()
+    const stored = new Map(test.storage.data)
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }))
+    await settle()
+
+    expect(test.store.getState()).toEqual(before)
+    expect(test.storage.data).toEqual(stored)
+    expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
+  })
+})
+
+describe('SettingsScreen exam date', () => {
+  const openPicker = async (title: string) => {
+    await fireEvent.press(screen.getByRole('button', { name: title }))
+    const picker = screen.getByTestId('date-picker')
+    return picker
+  }
+
+  it('saves the chosen day as a full UTC timestamp and shows it at once', async () => {
+    const test = setUp({}, { timeZone: 'Europe/Berlin' })
+    await test.store.dispatch(setExamDateTC('2025-07-01'))
+    await renderScreen('Settings', SettingsScreen, { test })
+    const picker = await openPicker('Exam date: Jul 1, 2025')
+    expect(picker.props.minimumDate).toBe(Date.parse('2025-06-01T08:00:00.000Z'))
+
+    const chosen = new Date('2025-06-20T09:15:00.000Z')
+    await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: chosen.getTime() } }, chosen)
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
+    await settle()
+
+    expect(test.storage.data.get('examDate')).toBe('2025-06-20T09:15:00.000Z')
+    expect(test.store.getState().app.examDate).toBe('2025-06-20T09:15:00.000Z')
+    expect(screen.getByRole('button', { name: 'Exam date: Jun 20, 2025' })).toBeTruthy()
+  })
+
+  it('keeps the old date when cancelled or when storage refuses the new one', async () => {
+    const test = setUp()
+    await test.store.dispatch(setExamDateTC('2025-07-01'))
+    await renderScreen('Settings', SettingsScreen, { test })
+    const chosen = new Date('2025-06-20T09:15:00.000Z')
+
+    let picker = await openPicker('Exam date: Jul 1, 2025')
+    await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: chosen.getTime() } }, chosen)
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
+    expect(screen.queryByTestId('date-picker')).toBeNull()
+
+    test.storage.fail('write', 'examDate')
+    picker = await openPicker('Exam date: Jul 1, 2025')
+    await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: chosen.getTime() } }, chosen)
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
+    await settle()
+
+    expect(test.store.getState().app.examDate).toBe('2025-07-01')
+    expect(test.log.messages('error')).toEqual(['Error saving exam date:'])
+    expect(screen.getByRole('button', { name: 'Exam date: Jul 1, 2025' })).toBeTruthy()
+  })
+})
