@@ -38,6 +38,8 @@ const rowTitles = () =>
 let openURL: jest.SpiedFunction<typeof Linking.openURL>
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
+  // The opener is a shared mock of the test set-up: calls of earlier tests would linger on it.
+  openURL.mockClear()
 })
 
 afterEach(() => jest.restoreAllMocks())

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { DeviceEventEmitter, Keyboard, Linking, Platform } from 'react-native'
+
+import { setAppSettingsAC } from '../../core/appSlice'
+import { DEFAULT_APP_SETTINGS } from '../../content/settings'
+import { canRequestReview, requestReview } from '../../platform/storeReview'
+import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { renderWithStore } from '../../test-utils/renderWithStore'
+import { AppReviewRequest, SEND_FAILED_MESSAGE } from './AppReviewRequest'
+
+jest.mock('../../platform/storeReview', () => ({
+  canRequestReview: jest.fn(),
+  requestReview: jest.fn(),
+}))
+
+const STORES = {
+  app_url_ios: 'https://apps.example.com/app/id42',
+  app_url_android: 'https://play.example.com/store/apps/details?id=exam',
+}
+
+// The keyboard's events reach the app through the device event emitter, as on a phone.
+const raiseKeyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
+  act(() => DeviceEventEmitter.emit(event, {}))
+let openURL: jest.SpiedFunction<typeof Linking.openURL>
+let dismiss: jest.SpiedFunction<typeof Keyboard.dismiss>
+
+beforeEach(() => {
+  dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined)
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
+  // The opener is a shared mock of the test set-up: calls of earlier tests would linger on it.
+  openURL.mockClear()
+  jest.mocked(canRequestReview).mockResolvedValue(false)
+  jest.mocked(requestReview).mockResolvedValue()
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+async function showPrompt(settings: Partial<typeof STORES> = STORES) {
+  const test = makeTestStore()
+  test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, ...settings }))
+  const submitFeedback = jest.spyOn(test.service.api, 'submitFeedback')
+  const closeModal = jest.fn()
+  const view = await renderWithStore(<AppReviewRequest closeModal={closeModal} />, test)
+  return { ...view, closeModal, submitFeedback }
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }))
+const tapOverlay = () => press('Close')
+
+async function openFeedback() {
+  const shown = await showPrompt()
+  await press('No')
+  return shown
+}
+
+describe('AppReviewRequest first question', () => {
+  it('asks whether the user likes the app and closes on a tap outside', async () => {
+    const { closeModal } = await showPrompt()
+    expect(screen.getByText('Loving the experience so far? 🌟')).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeTruthy()
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Yes" with an in-app review leaves only the overlay and closes once the review is done', async () => {
+    jest.mocked(canRequestReview).mockResolvedValue(true)
+    let finishReview = () => undefined as void
+    jest.mocked(requestReview).mockReturnValue(new Promise((resolve) => (finishReview = resolve)))
+    const { closeModal } = await showPrompt()
+    await press('Yes')
+    await settle()
+
+    expect(requestReview).toHaveBeenCalledTimes(1)
+    expect(screen.queryByText('Loving the experience so far? 🌟')).toBeNull()
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy()
+    expect(closeModal).not.toHaveBeenCalled()
+
+    await act(async () => {
+      finishReview()
+      await settle()
+    })
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed review request keeps the overlay until it is tapped, and closes only once', async () => {
+    jest.mocked(canRequestReview).mockResolvedValue(true)
+    jest.mocked(requestReview).mockRejectedValue(new Error('no review'))
+    const { closeModal } = await showPrompt()
+    await press('Yes')
+    await settle()
+    expect(closeModal).not.toHaveBeenCalled()
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays on the question when the review service does not answer', async () => {
+    jest.mocked(canRequestReview).mockRejectedValue(new Error('unavailable'))
+    const { closeModal } = await showPrompt()
+    await press('Yes')
+    await settle()
+    expect(screen.getByText('Loving the experience so far? 🌟')).toBeTruthy()
+    expect(closeModal).not.toHaveBeenCalled()
+  })
+})
+
+describe('AppReviewRequest store page', () => {
+  it.each([
+    ['ios', 'Go to App Store', STORES.app_url_ios],
+    ['android', 'Go to Play Store', STORES.app_url_android],
+    ['web', 'Go to App Store', STORES.app_url_ios],
+  ] as const)('on %s without in-app review offers "%s"', async (os, title, address) => {
+    jest.replaceProperty(Platform, 'OS', os)
+    const { closeModal } = await showPrompt()
+    await press('Yes')
+    await settle()
+    expect(screen.getByText('Your happiness means the world to us! 🌎💖')).toBeTruthy()
+    expect(
+      screen.getByText('Could you spare a moment to leave a review on the store? 🙏🌟'),
+    ).toBeTruthy()
+
+    await press(title)
+    expect(openURL).toHaveBeenCalledWith(address)
+    expect(screen.getByRole('button', { name: title })).toBeTruthy()
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens nothing when the platform has no store address', async () => {
+    await showPrompt({ app_url_android: STORES.app_url_android })
+    await press('Yes')
+    await settle()
+    await press('Go to App Store')
+    expect(openURL).not.toHaveBeenCalled()
+  })
+})
+
+describe('AppReviewRequest feedback', () => {
+  const submitButton = () => screen.getByRole('button', { name: 'Submit Feedback' })
+
+  it.each([
+    ['empty', ''],
+    ['only blanks', '   \n '],
+  ])('keeps "Submit Feedback" disabled while the feedback is %s', async (_case, text) => {
+    const { submitFeedback } = await openFeedback()
+    expect(
+      screen.getByText("Oh no! We'd love to know how we can make things better for you!"),
+    ).toBeTruthy()
+    await fireEvent.changeText(screen.getByLabelText('Your thoughts?'), text)
+    expect(screen.getByRole('button', { name: 'Submit Feedback', disabled: true })).toBeTruthy()
+    await fireEvent.press(submitButton())
+    expect(submitFeedback).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an untouched e-mail as ""', '  Needs more questions  ', null, ''],
+    ['the e-mail as typed', 'Great', 'me@example.com', 'me@example.com'],
+  ])('sends the feedback untrimmed and %s, then thanks', async (_case, text, typed, sent) => {
+    const { submitFeedback, closeModal } = await openFeedback()
+    await fireEvent.changeText(screen.getByLabelText('Your thoughts?'), text)
+    if (typed !== null)
+      await fireEvent.changeText(screen.getByLabelText('Your email (optional)'), typed)
+    await fireEvent.press(submitButton())
+    await settle()
+
+    expect(submitFeedback).toHaveBeenCalledWith(text, sent)
+    expect(screen.getByText('Thank you! 💖')).toBeTruthy()
+    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull()
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the busy button while sending', async () => {
+    const { submitFeedback } = await openFeedback()
+    submitFeedback.mockReturnValue(new Promise(() => undefined))
+    await fireEvent.changeText(screen.getByLabelText('Your thoughts?'), 'Hello')
+    await fireEvent.press(submitButton())
+    expect(
+      screen.getByRole('button', { name: 'Submit Feedback', disabled: true, busy: true }),
+    ).toBeTruthy()
+    await fireEvent.press(submitButton())
+    expect(submitFeedback).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a failed send logs it, says so and keeps what was typed for another try', async () => {
+    const { submitFeedback, log } = await openFeedback()
+    const failure = new Error('Network request failed')
+    submitFeedback.mockRejectedValueOnce(failure)
+    await fireEvent.changeText(screen.getByLabelText('Your thoughts?'), 'Too few questions')
+    await fireEvent.changeText(screen.getByLabelText('Your email (optional)'), 'me@example.com')
+    await fireEvent.press(submitButton())
+    await settle()
+
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      args: ['Error submitting feedback:', failure],
+    })
+    expect(screen.getByRole('alert')).toHaveTextContent(SEND_FAILED_MESSAGE)
+    expect(screen.getByLabelText('Your thoughts?').props.value).toBe('Too few questions')
+    expect(screen.getByLabelText('Your email (optional)').props.value).toBe('me@example.com')
+    expect(screen.getByRole('button', { name: 'Submit Feedback', disabled: false })).toBeTruthy()
+
+    await fireEvent.press(submitButton())
+    await settle()
+    expect(submitFeedback).toHaveBeenCalledTimes(2)
+    expect(screen.getByText('Thank you! 💖')).toBeTruthy()
+  })
+
+  it('a tap outside while typing only lowers the keyboard; the next one closes', async () => {
+    const { closeModal } = await openFeedback()
+    await raiseKeyboard('keyboardDidShow')
+    await tapOverlay()
+    expect(dismiss).toHaveBeenCalledTimes(1)
+    expect(closeModal).not.toHaveBeenCalled()
+
+    await raiseKeyboard('keyboardDidHide')
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes during a send; the outcome, when it comes, does not close it again', async () => {
+    const { submitFeedback, closeModal } = await openFeedback()
+    let answer = () => undefined as void
+    submitFeedback.mockReturnValue(
+      new Promise((resolve) => (answer = () => resolve({ status: 201, data: {} }))),
+    )
+    await fireEvent.changeText(screen.getByLabelText('Your thoughts?'), 'Hello')
+    await fireEvent.press(submitButton())
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+    await act(async () => {
+      answer()
+      await settle()
+    })
+    expect(submitFeedback).toHaveBeenCalledTimes(1)
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+})
+
+it('stops listening to the keyboard when it goes away', async () => {
+  const listeners = () =>
+    ['keyboardDidShow', 'keyboardDidHide'].map((event) => DeviceEventEmitter.listenerCount(event))
+  const before = listeners()
+  const { unmount } = await showPrompt()
+  expect(listeners()).toEqual(before.map((count) => count + 1))
+  await act(() => unmount())
+  expect(listeners()).toEqual(before)
+})

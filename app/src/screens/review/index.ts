@@ -1,0 +1,1 @@
+export { AppReviewRequest, type AppReviewRequestProps } from './AppReviewRequest'
