@@ -1,0 +1,148 @@
+import { useRoute } from '@react-navigation/native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { Pressable, Text } from 'react-native'
+
+import { setQuestionsAC } from '../core/appSlice'
+import { useGoTo } from '../core/navigation'
+import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { answerShownQuestion, bank } from '../quiz/testFixtures'
+import { makeTestStore } from '../test-utils/makeTestStore'
+import { renderScreen } from '../test-utils/renderWithStore'
+import { TimedQuiz } from './TimedQuiz'
+
+const START = '2026-03-14T09:30:00.000Z'
+
+/** The results screen as far as this mode needs it: its parameters and "Try again". */
+function TryAgain() {
+  const goTo = useGoTo()
+  const { params } = useRoute()
+  return (
+    <Pressable accessibilityRole="button" onPress={() => goTo('TimedQuiz')}>
+      <Text>{`Results ${JSON.stringify(params)}`}</Text>
+      <Text>Try again</Text>
+    </Pressable>
+  )
+}
+
+async function open(size = 100) {
+  const test = makeTestStore({ now: START })
+  test.store.dispatch(setQuestionsAC(bank(size)))
+  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
+  await renderScreen('TimedQuiz', TimedQuiz as never, {
+    test,
+    below: ['Study'],
+    screens: { Results: TryAgain as never },
+  })
+  return test
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name })
+const clockShows = () => screen.getByRole('timer', { name: 'Time left' })
+
+async function start() {
+  await fireEvent.press(button('Start Quiz'))
+}
+
+async function answer(count: number) {
+  for (let i = 0; i < count; i += 1) {
+    await answerShownQuestion()
+    // Only the zero-delay timers that record the answer; the clock does not move.
+    await act(() => jest.advanceTimersByTime(0))
+  }
+}
+
+async function runOut(minutes: number) {
+  await act(() => jest.advanceTimersByTime((minutes * 60 + 1) * 1000))
+}
+
+describe('TimedQuiz', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  describe('the start dialog', () => {
+    it('offers 1 minute at first, within 1 to 30', async () => {
+      await open()
+      expect(screen.getByRole('header', { name: 'Timed Quiz' })).toBeOnTheScreen()
+      expect(screen.getByText('1 minutes')).toBeOnTheScreen()
+      expect(screen.getByText('30')).toBeOnTheScreen()
+      expect(button('One minute less')).toBeDisabled()
+      await fireEvent(screen.getByLabelText('Minutes'), 'valueChange', 30)
+      expect(screen.getByText('30 minutes')).toBeOnTheScreen()
+      expect(button('One minute more')).toBeDisabled()
+      await fireEvent.press(button('One minute less'))
+      expect(screen.getByText('29 minutes')).toBeOnTheScreen()
+    })
+
+    it('goes back to the previous screen from its close icon', async () => {
+      await open()
+      await fireEvent.press(button('Close'))
+      expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    })
+  })
+
+  it.each([
+    [1, 100, '0/3', '01:00'],
+    [30, 100, '0/90', '30:00'],
+    [10, 20, '0/20', '10:00'],
+  ])(
+    '%i minutes over a bank of %i start a quiz of %s with the clock at %s',
+    async (minutes, size, count, time) => {
+      const test = await open(size)
+      await fireEvent(screen.getByLabelText('Minutes'), 'valueChange', minutes)
+      await start()
+      expect(screen.getByText(count)).toBeOnTheScreen()
+      expect(clockShows()).toHaveAccessibilityValue({ text: time })
+      expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([])
+    },
+  )
+
+  it('ends at the last answer with the results, and "Try again" offers the last choice', async () => {
+    const test = await open()
+    await fireEvent.press(button('One minute more'))
+    await start()
+    await answer(6)
+    expect(screen.getByText('Results {"return_to":"TimedQuiz"}')).toBeOnTheScreen()
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(6)
+    expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+    // The clock stopped with the quiz: no time-up follows.
+    await runOut(2)
+    expect(screen.queryByText('Time is up!')).toBeNull()
+
+    await fireEvent.press(button(/Try again/))
+    expect(screen.getByText('2 minutes')).toBeOnTheScreen()
+    await start()
+    expect(screen.getByText('0/6')).toBeOnTheScreen()
+    expect(clockShows()).toHaveAccessibilityValue({ text: '02:00' })
+  })
+
+  it('at time-up drops the open question and records the time up to "Continue"', async () => {
+    const test = await open()
+    await start()
+    await answer(1)
+    // Half answered when the time runs out.
+    await fireEvent.press(button(/^A: /))
+    await runOut(1)
+    expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
+    expect(screen.getByText('Continue to see the results!')).toBeOnTheScreen()
+    expect(screen.queryByText('1/3')).toBeNull()
+
+    test.clock.set('2026-03-14T09:31:15.500Z')
+    await fireEvent.press(button('Continue'))
+    expect(screen.getByText('Results {"return_to":"TimedQuiz"}')).toBeOnTheScreen()
+    const { lastQuizAnswers, quizzesTaken } = test.store.getState().quizAnswers
+    expect(lastQuizAnswers).toHaveLength(1)
+    expect(quizzesTaken).toEqual([{ quizDuration: 76, date: '2026-03-14T09:31:15.500Z' }])
+  })
+
+  it('goes home on quitting, writing no quiz record and stopping the clock', async () => {
+    const test = await open()
+    await start()
+    await answer(1)
+    await fireEvent.press(button('Close'))
+    expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    await runOut(1)
+    expect(screen.queryByText('Time is up!')).toBeNull()
+    expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+})
