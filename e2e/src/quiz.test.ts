@@ -195,4 +195,22 @@ void describe('answering questions', () => {
       .and(page.getByLabel(/, correct$/))
       .waitFor()
   })
+
+  void it('marks a random question at once with "Show answers as I go" off', async () => {
+    await page.getByRole('button', { name: 'Close' }).first().click()
+    await page.getByText('Days Left', { exact: true }).waitFor()
+    await page.getByRole('button', { name: 'Settings' }).click()
+    const showAnswers = page.getByRole('switch', { name: 'Show answers as I go' })
+    await showAnswers.click()
+    assert.equal(await showAnswers.getAttribute('aria-checked'), 'false')
+    await page.getByRole('button', { name: 'Study' }).click()
+    await page.getByRole('button', { name: 'Random Question' }).click()
+    const question = await shownQuestion()
+    const kind = question.answer2 !== '' ? 'checkbox' : 'button'
+    await option(kind, question.answer).click()
+    if (kind === 'checkbox') await page.getByRole('button', { name: 'Submit Answer' }).click()
+    await option(kind, question.answer)
+      .and(page.getByLabel(/, correct$/))
+      .waitFor()
+  })
 })

@@ -1,11 +1,15 @@
 import type { LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
+import { CategoryQuiz } from '../quiz/CategoryQuiz'
 import { DayQuestion } from '../quiz/DayQuestion'
+import { MissedQuestionsQuiz } from '../quiz/MissedQuestionsQuiz'
 import { TenQuestions } from '../quiz/TenQuestions'
 import { QuestionScreen } from '../results/QuestionScreen'
 import { ResultsScreen } from '../results/ResultsScreen'
+import { StatsScreen } from '../results/StatsScreen'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
+import { SettingsScreen } from '../screens/settings'
 import { StudyScreen } from '../screens/study'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
@@ -28,8 +32,12 @@ export function makeLinking(hasSeenOnboarding: boolean): LinkingOptions<RootStac
       // address: after a reload they would show nothing of it.
       screens: {
         Study: '',
+        Stats: 'stats',
         DayQuestion: 'random-question',
         TenQuestions: 'quick-ten',
+        Settings: 'settings',
+        CategoryQuiz: 'subject-quiz',
+        MissedQuestionsQuiz: 'past-errors',
       },
     },
   }
@@ -52,10 +60,14 @@ export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean })
         />
       )}
       <Stack.Screen name="Study" component={StudyScreen} />
+      <Stack.Screen name="Stats" component={StatsScreen} />
       <Stack.Screen name="DayQuestion" component={DayQuestion} />
       <Stack.Screen name="TenQuestions" component={TenQuestions} />
       <Stack.Screen name="Results" component={ResultsScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="CategoryQuiz" component={CategoryQuiz} />
       <Stack.Screen name="QuestionScreen" component={QuestionScreen} />
+      <Stack.Screen name="MissedQuestionsQuiz" component={MissedQuestionsQuiz} />
     </Stack.Navigator>
   )
 }

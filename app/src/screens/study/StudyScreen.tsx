@@ -13,7 +13,8 @@ import { setNavigationBarLook } from '../../platform/systemBars'
 import { BottomTabBar } from './BottomTabBar'
 import { OptionsButton } from './OptionsButton'
 import { ProgressWidgetComponent } from './ProgressWidgetComponent'
-import { markReviewModalSeen, noReviewPrompt, type ReviewPromptSlot } from './reviewPrompt'
+import { AppReviewRequest } from '../review'
+import { markReviewModalSeen, type ReviewPromptSlot } from './reviewPrompt'
 import { studyMenu } from './studyMenu'
 import { usePalette } from '../../content/usePalette'
 
@@ -28,7 +29,7 @@ export type StudyScreenProps = ScreenProps<'Study'> & {
 /** The home screen: today's activity, the practice modes and the tab bar. */
 export function StudyScreen({
   route,
-  reviewPrompt: ReviewPrompt = noReviewPrompt,
+  reviewPrompt: ReviewPrompt = AppReviewRequest,
 }: StudyScreenProps) {
   const colors = usePalette()
   const { storage, log } = useDeps()
