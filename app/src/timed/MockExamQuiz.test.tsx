@@ -1,0 +1,169 @@
+import { useRoute } from '@react-navigation/native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { Pressable, Text } from 'react-native'
+
+import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
+import { setAppSettingsAC, setQuestionsAC } from '../core/appSlice'
+import { useGoTo } from '../core/navigation'
+import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { answerShownQuestion, bank } from '../quiz/testFixtures'
+import { makeTestStore } from '../test-utils/makeTestStore'
+import { renderScreen } from '../test-utils/renderWithStore'
+import { MockExamQuiz } from './MockExamQuiz'
+
+const START = '2026-03-14T09:30:00.000Z'
+
+/** Questions 1–4 in subject 1, 5–8 in subject 2, 9–12 in subject 3. */
+const threeSubjects = bank(12).map((q) => ({ ...q, category_id: Math.ceil(Number(q.id) / 4) }))
+
+/** The results screen as far as this mode needs it: its parameters and "Try again". */
+function TryAgain() {
+  const goTo = useGoTo()
+  const { params } = useRoute()
+  return (
+    <Pressable accessibilityRole="button" onPress={() => goTo('MockExamQuiz')}>
+      <Text>{`Results ${JSON.stringify(params)}`}</Text>
+      <Text>Try again</Text>
+    </Pressable>
+  )
+}
+
+async function open(mock: Partial<MockExamSettings> = {}) {
+  const test = makeTestStore({ now: START })
+  test.store.dispatch(setQuestionsAC(threeSubjects))
+  test.store.dispatch(
+    setAppSettingsAC({
+      ...DEFAULT_APP_SETTINGS,
+      mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock },
+    }),
+  )
+  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
+  await renderScreen('MockExamQuiz', MockExamQuiz as never, {
+    test,
+    below: ['Study'],
+    screens: { Results: TryAgain as never },
+  })
+  await act(() => jest.advanceTimersByTime(0))
+  return test
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name })
+// The emptied runner keeps its own disabled "Continue" under the alert.
+const alertContinue = () => screen.getByRole('button', { name: 'Continue', disabled: false })
+const clockShows = () => screen.getByRole('timer', { name: 'Time left' })
+const shortExam = { mock_questions_qty: '5', mock_minutes: '2', mock_title: 'Practice Exam' }
+
+async function answer(count: number) {
+  for (let i = 0; i < count; i += 1) {
+    await answerShownQuestion()
+    // Only the zero-delay timers that record the answer; the clock does not move.
+    await act(() => jest.advanceTimersByTime(0))
+  }
+}
+
+async function runOut(minutes: number) {
+  await act(() => jest.advanceTimersByTime((minutes * 60 + 1) * 1000))
+}
+
+describe('MockExamQuiz', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  describe('the intro', () => {
+    it.each([null, ''])(
+      'presents the defaults, with no description for %p, over a still clock',
+      async (none) => {
+        const test = await open({ mock_description: none })
+        expect(screen.getByRole('header', { name: 'Mock Exam' })).toBeOnTheScreen()
+        expect(screen.getByText('Duration: 180 minutes')).toBeOnTheScreen()
+        expect(screen.getByText('Questions: 180')).toBeOnTheScreen()
+        expect(screen.queryByTestId('mock-description')).toBeNull()
+        expect(clockShows()).toHaveAccessibilityValue({ text: '3:00:00' })
+        expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([])
+        await act(() => jest.advanceTimersByTime(5000))
+        expect(clockShows()).toHaveAccessibilityValue({ text: '3:00:00' })
+      },
+    )
+
+    it('shows the sent title and numbers as sent, and the description in the text colour', async () => {
+      await open({ ...shortExam, mock_description: '<p>Read <b>every</b> option.</p>' })
+      expect(screen.getByRole('header', { name: 'Practice Exam' })).toBeOnTheScreen()
+      expect(screen.getByText('Duration: 2 minutes')).toBeOnTheScreen()
+      expect(screen.getByText('Questions: 5')).toBeOnTheScreen()
+      expect(screen.getByTestId('mock-description')).toBeOnTheScreen()
+      expect(screen.getByText('every')).toBeOnTheScreen()
+      expect(screen.getByText(/^Read/)).toHaveStyle({ color: DEFAULT_APP_SETTINGS.colors.TEXT2 })
+    })
+
+    it('starts the clock with "Start Mock Exam"', async () => {
+      await open(shortExam)
+      await fireEvent.press(button('Start Mock Exam'))
+      expect(screen.queryByText('Duration: 2 minutes')).toBeNull()
+      await act(() => jest.advanceTimersByTime(1000))
+      expect(clockShows()).toHaveAccessibilityValue({ text: '01:59' })
+    })
+  })
+
+  it('spreads the exam over the subjects in bank order, answers unmarked, then shows the results', async () => {
+    const test = await open(shortExam)
+    await fireEvent.press(button('Start Mock Exam'))
+    expect(screen.getByText('0/5')).toBeOnTheScreen()
+    const asked: string[] = []
+    while (screen.queryByText('Try again') === null) {
+      asked.push(String(screen.getByText(/^Question \d+\?$/).props.children))
+      await fireEvent.press(button(/^A: /))
+      expect(button(/^A: /).props.accessibilityLabel).not.toMatch(/correct$/)
+      await fireEvent.press(button(/^(Continue|Submit)$/))
+      await act(() => jest.advanceTimersByTime(0))
+    }
+    const subjects = asked.map((text) => Math.ceil(Number(/\d+/.exec(text)?.[0]) / 4))
+    expect(subjects).toEqual([1, 1, 2, 2, 3])
+    expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(5)
+    expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+  })
+
+  it('at time-up drops the questions, keeps 00:00 and records the time up to "Continue"', async () => {
+    const test = await open(shortExam)
+    await fireEvent.press(button('Start Mock Exam'))
+    await answer(2)
+    await runOut(2)
+    expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
+    expect(clockShows()).toHaveAccessibilityValue({ text: '00:00' })
+    expect(screen.queryByText(/^Question \d+\?$/)).toBeNull()
+
+    test.clock.set('2026-03-14T09:32:01.000Z')
+    await fireEvent.press(alertContinue())
+    expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
+    const { lastQuizAnswers, quizzesTaken } = test.store.getState().quizAnswers
+    expect(lastQuizAnswers).toHaveLength(2)
+    expect(quizzesTaken).toEqual([{ quizDuration: 121, date: '2026-03-14T09:32:01.000Z' }])
+  })
+
+  it('after "Try again" draws anew and offers the intro with a full clock', async () => {
+    const test = await open(shortExam)
+    await fireEvent.press(button('Start Mock Exam'))
+    await answer(1)
+    await runOut(2)
+    await fireEvent.press(alertContinue())
+    await fireEvent.press(button(/Try again/))
+    await act(() => jest.advanceTimersByTime(0))
+    expect(screen.getByText('Duration: 2 minutes')).toBeOnTheScreen()
+    expect(clockShows()).toHaveAccessibilityValue({ text: '02:00' })
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([])
+    await fireEvent.press(button('Start Mock Exam'))
+    expect(screen.getByText('0/5')).toBeOnTheScreen()
+    await runOut(2)
+    expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
+  })
+
+  it('goes home on quitting, writing no quiz record', async () => {
+    const test = await open(shortExam)
+    await fireEvent.press(button('Start Mock Exam'))
+    await answer(1)
+    await fireEvent.press(button('Close'))
+    expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+})
