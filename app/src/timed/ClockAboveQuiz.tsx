@@ -7,17 +7,13 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
  * clear of the status bar itself; here the clock already does, so the runner is told of no top
  * inset and its header follows the clock without a gap.
  */
-export function ClockAboveQuiz({ clock, children }: { clock?: ReactNode; children: ReactNode }) {
+export function ClockAboveQuiz({ clock, children }: { clock: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets()
   return (
     <>
-      {clock !== undefined && (
-        <View style={[styles.clock, { paddingTop: insets.top }]}>{clock}</View>
-      )}
+      <View style={[styles.clock, { paddingTop: insets.top }]}>{clock}</View>
       <View style={styles.quiz}>
-        <SafeAreaInsetsContext.Provider
-          value={{ ...insets, top: clock === undefined ? insets.top : 0 }}
-        >
+        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
           {children}
         </SafeAreaInsetsContext.Provider>
       </View>
