@@ -11,6 +11,8 @@ import { StatsScreen } from '../results/StatsScreen'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
 import { SettingsScreen } from '../screens/settings'
 import { StudyScreen } from '../screens/study'
+import { MockExamQuiz } from '../timed/MockExamQuiz'
+import { TimedQuiz } from '../timed/TimedQuiz'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
 import type { RootStackParamList } from './navigation'
@@ -35,6 +37,8 @@ export function makeLinking(hasSeenOnboarding: boolean): LinkingOptions<RootStac
         Stats: 'stats',
         DayQuestion: 'random-question',
         TenQuestions: 'quick-ten',
+        TimedQuiz: 'timed-quiz',
+        MockExamQuiz: 'mock-exam',
         Settings: 'settings',
         CategoryQuiz: 'subject-quiz',
         MissedQuestionsQuiz: 'past-errors',
@@ -63,10 +67,12 @@ export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean })
       <Stack.Screen name="Stats" component={StatsScreen} />
       <Stack.Screen name="DayQuestion" component={DayQuestion} />
       <Stack.Screen name="TenQuestions" component={TenQuestions} />
+      <Stack.Screen name="TimedQuiz" component={TimedQuiz} />
       <Stack.Screen name="Results" component={ResultsScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="CategoryQuiz" component={CategoryQuiz} />
       <Stack.Screen name="QuestionScreen" component={QuestionScreen} />
+      <Stack.Screen name="MockExamQuiz" component={MockExamQuiz} />
       <Stack.Screen name="MissedQuestionsQuiz" component={MissedQuestionsQuiz} />
     </Stack.Navigator>
   )
