@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider'
 import {
   Modal,
   Pressable,
@@ -23,6 +22,7 @@ import {
   type SelectedCategories,
 } from './CategoryQuizRules'
 import { QuitButton } from './QuizHeader'
+import { SteppedSlider } from './SteppedSlider'
 
 export interface CategoryQuizModalProps {
   visible: boolean
@@ -109,37 +109,16 @@ export function CategoryQuizModal({
           </ScrollView>
 
           <Text style={[text, styles.count]}>{`Questions: ${sliderValue}`}</Text>
-          <View style={styles.sliderRow}>
-            <Text style={text}>{String(MIN_QUESTION_COUNT)}</Text>
-            <Slider
-              style={styles.slider}
-              accessibilityLabel="Number of questions"
-              minimumValue={MIN_QUESTION_COUNT}
-              maximumValue={maxSliderValue}
-              step={1}
-              value={sliderValue}
-              onValueChange={changeCount}
-              minimumTrackTintColor={colors.PROGRESS_BAR_COLOR}
-              maximumTrackTintColor={colors.BLACK}
-              thumbTintColor={colors.BLACK}
-            />
-            <Text style={text}>{String(maxSliderValue)}</Text>
-          </View>
-          {/* The web slider takes no arrow keys: these give keyboards a way to change the count. */}
-          <View style={styles.stepRow}>
-            <StepButton
-              label="Fewer questions"
-              sign="−"
-              disabled={sliderValue <= MIN_QUESTION_COUNT}
-              onPress={() => changeCount(sliderValue - 1)}
-            />
-            <StepButton
-              label="More questions"
-              sign="+"
-              disabled={sliderValue >= maxSliderValue}
-              onPress={() => changeCount(sliderValue + 1)}
-            />
-          </View>
+          <SteppedSlider
+            label="Number of questions"
+            value={sliderValue}
+            minimumValue={MIN_QUESTION_COUNT}
+            maximumValue={maxSliderValue}
+            onValueChange={changeCount}
+            lessLabel="Fewer questions"
+            moreLabel="More questions"
+            textStyle={text}
+          />
 
           <Pressable
             accessibilityRole="button"
@@ -162,35 +141,6 @@ export function CategoryQuizModal({
   )
 }
 
-function StepButton({
-  label,
-  sign,
-  disabled,
-  onPress,
-}: {
-  label: string
-  sign: string
-  disabled: boolean
-  onPress: () => void
-}) {
-  const colors = usePalette()
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={disabled}
-      aria-disabled={disabled}
-      hitSlop={6}
-      onPress={onPress}
-      style={[styles.step, { borderColor: colors.BLACK }, disabled && styles.disabled]}
-    >
-      <Text style={[textStyles.fontFamilyBold, styles.stepSign, { color: colors.TEXT2 }]}>
-        {sign}
-      </Text>
-    </Pressable>
-  )
-}
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -206,18 +156,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 16 },
   name: { flexShrink: 1, marginLeft: 12 },
   count: { marginTop: 16 },
-  sliderRow: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, height: 40, marginHorizontal: 8 },
-  stepRow: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 8 },
-  step: {
-    minWidth: 44,
-    minHeight: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepSign: { fontSize: 20 },
   confirm: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
   confirmLabel: { fontSize: 16, textAlign: 'center' },
   disabled: { opacity: 0.5 },

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider'
 import {
   Modal,
   Pressable,
@@ -12,6 +11,7 @@ import {
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import { QuitButton } from '../quiz/QuizHeader'
+import { SteppedSlider } from '../quiz/SteppedSlider'
 import { clampMinutes, MIN_MINUTES } from './timedQuizRules'
 
 export interface TimeSelectionModalProps {
@@ -61,37 +61,16 @@ export function TimeSelectionModal({
             Timed Quiz
           </Text>
           <Text style={[text, styles.value]}>{`${sliderValue} minutes`}</Text>
-          <View style={styles.sliderRow}>
-            <Text style={text}>{String(MIN_MINUTES)}</Text>
-            <Slider
-              style={styles.slider}
-              accessibilityLabel="Minutes"
-              minimumValue={MIN_MINUTES}
-              maximumValue={maxSliderValue}
-              step={1}
-              value={sliderValue}
-              onValueChange={onSliderTimeValueChange}
-              minimumTrackTintColor={colors.PROGRESS_BAR_COLOR}
-              maximumTrackTintColor={colors.BLACK}
-              thumbTintColor={colors.BLACK}
-            />
-            <Text style={text}>{String(maxSliderValue)}</Text>
-          </View>
-          {/* The web slider takes no arrow keys: these give keyboards a way to change the time. */}
-          <View style={styles.stepRow}>
-            <StepButton
-              label="One minute less"
-              sign="−"
-              disabled={sliderValue <= MIN_MINUTES}
-              onPress={() => onSliderTimeValueChange(sliderValue - 1)}
-            />
-            <StepButton
-              label="One minute more"
-              sign="+"
-              disabled={sliderValue >= maxSliderValue}
-              onPress={() => onSliderTimeValueChange(sliderValue + 1)}
-            />
-          </View>
+          <SteppedSlider
+            label="Minutes"
+            value={sliderValue}
+            minimumValue={MIN_MINUTES}
+            maximumValue={maxSliderValue}
+            onValueChange={onSliderTimeValueChange}
+            lessLabel="One minute less"
+            moreLabel="One minute more"
+            textStyle={text}
+          />
           <Pressable
             accessibilityRole="button"
             onPress={onConfirm}
@@ -107,35 +86,6 @@ export function TimeSelectionModal({
   )
 }
 
-function StepButton({
-  label,
-  sign,
-  disabled,
-  onPress,
-}: {
-  label: string
-  sign: string
-  disabled: boolean
-  onPress: () => void
-}) {
-  const colors = usePalette()
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={disabled}
-      aria-disabled={disabled}
-      hitSlop={6}
-      onPress={onPress}
-      style={[styles.step, { borderColor: colors.BLACK }, disabled && styles.disabled]}
-    >
-      <Text style={[textStyles.fontFamilyBold, styles.stepSign, { color: colors.TEXT2 }]}>
-        {sign}
-      </Text>
-    </Pressable>
-  )
-}
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -148,18 +98,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, textAlign: 'center', marginBottom: 8 },
   text: { fontSize: 16 },
   value: { textAlign: 'center', marginBottom: 8 },
-  sliderRow: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, height: 40, marginHorizontal: 8 },
-  stepRow: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 8 },
-  step: {
-    minWidth: 44,
-    minHeight: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepSign: { fontSize: 20 },
   confirm: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
   confirmLabel: { fontSize: 16, textAlign: 'center' },
   disabled: { opacity: 0.5 },
