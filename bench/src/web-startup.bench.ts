@@ -45,15 +45,13 @@ buildWebFor({
 })
 
 const sizes = bundleSizes(dist)
+const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8')
 for (const size of sizes) {
+  const role = indexHtml.includes(size.name) ? 'loaded at start' : 'loaded on demand'
   console.log(
-    `bundle ${size.name}: ${(size.raw / 1024).toFixed(0)} KB, gzip ${(size.gzip / 1024).toFixed(0)} KB`,
+    `bundle ${size.name} (${role}): ${(size.raw / 1024).toFixed(0)} KB, gzip ${(size.gzip / 1024).toFixed(0)} KB`,
   )
 }
-const main = sizes.reduce((a, b) => (a.raw > b.raw ? a : b))
-console.log(
-  `main bundle gzip: ${(main.gzip / 1024).toFixed(0)} KB (loaded at start; other chunks load on demand)`,
-)
 
 const database = join(work, 'bench.sqlite')
 const browser = await launchBrowser()
