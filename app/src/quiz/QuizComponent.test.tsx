@@ -62,7 +62,12 @@ describe('QuizComponent', () => {
     const percents: unknown[] = []
     for (let i = 0; i < 9; i += 1) {
       counts.push(String(count().props.children))
-      percents.push(bar().props.accessibilityValue)
+      const { props } = bar()
+      percents.push({
+        min: props['aria-valuemin'] as unknown,
+        max: props['aria-valuemax'] as unknown,
+        now: props['aria-valuenow'] as unknown,
+      })
       expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull()
       await answerShownQuestion()
     }

@@ -83,7 +83,9 @@ export function QuizComponent({
       <QuizHeader onQuit={onQuit}>
         <Text
           accessibilityLabel="Questions answered"
-          accessibilityValue={{ min: 0, max: length, now: position }}
+          aria-valuemin={0}
+          aria-valuemax={length}
+          aria-valuenow={position}
           style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
         >
           {progressCount(position, length)}

@@ -12,7 +12,9 @@ export function QuizProgressBar({ percent }: { percent: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Quiz progress"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={styles.frame}
     >
       <View style={[styles.track, { backgroundColor: colors.QUIZ_PROGRESSBAR_BACKGROUND }]}>

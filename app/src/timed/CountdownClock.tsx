@@ -72,7 +72,7 @@ export function CountdownClock({
       accessible
       accessibilityRole="timer"
       accessibilityLabel="Time left"
-      accessibilityValue={{ text }}
+      aria-valuetext={text}
       style={styles.row}
     >
       <Svg width={20} height={20} viewBox="0 0 20 20" fill="none" accessible={false}>

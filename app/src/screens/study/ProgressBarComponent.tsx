@@ -20,7 +20,9 @@ export function ProgressBarComponent({ percentage, accessibilityLabel }: Progres
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(drawn) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(drawn)}
       style={styles.frame}
     >
       <View style={[styles.track, { backgroundColor: colors.WHITE }]}>
