@@ -82,6 +82,18 @@ export function runCli(args: string[]): void {
     throw new Error(`service ${args[0] ?? ''} failed with ${String(run.status)}`)
 }
 
+/** Runs a command of the service's command line and yields what it printed. */
+export function cliOutput(args: string[]): string {
+  const run = spawnSync(TSX, [CLI, ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  if (run.status !== 0)
+    throw new Error(`service ${args[0] ?? ''} failed with ${String(run.status)}`)
+  return run.stdout
+}
+
 export interface Service {
   url: string
   stop(): Promise<void>
