@@ -18,7 +18,7 @@ import { generateExam, seededRandom } from './generateExam.ts'
 
 const APP_ID = 9002
 const SALT = 'bench-salt-0016'
-const QUIZZES = 4
+const QUIZZES = 6
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -71,13 +71,13 @@ const PRESS_CONTINUE = `async (next) => {
   const start = performance.now()
   proceed.click()
   // The first frame whose callbacks find the new question in the page is the frame that paints
-  // it; its start is the time taken. Work queued after that frame (the history being saved) no
-  // longer delays what the user sees.
+  // it; the time is taken when that frame's callbacks run, so any work that held the frame back
+  // counts. Work queued after that frame (the history being saved) does not delay the picture.
   const painted = await new Promise((resolve) => {
-    const check = (frame) => (shown() ? resolve(frame) : requestAnimationFrame(check))
+    const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check))
     requestAnimationFrame(check)
   })
-  return Math.max(0, painted - start)
+  return painted - start
 }`
 
 /** Presses the first option and then "Continue"; yields ms until the next count is painted. */
@@ -111,7 +111,7 @@ const database = join(work, 'bench.sqlite')
 runCli(['import', file, '--database', database])
 const service = await startService({ port, database, web: dist })
 const browser = await launchBrowser()
-const figures: { size: number; median: number; p90: number }[] = []
+const figures: { size: number; median: number; mean: number; p90: number }[] = []
 try {
   for (const size of [0, 100_000]) {
     const context = await browser.newContext(PHONE)
@@ -134,6 +134,7 @@ try {
     figures.push({
       size,
       median: median(times),
+      mean: times.reduce((sum, time) => sum + time, 0) / times.length,
       p90: sorted[Math.floor(sorted.length * 0.9)] ?? Number.NaN,
     })
     await context.close()
@@ -144,10 +145,10 @@ try {
 }
 
 console.log(`\n"Continue" to the next question painted, ${QUIZZES * 9} presses each, ms`)
-console.log('history | median | 90th percentile')
+console.log('history | median |  mean | 90th percentile')
 for (const f of figures) {
   console.log(
-    `${String(f.size).padStart(7)} | ${f.median.toFixed(1).padStart(6)} | ${f.p90.toFixed(1).padStart(15)}`,
+    `${String(f.size).padStart(7)} | ${f.median.toFixed(1).padStart(6)} | ${f.mean.toFixed(1).padStart(5)} | ${f.p90.toFixed(1).padStart(15)}`,
   )
 }
 const [none, large] = figures
