@@ -2,7 +2,7 @@
 // loopback ports, a plain static server for a build hosted apart from the API, and Debian's
 // chromium driven by playwright-core.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -203,4 +203,36 @@ export async function continueThroughOnboarding(page: Page, pages = 3): Promise<
     await page.getByLabel(`Slide ${slide} of ${pages}`).waitFor()
     await page.getByRole('button', { name: 'Continue' }).click()
   }
+}
+
+/** A question of the test exam, with the members the browser tests read. */
+export interface TestQuestion {
+  id: number
+  category_id: number
+  question: string
+  answer: string
+  answer2: string
+  answer3: string
+  distractor1: string
+}
+
+export const TEST_QUESTIONS = (
+  JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as { app_data: { questions: TestQuestion[] } }
+).app_data.questions
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** An answer option by its text, whether or not it is marked right or wrong yet. */
+export function optionOf(page: Page, role: 'button' | 'checkbox', text: string) {
+  return page.getByRole(role, {
+    name: new RegExp(`^[A-H]: ${escapeRegExp(text)}(, (correct|incorrect))?$`),
+  })
+}
+
+/** The test exam's question on screen, found by its visible text. */
+export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
+  for (const question of TEST_QUESTIONS) {
+    if (await page.getByText(question.question, { exact: true }).isVisible()) return question
+  }
+  throw new Error('no known question is shown')
 }

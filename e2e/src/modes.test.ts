@@ -2,7 +2,6 @@
 // timed quiz, the mock exam, the subject quiz, the past errors quiz, the statistics and the
 // reset of progress, one after another in one browser, each building on the history before it.
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
@@ -20,23 +19,14 @@ import {
   tempDir,
   TEST_BUILD,
   TEST_EXAM,
+  TEST_QUESTIONS,
+  optionOf,
+  shownQuestionOf,
+  type TestQuestion,
   type Service,
 } from './harness.ts'
 
-interface Question {
-  id: number
-  category_id: number
-  question: string
-  answer: string
-  answer2: string
-  answer3: string
-  distractor1: string
-}
-
-const exam = JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as {
-  app_data: { questions: Question[] }
-}
-const QUESTIONS = exam.app_data.questions
+const QUESTIONS = TEST_QUESTIONS
 const NUMBERS = 1
 const EVERYDAY_FACTS = 2
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
@@ -71,10 +61,8 @@ after(async () => {
   await service.stop()
 })
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-const isMultiple = (question: Question) => question.answer2 !== ''
-const option = (role: 'button' | 'checkbox', text: string) =>
-  page.getByRole(role, { name: new RegExp(`^[A-H]: ${escape(text)}(, (correct|incorrect))?$`) })
+const isMultiple = (question: TestQuestion) => question.answer2 !== ''
+const option = (role: 'button' | 'checkbox', text: string) => optionOf(page, role, text)
 /** Options that tell whether they are right or wrong. */
 const markedOptions = () =>
   page
@@ -85,13 +73,7 @@ async function home(): Promise<void> {
   await page.getByText('Days Left', { exact: true }).waitFor()
 }
 
-/** The question on screen, found by its visible text. */
-async function shownQuestion(): Promise<Question> {
-  for (const question of QUESTIONS) {
-    if (await page.getByText(question.question, { exact: true }).isVisible()) return question
-  }
-  throw new Error('no known question is shown')
-}
+const shownQuestion = () => shownQuestionOf(page)
 
 /** Whether the browser's store holds `value` under `key` (runs in the page). */
 function storedItemIs({ key, value }: { key: string; value: string }): Promise<boolean> {
@@ -121,10 +103,10 @@ async function settle(): Promise<void> {
  */
 async function answerQuiz(
   count: number,
-  right: (question: Question, position: number) => boolean,
+  right: (question: TestQuestion, position: number) => boolean,
   { mockExam = false } = {},
-): Promise<{ asked: Question[]; correct: number }> {
-  const asked: Question[] = []
+): Promise<{ asked: TestQuestion[]; correct: number }> {
+  const asked: TestQuestion[] = []
   let correct = 0
   for (let position = 0; position < count; position += 1) {
     await page.getByText(`${position}/${count}`, { exact: true }).waitFor()

@@ -1,7 +1,6 @@
 // Answering as a user does: a whole quick ten quiz with known right and wrong picks, its
 // results and review, trying again, a random question, and the history kept across a reload.
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
@@ -17,22 +16,13 @@ import {
   startService,
   tempDir,
   TEST_EXAM,
+  TEST_QUESTIONS,
+  optionOf,
+  shownQuestionOf,
   type Service,
 } from './harness.ts'
 
-interface Question {
-  id: number
-  question: string
-  answer: string
-  answer2: string
-  answer3: string
-  distractor1: string
-}
-
-const exam = JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as {
-  app_data: { questions: Question[] }
-}
-const QUESTIONS = exam.app_data.questions
+const QUESTIONS = TEST_QUESTIONS
 
 let browser: Browser
 let service: Service
@@ -63,17 +53,9 @@ after(async () => {
   await service.stop()
 })
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-const option = (role: 'button' | 'checkbox', text: string) =>
-  page.getByRole(role, { name: new RegExp(`^[A-H]: ${escape(text)}(, (correct|incorrect))?$`) })
+const option = (role: 'button' | 'checkbox', text: string) => optionOf(page, role, text)
 
-/** The question on screen, found by its visible text. */
-async function shownQuestion(): Promise<Question> {
-  for (const question of QUESTIONS) {
-    if (await page.getByText(question.question, { exact: true }).isVisible()) return question
-  }
-  throw new Error('no known question is shown')
-}
+const shownQuestion = () => shownQuestionOf(page)
 
 /**
  * Answers the ten questions of a quick quiz: single-answer questions rightly while `right` says
