@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { StatusBar } from 'expo-status-bar'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { COLORS } from '../content/colors'
 import { hideLaunchScreen, holdLaunchScreen } from '../platform/launchScreen'
@@ -74,8 +74,12 @@ export function AppContent() {
 }
 
 function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
-  // Fixed when the navigator is first shown, as the stack is formed then.
-  const [linking] = useState(() => makeLinking(hasSeenOnboarding))
+  // Addresses are followed from the moment the onboarding is over, in the same run, so that
+  // Back stays in the app; a progress reset does not turn them off again (the onboarding
+  // returns only at the next start).
+  const [linkingOn, setLinkingOn] = useState(hasSeenOnboarding)
+  if (hasSeenOnboarding && !linkingOn) setLinkingOn(true)
+  const linking = useMemo(() => makeLinking(linkingOn), [linkingOn])
   return (
     <NavigationContainer linking={linking}>
       <StatusBar style="dark" />

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native'
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
 import { CategoryQuiz } from '../quiz/CategoryQuiz'
@@ -15,34 +15,56 @@ import { MockExamQuiz } from '../timed/MockExamQuiz'
 import { TimedQuiz } from '../timed/TimedQuiz'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
-import type { RootStackParamList } from './navigation'
+import type { RootStackParamList, RouteName } from './navigation'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
+
+/** Screens that show what the user just did (a result, one reviewed question). */
+const SCREENS_NOT_RESTORED: ReadonlySet<string> = new Set<RouteName>(['Results', 'QuestionScreen'])
+
+type LinkingState = Parameters<typeof getPathFromState>[0]
+
+function withoutParams<S extends LinkingState>(state: S): S {
+  return { ...state, routes: state.routes.map((route) => ({ ...route, params: undefined })) }
+}
 
 /**
  * Addresses of the screens on the web. A screen opened by its address always has Study beneath
  * it, so that after a reload Back and every "go home" still find the home screen. Until the
  * onboarding was seen the address plays no part: the app opens on the onboarding whatever it is.
+ *
+ * No address carries route parameters: a question object cannot be written into one, the quiz
+ * a result came from means nothing without the answers just given, and the rating prompt is
+ * asked for once, not again at every reload. The results and a reviewed question have an
+ * address of their own, but it opens home: after a reload they would have nothing to show.
  */
-export function makeLinking(hasSeenOnboarding: boolean): LinkingOptions<RootStackParamList> {
+export function makeLinking(enabled: boolean): LinkingOptions<RootStackParamList> {
   return {
-    enabled: hasSeenOnboarding,
+    enabled,
     prefixes: [],
     config: {
       initialRouteName: 'Study',
-      // Screens that need what the user just did (results, one reviewed question) have no
-      // address: after a reload they would show nothing of it.
       screens: {
         Study: '',
         Stats: 'stats',
         DayQuestion: 'random-question',
         TenQuestions: 'quick-ten',
         TimedQuiz: 'timed-quiz',
+        Results: 'results',
         MockExamQuiz: 'mock-exam',
         Settings: 'settings',
         CategoryQuiz: 'subject-quiz',
+        QuestionScreen: 'question',
         MissedQuestionsQuiz: 'past-errors',
       },
+    },
+    getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options)
+      // With nothing restored the app opens on the navigator's first route: home.
+      if (state === undefined || state.routes.some(({ name }) => SCREENS_NOT_RESTORED.has(name)))
+        return undefined
+      return withoutParams(state)
     },
   }
 }

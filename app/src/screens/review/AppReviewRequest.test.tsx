@@ -236,6 +236,44 @@ describe('AppReviewRequest feedback', () => {
   })
 })
 
+describe('AppReviewRequest on the web', () => {
+  // The browser sends no keyboard events; the field's focus and its text show the user typing.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'))
+  const thoughts = () => screen.getByLabelText('Your thoughts?')
+
+  it.each([
+    ['holds text', 'Half a tho', false],
+    ['has focus', '', true],
+  ])(
+    'a tap outside while the feedback field %s only leaves the field',
+    async (_case, text, focus) => {
+      const { closeModal } = await openFeedback()
+      if (text !== '') await fireEvent.changeText(thoughts(), text)
+      if (focus) await fireEvent(thoughts(), 'focus')
+      // As in a browser: the field loses its focus as the tap begins, before the press.
+      await fireEvent(screen.getByRole('button', { name: 'Close' }), 'pressIn')
+      await fireEvent(thoughts(), 'blur')
+      await tapOverlay()
+      expect(dismiss).toHaveBeenCalledTimes(1)
+      expect(closeModal).not.toHaveBeenCalled()
+      expect(thoughts().props.value).toBe(text)
+
+      // Once the field is left, an empty one no longer holds the prompt open.
+      await tapOverlay()
+      expect(closeModal).toHaveBeenCalledTimes(text === '' ? 1 : 0)
+    },
+  )
+
+  it('closes on a tap outside while the typed feedback is being sent', async () => {
+    const { submitFeedback, closeModal } = await openFeedback()
+    submitFeedback.mockReturnValue(new Promise(() => undefined))
+    await fireEvent.changeText(thoughts(), 'Hello')
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Feedback' }))
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+})
+
 it('stops listening to the keyboard when it goes away', async () => {
   const listeners = () =>
     ['keyboardDidShow', 'keyboardDidHide'].map((event) => DeviceEventEmitter.listenerCount(event))

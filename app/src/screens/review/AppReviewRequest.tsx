@@ -19,7 +19,7 @@ import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
 import { openWebAddress } from '../../platform/opener'
 import { canRequestReview, requestReview } from '../../platform/storeReview'
-import { useKeyboardShown } from './useKeyboardShown'
+import { useTyping } from './useTyping'
 
 export type ReviewView = 'initial' | 'feedback' | 'AppStoreLink' | 'thanks' | 'onlyOverlay'
 
@@ -37,11 +37,12 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
   const { width } = useWindowDimensions()
   const appUrlAndroid = useAppSelector((state) => state.app.appSettings.app_url_android)
   const appUrlIos = useAppSelector((state) => state.app.appSettings.app_url_ios)
-  const keyboardShown = useKeyboardShown()
   const [view, setView] = useState<ReviewView>('initial')
   const [feedback, setFeedback] = useState('')
   const [email, setEmail] = useState('')
   const [submitting, setSubmitting] = useState(false)
+  // Feedback on its way to the service is no longer at risk from a tap outside.
+  const { fieldProps, onTapStart, tappedWhileTyping } = useTyping(feedback !== '' && !submitting)
   const [sendFailed, setSendFailed] = useState(false)
 
   // A review request or a submission may finish after the user has closed the prompt; the host
@@ -54,7 +55,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
   }, [closeModal])
 
   const clickOverlay = () => {
-    if (view === 'feedback' && keyboardShown) {
+    if (tappedWhileTyping() && view === 'feedback') {
       Keyboard.dismiss()
       return
     }
@@ -143,6 +144,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
             placeholderTextColor={colors.DARK_GREY}
             value={feedback}
             onChangeText={setFeedback}
+            {...fieldProps}
             multiline
             textAlignVertical="top"
             style={[fieldStyle, styles.multiline]}
@@ -153,6 +155,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
             placeholderTextColor={colors.DARK_GREY}
             value={email}
             onChangeText={setEmail}
+            {...fieldProps}
             keyboardType="email-address"
             inputMode="email"
             autoCapitalize="none"
@@ -209,6 +212,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
+          onPressIn={onTapStart}
           onPress={clickOverlay}
           style={StyleSheet.absoluteFill}
         />

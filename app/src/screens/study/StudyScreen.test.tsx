@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { Pressable, Text, View } from 'react-native'
 
@@ -51,6 +52,16 @@ function ResultsWithClose() {
       accessibilityLabel="Close results"
       onPress={() => goTo('Study', { askForReview: true })}
     />
+  )
+}
+
+/** A screen above the home screen that leaves by going back, as the quit icons and Back do. */
+function ScreenWithBack() {
+  const navigation = useNavigation()
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.goBack}>
+      <Text>Screen above</Text>
+    </Pressable>
   )
 }
 
@@ -259,6 +270,19 @@ describe('StudyScreen review prompt', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Not now' }))
     await fireEvent.press(screen.getByRole('button', { name: 'Stats' }))
     await fireEvent.press(await screen.findByRole('button', { name: 'Study' }))
+    await screen.findByRole('button', { name: 'Quick 10 Quiz' })
+    await settle()
+    expect(prompt()).toBeNull()
+  })
+
+  it('does not come back when a screen above goes back to it', async () => {
+    await renderScreen('Study', StudyWithPrompt, {
+      params: { askForReview: true },
+      screens: { DayQuestion: ScreenWithBack },
+    })
+    await fireEvent.press(screen.getByRole('button', { name: 'Not now' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'Random Question' }))
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }))
     await screen.findByRole('button', { name: 'Quick 10 Quiz' })
     await settle()
     expect(prompt()).toBeNull()

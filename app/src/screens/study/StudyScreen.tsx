@@ -29,6 +29,7 @@ export type StudyScreenProps = ScreenProps<'Study'> & {
 /** The home screen: today's activity, the practice modes and the tab bar. */
 export function StudyScreen({
   route,
+  navigation,
   reviewPrompt: ReviewPrompt = AppReviewRequest,
 }: StudyScreenProps) {
   const colors = usePalette()
@@ -57,10 +58,13 @@ export function StudyScreen({
     }, [askForReview]),
   )
 
+  // The request is answered once: the parameter goes too, or a later return to this screen
+  // (Back, a quit icon that goes back) would find it still set and show the prompt again.
   const closeModal = useCallback(() => {
     setShowReview(false)
+    navigation.setParams({ askForReview: false })
     void markReviewModalSeen(storage)
-  }, [storage])
+  }, [navigation, storage])
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
