@@ -62,6 +62,11 @@ function TickBox({ look, colors }: { look: TickBoxLook; colors: Palette }) {
   )
 }
 
+/** "Select 2 answers": how many options the user is to tick. */
+function tickInstruction(count: number): string {
+  return `Select ${count} ${count === 1 ? 'answer' : 'answers'}`
+}
+
 /** One question with several correct options: tick, submit, see every option judged, move on. */
 export function MultipleChoiceQuestionComponent({
   currentQuestion,
@@ -105,7 +110,11 @@ export function MultipleChoiceQuestionComponent({
   return (
     <View style={questionStyles.screen}>
       <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
-        <QuestionCard question={currentQuestion} mockExam={mockExam}>
+        <QuestionCard
+          question={currentQuestion}
+          mockExam={mockExam}
+          instruction={tickInstruction(currentQuestion.getCorrectAnswers().length)}
+        >
           {((!answersHidden && view.submitted) || viewMode) && (
             <ToggleBlock
               open={view.explanationOpen}

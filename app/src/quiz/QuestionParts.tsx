@@ -25,14 +25,20 @@ export interface QuestionViewOptions {
 const SCREEN_PADDING = 16
 const CARD_PADDING = 16
 
-/** "Question:" and its text, then the reference and the subject where they apply, then `children`. */
+/**
+ * "Question:" and its text with the `instruction` under it, then the reference and the subject
+ * where they apply, then `children`.
+ */
 export function QuestionCard({
   question,
   mockExam,
+  instruction,
   children,
 }: {
   question: QuestionModel | null | undefined
   mockExam: boolean
+  /** How to answer, such as how many options to tick. */
+  instruction?: string
   children?: ReactNode
 }) {
   const colors = usePalette()
@@ -47,6 +53,11 @@ export function QuestionCard({
         Question:
       </Text>
       {question != null && <Text style={body}>{question.question}</Text>}
+      {instruction !== undefined && (
+        <Text style={[textStyles.fontFamilyBold, styles.body, { color: colors.TEXT2 }]}>
+          {instruction}
+        </Text>
+      )}
       {referenceShown && !mockExam && isPresent(reference) && (
         <>
           <Text style={heading}>Reference:</Text>
