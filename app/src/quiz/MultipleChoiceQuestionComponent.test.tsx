@@ -131,7 +131,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       await press('Submit Answer')
       await press('Finish')
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect },
+        { questionId: 9, isCorrect, picked: ticks },
       ])
     })
 
@@ -141,7 +141,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       await press('Submit Answer')
       await press('Finish')
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect: false },
+        { questionId: 9, isCorrect: false, picked: ['192.168.0.0/16'] },
       ])
     })
 
@@ -169,7 +169,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       expect(atCall).toEqual([])
       await act(() => jest.runOnlyPendingTimers())
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect: true },
+        { questionId: 9, isCorrect: true, picked: CORRECT },
       ])
     })
 
@@ -182,7 +182,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       expect(onNextQuestion).toHaveBeenCalledTimes(1)
       expect(verdict('8.8.8.0/24')).toBeNull()
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect: false },
+        { questionId: 9, isCorrect: false, picked: ['8.8.8.0/24'] },
       ])
     })
   })

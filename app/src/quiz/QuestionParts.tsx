@@ -20,6 +20,8 @@ export interface QuestionViewOptions {
   mockExam?: boolean
   /** Answers shown whatever the user's setting says. */
   enforceShowAnswers?: boolean
+  /** In view mode, the options the user chose, where known; a wrong choice is marked. */
+  userAnswer?: readonly string[]
 }
 
 const SCREEN_PADDING = 16
@@ -111,6 +113,16 @@ export function ToggleBlock({
   )
 }
 
+/** Marks the options of a wrong answer of the user's in a review. */
+export function YourAnswerTag() {
+  const colors = usePalette()
+  return (
+    <Text style={[textStyles.fontFamilyBold, styles.tag, { color: colors.TEXT2 }]}>
+      Your answer
+    </Text>
+  )
+}
+
 /** The button fixed under the scrolling area. */
 export function BottomButton({
   label,
@@ -169,6 +181,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16 },
   body: { fontSize: 15 },
   link: { alignSelf: 'flex-start', paddingVertical: 4 },
+  tag: { fontSize: 12 },
   bottom: { paddingHorizontal: SCREEN_PADDING, paddingTop: 8 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   buttonLabel: { fontSize: 16 },
