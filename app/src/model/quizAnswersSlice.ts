@@ -19,8 +19,8 @@ export interface LastQuizAnswer {
   questionId: QuestionId
   isCorrect: boolean
   /**
-   * The options the user chose, in the order shown, for the review of this quiz. Held in memory
-   * only: the history keeps right or wrong alone.
+   * The options the user chose, for the review of this quiz. Held in memory only: the history
+   * keeps right or wrong alone.
    */
   picked?: readonly string[]
 }

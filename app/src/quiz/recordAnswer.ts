@@ -8,11 +8,10 @@ import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/qu
 
 /**
  * Records an answer, with the options picked, in the last quiz's answers, and its correctness in
- * the history. On the last question it is
- * recorded at once, so it is in the state before the quiz ends; otherwise on a zero-delay timer,
- * after the press that moved on has been handled. That timer is deliberately left running when
- * the view goes away (moving to a question of the other kind replaces the view), since
- * cancelling it would lose the answer.
+ * the history. On the last question it is recorded at once, so it is in the state before the quiz
+ * ends; otherwise on a zero-delay timer, after the press that moved on has been handled. That
+ * timer is deliberately left running when the view goes away (moving to a question of the other
+ * kind replaces the view), since cancelling it would lose the answer.
  */
 export function useRecordAnswer() {
   const dispatch = useAppDispatch()
