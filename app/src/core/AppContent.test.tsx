@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
+import { FONT_FAMILY } from '../content/textStyles'
 import { loadFonts } from '../platform/fonts'
 
 import { FakeContentService, sampleAppData } from '../test-utils/fakeContentService'
@@ -50,6 +51,16 @@ describe('AppContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
     expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy()
     expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+  })
+
+  it('draws the error screen in the app fonts, loaded before it shows', async () => {
+    jest.mocked(loadFonts).mockClear()
+    const test = makeTestStore({ service: new FakeContentService().fail() })
+    await renderWithStore(<AppContent />, test)
+    const message = await screen.findByText(STARTUP_ERROR_TEXT)
+    expect(loadFonts).toHaveBeenCalledTimes(1)
+    expect(message).toHaveStyle({ fontFamily: FONT_FAMILY.medium })
+    expect(screen.getByText('Try again')).toHaveStyle({ fontFamily: FONT_FAMILY.bold })
   })
 
   it('goes on with the platform fonts when the app fonts cannot be loaded', async () => {

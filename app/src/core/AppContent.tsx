@@ -27,23 +27,29 @@ export function AppContent() {
   const [phase, setPhase] = useState<Phase>('starting')
   const started = useRef(false)
 
+  // Loaded once; a failed load is not tried again, as the platform's own fonts stand in.
+  const fontsLoading = useRef<Promise<void> | null>(null)
+  const loadAppFonts = useCallback(() => {
+    fontsLoading.current ??= loadFonts().catch((error: unknown) => {
+      log.warn('Error preloading assets', error)
+      report(error)
+    })
+    return fontsLoading.current
+  }, [log, report])
+
   const start = useCallback(async () => {
     try {
       await dispatch(initializeAppTC())
     } catch (error) {
       report(error)
       log.error('Start-up failed:', error)
+      // The error screen, too, is drawn in the app's fonts.
+      await loadAppFonts()
       setPhase('failed')
       await hideLaunchScreen().catch(() => undefined)
       return
     }
-    try {
-      await loadFonts()
-    } catch (error) {
-      // The platform's own fonts stand in.
-      log.warn('Error preloading assets', error)
-      report(error)
-    }
+    await loadAppFonts()
     setFontsLoaded(true)
     try {
       await hideLaunchScreen()
@@ -51,7 +57,7 @@ export function AppContent() {
       log.warn('Error preloading assets', error)
       report(error)
     }
-  }, [dispatch, log, report])
+  }, [dispatch, log, report, loadAppFonts])
 
   useEffect(() => {
     if (started.current) return

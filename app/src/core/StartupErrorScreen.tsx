@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { COLORS } from '../content/colors'
+import { textStyles } from '../content/textStyles'
 
 export const STARTUP_ERROR_TEXT =
   "We couldn't load the exam content. Check your connection and try again."
@@ -33,7 +34,13 @@ export function StartupErrorScreen({ onRetry, busy }: { onRetry: () => void; bus
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.WHITE },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 24 },
-  message: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: COLORS.TEXT2 },
+  message: {
+    ...textStyles.fontFamily,
+    fontSize: 18,
+    lineHeight: 26,
+    textAlign: 'center',
+    color: COLORS.TEXT2,
+  },
   button: {
     minWidth: '60%',
     minHeight: 48,
@@ -45,5 +52,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.7 },
-  buttonText: { color: COLORS.WHITE, fontSize: 16, fontWeight: '600' },
+  buttonText: { ...textStyles.fontFamilyBold, color: COLORS.WHITE, fontSize: 16 },
 })

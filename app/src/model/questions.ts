@@ -34,6 +34,8 @@ export class QuestionModel {
   selectedOption: string | null = null
   shuffledOptions: string[]
   answeredCorrectly?: boolean
+  /** The options the user chose, where a review list knows them. */
+  answeredWith?: readonly string[]
 
   constructor(
     record: QuestionRecord,

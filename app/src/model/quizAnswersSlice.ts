@@ -18,6 +18,11 @@ export const QUIZZES_TAKEN_KEY = 'quizzesTaken'
 export interface LastQuizAnswer {
   questionId: QuestionId
   isCorrect: boolean
+  /**
+   * The options the user chose, for the review of this quiz. Held in memory only: the history
+   * keeps right or wrong alone.
+   */
+  picked?: readonly string[]
 }
 
 export interface AnswerRecord {
@@ -178,10 +183,16 @@ export function parseQuizTakenRecords(text: string): ParsedList<QuizTakenRecord>
 }
 
 export const updateLastQuizAnswersTC =
-  (questionId: QuestionId, isCorrect: boolean): AppThunk<Promise<void>> =>
+  (
+    questionId: QuestionId,
+    isCorrect: boolean,
+    picked?: readonly string[],
+  ): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
     const current = getState().quizAnswers.lastQuizAnswers
-    dispatch(setLastQuizAnswersAC([...current, { questionId, isCorrect }]))
+    const answer: LastQuizAnswer =
+      picked === undefined ? { questionId, isCorrect } : { questionId, isCorrect, picked }
+    dispatch(setLastQuizAnswersAC([...current, answer]))
     return Promise.resolve()
   }
 

@@ -90,7 +90,8 @@ describe('CategoryQuiz', () => {
       expect(subject('Security')).toBeChecked()
       expect(confirm()).toBeEnabled()
       // The switch itself reports its new value, as a tap on it does.
-      await fireEvent(screen.getByTestId('switch Security'), 'valueChange', false)
+      const drawn = screen.getByTestId('switch Security', { includeHiddenElements: true })
+      await fireEvent(drawn, 'valueChange', false)
       expect(subject('Security')).not.toBeChecked()
       expect(confirm()).toBeDisabled()
     })

@@ -3,7 +3,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   type StyleProp,
@@ -14,6 +13,7 @@ import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import type { CategoryModel } from '../model/questions'
 import type { QuestionId } from '../model/types'
+import { Switch } from '../ui/Switch'
 import {
   clampQuestionCount,
   isAnyCategorySelected,
@@ -94,13 +94,8 @@ export function CategoryQuizModal({
                 >
                   <Switch
                     testID={`switch ${category.name}`}
-                    accessible={false}
-                    focusable={false}
                     value={on}
                     onValueChange={(value) => onCategoryToggle(category.id, value)}
-                    trackColor={{ false: colors.BLACK, true: colors.PROGRESS_BAR_COLOR }}
-                    thumbColor={colors.WHITE}
-                    ios_backgroundColor={colors.BLACK}
                   />
                   <Text style={[text, styles.name]}>{category.name}</Text>
                 </Pressable>

@@ -57,7 +57,11 @@ describe('DayQuestion', () => {
     expect(screen.getByText('Route Study {}')).toBeOnTheScreen()
     const answers = test.store.getState().quizAnswers
     expect(answers.lastQuizAnswers).toHaveLength(11)
-    expect(answers.lastQuizAnswers[10]).toEqual({ questionId: 1, isCorrect: false })
+    expect(answers.lastQuizAnswers[10]).toEqual({
+      questionId: 1,
+      isCorrect: false,
+      picked: ['wrong 1'],
+    })
     expect(answers.overallQuizAnswers).toEqual([
       { questionId: 1, isCorrect: false, date: '2026-03-14' },
     ])
@@ -71,7 +75,7 @@ describe('DayQuestion', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Finish' }))
     expect(screen.getByText('Route Study {}')).toBeOnTheScreen()
     expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-      { questionId: 9, isCorrect: false },
+      { questionId: 9, isCorrect: false, picked: ['10.0.0.0/8'] },
     ])
   })
 

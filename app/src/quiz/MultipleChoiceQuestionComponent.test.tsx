@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { COLORS } from '../content/colors'
 import { setShowAnswersAC } from '../core/appSlice'
 import { QuestionMultipleChoice } from '../model/questions'
+import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import {
@@ -18,11 +19,15 @@ const row = (text: string) => optionRow(text, 'checkbox')
 const verdict = (text: string) => verdictOf(text, 'checkbox')
 
 async function show(
-  options: { props?: Partial<MultipleChoiceQuestionComponentProps>; showAnswers?: boolean } = {},
+  options: {
+    props?: Partial<MultipleChoiceQuestionComponentProps>
+    showAnswers?: boolean
+    record?: QuestionRecord
+  } = {},
 ) {
   const test = makeTestStore()
   if (options.showAnswers === false) test.store.dispatch(setShowAnswersAC(false))
-  const question = new QuestionMultipleChoice(multiRecord, Math.random)
+  const question = new QuestionMultipleChoice(options.record ?? multiRecord, Math.random)
   const onNextQuestion = jest.fn()
   await renderWithStore(
     <MultipleChoiceQuestionComponent
@@ -52,6 +57,15 @@ describe('MultipleChoiceQuestionComponent', () => {
     await tick('10.0.0.0/8')
     expect(row('10.0.0.0/8')).not.toBeChecked()
     expect(submit()).toBeDisabled()
+  })
+
+  it.each([
+    { record: multiRecord, props: {}, told: 'Select 2 answers' },
+    { record: { ...multiRecord, answer3: '172.16.0.0/12' }, props: {}, told: 'Select 3 answers' },
+    { record: multiRecord, props: { mockExam: true }, told: 'Select 2 answers' },
+  ])('says how many answers to tick: $told', async ({ record, props, told }) => {
+    await show({ record, props })
+    expect(screen.getByText(told)).toBeOnTheScreen()
   })
 
   it('shows no letters beside the options', async () => {
@@ -117,7 +131,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       await press('Submit Answer')
       await press('Finish')
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect },
+        { questionId: 9, isCorrect, picked: ticks },
       ])
     })
 
@@ -127,7 +141,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       await press('Submit Answer')
       await press('Finish')
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect: false },
+        { questionId: 9, isCorrect: false, picked: ['192.168.0.0/16'] },
       ])
     })
 
@@ -155,7 +169,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       expect(atCall).toEqual([])
       await act(() => jest.runOnlyPendingTimers())
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect: true },
+        { questionId: 9, isCorrect: true, picked: CORRECT },
       ])
     })
 
@@ -168,7 +182,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       expect(onNextQuestion).toHaveBeenCalledTimes(1)
       expect(verdict('8.8.8.0/24')).toBeNull()
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 9, isCorrect: false },
+        { questionId: 9, isCorrect: false, picked: ['8.8.8.0/24'] },
       ])
     })
   })

@@ -6,12 +6,19 @@ import type { Palette } from '../content/colors'
 import { textStyles } from '../content/textStyles'
 import { useAppSelector } from '../core/hooks'
 import type { QuestionMultipleChoice } from '../model/questions'
-import { areAnswersHidden, multipleOptionLook, optionLabel, type TickBoxLook } from './optionLooks'
+import {
+  areAnswersHidden,
+  multipleOptionLook,
+  optionLabel,
+  wrongUserAnswer,
+  type TickBoxLook,
+} from './optionLooks'
 import {
   BottomButton,
   QuestionCard,
   questionStyles,
   ToggleBlock,
+  YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useRecordAnswer } from './recordAnswer'
@@ -62,6 +69,16 @@ function TickBox({ look, colors }: { look: TickBoxLook; colors: Palette }) {
   )
 }
 
+/** The options ticked, in the order first ticked. */
+function ticked(question: QuestionMultipleChoice): string[] {
+  return Object.keys(question.selectedOptions).filter((option) => question.isOptionSelected(option))
+}
+
+/** "Select 2 answers": how many options the user is to tick. */
+function tickInstruction(count: number): string {
+  return `Select ${count} ${count === 1 ? 'answer' : 'answers'}`
+}
+
 /** One question with several correct options: tick, submit, see every option judged, move on. */
 export function MultipleChoiceQuestionComponent({
   currentQuestion,
@@ -70,6 +87,7 @@ export function MultipleChoiceQuestionComponent({
   isLastQuestion = false,
   mockExam = false,
   enforceShowAnswers = false,
+  userAnswer,
 }: MultipleChoiceQuestionComponentProps) {
   const colors = usePalette()
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
@@ -82,6 +100,10 @@ export function MultipleChoiceQuestionComponent({
   const view = kept.question === currentQuestion ? kept : fresh(currentQuestion)
   const answersHidden = areAnswersHidden({ enforceShowAnswers, mockExam, showAnswers })
   const anyTicked = Object.values(currentQuestion.selectedOptions).some(Boolean)
+  const options = currentQuestion.shuffledOptions
+  const yourWrongAnswer = viewMode
+    ? wrongUserAnswer(userAnswer, options, currentQuestion.getCorrectAnswers())
+    : null
   const update = (change: Partial<ViewState>) => setKept({ ...view, ...change })
 
   const toggleOption = (option: string) => {
@@ -91,7 +113,12 @@ export function MultipleChoiceQuestionComponent({
   }
 
   const nextQuestion = () => {
-    recordAnswer(currentQuestion.id, currentQuestion.isAnswerCorrect(), isLastQuestion)
+    recordAnswer(
+      currentQuestion.id,
+      currentQuestion.isAnswerCorrect(),
+      isLastQuestion,
+      ticked(currentQuestion),
+    )
     update({ explanationOpen: false, submitted: false })
     onNextQuestion()
     scrollRef.current?.scrollTo({ y: 0, animated: false })
@@ -105,7 +132,11 @@ export function MultipleChoiceQuestionComponent({
   return (
     <View style={questionStyles.screen}>
       <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
-        <QuestionCard question={currentQuestion} mockExam={mockExam}>
+        <QuestionCard
+          question={currentQuestion}
+          mockExam={mockExam}
+          instruction={tickInstruction(currentQuestion.getCorrectAnswers().length)}
+        >
           {((!answersHidden && view.submitted) || viewMode) && (
             <ToggleBlock
               open={view.explanationOpen}
@@ -116,20 +147,26 @@ export function MultipleChoiceQuestionComponent({
             />
           )}
         </QuestionCard>
-        {currentQuestion.shuffledOptions.map((option, position) => {
+        {options.map((option, position) => {
           const isCorrect = currentQuestion.isOptionCorrect(option)
-          const look = multipleOptionLook({
-            viewMode,
-            submitted: view.submitted,
-            isCorrect,
-            isTicked: currentQuestion.isOptionSelected(option),
-          })
+          const yours = yourWrongAnswer?.includes(option) === true
+          const look = multipleOptionLook(
+            yourWrongAnswer === null
+              ? {
+                  viewMode,
+                  submitted: view.submitted,
+                  isCorrect,
+                  isTicked: currentQuestion.isOptionSelected(option),
+                }
+              : // A review shows a wrong answer as it was submitted.
+                { viewMode: false, submitted: true, isCorrect, isTicked: yours },
+          )
           const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
           return (
             <Pressable
               key={`${position}:${option}`}
               accessibilityRole="checkbox"
-              accessibilityLabel={optionLabel(position, option, verdict)}
+              accessibilityLabel={optionLabel(position, option, verdict, yours)}
               aria-checked={look.shownTicked}
               aria-disabled={viewMode}
               disabled={viewMode}
@@ -155,6 +192,7 @@ export function MultipleChoiceQuestionComponent({
               >
                 {option}
               </Text>
+              {yours && <YourAnswerTag />}
             </Pressable>
           )
         })}

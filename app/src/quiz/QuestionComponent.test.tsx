@@ -174,7 +174,7 @@ describe('QuestionComponent', () => {
       expect(atCall).toEqual([])
       await act(() => jest.runOnlyPendingTimers())
       const answers = s.test.store.getState().quizAnswers
-      expect(answers.lastQuizAnswers).toEqual([{ questionId: 7, isCorrect: false }])
+      expect(answers.lastQuizAnswers).toEqual([{ questionId: 7, isCorrect: false, picked: ['80'] }])
       expect(answers.overallQuizAnswers).toEqual([
         { questionId: 7, isCorrect: false, date: '2026-03-14' },
       ])
@@ -191,7 +191,7 @@ describe('QuestionComponent', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Submit' }))
       expect(atCall).toEqual([{ questionId: 7, isCorrect: true, date: '2026-03-14' }])
       expect(s.test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 7, isCorrect: true },
+        { questionId: 7, isCorrect: true, picked: ['443'] },
       ])
     })
 
@@ -202,7 +202,7 @@ describe('QuestionComponent', () => {
       await fireEvent.press(optionRow('443'))
       await fireEvent.press(screen.getByRole('button', { name: 'Submit' }))
       expect(s.test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
-        { questionId: 7, isCorrect: true },
+        { questionId: 7, isCorrect: true, picked: ['443'] },
       ])
     })
 

@@ -13,12 +13,14 @@ import {
   singleLetterCircle,
   singleOptionBorder,
   singleOptionVerdict,
+  wrongUserAnswer,
 } from './optionLooks'
 import {
   BottomButton,
   QuestionCard,
   questionStyles,
   ToggleBlock,
+  YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useRecordAnswer } from './recordAnswer'
@@ -51,6 +53,7 @@ export function QuestionComponent({
   isLastQuestion = false,
   mockExam = false,
   enforceShowAnswers = false,
+  userAnswer,
 }: QuestionComponentProps) {
   const colors = usePalette()
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
@@ -69,6 +72,10 @@ export function QuestionComponent({
       ? correctPosition
       : null
     : view.position
+  const yourWrongAnswer =
+    viewMode && currentQuestion != null
+      ? wrongUserAnswer(userAnswer, options, [currentQuestion.answer])
+      : null
   const update = (change: Partial<ViewState>) => setKept({ ...view, ...change })
 
   const chooseOption = (option: string, position: number) => {
@@ -81,7 +88,13 @@ export function QuestionComponent({
 
   const nextQuestion = () => {
     if (currentQuestion == null) return
-    recordAnswer(currentQuestion.id, currentQuestion.isSelectedOptionCorrect(), isLastQuestion)
+    const picked = currentQuestion.getSelectedOption()
+    recordAnswer(
+      currentQuestion.id,
+      currentQuestion.isSelectedOptionCorrect(),
+      isLastQuestion,
+      picked === null ? [] : [picked],
+    )
     update({ explanationOpen: false, detailsOpen: false })
     onNextQuestion()
     scrollRef.current?.scrollTo({ y: 0, animated: false })
@@ -123,6 +136,7 @@ export function QuestionComponent({
               anyPositionSelected: selectedPosition !== null,
               isSelectedOption: selectedOption === option,
               selectedOptionCorrect,
+              isWrongUserAnswer: yourWrongAnswer?.includes(option) === true,
             }
             const borderLook = singleOptionBorder(state)
             const circleLook = singleLetterCircle(state)
@@ -135,6 +149,7 @@ export function QuestionComponent({
                   position,
                   option,
                   singleOptionVerdict(borderLook, circleLook),
+                  state.isWrongUserAnswer,
                 )}
                 aria-selected={state.atSelectedPosition}
                 aria-disabled={viewMode}
@@ -174,6 +189,7 @@ export function QuestionComponent({
                 >
                   {option}
                 </Text>
+                {state.isWrongUserAnswer && <YourAnswerTag />}
               </Pressable>
             )
           })}

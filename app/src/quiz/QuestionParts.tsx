@@ -20,19 +20,27 @@ export interface QuestionViewOptions {
   mockExam?: boolean
   /** Answers shown whatever the user's setting says. */
   enforceShowAnswers?: boolean
+  /** In view mode, the options the user chose, where known; a wrong choice is marked. */
+  userAnswer?: readonly string[]
 }
 
 const SCREEN_PADDING = 16
 const CARD_PADDING = 16
 
-/** "Question:" and its text, then the reference and the subject where they apply, then `children`. */
+/**
+ * "Question:" and its text with the `instruction` under it, then the reference and the subject
+ * where they apply, then `children`.
+ */
 export function QuestionCard({
   question,
   mockExam,
+  instruction,
   children,
 }: {
   question: QuestionModel | null | undefined
   mockExam: boolean
+  /** How to answer, such as how many options to tick. */
+  instruction?: string
   children?: ReactNode
 }) {
   const colors = usePalette()
@@ -47,6 +55,11 @@ export function QuestionCard({
         Question:
       </Text>
       {question != null && <Text style={body}>{question.question}</Text>}
+      {instruction !== undefined && (
+        <Text style={[textStyles.fontFamilyBold, styles.body, { color: colors.TEXT2 }]}>
+          {instruction}
+        </Text>
+      )}
       {referenceShown && !mockExam && isPresent(reference) && (
         <>
           <Text style={heading}>Reference:</Text>
@@ -97,6 +110,16 @@ export function ToggleBlock({
         </Text>
       )}
     </>
+  )
+}
+
+/** Marks the options of a wrong answer of the user's in a review. */
+export function YourAnswerTag() {
+  const colors = usePalette()
+  return (
+    <Text style={[textStyles.fontFamilyBold, styles.tag, { color: colors.TEXT2 }]}>
+      Your answer
+    </Text>
   )
 }
 
@@ -158,6 +181,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16 },
   body: { fontSize: 15 },
   link: { alignSelf: 'flex-start', paddingVertical: 4 },
+  tag: { fontSize: 12 },
   bottom: { paddingHorizontal: SCREEN_PADDING, paddingTop: 8 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   buttonLabel: { fontSize: 16 },

@@ -5,6 +5,7 @@ import {
   optionLabel,
   optionLetter,
   SINGLE_BORDERS,
+  wrongUserAnswer,
   singleLetterCircle,
   singleOptionBorder,
   singleOptionVerdict,
@@ -36,6 +37,8 @@ describe('single-answer option looks', () => {
     position: 'correct' | 'wrong' | null
     /** The question object's selected option. */
     picked: 'correct' | 'wrong' | null
+    /** In a review, the user's own wrong answer, as the review list knows it. */
+    userAnswer?: 'wrong'
   }
   function state(c: Case, option: 'correct' | 'wrong'): SingleOptionState {
     return {
@@ -46,6 +49,7 @@ describe('single-answer option looks', () => {
       anyPositionSelected: c.position !== null,
       isSelectedOption: c.picked === option,
       selectedOptionCorrect: c.picked === 'correct',
+      isWrongUserAnswer: c.userAnswer === option,
     }
   }
   function looks(c: Case, option: 'correct' | 'wrong') {
@@ -107,6 +111,19 @@ describe('single-answer option looks', () => {
     [
       'view mode, hidden, wrong pick kept',
       { hidden: true, viewMode: true, position: 'correct', picked: 'wrong' },
+      'BLACK/3 PRIMARY2',
+      'PRIMARY2/2 GREY',
+    ],
+    // The user's wrong answer, known from the quiz just taken, looks the same.
+    [
+      'view mode, shown, the user’s wrong answer',
+      { hidden: false, viewMode: true, position: 'correct', picked: null, userAnswer: 'wrong' },
+      'GREEN/3 GREEN',
+      'PRIMARY2/2 RED',
+    ],
+    [
+      'view mode, hidden, the user’s wrong answer',
+      { hidden: true, viewMode: true, position: 'correct', picked: null, userAnswer: 'wrong' },
       'BLACK/3 PRIMARY2',
       'PRIMARY2/2 GREY',
     ],
@@ -182,5 +199,23 @@ describe('option letters and labels', () => {
   it('says the verdict only once the option is judged', () => {
     expect(optionLabel(1, '255.0.0.0', null)).toBe('B: 255.0.0.0')
     expect(optionLabel(1, '255.0.0.0', 'incorrect')).toBe('B: 255.0.0.0, incorrect')
+    expect(optionLabel(1, '255.0.0.0', 'incorrect', true)).toBe(
+      'B: 255.0.0.0, your answer, incorrect',
+    )
+  })
+})
+
+describe('wrongUserAnswer', () => {
+  const options = ['TCP', 'UDP', 'HTTP']
+  const correct = ['TCP', 'UDP']
+  it.each([
+    { case: 'not known', answer: undefined, shown: null },
+    { case: 'nothing picked', answer: [], shown: null },
+    { case: 'right, in any order', answer: ['UDP', 'TCP'], shown: null },
+    { case: 'a right answer missing', answer: ['TCP'], shown: ['TCP'] },
+    { case: 'a wrong one ticked', answer: ['TCP', 'HTTP'], shown: ['TCP', 'HTTP'] },
+    { case: 'an option the question no longer has', answer: ['TCP', 'FTP'], shown: null },
+  ])('$case: $shown', ({ answer, shown }) => {
+    expect(wrongUserAnswer(answer, options, correct)).toEqual(shown)
   })
 })

@@ -63,6 +63,8 @@ export interface SingleOptionState {
   isSelectedOption: boolean
   /** The question object's selected option is its correct answer. */
   selectedOptionCorrect: boolean
+  /** In a review, the option is the user's own wrong answer; it looks like a wrong pick kept. */
+  isWrongUserAnswer: boolean
 }
 
 /** The border follows the view's selected position. */
@@ -77,12 +79,14 @@ export function singleOptionBorder(s: SingleOptionState): SingleBorderLook {
 /** The letter circle follows the question object's selected option. */
 export function singleLetterCircle(s: SingleOptionState): LetterCircleLook {
   if (s.answersHidden) {
-    return s.isSelectedOption ? 'mockExamSelectedAnswerLetterCircle' : 'inactiveAnswerLetterCircle'
+    return s.isSelectedOption || s.isWrongUserAnswer
+      ? 'mockExamSelectedAnswerLetterCircle'
+      : 'inactiveAnswerLetterCircle'
   }
   if ((s.viewMode && s.isCorrect) || (s.isSelectedOption && s.selectedOptionCorrect)) {
     return 'correctAnswerLetterCircle'
   }
-  if (s.isSelectedOption) return 'incorrectAnswerLetterCircle'
+  if (s.isSelectedOption || s.isWrongUserAnswer) return 'incorrectAnswerLetterCircle'
   return 'inactiveAnswerLetterCircle'
 }
 
@@ -186,12 +190,33 @@ export function multipleOptionLook(s: MultipleOptionState): MultipleOptionLook {
   }
 }
 
-/** The row's label for screen readers: letter, text and, once judged, the verdict. */
+/**
+ * The row's label for screen readers: letter, text, whether it is the user's own answer in a
+ * review and, once judged, the verdict.
+ */
 export function optionLabel(
   position: number,
   option: string,
   verdict: 'correct' | 'incorrect' | null,
+  yourAnswer = false,
 ): string {
-  const base = `${optionLetter(position)}: ${option}`
+  const base = `${optionLetter(position)}: ${option}${yourAnswer ? ', your answer' : ''}`
   return verdict === null ? base : `${base}, ${verdict}`
+}
+
+/**
+ * The user's own answer as a review shows it: only when it is known, every option of it is still
+ * among the question's options, and it was wrong; otherwise none.
+ */
+export function wrongUserAnswer(
+  userAnswer: readonly string[] | undefined,
+  options: readonly string[],
+  correctOptions: readonly string[],
+): readonly string[] | null {
+  if (userAnswer === undefined || userAnswer.length === 0) return null
+  if (!userAnswer.every((option) => options.includes(option))) return null
+  const right =
+    userAnswer.length === correctOptions.length &&
+    correctOptions.every((option) => userAnswer.includes(option))
+  return right ? null : userAnswer
 }

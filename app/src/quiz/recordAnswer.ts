@@ -7,20 +7,20 @@ import type { QuestionId } from '../model/types'
 import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
 
 /**
- * Records an answer in the last quiz's answers and in the history. On the last question it is
- * recorded at once, so it is in the state before the quiz ends; otherwise on a zero-delay timer,
- * after the press that moved on has been handled. That timer is deliberately left running when
- * the view goes away (moving to a question of the other kind replaces the view), since
- * cancelling it would lose the answer.
+ * Records an answer, with the options picked, in the last quiz's answers, and its correctness in
+ * the history. On the last question it is recorded at once, so it is in the state before the quiz
+ * ends; otherwise on a zero-delay timer, after the press that moved on has been handled. That
+ * timer is deliberately left running when the view goes away (moving to a question of the other
+ * kind replaces the view), since cancelling it would lose the answer.
  */
 export function useRecordAnswer() {
   const dispatch = useAppDispatch()
   const { clock } = useDeps()
   return useCallback(
-    (questionId: QuestionId, isCorrect: boolean, atOnce: boolean) => {
+    (questionId: QuestionId, isCorrect: boolean, atOnce: boolean, picked: readonly string[]) => {
       const date = utcDate(clock.now())
       const record = () => {
-        void dispatch(updateLastQuizAnswersTC(questionId, isCorrect))
+        void dispatch(updateLastQuizAnswersTC(questionId, isCorrect, picked))
         void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date))
       }
       if (atOnce) record()

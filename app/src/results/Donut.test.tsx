@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native'
 
+import { FONT_FAMILY } from '../content/textStyles'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { Donut } from './Donut'
 
@@ -15,5 +16,10 @@ describe('Donut', () => {
     expect(screen.getByText('0')).toBeTruthy()
     await act(() => jest.advanceTimersByTime(2000))
     expect(screen.getByText('57%')).toBeTruthy()
+  })
+
+  it('writes the percentage in the app font', async () => {
+    await renderWithStore(<Donut percentage={57} />)
+    expect(screen.getByText('0')).toHaveStyle({ fontFamily: FONT_FAMILY.bold })
   })
 })

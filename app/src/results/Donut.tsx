@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle, G } from 'react-native-svg'
 
+import { textStyles } from '../content/textStyles'
 import { useAppSelector } from '../core/hooks'
 import { arcDashOffset, EASE_OUT, RING_DELAY_MS, ringGeometry } from './ring'
 import { roundHalfUp } from './scoring'
@@ -105,5 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { textAlign: 'center', fontSize: 32, fontWeight: '900' },
+  // The bold face by its family name, with no weight on top for the platform to fake.
+  label: { ...textStyles.fontFamilyBold, textAlign: 'center', fontSize: 32 },
 })

@@ -1,15 +1,18 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import { setQuestionsAC } from '../core/appSlice'
 import type { RouteName } from '../core/navigation'
 import { setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
 import { questionFactory } from '../model/questions'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { setLastQuizAnswersAC, setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
+import { TenQuestions } from '../quiz/TenQuestions'
+import { optionRow, verdictOf } from '../quiz/testFixtures'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuestionScreen } from './QuestionScreen'
 import { ResultsScreen } from './ResultsScreen'
+import { StatsScreen } from './StatsScreen'
 
 const single: QuestionRecord = {
   id: 1,
@@ -101,5 +104,97 @@ describe('reviewing a question from the results screen', () => {
     expect(screen.queryByRole('button', { name: 'Question 2, answered correctly' })).toBeNull()
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
     expect(await screen.findByText('Route TenQuestions')).toBeTruthy()
+  })
+})
+
+describe('the user’s own answer', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  const another: QuestionRecord = {
+    id: 3,
+    category_id: 1,
+    question: 'Which port does SSH use?',
+    answer: '22',
+    distractor1: '23',
+  }
+  /** What the user picks for each question: one of them right. */
+  const picks: Record<string, string[]> = {
+    [single.question]: ['80'],
+    [multiple.question]: ['TCP', 'HTTP'],
+    [another.question]: ['22'],
+  }
+  const yourAnswer = (text: string, role: 'button' | 'checkbox' = 'button') =>
+    within(optionRow(text, role)).queryByText('Your answer') !== null
+
+  async function takeQuiz() {
+    const test = makeTestStore()
+    test.store.dispatch(setQuestionsAC([single, multiple, another]))
+    await renderScreen('TenQuestions', TenQuestions as never, {
+      test,
+      below: ['Study'],
+      screens: { Results: ResultsScreen, QuestionScreen, Stats: StatsScreen },
+    })
+    await act(() => jest.runOnlyPendingTimers())
+    while (screen.queryByText('Quiz Results') === null) {
+      const shown = Object.keys(picks).find((text) => screen.queryByText(text) !== null) ?? ''
+      const several = shown === multiple.question
+      for (const pick of picks[shown] ?? []) {
+        await fireEvent.press(optionRow(pick, several ? 'checkbox' : 'button'))
+      }
+      if (several) await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
+      await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit|Finish)$/ }))
+      await act(() => jest.runOnlyPendingTimers())
+    }
+    return test
+  }
+
+  const review = async (question: string, how: 'correctly' | 'incorrectly') => {
+    await fireEvent.press(screen.getByRole('button', { name: `${question}, answered ${how}` }))
+    await screen.findByText('Question:')
+  }
+  const close = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))
+
+  it('is marked where it was wrong, in the review of the quiz just taken', async () => {
+    await takeQuiz()
+    await review(single.question, 'incorrectly')
+    expect([yourAnswer('80'), yourAnswer('443')]).toEqual([true, false])
+    expect([verdictOf('80'), verdictOf('443')]).toEqual(['incorrect', 'correct'])
+    await close()
+
+    // The ticks as they were submitted: one right, one wrong, one right answer missed.
+    await review(multiple.question, 'incorrectly')
+    const tickBoxes = ['TCP', 'HTTP', 'UDP']
+    expect(tickBoxes.map((text) => yourAnswer(text, 'checkbox'))).toEqual([true, true, false])
+    expect(tickBoxes.map((text) => verdictOf(text, 'checkbox'))).toEqual([
+      'correct',
+      'incorrect',
+      'correct',
+    ])
+    expect(optionRow('UDP', 'checkbox')).not.toBeChecked()
+    await close()
+
+    await review(another.question, 'correctly')
+    expect(screen.queryByText('Your answer')).toBeNull()
+  })
+
+  it('is not marked where it is not known: the statistics keep only right or wrong', async () => {
+    const test = makeTestStore()
+    test.store.dispatch(setQuestionsAC([single]))
+    test.store.dispatch(
+      setOverallQuizAnswersAC([{ questionId: single.id, isCorrect: false, date: '2026-03-14' }]),
+    )
+    // The last quiz's pick belongs to that quiz's review, not to the latest answer shown here.
+    test.store.dispatch(
+      setLastQuizAnswersAC([{ questionId: single.id, isCorrect: false, picked: ['80'] }]),
+    )
+    await renderScreen('Stats', StatsScreen, {
+      test,
+      below: ['Study'],
+      screens: { QuestionScreen },
+    })
+    await review(single.question, 'incorrectly')
+    expect(verdictOf('443')).toBe('correct')
+    expect(screen.queryByText('Your answer')).toBeNull()
   })
 })

@@ -33,10 +33,16 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
         <MultipleChoiceQuestionComponent
           currentQuestion={question}
           viewMode
+          userAnswer={question.answeredWith}
           onNextQuestion={stayOnQuestion}
         />
       ) : (
-        <QuestionComponent currentQuestion={question} viewMode onNextQuestion={stayOnQuestion} />
+        <QuestionComponent
+          currentQuestion={question}
+          viewMode
+          userAnswer={question.answeredWith}
+          onNextQuestion={stayOnQuestion}
+        />
       )}
     </View>
   )

@@ -79,6 +79,34 @@ describe('ReviewQuestionsTabs', () => {
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull()
   })
 
+  it('keeps the search text clear of the edges of its field', async () => {
+    await renderReview(answered(3))
+    expect(screen.getByLabelText('Search questions')).toHaveStyle({
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    })
+  })
+
+  it.each([
+    { case: 'a search that matches nothing', count: 3, search: 'zzz', pagesOn: 0, told: true },
+    {
+      case: 'matches only before the page shown',
+      count: 25,
+      search: 'Question 2',
+      pagesOn: 1,
+      told: false,
+    },
+    { case: 'an empty tab and no search', count: 0, search: '', pagesOn: 0, told: false },
+  ])('with $case, "No questions match" shown: $told', async ({ count, search, pagesOn, told }) => {
+    await renderReview(answered(count))
+    for (let page = 0; page < pagesOn; page += 1) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Next page' }))
+    }
+    await fireEvent.changeText(screen.getByLabelText('Search questions'), search)
+    expect(itemNames()).toEqual([])
+    expect(screen.queryByText('No questions match') !== null).toBe(told)
+  })
+
   it('shows nothing and disables both buttons without questions', async () => {
     await renderReview([])
     expect(itemNames()).toEqual([])

@@ -62,6 +62,7 @@ export function ReviewQuestionsTabs({
             accessibilityLabel="Clear search"
             hitSlop={8}
             onPress={clearSearch}
+            style={styles.clear}
           >
             <Svg width={18} height={18} viewBox="0 0 18 18">
               <Path
@@ -102,6 +103,9 @@ export function ReviewQuestionsTabs({
         ))}
       </View>
 
+      {view.noMatch && (
+        <Text style={[styles.noMatch, { color: colors.DARK_GREY }]}>No questions match</Text>
+      )}
       <QuestionList questions={view.items} />
 
       <View style={styles.paging}>
@@ -153,14 +157,19 @@ function PageButton({
 
 const styles = StyleSheet.create({
   block: { gap: 12 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 10,
+  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10 },
+  // The padding is the field's own, so the text keeps clear of its edges and of the focus ring
+  // the web draws around it, and a tap anywhere in the box reaches it.
+  searchInput: {
+    ...textStyles.fontFamily,
+    flex: 1,
+    fontSize: 14,
     paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
   },
-  searchInput: { ...textStyles.fontFamily, flex: 1, fontSize: 14, paddingVertical: 10 },
+  clear: { marginRight: 12 },
+  noMatch: { ...textStyles.fontFamily, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
   tabs: { flexDirection: 'row', borderRadius: 10, overflow: 'hidden' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
   tabLabel: { ...textStyles.fontFamily, fontSize: 13, textAlign: 'center' },

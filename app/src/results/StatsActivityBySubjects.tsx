@@ -52,7 +52,10 @@ function SubjectBlock({ score }: { score: CategoryScore }) {
             style={[styles.fill, { width: fill, backgroundColor: colors.PROGRESS_BAR_COLOR }]}
           />
         </View>
-        <View style={[styles.dot, { left: fill - DOT / 2, backgroundColor: colors.BLACK }]} />
+        <View
+          testID="subject-bar-dot"
+          style={[styles.dot, { left: fill, backgroundColor: colors.BLACK }]}
+        />
       </View>
     </View>
   )
@@ -78,5 +81,13 @@ const styles = StyleSheet.create({
   bar: { height: DOT, justifyContent: 'center' },
   track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden' },
   fill: { height: TRACK, borderRadius: TRACK / 2 },
-  dot: { position: 'absolute', top: 0, width: DOT, height: DOT, borderRadius: DOT / 2 },
+  // Its left edge at the fill's share, then half its width back.
+  dot: {
+    position: 'absolute',
+    top: 0,
+    width: DOT,
+    height: DOT,
+    marginLeft: -DOT / 2,
+    borderRadius: DOT / 2,
+  },
 })

@@ -112,13 +112,13 @@ describe('StatsScreen', () => {
     expect(screen.getByText('33%')).toBeTruthy()
     expect(screen.queryByText('First aid')).toBeNull()
 
-    const fillOf = (name: string) =>
-      within(screen.getByRole('progressbar', { name: `${name} correct` })).getByTestId(
-        'subject-bar-fill',
-      )
-    expect(fillOf('Road signs')).toHaveStyle({ width: 96 })
-    // 1 of 3 is drawn at 33.33 %, that is 53.328 points in double precision.
-    expect(fillOf('Right of way')).toHaveStyle({ width: (33.33 / 100) * 160 })
+    // The fill and the dot at its end stand at the share of the track, however wide it is.
+    const bar = (name: string) =>
+      within(screen.getByRole('progressbar', { name: `${name} correct` }))
+    expect(bar('Road signs').getByTestId('subject-bar-fill')).toHaveStyle({ width: '60%' })
+    expect(bar('Road signs').getByTestId('subject-bar-dot')).toHaveStyle({ left: '60%' })
+    expect(bar('Right of way').getByTestId('subject-bar-fill')).toHaveStyle({ width: '33.33%' })
+    expect(bar('Right of way').getByTestId('subject-bar-dot')).toHaveStyle({ left: '33.33%' })
   })
 
   it('lists every answered question once by its latest answer, in id order', async () => {

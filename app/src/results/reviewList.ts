@@ -102,6 +102,8 @@ export interface ReviewView<Q> {
   canGoBack: boolean
   canGoOn: boolean
   filteredCount: number
+  /** A search is typed and no question of the active tab matches it. */
+  noMatch: boolean
 }
 
 /** What the review block shows for its inputs and state. */
@@ -121,6 +123,7 @@ export function reviewView<Q extends { question: string }>(
     canGoBack: hasPreviousPage(page),
     canGoOn: hasNextPage(page, filtered.length),
     filteredCount: filtered.length,
+    noMatch: state.searchText !== '' && filtered.length === 0,
   }
 }
 

@@ -85,8 +85,8 @@ export interface ReviewLists {
 
 /**
  * The answered questions in answer order, each a fresh question object flagged with how it was
- * answered, so a question answered twice in one quiz is listed twice with its own flag. Answers
- * whose question is no longer in the bank are left out.
+ * answered and with what, so a question answered twice in one quiz is listed twice with its own
+ * flag. Answers whose question is no longer in the bank are left out.
  */
 export function reviewListsOf(
   answers: readonly LastQuizAnswer[],
@@ -99,6 +99,7 @@ export function reviewListsOf(
     if (record === undefined) continue
     const question = questionFactory(record, random)
     question.answeredCorrectly = answer.isCorrect
+    if (answer.picked !== undefined) question.answeredWith = answer.picked
     allQuizAnswers.push(question)
   }
   return {

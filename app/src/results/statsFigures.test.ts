@@ -204,21 +204,22 @@ describe('subject labels and bar', () => {
     percentage: (correct / total) * 100,
   })
 
+  // The fill is the share of the track, whatever the track's width.
   it.each([
-    { correct: 3, total: 5, label: '3/5 Correct', shown: '60%', fill: 96 },
-    { correct: 1, total: 3, label: '1/3 Correct', shown: '33%', fill: 53.328 },
-    { correct: 2, total: 3, label: '2/3 Correct', shown: '67%', fill: 106.672 },
-    { correct: 1, total: 8, label: '1/8 Correct', shown: '13%', fill: 20 },
-    { correct: 0, total: 4, label: '0/4 Correct', shown: '0%', fill: 0 },
-    { correct: 4, total: 4, label: '4/4 Correct', shown: '100%', fill: 160 },
+    { correct: 3, total: 5, label: '3/5 Correct', shown: '60%', fill: '60%' },
+    { correct: 1, total: 3, label: '1/3 Correct', shown: '33%', fill: '33.33%' },
+    { correct: 2, total: 3, label: '2/3 Correct', shown: '67%', fill: '66.67%' },
+    { correct: 1, total: 8, label: '1/8 Correct', shown: '13%', fill: '12.5%' },
+    { correct: 0, total: 4, label: '0/4 Correct', shown: '0%', fill: '0%' },
+    { correct: 4, total: 4, label: '4/4 Correct', shown: '100%', fill: '100%' },
   ])('$label shows $shown with a fill of $fill', ({ correct, total, label, shown, fill }) => {
     expect(subjectCorrectLabel(score(correct, total))).toBe(label)
     expect(subjectPercentageLabel(score(correct, total))).toBe(shown)
-    expect(subjectBarFill(score(correct, total).percentage)).toBeCloseTo(fill, 9)
+    expect(subjectBarFill(score(correct, total).percentage)).toBe(fill)
   })
 
-  it('never draws the fill beyond 160 points', () => {
-    expect(subjectBarFill(150)).toBe(160)
+  it('never draws the fill beyond the track', () => {
+    expect(subjectBarFill(150)).toBe('100%')
   })
 })
 

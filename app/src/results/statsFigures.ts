@@ -140,13 +140,13 @@ export function categoryScoresOf(
   return scores
 }
 
-/** The full fill of a subject's bar, in points, whatever the width of the card. */
-export const SUBJECT_BAR_LENGTH = 160
-
-/** The fill of a subject's bar: the share rounded to two decimals, as a part of 160 points. */
-export function subjectBarFill(percentage: number): number {
+/**
+ * The fill of a subject's bar as a share of its track: the percentage rounded to two decimals,
+ * kept within the track, so the bar reads true at any width of the card.
+ */
+export function subjectBarFill(percentage: number): `${number}%` {
   const rounded = Math.round(percentage * 100) / 100
-  return Math.min(Math.max((rounded / 100) * SUBJECT_BAR_LENGTH, 0), SUBJECT_BAR_LENGTH)
+  return `${Math.min(Math.max(rounded, 0), 100)}%`
 }
 
 /** "3/5 Correct" */

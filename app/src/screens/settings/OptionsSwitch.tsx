@@ -1,7 +1,6 @@
 import {
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   useWindowDimensions,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
+import { Switch } from '../../ui/Switch'
 
 export interface OptionsSwitchProps {
   title: string
@@ -42,27 +42,9 @@ export function OptionsSwitch({
     >
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
       {/* The row itself is the switch for assistive technology; this one only draws it. */}
-      <Switch
-        testID="options-switch-control"
-        value={isEnabled}
-        onValueChange={onValueChange}
-        trackColor={{ false: colors.BLACK, true: colors.PROGRESS_BAR_COLOR }}
-        thumbColor={colors.WHITE}
-        {...webThumbColor(colors.WHITE)}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Switch testID="options-switch-control" value={isEnabled} onValueChange={onValueChange} />
     </Pressable>
   )
-}
-
-/**
- * The web's switch draws its knob in `activeThumbColor` while on and ignores `thumbColor` then;
- * the phone types do not know the prop, so it is handed over as a spread.
- */
-function webThumbColor(color: string): { activeThumbColor: string } {
-  return { activeThumbColor: color }
 }
 
 const styles = StyleSheet.create({
