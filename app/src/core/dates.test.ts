@@ -1,4 +1,11 @@
-import { addOneMonth, dateTextToInstant, localDate, nextDate, startOfLocalDay } from './dates'
+import {
+  addOneMonth,
+  addYears,
+  dateTextToInstant,
+  localDate,
+  nextDate,
+  startOfLocalDay,
+} from './dates'
 
 describe('calendar dates in a time zone', () => {
   it.each([
@@ -37,6 +44,13 @@ describe('calendar dates in a time zone', () => {
     ['2027-12-15', '2028-01-15'],
   ])('one month after %s is %s', (date, expected) => {
     expect(addOneMonth(date)).toBe(expected)
+  })
+
+  it.each([
+    ['2026-03-14', '2036-03-14'],
+    ['2028-02-29', '2038-02-28'],
+  ])('ten years after %s is %s', (date, expected) => {
+    expect(addYears(date, 10)).toBe(expected)
   })
 
   it('steps over month and year ends', () => {

@@ -70,7 +70,7 @@ export function parseDateOnly(text: string): { year: number; month: number; day:
   return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }
 }
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
@@ -81,6 +81,14 @@ export function addOneMonth(date: string): string {
   const year = parts.month === 12 ? parts.year + 1 : parts.year
   const month = parts.month === 12 ? 1 : parts.month + 1
   return formatDate(year, month, Math.min(parts.day, daysInMonth(year, month)))
+}
+
+/** The same day some calendar years later; 29 February becomes 28 February in common years. */
+export function addYears(date: string, years: number): string {
+  const parts = parseDateOnly(date)
+  if (parts === null) throw new RangeError(`Not a calendar date: ${date}`)
+  const year = parts.year + years
+  return formatDate(year, parts.month, Math.min(parts.day, daysInMonth(year, parts.month)))
 }
 
 /** The offset of local time from UTC at an instant, in milliseconds. */
