@@ -38,6 +38,14 @@ describe('calendar dates in a time zone', () => {
   })
 
   it.each([
+    ['2027-02-15', 'Pacific/Kiritimati', '2027-02-14T10:00:00.000Z'],
+    ['2027-02-15T12:00:00.000Z', 'Pacific/Kiritimati', '2027-02-14T22:00:00.000Z'],
+    ['2027-02-15T12:00:00.000Z', 'America/New_York', '2027-02-15T17:00:00.000Z'],
+  ])('reads the exam day %s in %s as an instant of that local day', (text, zone, expected) => {
+    expect(new Date(dateTextToInstant(text, zone)).toISOString()).toBe(expected)
+  })
+
+  it.each([
     ['2027-01-31', '2027-02-28'],
     ['2028-01-29', '2028-02-29'],
     ['2027-08-31', '2027-09-30'],

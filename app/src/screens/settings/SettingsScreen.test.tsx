@@ -1,7 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 import { Linking } from 'react-native'
 
-import { setAppSettingsAC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import {
+  initializeExamDateTC,
+  setAppSettingsAC,
+  setExamDateTC,
+  setShowAnswersAC,
+} from '../../core/appSlice'
 import { ONBOARDING_KEY, setSeenOnboarding } from '../../core/onboardingSlice'
 import { HAS_SEEN_REVIEW_MODAL_KEY } from '../../core/storageKeys'
 import { DEFAULT_APP_SETTINGS, type AppSettings } from '../../content/settings'
@@ -212,22 +217,56 @@ describe('SettingsScreen exam date', () => {
     return picker
   }
 
+  /** The day as the device's own calendar picker holds it: its local midnight. */
+  const pickerDay = (year: number, month: number, day: number) =>
+    new Date(year, month - 1, day).getTime()
+
   it('saves the chosen day as a full UTC timestamp and shows it at once', async () => {
     const test = setUp({}, { timeZone: 'Europe/Berlin' })
     await test.store.dispatch(setExamDateTC('2025-07-01'))
     await renderScreen('Settings', SettingsScreen, { test })
     const picker = await openPicker('Exam date: Jul 1, 2025')
-    expect(picker.props.minimumDate).toBe(Date.parse('2025-06-01T08:00:00.000Z'))
+    expect(picker.props.date).toBe(pickerDay(2025, 7, 1))
+    expect(picker.props.minimumDate).toBe(pickerDay(2025, 6, 1))
 
     const chosen = new Date('2025-06-20T09:15:00.000Z')
     await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: chosen.getTime() } }, chosen)
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
     await settle()
 
-    expect(test.storage.data.get('examDate')).toBe('2025-06-20T09:15:00.000Z')
-    expect(test.store.getState().app.examDate).toBe('2025-06-20T09:15:00.000Z')
+    // Noon UTC of the chosen day, which is that day in every zone.
+    expect(test.storage.data.get('examDate')).toBe('2025-06-20T12:00:00.000Z')
+    expect(test.store.getState().app.examDate).toBe('2025-06-20T12:00:00.000Z')
     expect(screen.getByRole('button', { name: 'Exam date: Jun 20, 2025' })).toBeTruthy()
+    await openPicker('Exam date: Jun 20, 2025')
+    expect(screen.getByTestId('date-picker').props.date).toBe(pickerDay(2025, 6, 20))
   })
+
+  it.each(['America/New_York', 'Pacific/Auckland'])(
+    'shows the day chosen in New York as that day in %s',
+    async (timeZone) => {
+      const storage = new MemoryStorage()
+      const chosenIn = setUp({}, { storage, timeZone: 'America/New_York' })
+      await chosenIn.store.dispatch(setExamDateTC('2027-02-15'))
+      await renderScreen('Settings', SettingsScreen, { test: chosenIn })
+      const picker = await openPicker('Exam date: Feb 15, 2027')
+      const chosen = new Date(pickerDay(2027, 2, 16))
+      await fireEvent(
+        picker,
+        'valueChange',
+        { nativeEvent: { timestamp: chosen.getTime() } },
+        chosen,
+      )
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
+      await settle()
+
+      const shownIn = setUp({}, { storage, timeZone })
+      await shownIn.store.dispatch(initializeExamDateTC())
+      await renderScreen('Settings', SettingsScreen, { test: shownIn })
+      await openPicker('Exam date: Feb 16, 2027')
+      expect(screen.getByTestId('date-picker').props.date).toBe(pickerDay(2027, 2, 16))
+    },
+  )
 
   it('keeps the old date when cancelled or when storage refuses the new one', async () => {
     const test = setUp()

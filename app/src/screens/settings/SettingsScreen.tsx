@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { examDay, localDate, pickedDayText } from '../../core/dates'
 import { useDeps } from '../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../core/hooks'
 import type { ScreenProps } from '../../core/navigation'
@@ -16,7 +17,7 @@ import { BottomTabBar } from '../study/BottomTabBar'
 import { OptionsButton } from '../study/OptionsButton'
 import { OptionsSwitch } from './OptionsSwitch'
 import { resetProgressTC } from './resetProgress'
-import { examDateInstant, examDateTitle, storeAddress } from './settingsRows'
+import { examDateTitle, storeAddress } from './settingsRows'
 
 /** The third tab: sharing and rating the app, its documents, the exam date and the reset. */
 export function SettingsScreen(_props: ScreenProps<'Settings'>) {
@@ -31,13 +32,11 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const [pickerShowing, setPickerShowing] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)
-  const now = clock.now()
-  const examInstant = examDateInstant(examDate)
-  const pickerValue = new Date(Number.isNaN(examInstant) ? now : examInstant)
+  const today = localDate(clock.now(), clock.timeZone)
 
-  const handleDateConfirm = (date: Date) => {
+  const handleDateConfirm = (day: string) => {
     setPickerShowing(false)
-    void dispatch(setExamDateTC(date.toISOString()))
+    void dispatch(setExamDateTC(pickedDayText(day)))
   }
 
   const onConfirmReset = () => {
@@ -88,8 +87,8 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
       {pickerShowing && (
         <DatePickerModal
           label="Exam date"
-          value={pickerValue}
-          minimumDate={new Date(now)}
+          value={examDay(examDate, clock.timeZone) ?? today}
+          minimumDay={today}
           onConfirm={handleDateConfirm}
           onCancel={() => setPickerShowing(false)}
         />

@@ -109,6 +109,17 @@ describe('CalendarSlide', () => {
     expect(screen.getByRole('button', { name: '5 January 2027' })).toBeSelected()
   })
 
+  it('marks a day picked in the settings on that day, whatever the zone', async () => {
+    const test = storeWithSettings(
+      { type: 'classic', slide1: slide('Exam') },
+      { ...NOW, timeZone: 'Pacific/Kiritimati' },
+    )
+    await test.store.dispatch(setExamDateTC('2026-04-14T12:00:00.000Z'))
+    await renderWithStore(<CalendarSlide />, test)
+    expect(screen.getByText('April 2026')).toBeTruthy()
+    expect(marksOf('April 2026', 13, 15)).toEqual(['inside', 'inside', null])
+  })
+
   it('opens a far exam date on the last month that can be chosen, ten years ahead', async () => {
     const { store } = await show('3000-01-15')
     expect(screen.getByText('March 2036')).toBeTruthy()
