@@ -1,6 +1,7 @@
 // The exam date west of UTC, driven as a user would in Chromium: a day pressed on the onboarding
 // calendar or picked in the settings is that same day in the settings row and in the picker,
-// there and after the device moves to a zone east of UTC.
+// there and after the device moves to a zone east of UTC; the picker offers the days from today
+// to ten years ahead.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
@@ -51,12 +52,24 @@ interface Day {
   row: string
 }
 
+const EAST = 'Pacific/Auckland'
+
+/** Today in a zone, as "YYYY-MM-DD". */
+const today = (zone: string) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date())
+
+/** Today's date ten years on, 29 February falling back to the 28th. */
+function tenYearsAhead(zone: string): string {
+  const [year = 0, month = 0, day = 0] = today(zone).split('-').map(Number)
+  const lastOfMonth = new Date(Date.UTC(year + 10, month, 0)).getUTCDate()
+  return new Date(Date.UTC(year + 10, month - 1, Math.min(day, lastOfMonth)))
+    .toISOString()
+    .slice(0, 10)
+}
+
 /** The given day of the month `monthsAhead` after the current month in the zone. */
 function dayAhead(monthsAhead: number, day: number): Day {
-  const [year = 0, month = 0] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
-    .format(new Date())
-    .split('-')
-    .map(Number)
+  const [year = 0, month = 0] = today(ZONE).split('-').map(Number)
   const date = new Date(Date.UTC(year, month - 1 + monthsAhead, day))
   const text = (options: Intl.DateTimeFormatOptions, locale = 'en-US') =>
     date.toLocaleDateString(locale, { ...options, timeZone: 'UTC' })
@@ -72,10 +85,16 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'App Settings' }).waitFor()
 }
 
-/** Sees the day in the settings row, and the picker opening on it; closes the picker. */
-async function seeExamDay(page: Page, day: Day): Promise<void> {
+/**
+ * Sees the day in the settings row, and the picker opening on it with the days from today to
+ * ten years ahead to choose from; closes the picker.
+ */
+async function seeExamDay(page: Page, day: Day, zone = ZONE): Promise<void> {
   await page.getByRole('button', { name: day.row }).click()
-  assert.equal(await page.getByLabel('Exam date', { exact: true }).inputValue(), day.field)
+  const field = page.getByLabel('Exam date', { exact: true })
+  assert.equal(await field.inputValue(), day.field)
+  assert.equal(await field.getAttribute('min'), today(zone))
+  assert.equal(await field.getAttribute('max'), tenYearsAhead(zone))
   await page.getByRole('button', { name: 'Cancel' }).click()
   await page.getByLabel('Exam date', { exact: true }).waitFor({ state: 'detached' })
 }
@@ -110,14 +129,14 @@ void describe(`the exam date in ${ZONE}`, () => {
     await context.close()
     const east = await browser.newContext({
       ...PHONE,
-      timezoneId: 'Pacific/Auckland',
+      timezoneId: EAST,
       storageState,
     })
     const later = await east.newPage()
     await later.goto(service.url)
     await later.getByText('Days Left', { exact: true }).waitFor()
     await openSettings(later)
-    await seeExamDay(later, picked)
+    await seeExamDay(later, picked, EAST)
     await east.close()
   })
 })

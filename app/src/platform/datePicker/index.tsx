@@ -24,12 +24,19 @@ export function DatePickerModal(props: DatePickerModalProps) {
   return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <InlineCalendar {...props} />
 }
 
-function AndroidDialog({ value, minimumDay, onConfirm, onCancel }: DatePickerModalProps) {
+function AndroidDialog({
+  value,
+  minimumDay,
+  maximumDay,
+  onConfirm,
+  onCancel,
+}: DatePickerModalProps) {
   useEffect(() => {
     DateTimePickerAndroid.open({
       value: localMidnight(value),
       mode: 'date',
       minimumDate: localMidnight(minimumDay),
+      maximumDate: localMidnight(maximumDay),
       onValueChange: (_event, date) => onConfirm(localDay(date)),
       onDismiss: onCancel,
     })
@@ -40,7 +47,14 @@ function AndroidDialog({ value, minimumDay, onConfirm, onCancel }: DatePickerMod
   return null
 }
 
-function InlineCalendar({ label, value, minimumDay, onConfirm, onCancel }: DatePickerModalProps) {
+function InlineCalendar({
+  label,
+  value,
+  minimumDay,
+  maximumDay,
+  onConfirm,
+  onCancel,
+}: DatePickerModalProps) {
   const [draft, setDraft] = useState(() => localMidnight(value))
   return (
     <PickerFrame label={label} onConfirm={() => onConfirm(localDay(draft))} onCancel={onCancel}>
@@ -51,6 +65,7 @@ function InlineCalendar({ label, value, minimumDay, onConfirm, onCancel }: DateP
         mode="date"
         display="inline"
         minimumDate={localMidnight(minimumDay)}
+        maximumDate={localMidnight(maximumDay)}
         onValueChange={(_event, date) => setDraft(date)}
       />
     </PickerFrame>

@@ -13,6 +13,7 @@ export function DatePickerModal({
   label,
   value,
   minimumDay,
+  maximumDay,
   onConfirm,
   onCancel,
 }: DatePickerModalProps) {
@@ -20,8 +21,9 @@ export function DatePickerModal({
   const fieldId = useId()
   // The field's value is the day itself, "YYYY-MM-DD", or empty while it is incomplete.
   const [draft, setDraft] = useState(value)
-  // Browsers let a typed day below `min` through; "YYYY-MM-DD" texts compare as days do.
-  const acceptable = DAY.test(draft) && draft >= minimumDay
+  // Browsers let a typed day outside `min` and `max` through; "YYYY-MM-DD" texts compare as days
+  // do.
+  const acceptable = DAY.test(draft) && draft >= minimumDay && draft <= maximumDay
   return (
     <PickerFrame
       label={label}
@@ -42,6 +44,7 @@ export function DatePickerModal({
         type="date"
         value={draft}
         min={minimumDay}
+        max={maximumDay}
         onChange={(event) => setDraft(event.target.value)}
         style={{
           fontSize: 18,

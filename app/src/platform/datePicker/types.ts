@@ -9,6 +9,8 @@ export interface DatePickerModalProps {
   value: string
   /** No earlier day can be chosen. */
   minimumDay: string
+  /** No later day can be chosen. */
+  maximumDay: string
   /** The chosen day. */
   onConfirm: (day: string) => void
   onCancel: () => void

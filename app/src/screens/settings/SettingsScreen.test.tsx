@@ -228,6 +228,7 @@ describe('SettingsScreen exam date', () => {
     const picker = await openPicker('Exam date: Jul 1, 2025')
     expect(picker.props.date).toBe(pickerDay(2025, 7, 1))
     expect(picker.props.minimumDate).toBe(pickerDay(2025, 6, 1))
+    expect(picker.props.maximumDate).toBe(pickerDay(2035, 6, 1))
 
     const chosen = new Date('2025-06-20T09:15:00.000Z')
     await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: chosen.getTime() } }, chosen)

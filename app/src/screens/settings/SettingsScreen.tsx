@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { latestExamDate, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
 import { examDay, localDate, pickedDayText } from '../../core/dates'
 import { useDeps } from '../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../core/hooks'
@@ -32,7 +32,8 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const [pickerShowing, setPickerShowing] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)
-  const today = localDate(clock.now(), clock.timeZone)
+  const now = clock.now()
+  const today = localDate(now, clock.timeZone)
 
   const handleDateConfirm = (day: string) => {
     setPickerShowing(false)
@@ -89,6 +90,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
           label="Exam date"
           value={examDay(examDate, clock.timeZone) ?? today}
           minimumDay={today}
+          maximumDay={latestExamDate(now, clock.timeZone)}
           onConfirm={handleDateConfirm}
           onCancel={() => setPickerShowing(false)}
         />
