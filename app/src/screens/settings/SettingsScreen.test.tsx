@@ -139,8 +139,10 @@ describe('SettingsScreen progress reset', () => {
     { questionId: 2, isCorrect: true, date: '2025-05-31' },
   ])
   const quizzes = JSON.stringify([{ quizDuration: 95, date: '2025-05-31T10:00:00.000Z' }])
+  const RESET_FAILED_TEXT = 'Your progress could not be reset. Please try again.'
 
-  async function withProgress() {
+  /** Opens the reset confirmation; the history is read into memory unless told otherwise. */
+  async function withProgress({ readIntoMemory = true } = {}) {
     const storage = new MemoryStorage({
       overallQuizAnswers: history,
       quizzesTaken: quizzes,
@@ -148,8 +150,10 @@ describe('SettingsScreen progress reset', () => {
       examDate: '2025-09-01',
     })
     const test = setUp({}, { storage })
-    await test.store.dispatch(initializeOverallQuizAnswersTC())
-    await test.store.dispatch(initializeQuizzesTakenTC())
+    if (readIntoMemory) {
+      await test.store.dispatch(initializeOverallQuizAnswersTC())
+      await test.store.dispatch(initializeQuizzesTakenTC())
+    }
     test.store.dispatch(setSeenOnboarding(true))
     test.store.dispatch(setLastQuizAnswersAC([{ questionId: 2, isCorrect: true }]))
     test.store.dispatch(setShowAnswersAC(false))
@@ -184,18 +188,29 @@ describe('SettingsScreen progress reset', () => {
     expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
   })
 
-  it('"Yes" with storage refusing the removal leaves the progress and the flag', async () => {
-    const test = await withProgress()
-    test.storage.fail('remove')
-    const before = test.store.getState()
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
-    await settle()
+  it.each([
+    ['the history in memory', true],
+    ['nothing read into memory yet', false],
+  ])(
+    '"Yes" with storage refusing the removal and %s says so, leaving the progress and the flag',
+    async (_case, readIntoMemory) => {
+      const test = await withProgress({ readIntoMemory })
+      test.storage.fail('remove')
+      const before = test.store.getState()
+      await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
+      await settle()
 
-    expect(test.store.getState().quizAnswers).toEqual(before.quizAnswers)
-    expect(test.store.getState().hasSeenOnboarding).toBe(true)
-    expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
-    expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
-  })
+      expect(test.store.getState().quizAnswers).toEqual(before.quizAnswers)
+      expect(test.store.getState().hasSeenOnboarding).toBe(true)
+      expect(test.storage.data.get('overallQuizAnswers')).toBe(history)
+      expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
+      expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
+      expect(screen.getByText(RESET_FAILED_TEXT)).toBeTruthy()
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }))
+      expect(screen.queryByText(RESET_FAILED_TEXT)).toBeNull()
+      expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
+    },
+  )
 
   it('"No" closes the dialog and changes nothing', async () => {
     const test = await withProgress()
