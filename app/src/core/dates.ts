@@ -136,7 +136,8 @@ export function startOfLocalDay(date: string, timeZone: string): number {
 
 // A day picked in the settings is stored as noon UTC of that day: the same day in every zone for
 // this build, and for earlier builds, which read the instant in local time, from UTC-11 to UTC+11.
-// Earlier builds stored the picker's time of day, near midnight UTC, never exactly noon.
+// Earlier builds stored the picker's time of day, to the millisecond, mostly near midnight UTC:
+// practically never exactly noon.
 const PICKED_DAY = /^(\d{4}-\d{2}-\d{2})T12:00:00\.000Z$/
 
 /** A day picked as the exam date, as it is stored. */
