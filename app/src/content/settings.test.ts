@@ -192,20 +192,27 @@ describe('initAppData', () => {
     expect(store.getState().app.questions).toEqual([])
   })
 
-  it.each([
-    ['no settings', undefined],
-    ['settings without mock_exam', { display_name: 'X' }],
-  ])(
-    'with %s applies questions and subjects, keeps the settings, and fails',
-    (_label, settings) => {
-      const store = makeAppStore()
-      expect(() => initAppData(appData(settings), store.dispatch)).toThrow()
-      const { app } = store.getState()
-      expect(app.questions).toHaveLength(1)
-      expect(app.categories).toHaveLength(1)
-      expect(app.appSettings).toBe(DEFAULT_APP_SETTINGS)
-    },
-  )
+  it('with no settings applies questions and subjects, keeps the settings, and fails', () => {
+    const store = makeAppStore()
+    expect(() => initAppData(appData(undefined), store.dispatch)).toThrow()
+    const { app } = store.getState()
+    expect(app.questions).toHaveLength(1)
+    expect(app.categories).toHaveLength(1)
+    expect(app.appSettings).toBe(DEFAULT_APP_SETTINGS)
+  })
+
+  it.each<[string, JsonObject]>([
+    ['no mock_exam', { display_name: 'X' }],
+    ['a mock_exam of null', { display_name: 'X', mock_exam: null }],
+    ['a mock_exam that is a text', { display_name: 'X', mock_exam: '40' }],
+    ['a mock_exam that is a list', { display_name: 'X', mock_exam: [40, 30] }],
+  ])('with %s applies the settings with the default mock exam', (_label, settings) => {
+    const store = makeAppStore()
+    initAppData(appData(settings), store.dispatch)
+    const { appSettings } = store.getState().app
+    expect(appSettings.display_name).toBe('X')
+    expect(appSettings.mock_exam).toEqual(DEFAULT_APP_SETTINGS.mock_exam)
+  })
 })
 
 describe('DEFAULT_APP_SETTINGS', () => {

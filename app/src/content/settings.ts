@@ -112,12 +112,12 @@ function mergeSlide(defaults: SlideSettings, sent: JsonValue | undefined): Slide
 
 /**
  * The app settings formed from the service's settings over the given defaults. Throws when the
- * settings or their mock_exam member are missing.
+ * settings are missing. Settings without a mock_exam object get the default mock exam: failing
+ * there would fail every start, as the copy is cached before it is applied.
  */
 export function mergeAppSettings(sent: JsonValue | undefined, defaults: AppSettings): AppSettings {
   if (!isObject(sent)) throw new TypeError('The app data holds no settings')
-  const mockExam = sent.mock_exam
-  if (!isObject(mockExam)) throw new TypeError('The app settings hold no mock_exam')
+  const mockExam = isObject(sent.mock_exam) ? sent.mock_exam : {}
   const onBoarding = defaults.onBoardingSettings
   const mock = defaults.mock_exam
   return {

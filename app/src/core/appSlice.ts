@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux'
 
 import { DEFAULT_APP_SETTINGS, type AppSettings } from '../content/settings'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
-import { addOneMonth, localDate } from './dates'
+import { addOneMonth, addYears, localDate } from './dates'
 import type { AppThunk, RootState } from './storeTypes'
 
 export const ActionTypes = {
@@ -50,6 +50,14 @@ export interface AppState {
 /** Today's local date plus one calendar month, the day clamped to that month's end. */
 export function initialExamDate(now: number, timeZone: string): string {
   return addOneMonth(localDate(now, timeZone))
+}
+
+/** How far ahead an exam date can be chosen. */
+export const EXAM_DATE_YEARS_AHEAD = 10
+
+/** The last day that can be chosen as the exam date: today's local date ten years on. */
+export function latestExamDate(now: number, timeZone: string): string {
+  return addYears(localDate(now, timeZone), EXAM_DATE_YEARS_AHEAD)
 }
 
 export function makeInitialAppState(examDate: string): AppState {

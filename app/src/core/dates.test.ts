@@ -1,4 +1,11 @@
-import { addOneMonth, dateTextToInstant, localDate, nextDate, startOfLocalDay } from './dates'
+import {
+  addOneMonth,
+  addYears,
+  dateTextToInstant,
+  localDate,
+  nextDate,
+  startOfLocalDay,
+} from './dates'
 
 describe('calendar dates in a time zone', () => {
   it.each([
@@ -31,12 +38,27 @@ describe('calendar dates in a time zone', () => {
   })
 
   it.each([
+    ['2027-02-15', 'Pacific/Kiritimati', '2027-02-14T10:00:00.000Z'],
+    ['2027-02-15T12:00:00.000Z', 'Pacific/Kiritimati', '2027-02-14T22:00:00.000Z'],
+    ['2027-02-15T12:00:00.000Z', 'America/New_York', '2027-02-15T17:00:00.000Z'],
+  ])('reads the exam day %s in %s as an instant of that local day', (text, zone, expected) => {
+    expect(new Date(dateTextToInstant(text, zone)).toISOString()).toBe(expected)
+  })
+
+  it.each([
     ['2027-01-31', '2027-02-28'],
     ['2028-01-29', '2028-02-29'],
     ['2027-08-31', '2027-09-30'],
     ['2027-12-15', '2028-01-15'],
   ])('one month after %s is %s', (date, expected) => {
     expect(addOneMonth(date)).toBe(expected)
+  })
+
+  it.each([
+    ['2026-03-14', '2036-03-14'],
+    ['2028-02-29', '2038-02-28'],
+  ])('ten years after %s is %s', (date, expected) => {
+    expect(addYears(date, 10)).toBe(expected)
   })
 
   it('steps over month and year ends', () => {

@@ -70,7 +70,7 @@ export function parseDateOnly(text: string): { year: number; month: number; day:
   return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }
 }
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
@@ -81,6 +81,25 @@ export function addOneMonth(date: string): string {
   const year = parts.month === 12 ? parts.year + 1 : parts.year
   const month = parts.month === 12 ? 1 : parts.month + 1
   return formatDate(year, month, Math.min(parts.day, daysInMonth(year, month)))
+}
+
+function isCalendarDate(text: string): boolean {
+  const parts = parseDateOnly(text)
+  return (
+    parts !== null &&
+    parts.month >= 1 &&
+    parts.month <= 12 &&
+    parts.day >= 1 &&
+    parts.day <= daysInMonth(parts.year, parts.month)
+  )
+}
+
+/** The same day some calendar years later; 29 February becomes 28 February in common years. */
+export function addYears(date: string, years: number): string {
+  const parts = parseDateOnly(date)
+  if (parts === null) throw new RangeError(`Not a calendar date: ${date}`)
+  const year = parts.year + years
+  return formatDate(year, parts.month, Math.min(parts.day, daysInMonth(year, parts.month)))
 }
 
 /** The offset of local time from UTC at an instant, in milliseconds. */
@@ -115,12 +134,38 @@ export function startOfLocalDay(date: string, timeZone: string): number {
   return localInstant(timeZone, parts.year, parts.month, parts.day)
 }
 
+// A day picked in the settings is stored as noon UTC of that day: the same day in every zone for
+// this build, and for earlier builds, which read the instant in local time, from UTC-11 to UTC+11.
+// Earlier builds stored the picker's time of day, to the millisecond, mostly near midnight UTC:
+// practically never exactly noon.
+const PICKED_DAY = /^(\d{4}-\d{2}-\d{2})T12:00:00\.000Z$/
+
+/** A day picked as the exam date, as it is stored. */
+export function pickedDayText(day: string): string {
+  if (!DATE_ONLY.test(day)) throw new RangeError(`Not a calendar date: ${day}`)
+  return `${day}T12:00:00.000Z`
+}
+
+/**
+ * The calendar day of a stored exam date: a bare "YYYY-MM-DD" and a picked day are that day in
+ * every zone; any other date-time is its instant's local date. Null for anything else.
+ */
+export function examDay(text: string, timeZone: string): string | null {
+  const day = DATE_ONLY.test(text) ? text : PICKED_DAY.exec(text)?.[1]
+  if (day !== undefined) return isCalendarDate(day) ? day : null
+  const instant = Date.parse(text)
+  return Number.isNaN(instant) ? null : localDate(instant, timeZone)
+}
+
 /**
  * A stored date text as an instant: a bare "YYYY-MM-DD" is local midnight at the start of that
- * day, a full ISO date-time is its own instant. NaN for anything else.
+ * day, a picked day local noon of that day, any other ISO date-time its own instant. NaN for
+ * anything else.
  */
 export function dateTextToInstant(text: string, timeZone: string): number {
   if (DATE_ONLY.test(text)) return startOfLocalDay(text, timeZone)
+  const picked = parseDateOnly(PICKED_DAY.exec(text)?.[1] ?? '')
+  if (picked !== null) return localInstant(timeZone, picked.year, picked.month, picked.day, 12)
   return Date.parse(text)
 }
 

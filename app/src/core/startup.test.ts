@@ -125,6 +125,41 @@ describe('initializeAppTC', () => {
     }
   })
 
+  describe('with settings that hold no mock_exam', () => {
+    const withoutMockExam = sampleAppData({ settings: { display_name: 'No mock exam' } })
+
+    it('starts on a first start and again from the cache, with the default mock exam', async () => {
+      const storage = new MemoryStorage()
+      const first = makeTestStore({ storage, service: new FakeContentService(withoutMockExam) })
+      await first.store.dispatch(initializeAppTC())
+      expect(first.store.getState().app.appSettings.mock_exam).toEqual(
+        DEFAULT_APP_SETTINGS.mock_exam,
+      )
+
+      const again = makeTestStore({ storage, service: new FakeContentService().fail() })
+      const { refresh } = await again.store.dispatch(initializeAppTC())
+      await refresh
+      expect(again.store.getState().app.appIsInitialized).toBe(true)
+      expect(again.store.getState().app.appSettings.display_name).toBe('No mock exam')
+      expect(again.log.messages('error')).toEqual([])
+    })
+
+    it('applies a copy cached by an older build, and its refresh', async () => {
+      const service = new FakeContentService(withoutMockExam).hold()
+      const storage = new MemoryStorage({
+        app_data: JSON.stringify(sampleAppData({ settings: { display_name: 'Cached' } })),
+      })
+      const { store, log, reported } = makeTestStore({ storage, service })
+      const { refresh } = await store.dispatch(initializeAppTC())
+      expect(store.getState().app.appSettings.display_name).toBe('Cached')
+      service.release()
+      await refresh
+      expect(store.getState().app.appSettings.display_name).toBe('No mock exam')
+      expect(log.messages('error')).toEqual([])
+      expect(reported).toEqual([])
+    })
+  })
+
   it('restores the exam date, history, quizzes taken and onboarding flag before it is initialised', async () => {
     const storage = new MemoryStorage({
       app_data: cachedText,

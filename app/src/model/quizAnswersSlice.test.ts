@@ -136,7 +136,7 @@ describe('resets', () => {
     const { store, storage } = makeTestStore()
     await answer(store, 1, true)
     await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
-    await store.dispatch(resetOverallQuizAnswersTC())
+    await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(true)
     const state = store.getState().quizAnswers
     expect(state.overallQuizAnswers).toEqual([])
     expect(state.lastAnswersByQuestionId).toEqual({})
@@ -155,9 +155,18 @@ describe('resets', () => {
     await answer(store, 1, true)
     await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
     storage.fail('remove', key)
-    await store.dispatch(resetOverallQuizAnswersTC())
+    await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(false)
     expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(answers)
     expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(quizzes)
+  })
+
+  it('tells of a failed removal when nothing was read into memory', async () => {
+    const storage = new MemoryStorage({ overallQuizAnswers: JSON.stringify([record(1, true)]) })
+    const { store, log } = makeTestStore({ storage })
+    storage.fail('remove')
+    await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(false)
+    expect(storage.data.has('overallQuizAnswers')).toBe(true)
+    expect(log.messages('error')).toEqual(['Error resetting progress:'])
   })
 
   it('resetQuizzesTakenTC removes only the quizzes taken', async () => {

@@ -221,17 +221,23 @@ export const initializeQuizzesTakenTC =
   (_dispatch, _getState, { history }) =>
     history.quizzes.restore()
 
-/** Removes the history and then the quizzes taken; a failed removal ends the reset there. */
+/**
+ * Removes the history and then the quizzes taken, then empties them in the state. Yields false
+ * when a removal fails, which ends the reset there: the lists in memory may be empty while the
+ * stored ones are not, so only this result tells whether the reset happened.
+ */
 export const resetOverallQuizAnswersTC =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { history }) => {
+  (): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { history, log }) => {
     try {
       await history.overall.remove()
       await history.quizzes.remove()
-    } catch {
-      return
+    } catch (error) {
+      log.error('Error resetting progress:', error)
+      return false
     }
     dispatch(resetOverallQuizAnswersAC())
+    return true
   }
 
 export const resetQuizzesTakenTC =

@@ -1,4 +1,10 @@
-import { dateTextToInstant, formatDate, localDate, parseDateOnly } from '../../core/dates'
+import {
+  dateTextToInstant,
+  daysInMonth,
+  formatDate,
+  localDate,
+  parseDateOnly,
+} from '../../core/dates'
 
 /** A calendar month; `month` runs from 1 to 12. */
 export interface CalendarMonth {
@@ -34,8 +40,26 @@ export function monthOfDate(text: string, timeZone: string, fallback: string): C
   return local === null ? { year: 1970, month: 1 } : { year: local.year, month: local.month }
 }
 
-export function shiftMonth({ year, month }: CalendarMonth, by: number): CalendarMonth {
-  const index = year * 12 + (month - 1) + by
+/** The month of a "YYYY-MM-DD" text, read as it is written. */
+export function monthOfDay(day: string): CalendarMonth {
+  const parts = parseDateOnly(day)
+  if (parts === null) throw new RangeError(`Not a calendar date: ${day}`)
+  return { year: parts.year, month: parts.month }
+}
+
+/** Months in order: a later month has a larger index. */
+const monthIndex = ({ year, month }: CalendarMonth) => year * 12 + month - 1
+
+export function earlierMonth(a: CalendarMonth, b: CalendarMonth): CalendarMonth {
+  return monthIndex(a) <= monthIndex(b) ? a : b
+}
+
+export function isSameOrLaterMonth(a: CalendarMonth, b: CalendarMonth): boolean {
+  return monthIndex(a) >= monthIndex(b)
+}
+
+export function shiftMonth(shown: CalendarMonth, by: number): CalendarMonth {
+  const index = monthIndex(shown) + by
   return { year: Math.floor(index / 12), month: (index % 12) + 1 }
 }
 
@@ -45,7 +69,7 @@ export function shiftMonth({ year, month }: CalendarMonth, by: number): Calendar
  */
 export function monthWeeks({ year, month }: CalendarMonth): (string | null)[][] {
   const leading = new Date(Date.UTC(year, month - 1, 1)).getUTCDay()
-  const length = new Date(Date.UTC(year, month, 0)).getUTCDate()
+  const length = daysInMonth(year, month)
   const cells: (string | null)[] = Array<null>(leading).fill(null)
   for (let day = 1; day <= length; day += 1) cells.push(formatDate(year, month, day))
   while (cells.length % 7 !== 0) cells.push(null)

@@ -1,4 +1,13 @@
-import { dateTextToInstant, localDate, localInstant, parseDateOnly } from '../../core/dates'
+import {
+  dateTextToInstant,
+  daysInMonth,
+  formatDate,
+  localDate,
+  localInstant,
+  nextDate,
+  parseDateOnly,
+} from '../../core/dates'
+import type { CalendarMonth } from './monthGrid'
 
 /** How a day of the marked period is drawn; the end is also the selected day. */
 export type PeriodMark = 'start' | 'end' | 'inside'
@@ -29,31 +38,51 @@ function wallClock(instant: number, timeZone: string) {
   return { hour, minute, rest: ((instant % 60_000) + 60_000) % 60_000 }
 }
 
-/** The same local wall-clock time one calendar day later (not 24 hours: days can be 23 or 25). */
-function addOneLocalDay(instant: number, timeZone: string): number {
-  const date = parseDateOnly(localDate(instant, timeZone))
-  if (date === null) return Number.NaN
-  const { hour, minute, rest } = wallClock(instant, timeZone)
-  return localInstant(timeZone, date.year, date.month, date.day + 1, hour, minute) + rest
-}
-
 /**
- * The marks of the days from start to end, both date texts read in local time: a bare
- * "YYYY-MM-DD" is local midnight, a full date-time its own instant. The first day is the start;
- * a later day whose instant is exactly the end is the end; every other day is inside. So an end
- * before the start marks nothing, an end equal to the start marks one start day, and an end past
- * local midnight leaves the exam day inside, without the end mark.
+ * The marks of the days of one month within the period from start to end, both date texts read
+ * in local time: a bare "YYYY-MM-DD" is local midnight, a full date-time its own instant. Day by
+ * day from the start, at the start's wall-clock time: the first day is the start; a later day
+ * whose instant is exactly the end is the end; every other day not later than the end is inside.
+ * So an end before the start marks nothing, an end equal to the start marks one start day, and
+ * an end past local midnight leaves the exam day inside, without the end mark. Only the month's
+ * own days are looked at, so a far end costs no more than a near one.
  */
-export function getDatesBetweenDates(start: string, end: string, timeZone: string): PeriodMarks {
+export function getDatesBetweenDates(
+  start: string,
+  end: string,
+  timeZone: string,
+  { year, month }: CalendarMonth,
+): PeriodMarks {
   const startInstant = dateTextToInstant(start, timeZone)
   const endInstant = dateTextToInstant(end, timeZone)
   const marks: Record<string, PeriodMark> = {}
-  if (Number.isNaN(startInstant) || Number.isNaN(endInstant)) return marks
-  for (let d = startInstant; d <= endInstant; d = addOneLocalDay(d, timeZone)) {
-    const key = localDate(d, timeZone)
-    if (d === startInstant) marks[key] = 'start'
-    else if (d === endInstant) marks[key] = 'end'
-    else marks[key] = 'inside'
+  if (Number.isNaN(startInstant) || Number.isNaN(endInstant) || endInstant < startInstant) {
+    return marks
+  }
+  const firstDay = localDate(startInstant, timeZone)
+  const lastDay = localDate(endInstant, timeZone)
+  // "YYYY-MM-DD" texts compare as the days do.
+  const from = maxDay(firstDay, formatDate(year, month, 1))
+  const to = minDay(lastDay, formatDate(year, month, daysInMonth(year, month)))
+  for (let day = from; day <= to; day = nextDate(day)) {
+    if (day === firstDay) marks[day] = 'start'
+    else if (day !== lastDay) marks[day] = 'inside'
+    else {
+      const instant = atWallClockOf(day, startInstant, timeZone)
+      if (instant === endInstant) marks[day] = 'end'
+      else if (instant < endInstant) marks[day] = 'inside'
+    }
   }
   return marks
+}
+
+const maxDay = (a: string, b: string) => (a > b ? a : b)
+const minDay = (a: string, b: string) => (a < b ? a : b)
+
+/** The instant of a day at the local wall-clock time of another instant. */
+function atWallClockOf(day: string, instant: number, timeZone: string): number {
+  const date = parseDateOnly(day)
+  if (date === null) return Number.NaN
+  const { hour, minute, rest } = wallClock(instant, timeZone)
+  return localInstant(timeZone, date.year, date.month, date.day, hour, minute) + rest
 }

@@ -1,7 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 import { Linking } from 'react-native'
 
-import { setAppSettingsAC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import {
+  initializeExamDateTC,
+  setAppSettingsAC,
+  setExamDateTC,
+  setShowAnswersAC,
+} from '../../core/appSlice'
 import { ONBOARDING_KEY, setSeenOnboarding } from '../../core/onboardingSlice'
 import { HAS_SEEN_REVIEW_MODAL_KEY } from '../../core/storageKeys'
 import { DEFAULT_APP_SETTINGS, type AppSettings } from '../../content/settings'
@@ -134,8 +139,10 @@ describe('SettingsScreen progress reset', () => {
     { questionId: 2, isCorrect: true, date: '2025-05-31' },
   ])
   const quizzes = JSON.stringify([{ quizDuration: 95, date: '2025-05-31T10:00:00.000Z' }])
+  const RESET_FAILED_TEXT = 'Your progress could not be reset. Please try again.'
 
-  async function withProgress() {
+  /** Opens the reset confirmation; the history is read into memory unless told otherwise. */
+  async function withProgress({ readIntoMemory = true } = {}) {
     const storage = new MemoryStorage({
       overallQuizAnswers: history,
       quizzesTaken: quizzes,
@@ -143,8 +150,10 @@ describe('SettingsScreen progress reset', () => {
       examDate: '2025-09-01',
     })
     const test = setUp({}, { storage })
-    await test.store.dispatch(initializeOverallQuizAnswersTC())
-    await test.store.dispatch(initializeQuizzesTakenTC())
+    if (readIntoMemory) {
+      await test.store.dispatch(initializeOverallQuizAnswersTC())
+      await test.store.dispatch(initializeQuizzesTakenTC())
+    }
     test.store.dispatch(setSeenOnboarding(true))
     test.store.dispatch(setLastQuizAnswersAC([{ questionId: 2, isCorrect: true }]))
     test.store.dispatch(setShowAnswersAC(false))
@@ -179,18 +188,29 @@ describe('SettingsScreen progress reset', () => {
     expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
   })
 
-  it('"Yes" with storage refusing the removal leaves the progress and the flag', async () => {
-    const test = await withProgress()
-    test.storage.fail('remove')
-    const before = test.store.getState()
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
-    await settle()
+  it.each([
+    ['the history in memory', true],
+    ['nothing read into memory yet', false],
+  ])(
+    '"Yes" with storage refusing the removal and %s says so, leaving the progress and the flag',
+    async (_case, readIntoMemory) => {
+      const test = await withProgress({ readIntoMemory })
+      test.storage.fail('remove')
+      const before = test.store.getState()
+      await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
+      await settle()
 
-    expect(test.store.getState().quizAnswers).toEqual(before.quizAnswers)
-    expect(test.store.getState().hasSeenOnboarding).toBe(true)
-    expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
-    expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
-  })
+      expect(test.store.getState().quizAnswers).toEqual(before.quizAnswers)
+      expect(test.store.getState().hasSeenOnboarding).toBe(true)
+      expect(test.storage.data.get('overallQuizAnswers')).toBe(history)
+      expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
+      expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
+      expect(screen.getByText(RESET_FAILED_TEXT)).toBeTruthy()
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }))
+      expect(screen.queryByText(RESET_FAILED_TEXT)).toBeNull()
+      expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
+    },
+  )
 
   it('"No" closes the dialog and changes nothing', async () => {
     const test = await withProgress()
@@ -212,22 +232,57 @@ describe('SettingsScreen exam date', () => {
     return picker
   }
 
+  /** The day as the device's own calendar picker holds it: its local midnight. */
+  const pickerDay = (year: number, month: number, day: number) =>
+    new Date(year, month - 1, day).getTime()
+
   it('saves the chosen day as a full UTC timestamp and shows it at once', async () => {
     const test = setUp({}, { timeZone: 'Europe/Berlin' })
     await test.store.dispatch(setExamDateTC('2025-07-01'))
     await renderScreen('Settings', SettingsScreen, { test })
     const picker = await openPicker('Exam date: Jul 1, 2025')
-    expect(picker.props.minimumDate).toBe(Date.parse('2025-06-01T08:00:00.000Z'))
+    expect(picker.props.date).toBe(pickerDay(2025, 7, 1))
+    expect(picker.props.minimumDate).toBe(pickerDay(2025, 6, 1))
+    expect(picker.props.maximumDate).toBe(pickerDay(2035, 6, 1))
 
     const chosen = new Date('2025-06-20T09:15:00.000Z')
     await fireEvent(picker, 'valueChange', { nativeEvent: { timestamp: chosen.getTime() } }, chosen)
     await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
     await settle()
 
-    expect(test.storage.data.get('examDate')).toBe('2025-06-20T09:15:00.000Z')
-    expect(test.store.getState().app.examDate).toBe('2025-06-20T09:15:00.000Z')
+    // Noon UTC of the chosen day, which is that day in every zone.
+    expect(test.storage.data.get('examDate')).toBe('2025-06-20T12:00:00.000Z')
+    expect(test.store.getState().app.examDate).toBe('2025-06-20T12:00:00.000Z')
     expect(screen.getByRole('button', { name: 'Exam date: Jun 20, 2025' })).toBeTruthy()
+    await openPicker('Exam date: Jun 20, 2025')
+    expect(screen.getByTestId('date-picker').props.date).toBe(pickerDay(2025, 6, 20))
   })
+
+  it.each(['America/New_York', 'Pacific/Auckland'])(
+    'shows the day chosen in New York as that day in %s',
+    async (timeZone) => {
+      const storage = new MemoryStorage()
+      const chosenIn = setUp({}, { storage, timeZone: 'America/New_York' })
+      await chosenIn.store.dispatch(setExamDateTC('2027-02-15'))
+      await renderScreen('Settings', SettingsScreen, { test: chosenIn })
+      const picker = await openPicker('Exam date: Feb 15, 2027')
+      const chosen = new Date(pickerDay(2027, 2, 16))
+      await fireEvent(
+        picker,
+        'valueChange',
+        { nativeEvent: { timestamp: chosen.getTime() } },
+        chosen,
+      )
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
+      await settle()
+
+      const shownIn = setUp({}, { storage, timeZone })
+      await shownIn.store.dispatch(initializeExamDateTC())
+      await renderScreen('Settings', SettingsScreen, { test: shownIn })
+      await openPicker('Exam date: Feb 16, 2027')
+      expect(screen.getByTestId('date-picker').props.date).toBe(pickerDay(2027, 2, 16))
+    },
+  )
 
   it('keeps the old date when cancelled or when storage refuses the new one', async () => {
     const test = setUp()

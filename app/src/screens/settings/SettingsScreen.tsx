@@ -2,7 +2,8 @@ import { useState } from 'react'
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { latestExamDate, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { examDay, localDate, pickedDayText } from '../../core/dates'
 import { useDeps } from '../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../core/hooks'
 import type { ScreenProps } from '../../core/navigation'
@@ -16,7 +17,21 @@ import { BottomTabBar } from '../study/BottomTabBar'
 import { OptionsButton } from '../study/OptionsButton'
 import { OptionsSwitch } from './OptionsSwitch'
 import { resetProgressTC } from './resetProgress'
-import { examDateInstant, examDateTitle, storeAddress } from './settingsRows'
+import { examDateTitle, storeAddress } from './settingsRows'
+
+const RESET_CONFIRM_DIALOG = {
+  title: 'Reset Progress',
+  message: 'Are you sure you want to reset your progress?',
+  confirmText: 'Yes',
+  declineText: 'No',
+}
+
+const RESET_FAILED_DIALOG = {
+  title: 'Progress not reset',
+  message: 'Your progress could not be reset. Please try again.',
+  confirmText: 'OK',
+  declineText: null,
+}
 
 /** The third tab: sharing and rating the app, its documents, the exam date and the reset. */
 export function SettingsScreen(_props: ScreenProps<'Settings'>) {
@@ -27,23 +42,26 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const examDate = useAppSelector((state) => state.app.examDate)
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
   const appSettings = useAppSelector((state) => state.app.appSettings)
-  const [resetShowing, setResetShowing] = useState(false)
+  // The reset dialog keeps its texts while it fades out.
+  const [resetDialog, setResetDialog] = useState({ shown: false, failed: false })
   const [pickerShowing, setPickerShowing] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)
   const now = clock.now()
-  const examInstant = examDateInstant(examDate)
-  const pickerValue = new Date(Number.isNaN(examInstant) ? now : examInstant)
+  const today = localDate(now, clock.timeZone)
 
-  const handleDateConfirm = (date: Date) => {
+  const handleDateConfirm = (day: string) => {
     setPickerShowing(false)
-    void dispatch(setExamDateTC(date.toISOString()))
+    void dispatch(setExamDateTC(pickedDayText(day)))
   }
 
-  const onConfirmReset = () => {
-    setResetShowing(false)
-    void dispatch(resetProgressTC())
+  // The confirmation stays up until the reset is done, and turns into the failure message if it
+  // failed: a second dialog opened while the first fades out may not show on iOS.
+  const onConfirmReset = async () => {
+    const done = await dispatch(resetProgressTC())
+    setResetDialog({ shown: !done, failed: !done })
   }
+  const closeResetDialog = () => setResetDialog((dialog) => ({ ...dialog, shown: false }))
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
@@ -77,7 +95,10 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
           title={examDateTitle(examDate, clock.timeZone)}
           onPress={() => setPickerShowing(true)}
         />
-        <OptionsButton title="Reset Progress" onPress={() => setResetShowing(true)} />
+        <OptionsButton
+          title="Reset Progress"
+          onPress={() => setResetDialog({ shown: true, failed: false })}
+        />
         <OptionsSwitch
           title="Show answers as I go"
           isEnabled={showAnswers}
@@ -88,20 +109,18 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
       {pickerShowing && (
         <DatePickerModal
           label="Exam date"
-          value={pickerValue}
-          minimumDate={new Date(now)}
+          value={examDay(examDate, clock.timeZone) ?? today}
+          minimumDay={today}
+          maximumDay={latestExamDate(now, clock.timeZone)}
           onConfirm={handleDateConfirm}
           onCancel={() => setPickerShowing(false)}
         />
       )}
       <CustomAlert
-        visible={resetShowing}
-        title="Reset Progress"
-        message="Are you sure you want to reset your progress?"
-        confirmText="Yes"
-        declineText="No"
-        onConfirm={onConfirmReset}
-        onDecline={() => setResetShowing(false)}
+        visible={resetDialog.shown}
+        {...(resetDialog.failed ? RESET_FAILED_DIALOG : RESET_CONFIRM_DIALOG)}
+        onConfirm={resetDialog.failed ? closeResetDialog : () => void onConfirmReset()}
+        onDecline={closeResetDialog}
       />
     </View>
   )

@@ -5,16 +5,14 @@ import { resetOverallQuizAnswersTC } from '../../model/quizAnswersSlice'
 
 /**
  * Resets all progress: the answer history and quizzes taken, then the onboarding flag, so the
- * next start walks through onboarding again, and the rating prompt's seen mark. Yields false,
- * leaving everything as it was, when the history could not be removed from storage.
+ * next start walks through onboarding again, and the rating prompt's seen mark. Yields false
+ * when the history could not be removed from storage, leaving the state, the onboarding flag and
+ * the mark as they were.
  */
 export const resetProgressTC =
   (): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState, { storage, log }) => {
-    await dispatch(resetOverallQuizAnswersTC())
-    // The history's reset tells of a failed removal only by keeping the lists as they were.
-    const { overallQuizAnswers, quizzesTaken } = getState().quizAnswers
-    if (overallQuizAnswers.length > 0 || quizzesTaken.length > 0) return false
+  async (dispatch, _getState, { storage, log }) => {
+    if (!(await dispatch(resetOverallQuizAnswersTC()))) return false
     dispatch(setSeenOnboarding(false))
     // Not waited for: a mark left behind only means no new rating prompt after a good result.
     storage.removeItem(HAS_SEEN_REVIEW_MODAL_KEY).catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { examDay, parseDateOnly } from '../../core/dates'
 import type { AppSettings } from '../../content/settings'
 
 type StorePages = Pick<AppSettings, 'app_url_android' | 'app_url_ios'>
@@ -12,27 +13,16 @@ export function storeAddress(os: string, settings: StorePages): string {
   return ''
 }
 
-/** The instant of a stored exam date: a bare "YYYY-MM-DD" is midnight UTC; NaN if unreadable. */
-export function examDateInstant(examDate: string): number {
-  // Date.parse reads a bare ISO date as UTC and a full ISO date-time as its own instant.
-  return examDate === '' ? Number.NaN : Date.parse(examDate)
-}
+const titleFormat = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+})
 
-const titleFormats = new Map<string, Intl.DateTimeFormat>()
-
-/** The exam date row's title, the date read in the device's time zone. */
+/** The exam date row's title: the exam's calendar day, as the device's time zone reads it. */
 export function examDateTitle(examDate: string, timeZone: string): string {
-  const instant = examDateInstant(examDate)
-  if (Number.isNaN(instant)) return 'Exam date not set'
-  let format = titleFormats.get(timeZone)
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-    })
-    titleFormats.set(timeZone, format)
-  }
-  return `Exam date: ${format.format(instant)}`
+  const day = parseDateOnly(examDay(examDate, timeZone) ?? '')
+  if (day === null) return 'Exam date not set'
+  return `Exam date: ${titleFormat.format(Date.UTC(day.year, day.month - 1, day.day))}`
 }

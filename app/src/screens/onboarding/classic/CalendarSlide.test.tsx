@@ -109,6 +109,35 @@ describe('CalendarSlide', () => {
     expect(screen.getByRole('button', { name: '5 January 2027' })).toBeSelected()
   })
 
+  it('marks a day picked in the settings on that day, whatever the zone', async () => {
+    const test = storeWithSettings(
+      { type: 'classic', slide1: slide('Exam') },
+      { ...NOW, timeZone: 'Pacific/Kiritimati' },
+    )
+    await test.store.dispatch(setExamDateTC('2026-04-14T12:00:00.000Z'))
+    await renderWithStore(<CalendarSlide />, test)
+    expect(screen.getByText('April 2026')).toBeTruthy()
+    expect(marksOf('April 2026', 13, 15)).toEqual(['inside', 'inside', null])
+  })
+
+  it('opens a far exam date on the last month that can be chosen, ten years ahead', async () => {
+    const { store } = await show('3000-01-15')
+    expect(screen.getByText('March 2036')).toBeTruthy()
+    expect(marksOf('March 2036', 1, 14)).toEqual(inside(14))
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: '15 March 2036' })).toBeDisabled()
+
+    await fireEvent.press(screen.getByRole('button', { name: '15 March 2036' }))
+    await runTimers(0)
+    expect(store.getState().app.examDate).toBe('3000-01-15')
+    await fireEvent.press(screen.getByRole('button', { name: '14 March 2036' }))
+    await runTimers(0)
+    expect(store.getState().app.examDate).toBe('2036-03-14')
+    expect(screen.getByRole('button', { name: '14 March 2036' })).toBeSelected()
+    await showMonth('Previous month', 'February 2036')
+    expect(marksOf('February 2036', 1, 29)).toEqual(inside(29))
+  })
+
   it('stays on its month when the exam date changes elsewhere', async () => {
     const { store } = await show()
     void store.dispatch(setExamDateTC('2026-09-01'))

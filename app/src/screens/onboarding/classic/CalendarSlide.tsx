@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react'
 
-import { setExamDateTC } from '../../../core/appSlice'
+import { latestExamDate, setExamDateTC } from '../../../core/appSlice'
 import { localDate } from '../../../core/dates'
 import { useDeps } from '../../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../../core/hooks'
-import { monthOfDate } from '../monthGrid'
+import { earlierMonth, monthOfDate, monthOfDay, type CalendarMonth } from '../monthGrid'
 import { getDatesBetweenDates } from '../periodMarks'
 import { CLASSIC_PICTURES } from '../pictures'
 import { useTimers } from '../useTimers'
@@ -20,19 +20,27 @@ export function CalendarSlide() {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const examDate = useAppSelector((state) => state.app.examDate)
 
-  // The calendar opens on the exam date as it was when the slide was made; saving a new date
-  // does not move it.
-  const [initialMonth] = useState(() => {
-    const today = localDate(clock.now(), clock.timeZone)
-    return monthOfDate(examDate, clock.timeZone, today)
+  // The calendar opens on the exam date as it was when the slide was made, or on the last month
+  // that can be chosen; saving a new date does not move it.
+  const [{ initialMonth, latestDay }] = useState(() => {
+    const now = clock.now()
+    const today = localDate(now, clock.timeZone)
+    const latest = latestExamDate(now, clock.timeZone)
+    const month = monthOfDate(examDate, clock.timeZone, today)
+    return { initialMonth: earlierMonth(month, monthOfDay(latest)), latestDay: latest }
   })
-  const [marks, setMarks] = useState(() =>
-    getDatesBetweenDates(localDate(clock.now(), clock.timeZone), examDate, clock.timeZone),
+  const [period, setPeriod] = useState(() => ({
+    start: localDate(clock.now(), clock.timeZone),
+    end: examDate,
+  }))
+  const marksOf = useCallback(
+    (month: CalendarMonth) => getDatesBetweenDates(period.start, period.end, clock.timeZone, month),
+    [period, clock],
   )
 
   const handleDayPress = useCallback(
     (day: string) => {
-      setMarks(getDatesBetweenDates(localDate(clock.now(), clock.timeZone), day, clock.timeZone))
+      setPeriod({ start: localDate(clock.now(), clock.timeZone), end: day })
       // Saved once the press has been drawn.
       schedule(() => void dispatch(setExamDateTC(day)), 0)
     },
@@ -43,7 +51,8 @@ export function CalendarSlide() {
     <SlideContent image={CLASSIC_PICTURES.slide1} settings={settings}>
       <MonthCalendar
         initialMonth={initialMonth}
-        marks={marks}
+        latestDay={latestDay}
+        marksOf={marksOf}
         onDayPress={handleDayPress}
         markColor={colors.PRIMARY2}
         textColor={colors.BLACK}

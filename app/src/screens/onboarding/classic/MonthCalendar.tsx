@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useMemo, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import Svg, { Polyline } from 'react-native-svg'
 
@@ -6,6 +6,8 @@ import { textStyles } from '../../../content/textStyles'
 import {
   WEEKDAY_HEADINGS,
   dayLabel,
+  isSameOrLaterMonth,
+  monthOfDay,
   monthTitle,
   monthWeeks,
   shiftMonth,
@@ -15,7 +17,10 @@ import type { PeriodMark, PeriodMarks } from '../periodMarks'
 
 interface MonthCalendarProps {
   initialMonth: CalendarMonth
-  marks: PeriodMarks
+  /** The last day that can be pressed, "YYYY-MM-DD"; the calendar pages no further. */
+  latestDay: string
+  /** The marks of the days of a month. */
+  marksOf: (month: CalendarMonth) => PeriodMarks
   /** Called with the day as "YYYY-MM-DD". */
   onDayPress: (day: string) => void
   markColor: string
@@ -25,12 +30,15 @@ interface MonthCalendarProps {
 /** One month at a time, with arrows to page between months; the marks form one band. */
 export function MonthCalendar({
   initialMonth,
-  marks,
+  latestDay,
+  marksOf,
   onDayPress,
   markColor,
   textColor,
 }: MonthCalendarProps) {
   const [month, setMonth] = useState(initialMonth)
+  const marks = useMemo(() => marksOf(month), [marksOf, month])
+  const lastMonth = isSameOrLaterMonth(month, monthOfDay(latestDay))
   return (
     <View style={styles.calendar}>
       <View style={styles.header}>
@@ -47,6 +55,7 @@ export function MonthCalendar({
           label="Next month"
           points="9,4 17,12 9,20"
           color={textColor}
+          disabled={lastMonth}
           onPress={() => setMonth((shown) => shiftMonth(shown, 1))}
         />
       </View>
@@ -67,6 +76,7 @@ export function MonthCalendar({
                 key={day}
                 day={day}
                 mark={marks[day]}
+                disabled={day > latestDay}
                 onPress={onDayPress}
                 markColor={markColor}
                 textColor={textColor}
@@ -83,20 +93,24 @@ function MonthArrow({
   label,
   points,
   color,
+  disabled = false,
   onPress,
 }: {
   label: string
   points: string
   color: string
+  disabled?: boolean
   onPress: () => void
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={8}
-      style={styles.arrow}
+      style={[styles.arrow, disabled && styles.disabled]}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Polyline points={points} fill="none" stroke={color} strokeWidth={2.5} />
@@ -108,19 +122,22 @@ function MonthArrow({
 interface DayProps {
   day: string
   mark: PeriodMark | undefined
+  disabled: boolean
   onPress: (day: string) => void
   markColor: string
   textColor: string
 }
 
-function Day({ day, mark, onPress, markColor, textColor }: DayProps) {
+function Day({ day, mark, disabled, onPress, markColor, textColor }: DayProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={dayLabel(day)}
       aria-selected={mark === 'end'}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => onPress(day)}
-      style={styles.cell}
+      style={[styles.cell, disabled && styles.disabled]}
     >
       {mark !== undefined && (
         <View
@@ -175,4 +192,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: BAND_HEIGHT / 2,
   },
   dayNumber: { ...textStyles.fontFamily, fontSize: 14 },
+  disabled: { opacity: 0.35 },
 })

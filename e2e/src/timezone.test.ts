@@ -1,0 +1,142 @@
+// The exam date west of UTC, driven as a user would in Chromium: a day pressed on the onboarding
+// calendar or picked in the settings is that same day in the settings row and in the picker,
+// there and after the device moves to a zone east of UTC; the picker offers the days from today
+// to ten years ahead.
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, Page } from 'playwright-core'
+
+import {
+  buildWeb,
+  continueThroughOnboarding,
+  freePort,
+  launchBrowser,
+  PHONE,
+  runCli,
+  startService,
+  tempDir,
+  TEST_EXAM,
+  type Service,
+} from './harness.ts'
+
+const ZONE = 'America/New_York'
+
+let browser: Browser
+let service: Service
+
+before(async () => {
+  const work = tempDir('e2e-timezone-')
+  const port = await freePort()
+  const dist = join(work, 'dist')
+  const database = join(work, 'service.sqlite')
+  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
+  runCli(['import', TEST_EXAM, '--database', database])
+  service = await startService({ port, database, web: dist })
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser.close()
+  await service.stop()
+})
+
+/** A calendar day, with the texts the app shows for it. */
+interface Day {
+  /** "YYYY-MM-DD", the value of the picker's date field. */
+  field: string
+  /** As a screen reader names the day on the onboarding calendar: "15 March 2027". */
+  calendarLabel: string
+  /** The settings row: "Exam date: Mar 15, 2027". */
+  row: string
+}
+
+const EAST = 'Pacific/Auckland'
+
+/** Today in a zone, as "YYYY-MM-DD". */
+const today = (zone: string) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date())
+
+/** Today's date ten years on, 29 February falling back to the 28th. */
+function tenYearsAhead(zone: string): string {
+  const [year = 0, month = 0, day = 0] = today(zone).split('-').map(Number)
+  const lastOfMonth = new Date(Date.UTC(year + 10, month, 0)).getUTCDate()
+  return new Date(Date.UTC(year + 10, month - 1, Math.min(day, lastOfMonth)))
+    .toISOString()
+    .slice(0, 10)
+}
+
+/** The given day of the month `monthsAhead` after the current month in the zone. */
+function dayAhead(monthsAhead: number, day: number): Day {
+  const [year = 0, month = 0] = today(ZONE).split('-').map(Number)
+  const date = new Date(Date.UTC(year, month - 1 + monthsAhead, day))
+  const text = (options: Intl.DateTimeFormatOptions, locale = 'en-US') =>
+    date.toLocaleDateString(locale, { ...options, timeZone: 'UTC' })
+  return {
+    field: date.toISOString().slice(0, 10),
+    calendarLabel: text({ day: 'numeric', month: 'long', year: 'numeric' }, 'en-GB'),
+    row: `Exam date: ${text({ day: 'numeric', month: 'short', year: 'numeric' })}`,
+  }
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await page.getByRole('heading', { name: 'App Settings' }).waitFor()
+}
+
+/**
+ * Sees the day in the settings row, and the picker opening on it with the days from today to
+ * ten years ahead to choose from; closes the picker.
+ */
+async function seeExamDay(page: Page, day: Day, zone = ZONE): Promise<void> {
+  await page.getByRole('button', { name: day.row }).click()
+  const field = page.getByLabel('Exam date', { exact: true })
+  assert.equal(await field.inputValue(), day.field)
+  assert.equal(await field.getAttribute('min'), today(zone))
+  assert.equal(await field.getAttribute('max'), tenYearsAhead(zone))
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await page.getByLabel('Exam date', { exact: true }).waitFor({ state: 'detached' })
+}
+
+async function pickExamDay(page: Page, from: Day, to: Day): Promise<void> {
+  await page.getByRole('button', { name: from.row }).click()
+  await page.getByLabel('Exam date', { exact: true }).fill(to.field)
+  await page.getByRole('button', { name: 'Confirm' }).click()
+  await page.getByRole('button', { name: to.row }).waitFor()
+}
+
+void describe(`the exam date in ${ZONE}`, () => {
+  void it('is the day pressed on the onboarding calendar and the day picked in the settings', async () => {
+    const context = await browser.newContext({ ...PHONE, timezoneId: ZONE })
+    const page = await context.newPage()
+    await page.goto(service.url)
+    await page.getByText('Select your exam date here:').waitFor()
+    // The calendar opens on the month of the default exam date, one month ahead.
+    const pressed = dayAhead(1, 15)
+    await page.getByRole('button', { name: pressed.calendarLabel }).click()
+    await continueThroughOnboarding(page)
+    await page.getByText('Days Left', { exact: true }).waitFor()
+
+    await openSettings(page)
+    await seeExamDay(page, pressed)
+    const picked = dayAhead(2, 1)
+    await pickExamDay(page, pressed, picked)
+    await seeExamDay(page, picked)
+
+    // The same store read in a zone east of UTC, as after a flight.
+    const storageState = await context.storageState({ indexedDB: true })
+    await context.close()
+    const east = await browser.newContext({
+      ...PHONE,
+      timezoneId: EAST,
+      storageState,
+    })
+    const later = await east.newPage()
+    await later.goto(service.url)
+    await later.getByText('Days Left', { exact: true }).waitFor()
+    await openSettings(later)
+    await seeExamDay(later, picked, EAST)
+    await east.close()
+  })
+})
