@@ -1,13 +1,14 @@
-// The commands around the browser tests: the test command itself and a run without a browser.
-// Each runs the real command in a child process.
+// The commands around the browser tests: the test command itself, a run without a browser, and
+// `npm start`. Each runs the real command in a child process.
 import assert from 'node:assert/strict'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { basename, join } from 'node:path'
 import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
-import { ROOT, tempDir } from './harness.ts'
+import { freePort, ROOT, tempDir } from './harness.ts'
 
 const E2E = join(ROOT, 'e2e')
 /** Long enough for a web build; a run that takes longer is taken to hang. */
@@ -117,4 +118,54 @@ void describe('the browser tests', () => {
       }
     })
   }
+})
+
+void describe('npm start', () => {
+  void it('refuses a port in use before building, and prints no address', async () => {
+    const port = await freePort()
+    const holder = createServer()
+    await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve))
+    try {
+      const outcome = await runToEnd(
+        process.execPath,
+        [join(ROOT, 'scripts', 'start.mjs')],
+        childEnv({ PORT: String(port) }),
+      )
+      assert.equal(outcome.signal, null, outcome.output)
+      assert.notEqual(outcome.code, 0)
+      assert.match(outcome.output, new RegExp(`port ${port} .*in use`, 'i'))
+      assert.doesNotMatch(outcome.output, /Building|up to date|The app is at/)
+    } finally {
+      await new Promise((resolve) => holder.close(resolve))
+    }
+  })
+
+  void it('prints the address once the app answers there', async () => {
+    const port = await freePort()
+    const start = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
+      cwd: ROOT,
+      // The default build's settings, so that the build `npm start` made before serves again.
+      env: childEnv({ PORT: String(port), CONTENT_SERVICE_URL: 'http://127.0.0.1:8080/api/' }),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    const exited = new Promise((resolve) => start.once('exit', resolve))
+    try {
+      const address = `http://127.0.0.1:${port}/`
+      const answer = await new Promise<number>((resolve, reject) => {
+        let output = ''
+        start.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString()
+          if (output.includes(`The app is at ${address}`)) {
+            start.stdout.removeAllListeners('data')
+            fetch(`${address}api/health`).then((response) => resolve(response.status), reject)
+          }
+        })
+        start.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)))
+      })
+      assert.equal(answer, 200)
+    } finally {
+      start.kill('SIGTERM')
+      await exited
+    }
+  })
 })
