@@ -4,7 +4,9 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
 
 import { buildWeb, isBuildCurrent } from './web-build.mjs'
@@ -22,6 +24,25 @@ const env = {
 }
 const cli = join(root, 'service', 'src', 'cli.ts')
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
+
+/** Why the port cannot be listened on, if it cannot: asked before a build that would be wasted. */
+function portProblem() {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', (error) =>
+      resolve(error.code === 'EADDRINUSE' ? `port ${port} is in use` : error.message),
+    )
+    probe.listen(Number(port), host, () => probe.close(() => resolve(undefined)))
+  })
+}
+
+const problem = await portProblem()
+if (problem !== undefined) {
+  console.error(
+    `Cannot serve on http://${host}:${port}/: ${problem} (PORT=9000 npm start picks another port).`,
+  )
+  process.exit(1)
+}
 
 if (isBuildCurrent(env)) {
   console.log('The web build is up to date.')
@@ -62,6 +83,18 @@ const server = spawn(
     env,
   },
 )
-console.log(`\nThe app is at http://${host}:${port}/ (the API under /api/). Ctrl+C stops it.`)
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))
+
+// The address is printed once something answers there; a server that fails to start exits
+// first, and so does this script.
+const address = `http://${host}:${port}/`
+for (;;) {
+  try {
+    await (await fetch(`${address}api/health`)).text()
+    break
+  } catch {
+    await sleep(100)
+  }
+}
+console.log(`\nThe app is at ${address} (the API under /api/). Ctrl+C stops it.`)

@@ -17,6 +17,33 @@ export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName:
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
 const CLI = join(ROOT, 'service', 'src', 'cli.ts')
 
+/** How to stop what the harness started (browsers, services, static hosts), oldest first. */
+const started: (() => Promise<void>)[] = []
+
+/**
+ * Stops everything the harness started, newest first, each even when another fails: a test
+ * file's after hook, so that a set-up that failed half-way (no browser, say) stops what it had
+ * started.
+ */
+export async function stopStarted(): Promise<void> {
+  const failures: unknown[] = []
+  for (const stop of started.splice(0).reverse()) {
+    try {
+      await stop()
+    } catch (error) {
+      failures.push(error)
+    }
+  }
+  if (failures.length > 0) throw new AggregateError(failures, 'stopping the test set-up failed')
+}
+
+// Services run as child processes, which would keep a test file's process alive for ever if its
+// hooks never stopped them; so they hold no claim on the process, and end with it.
+const services = new Set<ChildProcess>()
+process.once('exit', () => {
+  for (const child of services) child.kill('SIGTERM')
+})
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createNetServer()
@@ -99,9 +126,12 @@ export interface Service {
   stop(): Promise<void>
 }
 
-async function waitFor(url: string, ms = 20_000): Promise<void> {
+const hasEnded = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null
+
+async function waitFor(url: string, child: ChildProcess, ms = 20_000): Promise<void> {
   const deadline = Date.now() + ms
   for (;;) {
+    if (hasEnded(child)) throw new Error('the service ended before it answered')
     try {
       const response = await fetch(url)
       if (response.ok) return
@@ -126,20 +156,21 @@ export async function startService(options: {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  child.unref()
+  services.add(child)
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (hasEnded(child)) {
+        resolve()
+        return
+      }
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    }).finally(() => services.delete(child))
+  started.push(stop)
   const url = `http://127.0.0.1:${options.port}`
-  await waitFor(`${url}/api/health`)
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) {
-          resolve()
-          return
-        }
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      }),
-  }
+  await waitFor(`${url}/api/health`, child)
+  return { url, stop }
 }
 
 const TYPES: Record<string, string> = {
@@ -164,15 +195,24 @@ export async function startStaticHost(dir: string, port: number): Promise<Servic
     createReadStream(file).pipe(response)
   })
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
-  }
+  // Like a service, it must not keep the process alive when a hook did not stop it.
+  server.unref()
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (server.listening) server.close(() => resolve())
+      else resolve()
+    })
+  started.push(stop)
+  return { url: `http://127.0.0.1:${port}`, stop }
 }
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
-  if (configured !== undefined && configured !== '') return configured
+  if (configured !== undefined && configured !== '') {
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH is ${configured}, which does not exist`)
+    return configured
+  }
   for (const dir of (process.env.PATH ?? '').split(':')) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name)
@@ -182,8 +222,9 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found on PATH; set CHROMIUM_PATH')
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** Chromium, closed by stopStarted. Launch it first, so that a missing one fails a file at once. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-background-networking',
@@ -193,6 +234,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-quic',
     ],
   })
+  started.push(() => browser.close())
+  return browser
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }

@@ -16,6 +16,7 @@ import {
   PHONE,
   runCli,
   startService,
+  stopStarted,
   tempDir,
   TEST_BUILD,
   TEST_EXAM,
@@ -40,6 +41,7 @@ let database: string
 let quizzesTaken = 0
 
 before(async () => {
+  browser = await launchBrowser()
   const work = tempDir('e2e-modes-')
   const port = await freePort()
   const dist = join(work, 'dist')
@@ -47,7 +49,6 @@ before(async () => {
   buildWeb(`http://127.0.0.1:${port}/api/`, dist)
   runCli(['import', TEST_EXAM, '--database', database])
   service = await startService({ port, database, web: dist })
-  browser = await launchBrowser()
   context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
   await page.goto(service.url)
@@ -56,10 +57,7 @@ before(async () => {
   await home()
 })
 
-after(async () => {
-  await browser.close()
-  await service.stop()
-})
+after(stopStarted)
 
 const isMultiple = (question: TestQuestion) => question.answer2 !== ''
 const option = (role: 'button' | 'checkbox', text: string) => optionOf(page, role, text)

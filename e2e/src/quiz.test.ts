@@ -14,6 +14,7 @@ import {
   PHONE,
   runCli,
   startService,
+  stopStarted,
   tempDir,
   TEST_EXAM,
   TEST_QUESTIONS,
@@ -32,6 +33,7 @@ let page: Page
 let rightToday = 0
 
 before(async () => {
+  browser = await launchBrowser()
   const work = tempDir('e2e-quiz-')
   const port = await freePort()
   const dist = join(work, 'dist')
@@ -39,7 +41,6 @@ before(async () => {
   buildWeb(`http://127.0.0.1:${port}/api/`, dist)
   runCli(['import', TEST_EXAM, '--database', database])
   service = await startService({ port, database, web: dist })
-  browser = await launchBrowser()
   context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
   await page.goto(service.url)
@@ -48,10 +49,7 @@ before(async () => {
   await page.getByText('Days Left', { exact: true }).waitFor()
 })
 
-after(async () => {
-  await browser.close()
-  await service.stop()
-})
+after(stopStarted)
 
 const option = (role: 'button' | 'checkbox', text: string) => optionOf(page, role, text)
 

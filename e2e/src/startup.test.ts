@@ -15,6 +15,7 @@ import {
   runCli,
   startService,
   startStaticHost,
+  stopStarted,
   tempDir,
   TEST_EXAM,
   type Service,
@@ -30,6 +31,7 @@ let database: string
 let dist: string
 
 before(async () => {
+  browser = await launchBrowser()
   const work = tempDir('e2e-startup-')
   apiPort = await freePort()
   dist = join(work, 'dist')
@@ -38,14 +40,9 @@ before(async () => {
   runCli(['import', TEST_EXAM, '--database', database])
   service = await startService({ port: apiPort, database, web: dist })
   staticHost = await startStaticHost(dist, await freePort())
-  browser = await launchBrowser()
 })
 
-after(async () => {
-  await browser.close()
-  await service.stop()
-  await staticHost.stop()
-})
+after(stopStarted)
 
 async function newContext(): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, timezoneId: 'UTC' })

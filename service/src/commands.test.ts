@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,6 +20,8 @@ async function run(...argv: string[]) {
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 function examFile(name: string, content: unknown): string {
   const file = join(dir, name)
   writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content))
@@ -38,6 +40,7 @@ describe('import and list', () => {
 
   it('rejects an invalid file with its first 20 problems and writes nothing', async () => {
     const db = join(dir, 'invalid.sqlite')
+    await (await openDatabase(db)).close()
     const exam = smallExam()
     for (let i = 0; i < 25; i += 1) {
       exam.app_data.questions.push({
@@ -64,6 +67,48 @@ describe('import and list', () => {
     )
     assert.equal(imported.code, 1)
     assert.match(imported.err, /\$: is not JSON/)
+  })
+
+  const otherExam = smallExam()
+  for (const question of otherExam.app_data.questions.slice(1)) question.app_id = 'ccna'
+  const refusals: [string, string, RegExp][] = [
+    ['a value that is no JSON', '{\n  "app_id": 1042,\n  "salt": x\n}', /line 3, column 11/],
+    ['a missing comma', '{\n  "app_id": 1042\n  "salt": ""\n}', /line 3, column 3/],
+    ['an end too soon', '{\n  "app_id":\n', /line 3, column 1/],
+    [
+      'a question of another exam',
+      JSON.stringify(otherExam),
+      /questions\[1\]\.app_id: is "ccna", which differs from the exam app_id 1042$/m,
+    ],
+  ]
+  for (const [label, content, problem] of refusals) {
+    it(`says where and why it refuses ${label}`, async () => {
+      const file = examFile('refused.json', content)
+      const imported = await run('import', file, '--database', join(dir, 'refused.sqlite'))
+      assert.equal(imported.code, 1)
+      assert.match(imported.err, problem)
+    })
+  }
+})
+
+describe('reading a database', () => {
+  const missing = join(dir, 'absent', 'service.sqlite')
+  for (const argv of [['list'], ['feedback', '--app-id', '1042']]) {
+    it(`"${argv[0] ?? ''}" says there is no database rather than making one`, async () => {
+      const result = await run(...argv, '--database', missing)
+      assert.equal(result.code, 1)
+      assert.match(result.err, new RegExp(`no database at ${escapeRegExp(missing)}`))
+      assert.equal(existsSync(join(dir, 'absent')), false)
+    })
+  }
+
+  it('says so when feedback is asked of an exam that is not published', async () => {
+    const db = join(dir, 'unknown.sqlite')
+    await run('import', examFile('known.json', smallExam()), '--database', db)
+    const result = await run('feedback', '--app-id', '1043', '--database', db)
+    assert.equal(result.code, 1)
+    assert.match(result.err, /no exam 1043 is published/)
+    assert.equal(result.out, '')
   })
 })
 

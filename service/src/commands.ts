@@ -1,9 +1,10 @@
+import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import type { Logger } from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
 import type { Database } from './db/database.ts'
-import { openDatabase } from './db/database.ts'
+import { isPostgresAddress, openDatabase } from './db/database.ts'
 import { listExams } from './db/exams.ts'
 import { listFeedback } from './db/feedback.ts'
 import type { Feedback } from './db/types.ts'
@@ -41,6 +42,19 @@ async function withDatabase<T>(address: string, work: (db: Database) => Promise<
   }
 }
 
+/**
+ * Opening a SQLite file creates it; a command that only reads says there is none instead of
+ * leaving an empty database behind (a mistyped path, say).
+ */
+function isMissing(address: string): boolean {
+  return !isPostgresAddress(address) && address !== ':memory:' && !existsSync(address)
+}
+
+function sayMissing(address: string, io: Io): number {
+  io.err(`there is no database at ${address}; import an exam there first`)
+  return 1
+}
+
 async function importCommand(args: string[], io: Io): Promise<number> {
   const config = importConfig(args, io.env)
   let text: string
@@ -72,6 +86,7 @@ async function importCommand(args: string[], io: Io): Promise<number> {
 
 async function listCommand(args: string[], io: Io): Promise<number> {
   const config = listConfig(args, io.env)
+  if (isMissing(config.database)) return sayMissing(config.database, io)
   const exams = await withDatabase(config.database, (db) => listExams(db.db))
   if (exams.length === 0) {
     io.out('no exams published')
@@ -104,7 +119,16 @@ export function feedbackCsv(rows: Feedback[]): string[] {
 
 async function feedbackCommand(args: string[], io: Io): Promise<number> {
   const config = feedbackConfig(args, io.env)
-  const rows = await withDatabase(config.database, (db) => listFeedback(db.db, config.appId))
+  if (isMissing(config.database)) return sayMissing(config.database, io)
+  const { published, rows } = await withDatabase(config.database, async (db) => ({
+    published: (await listExams(db.db)).some((exam) => exam.app_id === config.appId),
+    rows: await listFeedback(db.db, config.appId),
+  }))
+  if (!published) {
+    io.err(`no exam ${config.appId} is published (list shows those that are)`)
+    // Feedback sent under an id that names no exam is still worth reading.
+    if (rows.length === 0) return 1
+  }
   if (config.format === 'json') {
     const records = rows.map(({ created_at, app_id, email, feedback }) => ({
       created_at,

@@ -52,7 +52,9 @@ function runImport(file: string, address: string): Promise<number | null> {
 }
 
 for (const target of testDatabases()) {
-  describe(`query layer on ${target.name}`, { skip: target.skip }, () => {
+  // The skip goes on each test: node:test leaves a skipped suite's tests out of its count.
+  const skip = { skip: target.skip }
+  describe(`query layer on ${target.name}`, () => {
     const open: Database[] = []
     const connect = async (address: string) => {
       const database = await openDatabase(address)
@@ -64,15 +66,19 @@ for (const target of testDatabases()) {
       await target.cleanup()
     })
 
-    it('creates the database on first use and migrates an existing one without change', async () => {
-      const address = await target.freshAddress()
-      const first = await connect(address)
-      await publishExam(first, smallExam())
-      const second = await connect(address)
-      assert.equal((await listExams(second.db)).length, 1)
-    })
+    it(
+      'creates the database on first use and migrates an existing one without change',
+      skip,
+      async () => {
+        const address = await target.freshAddress()
+        const first = await connect(address)
+        await publishExam(first, smallExam())
+        const second = await connect(address)
+        assert.equal((await listExams(second.db)).length, 1)
+      },
+    )
 
-    it('replaces an exam on republication and keeps other exams', async () => {
+    it('replaces an exam on republication and keeps other exams', skip, async () => {
       const database = await connect(await target.freshAddress())
       await publishExam(database, smallExam('other'), new Date('2025-01-01T00:00:00.000Z'))
       await publishExam(database, smallExam(1042), new Date('2025-01-02T00:00:00.000Z'))
@@ -102,7 +108,7 @@ for (const target of testDatabases()) {
       assert.equal((await listPublicationVersions(database.db)).length, 2)
     })
 
-    it('keeps feedback and log events per exam, oldest first', async () => {
+    it('keeps feedback and log events per exam, oldest first', skip, async () => {
       const database = await connect(await target.freshAddress())
       const at = (s: number) => new Date(Date.UTC(2025, 0, 1, 0, 0, s)).toISOString()
       await insertFeedback(database.db, {
@@ -142,24 +148,28 @@ for (const target of testDatabases()) {
       assert.equal(typeof event?.id, 'number')
     })
 
-    it('serves a publication made through another connection within five seconds', async () => {
-      const address = await target.freshAddress()
-      const serving = await connect(address)
-      const publisher = await connect(address)
-      const app = buildApp({ database: serving, pollIntervalMs: 100 })
-      try {
-        await app.ready()
-        assert.equal((await dataStorage(app, 1042)).statusCode, 404)
-        await publishExam(publisher, smallExam())
-        const first = await servedChange(app, undefined)
-        await publishExam(publisher, smallExam())
-        assert.notEqual(await servedChange(app, first), first)
-      } finally {
-        await app.close()
-      }
-    })
+    it(
+      'serves a publication made through another connection within five seconds',
+      skip,
+      async () => {
+        const address = await target.freshAddress()
+        const serving = await connect(address)
+        const publisher = await connect(address)
+        const app = buildApp({ database: serving, pollIntervalMs: 100 })
+        try {
+          await app.ready()
+          assert.equal((await dataStorage(app, 1042)).statusCode, 404)
+          await publishExam(publisher, smallExam())
+          const first = await servedChange(app, undefined)
+          await publishExam(publisher, smallExam())
+          assert.notEqual(await servedChange(app, first), first)
+        } finally {
+          await app.close()
+        }
+      },
+    )
 
-    it('serves a publication imported by another process within five seconds', async () => {
+    it('serves a publication imported by another process within five seconds', skip, async () => {
       const address = await target.freshAddress()
       const app = buildApp({ database: await connect(address), pollIntervalMs: 100 })
       const dir = mkdtempSync(join(tmpdir(), 'service-import-'))

@@ -2,6 +2,8 @@
 // finds, each with the JSON path of the offending value, so that a broken file can be fixed in one
 // pass rather than one error at a time.
 
+import { describeJsonError } from './jsonSyntax.ts'
+
 export type Id = number | string
 
 export interface QuestionRecord {
@@ -239,7 +241,10 @@ function checkQuestions(
       appId !== undefined &&
       String(questionAppId) !== String(appId)
     ) {
-      c.add(`${at}.app_id`, 'differs from the exam app_id')
+      c.add(
+        `${at}.app_id`,
+        `is ${JSON.stringify(questionAppId)}, which differs from the exam app_id ${JSON.stringify(appId)}`,
+      )
     }
     const categoryId = c.id(question, 'category_id', at)
     if (categoryId !== undefined && subjects.size > 0) {
@@ -348,13 +353,16 @@ export function validateExam(file: unknown): ValidationResult {
   return { ok: true, exam: file as unknown as ExamFile }
 }
 
-/** Parses an exam file's text, reporting a JSON syntax error as a problem at the root. */
+/**
+ * Parses an exam file's text, reporting a JSON syntax error as a problem at the root, with the
+ * line and column where the text goes wrong.
+ */
 export function parseExam(text: string): ValidationResult {
   let file: unknown
   try {
     file = JSON.parse(text)
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error)
+    const reason = describeJsonError(text, error)
     return { ok: false, problems: [{ path: '$', reason: `is not JSON: ${reason}` }] }
   }
   return validateExam(file)
