@@ -12,6 +12,7 @@ import {
   continueThroughOnboarding,
   freePort,
   launchBrowser,
+  stopStarted,
   optionOf,
   PHONE,
   runCli,
@@ -30,6 +31,7 @@ let service: Service
 let database: string
 
 before(async () => {
+  browser = await launchBrowser()
   const work = tempDir('e2e-navigation-')
   const port = await freePort()
   const dist = join(work, 'dist')
@@ -37,13 +39,9 @@ before(async () => {
   buildWeb(`http://127.0.0.1:${port}/api/`, dist)
   runCli(['import', TEST_EXAM, '--database', database])
   service = await startService({ port, database, web: dist })
-  browser = await launchBrowser()
 })
 
-after(async () => {
-  await browser.close()
-  await service.stop()
-})
+after(stopStarted)
 
 /** A first session: a new browser profile, through the onboarding to the home screen. */
 async function firstSession(): Promise<{ context: BrowserContext; page: Page }> {

@@ -13,6 +13,7 @@ import {
   continueThroughOnboarding,
   freePort,
   launchBrowser,
+  stopStarted,
   PHONE,
   runCli,
   startService,
@@ -27,6 +28,7 @@ let browser: Browser
 let service: Service
 
 before(async () => {
+  browser = await launchBrowser()
   const work = tempDir('e2e-timezone-')
   const port = await freePort()
   const dist = join(work, 'dist')
@@ -34,13 +36,9 @@ before(async () => {
   buildWeb(`http://127.0.0.1:${port}/api/`, dist)
   runCli(['import', TEST_EXAM, '--database', database])
   service = await startService({ port, database, web: dist })
-  browser = await launchBrowser()
 })
 
-after(async () => {
-  await browser.close()
-  await service.stop()
-})
+after(stopStarted)
 
 /** A calendar day, with the texts the app shows for it. */
 interface Day {
