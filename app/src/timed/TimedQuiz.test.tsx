@@ -63,7 +63,7 @@ describe('TimedQuiz', () => {
     it('offers 1 minute at first, within 1 to 30', async () => {
       await open()
       expect(screen.getByRole('header', { name: 'Timed Quiz' })).toBeOnTheScreen()
-      expect(screen.getByText('1 minutes')).toBeOnTheScreen()
+      expect(screen.getByText('1 minute')).toBeOnTheScreen()
       expect(screen.getByText('30')).toBeOnTheScreen()
       expect(button('One minute less')).toBeDisabled()
       await fireEvent(screen.getByLabelText('Minutes'), 'valueChange', 30)
