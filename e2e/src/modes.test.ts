@@ -220,7 +220,7 @@ void describe('the other practice modes', () => {
   void it('runs a timed quiz of three questions a minute, capped by the bank, and tries again', async () => {
     await page.getByRole('button', { name: 'Timed Quiz' }).click()
     await page.getByRole('heading', { name: 'Timed Quiz' }).waitFor()
-    await page.getByText('1 minutes', { exact: true }).waitFor()
+    await page.getByText('1 minute', { exact: true }).waitFor()
     const more = page.getByRole('button', { name: 'One minute more' })
     const less = page.getByRole('button', { name: 'One minute less' })
     for (let press = 0; press < 4; press += 1) await more.click()

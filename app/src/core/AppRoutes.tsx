@@ -1,5 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import type { ReactNode } from 'react'
 
 import { CategoryQuiz } from '../quiz/CategoryQuiz'
 import { DayQuestion } from '../quiz/DayQuestion'
@@ -69,16 +70,22 @@ export function makeLinking(enabled: boolean): LinkingOptions<RootStackParamList
   }
 }
 
-const SCREEN_OPTIONS = { headerShown: false, headerBackVisible: false } as const
+/**
+ * How every route is shown: each screen draws its own top bar, and a screen out of view is
+ * frozen. Tests show screens in the same layout, so that focus and blur behave as in the app.
+ */
+export const STACK_LAYOUT = {
+  screenOptions: { headerShown: false, headerBackVisible: false },
+  screenLayout: ({ children }: { children: ReactNode }) => (
+    <FreezeWhenBlurred>{children}</FreezeWhenBlurred>
+  ),
+} as const
 
 /** Every route of the app, in a fixed order; onboarding only until the user has seen it. */
 export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   const onboardingType = useAppSelector((state) => state.app.appSettings.onBoardingSettings.type)
   return (
-    <Stack.Navigator
-      screenOptions={SCREEN_OPTIONS}
-      screenLayout={({ children }) => <FreezeWhenBlurred>{children}</FreezeWhenBlurred>}
-    >
+    <Stack.Navigator {...STACK_LAYOUT}>
       {!hasSeenOnboarding && (
         <Stack.Screen
           name="Onboarding"

@@ -59,6 +59,8 @@ export function QuizComponent({
   })
 
   const length = questionList.length
+  // A list emptied under the runner (a timed mode's time-up) leaves nothing answered in it.
+  const answered = Math.min(position, length)
   const current = questionList[position]
   const isLastQuestion = isLastPosition(position, length)
 
@@ -85,13 +87,13 @@ export function QuizComponent({
           accessibilityLabel="Questions answered"
           aria-valuemin={0}
           aria-valuemax={length}
-          aria-valuenow={position}
+          aria-valuenow={answered}
           style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
         >
-          {progressCount(position, length)}
+          {progressCount(answered, length)}
         </Text>
       </QuizHeader>
-      <QuizProgressBar percent={progressPercent(position, length)} />
+      <QuizProgressBar percent={progressPercent(answered, length)} />
       {current !== undefined && isMultipleChoiceQuestion(current) ? (
         <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
       ) : (

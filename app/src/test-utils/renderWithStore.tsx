@@ -6,6 +6,7 @@ import { Text } from 'react-native'
 import { Provider } from 'react-redux'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { STACK_LAYOUT } from '../core/AppRoutes'
 import { DepsProvider } from '../core/depsContext'
 import type { RootStackParamList, RouteName } from '../core/navigation'
 import { makeTestStore } from './makeTestStore'
@@ -57,8 +58,9 @@ export async function renderWithStore(element: ReactElement, test: TestStore = m
 }
 
 /**
- * Shows one screen under its route in a real stack navigator; every other route shows a
- * placeholder naming itself, so tests can see where a press leads.
+ * Shows one screen under its route in a stack navigator laid out as the app's, screens out of
+ * view frozen included; every other route shows a placeholder naming itself, so tests can see
+ * where a press leads.
  */
 export function renderScreen<R extends RouteName>(
   route: R,
@@ -82,7 +84,7 @@ export function renderScreen<R extends RouteName>(
   }
   return renderWithStore(
     <NavigationContainer initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator {...STACK_LAYOUT}>
         {ROUTES.map((name) => (
           <Stack.Screen
             key={name}

@@ -51,6 +51,8 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name })
 // The emptied runner keeps its own disabled "Continue" under the alert.
 const alertContinue = () => screen.getByRole('button', { name: 'Continue', disabled: false })
 const clockShows = () => screen.getByRole('timer', { name: 'Time left' })
+// Hidden elements too: here a screen out of view hides its dialog, on the web it stays on top.
+const alertAnywhere = () => screen.queryByText('Time is up!', { includeHiddenElements: true })
 const shortExam = { mock_questions_qty: '5', mock_minutes: '2', mock_title: 'Practice Exam' }
 
 async function answer(count: number) {
@@ -138,6 +140,32 @@ describe('MockExamQuiz', () => {
     const { lastQuizAnswers, quizzesTaken } = test.store.getState().quizAnswers
     expect(lastQuizAnswers).toHaveLength(2)
     expect(quizzesTaken).toEqual([{ quizDuration: 121, date: '2026-03-14T09:32:01.000Z' }])
+  })
+
+  it('at time-up counts what the emptied runner holds, closes the alert on "Continue" and records once', async () => {
+    const test = await open(shortExam)
+    await fireEvent.press(button('Start Mock Exam'))
+    await answer(2)
+    await runOut(2)
+    expect(screen.getByText('0/0')).toBeOnTheScreen()
+    await fireEvent.press(alertContinue())
+    expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
+    expect(alertAnywhere()).toBeNull()
+    expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+  })
+
+  it('raises no time-up for an exam finished in time, also after "Try again"', async () => {
+    const test = await open({ ...shortExam, mock_questions_qty: '1' })
+    await fireEvent.press(button('Start Mock Exam'))
+    await answer(1)
+    expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
+    // Longer on the results than the time that was left.
+    await runOut(2)
+    await fireEvent.press(button(/Try again/))
+    await act(() => jest.advanceTimersByTime(0))
+    expect(screen.getByText('Duration: 2 minutes')).toBeOnTheScreen()
+    expect(alertAnywhere()).toBeNull()
+    expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
   })
 
   it('after "Try again" draws anew and offers the intro with a full clock', async () => {

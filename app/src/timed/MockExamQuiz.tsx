@@ -7,7 +7,6 @@ import { usePalette } from '../content/usePalette'
 import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
-import { useGoTo } from '../core/navigation'
 import type { Question } from '../model/questions'
 import { resetLastQuizAnswersAC, saveQuizTakenTC } from '../model/quizAnswersSlice'
 import { QuizComponent } from '../quiz/QuizComponent'
@@ -17,6 +16,7 @@ import { MockExamIntro } from './MockExamIntro'
 import { descriptionText, drawMockExam, mockExamNumbers } from './mockExamRules'
 import { timeUpRecord } from './timeUp'
 import { TimeUpAlert } from './TimeUpAlert'
+import { useGoToOnceDrawn } from './useGoToOnceDrawn'
 
 /**
  * A full-length exam spread over all subjects, with the length, time and texts the service sets,
@@ -29,7 +29,7 @@ export function MockExamQuiz() {
   const colors = usePalette()
   const { clock, random } = useDeps()
   const dispatch = useAppDispatch()
-  const goTo = useGoTo()
+  const leave = useGoToOnceDrawn()
   const numbers = mockExamNumbers(settings)
 
   const [questionList, setQuestionList] = useState<Question[]>([])
@@ -66,14 +66,15 @@ export function MockExamQuiz() {
     startedAt.current = clock.now()
   }
 
+  // The clock stops before the screen is left and frozen, so no time-up waits for its return.
   const handleFinish = () => {
     setQuizFinished(true)
-    goTo('Results', { return_to: 'MockExamQuiz' })
+    leave('Results', { return_to: 'MockExamQuiz' })
   }
 
   const handleQuit = () => {
     setQuizFinished(true)
-    goTo('Study')
+    leave('Study')
   }
 
   // The clock stays, showing 00:00; removing the questions leaves a half-answered one unrecorded.
@@ -83,11 +84,13 @@ export function MockExamQuiz() {
     setQuizStarted(false)
   }
 
+  // The alert is hidden before the screen is left: a frozen screen would keep it over the results.
   const timeOutConfirmed = () => {
+    if (!timeUpVisible) return
     void dispatch(saveQuizTakenTC(timeUpRecord(startedAt.current, clock.now())))
     setQuizFinished(true)
-    goTo('Results', { return_to: 'MockExamQuiz' })
     setTimeUpVisible(false)
+    leave('Results', { return_to: 'MockExamQuiz' })
   }
 
   return (

@@ -12,7 +12,7 @@ import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import { QuitButton } from '../quiz/QuizHeader'
 import { SteppedSlider } from '../quiz/SteppedSlider'
-import { clampMinutes, MIN_MINUTES } from './timedQuizRules'
+import { clampMinutes, MIN_MINUTES, minutesText } from './timedQuizRules'
 
 export interface TimeSelectionModalProps {
   visible: boolean
@@ -60,7 +60,7 @@ export function TimeSelectionModal({
           >
             Timed Quiz
           </Text>
-          <Text style={[text, styles.value]}>{`${sliderValue} minutes`}</Text>
+          <Text style={[text, styles.value]}>{minutesText(sliderValue)}</Text>
           <SteppedSlider
             label="Minutes"
             value={sliderValue}

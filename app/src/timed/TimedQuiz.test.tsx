@@ -38,6 +38,8 @@ async function open(size = 100) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name })
 const clockShows = () => screen.getByRole('timer', { name: 'Time left' })
+// Hidden elements too: here a screen out of view hides its dialog, on the web it stays on top.
+const alertAnywhere = () => screen.queryByText('Time is up!', { includeHiddenElements: true })
 
 async function start() {
   await fireEvent.press(button('Start Quiz'))
@@ -63,7 +65,7 @@ describe('TimedQuiz', () => {
     it('offers 1 minute at first, within 1 to 30', async () => {
       await open()
       expect(screen.getByRole('header', { name: 'Timed Quiz' })).toBeOnTheScreen()
-      expect(screen.getByText('1 minutes')).toBeOnTheScreen()
+      expect(screen.getByText('1 minute')).toBeOnTheScreen()
       expect(screen.getByText('30')).toBeOnTheScreen()
       expect(button('One minute less')).toBeDisabled()
       await fireEvent(screen.getByLabelText('Minutes'), 'valueChange', 30)
@@ -132,6 +134,31 @@ describe('TimedQuiz', () => {
     const { lastQuizAnswers, quizzesTaken } = test.store.getState().quizAnswers
     expect(lastQuizAnswers).toHaveLength(1)
     expect(quizzesTaken).toEqual([{ quizDuration: 76, date: '2026-03-14T09:31:15.500Z' }])
+  })
+
+  describe('once the screen is left for the results', () => {
+    it('closes the time-up alert on "Continue" and records the quiz once', async () => {
+      const test = await open()
+      await start()
+      await runOut(1)
+      await fireEvent.press(button('Continue'))
+      expect(screen.getByText('Results {"return_to":"TimedQuiz"}')).toBeOnTheScreen()
+      expect(alertAnywhere()).toBeNull()
+      expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+    })
+
+    it('raises no time-up for a quiz finished in time, also after "Try again"', async () => {
+      const test = await open()
+      await start()
+      await answer(3)
+      expect(screen.getByText('Results {"return_to":"TimedQuiz"}')).toBeOnTheScreen()
+      // Longer on the results than the time that was left.
+      await runOut(1)
+      await fireEvent.press(button(/Try again/))
+      expect(screen.getByRole('header', { name: 'Timed Quiz' })).toBeOnTheScreen()
+      expect(alertAnywhere()).toBeNull()
+      expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+    })
   })
 
   it('goes home on quitting, writing no quiz record and stopping the clock', async () => {

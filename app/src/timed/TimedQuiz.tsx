@@ -16,6 +16,7 @@ import { drawTimedQuiz, MAX_MINUTES, MIN_MINUTES } from './timedQuizRules'
 import { TimeSelectionModal } from './TimeSelectionModal'
 import { timeUpRecord } from './timeUp'
 import { TimeUpAlert } from './TimeUpAlert'
+import { useGoToOnceDrawn } from './useGoToOnceDrawn'
 
 /**
  * A quiz of three questions a minute against the clock. Each time the screen gains focus it
@@ -27,6 +28,7 @@ export function TimedQuiz() {
   const { clock, random } = useDeps()
   const dispatch = useAppDispatch()
   const goTo = useGoTo()
+  const leave = useGoToOnceDrawn()
   const navigation = useNavigation<AppNavigation>()
 
   const [questionList, setQuestionList] = useState<Question[]>([])
@@ -60,14 +62,15 @@ export function TimedQuiz() {
     else goTo('Study')
   }
 
+  // The clock stops before the screen is left and frozen, so no time-up waits for its return.
   const handleFinish = () => {
     setQuizFinished(true)
-    goTo('Results', { return_to: 'TimedQuiz' })
+    leave('Results', { return_to: 'TimedQuiz' })
   }
 
   const handleQuit = () => {
     setQuizFinished(true)
-    goTo('Study')
+    leave('Study')
   }
 
   // Removing the runner leaves a half-answered question unrecorded.
@@ -77,11 +80,13 @@ export function TimedQuiz() {
     setQuizStarted(false)
   }
 
+  // The alert is hidden before the screen is left: a frozen screen would keep it over the results.
   const timeOutConfirmed = () => {
+    if (!timeUpVisible) return
     void dispatch(saveQuizTakenTC(timeUpRecord(startedAt.current, clock.now())))
     setQuizFinished(true)
-    goTo('Results', { return_to: 'TimedQuiz' })
     setTimeUpVisible(false)
+    leave('Results', { return_to: 'TimedQuiz' })
   }
 
   return (

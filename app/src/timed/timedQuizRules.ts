@@ -13,6 +13,11 @@ export function clampMinutes(value: number): number {
   return Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, Math.round(value)))
 }
 
+/** The chosen time as the start dialog shows it: "1 minute", "2 minutes". */
+export function minutesText(minutes: number): string {
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`
+}
+
 export function questionCountFor(minutes: number): number {
   return minutes * QUESTIONS_PER_MINUTE
 }
