@@ -12,6 +12,7 @@ import {
   continueThroughOnboarding,
   freePort,
   launchBrowser,
+  stopStarted,
   optionOf,
   PHONE,
   runCli,
@@ -32,6 +33,7 @@ let service: Service
 let page: Page
 
 before(async () => {
+  browser = await launchBrowser()
   const work = tempDir('e2e-timed-')
   const port = await freePort()
   const dist = join(work, 'dist')
@@ -39,7 +41,6 @@ before(async () => {
   buildWeb(`http://127.0.0.1:${port}/api/`, dist)
   runCli(['import', TEST_EXAM, '--database', database])
   service = await startService({ port, database, web: dist })
-  browser = await launchBrowser()
   const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
   await page.clock.install()
@@ -57,10 +58,7 @@ beforeEach(async () => {
   await home()
 })
 
-after(async () => {
-  await browser.close()
-  await service.stop()
-})
+after(stopStarted)
 
 async function home(): Promise<void> {
   await page.getByText('Days Left', { exact: true }).waitFor()
