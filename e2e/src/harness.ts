@@ -279,3 +279,39 @@ export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
   }
   throw new Error('no known question is shown')
 }
+
+/** The text the browser's store holds under `key`, or null (runs in the page). */
+function storedItemInPage(key: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('exam-prep')
+    open.onerror = () => reject(new Error('the store did not open'))
+    open.onsuccess = () => {
+      const read = open.result.transaction('key-value').objectStore('key-value').get(key)
+      read.onerror = () => reject(new Error('the store could not be read'))
+      read.onsuccess = () => {
+        const value: unknown = read.result
+        resolve(typeof value === 'string' ? value : null)
+      }
+    }
+  })
+}
+
+/** The text the page's store holds under `key`, or null. */
+export function storedItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(storedItemInPage, key)
+}
+
+/**
+ * Waits until the page's stored text under `key` passes `check`: the store is written after the
+ * state, so a screen may show a change before it is kept.
+ */
+export async function waitForStored(
+  page: Page,
+  key: string,
+  check: (value: string | null) => boolean,
+): Promise<void> {
+  for (let tries = 0; !check(await storedItem(page, key)); tries += 1) {
+    if (tries === 100) throw new Error(`the store's "${key}" never came right`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}

@@ -17,6 +17,7 @@ import {
   runCli,
   startService,
   stopStarted,
+  waitForStored,
   tempDir,
   TEST_BUILD,
   TEST_EXAM,
@@ -72,19 +73,6 @@ async function home(): Promise<void> {
 }
 
 const shownQuestion = () => shownQuestionOf(page)
-
-/** Whether the browser's store holds `value` under `key` (runs in the page). */
-function storedItemIs({ key, value }: { key: string; value: string }): Promise<boolean> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('exam-prep')
-    open.onerror = () => resolve(false)
-    open.onsuccess = () => {
-      const read = open.result.transaction('key-value').objectStore('key-value').get(key)
-      read.onerror = () => resolve(false)
-      read.onsuccess = () => resolve(read.result === value)
-    }
-  })
-}
 
 /** Lets the page draw twice, so that whatever a press set going is on screen. */
 async function settle(): Promise<void> {
@@ -205,7 +193,7 @@ void describe('the other practice modes', () => {
     assert.equal(sent[0]?.email, '')
 
     await closePrompt()
-    await page.waitForFunction(storedItemIs, { key: 'hasSeenReviewModal', value: 'true' })
+    await waitForStored(page, 'hasSeenReviewModal', (stored) => stored === 'true')
 
     // The mark outlives a restart: a second good result leads home without the prompt.
     await page.reload()

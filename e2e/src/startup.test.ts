@@ -16,6 +16,7 @@ import {
   startService,
   startStaticHost,
   stopStarted,
+  waitForStored,
   tempDir,
   TEST_EXAM,
   type Service,
@@ -55,20 +56,7 @@ async function finishOnboarding(page: Page): Promise<void> {
   // The flag is saved just after the home screen opens; a restart before that would rightly
   // show the onboarding again.
   await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
-  await page.waitForFunction(storedOnboardingFlag)
-}
-
-/** Whether the browser's store holds the onboarding flag (runs in the page). */
-function storedOnboardingFlag(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('exam-prep')
-    open.onerror = () => resolve(false)
-    open.onsuccess = () => {
-      const read = open.result.transaction('key-value').objectStore('key-value').get('onboarding')
-      read.onerror = () => resolve(false)
-      read.onsuccess = () => resolve(typeof read.result === 'string')
-    }
-  })
+  await waitForStored(page, 'onboarding', (stored) => stored !== null)
 }
 
 void describe('starting the app', () => {

@@ -13,6 +13,8 @@ import {
   freePort,
   launchBrowser,
   stopStarted,
+  storedItem,
+  waitForStored,
   optionOf,
   PHONE,
   runCli,
@@ -49,7 +51,7 @@ before(async () => {
   await continueThroughOnboarding(page)
   await home()
   // Stored for good, so that each fresh start below opens on the home screen.
-  await waitForStored('onboarding', (stored) => stored?.includes('true') === true)
+  await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
 })
 
 // Each test from a fresh start on the home screen, so that one stuck screen fails one test only.
@@ -64,36 +66,12 @@ async function home(): Promise<void> {
   await page.getByText('Days Left', { exact: true }).waitFor()
 }
 
-/** The text the browser's store holds under `key`, or null (runs in the page). */
-function storedItem(key: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('exam-prep')
-    open.onerror = () => reject(new Error('the store did not open'))
-    open.onsuccess = () => {
-      const read = open.result.transaction('key-value').objectStore('key-value').get(key)
-      read.onerror = () => reject(new Error('the store could not be read'))
-      read.onsuccess = () => {
-        const value: unknown = read.result
-        resolve(typeof value === 'string' ? value : null)
-      }
-    }
-  })
-}
-
-/** Waits until the store's text under `key` passes `check`: the store is written after the state. */
-async function waitForStored(key: string, check: (value: string | null) => boolean) {
-  for (let tries = 0; !check(await page.evaluate(storedItem, key)); tries += 1) {
-    if (tries === 100) throw new Error(`the store's "${key}" never came right`)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
-
 const quizCountOf = (stored: string | null) =>
   stored === null ? 0 : (JSON.parse(stored) as unknown[]).length
 
 /** How many quiz records the store holds under "quizzesTaken". */
 async function quizzesStored(): Promise<number> {
-  return quizCountOf(await page.evaluate(storedItem, 'quizzesTaken'))
+  return quizCountOf(await storedItem(page, 'quizzesTaken'))
 }
 
 /** Lets the page draw twice, so that whatever a press set going is on screen. */
@@ -139,7 +117,7 @@ async function continueToResults(): Promise<void> {
   await page.getByText('Quiz Results').waitFor()
   await page.getByRole('button', { name: 'Close' }).first().click()
   await home()
-  await waitForStored('quizzesTaken', (stored) => quizCountOf(stored) > before)
+  await waitForStored(page, 'quizzesTaken', (stored) => quizCountOf(stored) > before)
   await settle()
   assert.equal(await quizzesStored(), before + 1)
 }
@@ -172,8 +150,8 @@ void describe('the timed modes against the clock', () => {
     await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
     await runOut(MOCK_MINUTES)
     await page.getByRole('heading', { name: TIME_UP }).waitFor()
-    // The runner under the alert holds no questions any more.
-    await page.getByText('0/0', { exact: true }).waitFor()
+    // The count under the alert stays where the user got to.
+    await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
     await continueToResults()
   })
 

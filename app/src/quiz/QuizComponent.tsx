@@ -25,6 +25,11 @@ export interface QuizComponentProps {
   /** Runs when the close icon is pressed; nothing is recorded. */
   onQuit: () => void
   mockExam?: boolean
+  /**
+   * The clock ran out: the question is taken away, so a half-given answer stays unrecorded, and
+   * the count stays where it stood.
+   */
+  timeUp?: boolean
 }
 
 /**
@@ -37,6 +42,7 @@ export function QuizComponent({
   onFinish,
   onQuit,
   mockExam = false,
+  timeUp = false,
 }: QuizComponentProps) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
@@ -59,9 +65,9 @@ export function QuizComponent({
   })
 
   const length = questionList.length
-  // A list emptied under the runner (a timed mode's time-up) leaves nothing answered in it.
+  // A list emptied under the runner leaves nothing answered in it.
   const answered = Math.min(position, length)
-  const current = questionList[position]
+  const current = timeUp ? undefined : questionList[position]
   const isLastQuestion = isLastPosition(position, length)
 
   const handleNextQuestion = () => {

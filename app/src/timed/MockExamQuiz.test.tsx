@@ -142,12 +142,13 @@ describe('MockExamQuiz', () => {
     expect(quizzesTaken).toEqual([{ quizDuration: 121, date: '2026-03-14T09:32:01.000Z' }])
   })
 
-  it('at time-up counts what the emptied runner holds, closes the alert on "Continue" and records once', async () => {
+  it('at time-up keeps the count where it stood, takes the question away, closes the alert on "Continue" and records once', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
     await answer(2)
     await runOut(2)
-    expect(screen.getByText('0/0')).toBeOnTheScreen()
+    expect(screen.getByText('2/5')).toBeOnTheScreen()
+    expect(screen.queryByText(/^Question \d+\?$/)).toBeNull()
     await fireEvent.press(alertContinue())
     expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
     expect(alertAnywhere()).toBeNull()

@@ -37,6 +37,7 @@ export function MockExamQuiz() {
   const [quizStarted, setQuizStarted] = useState(false)
   const [quizFinished, setQuizFinished] = useState(false)
   const [timeUpVisible, setTimeUpVisible] = useState(false)
+  const [timedOut, setTimedOut] = useState(false)
   // A new clock for each attempt: a clock raises its time-up only once in its life.
   const [attempt, setAttempt] = useState(0)
   const startedAt = useRef(0)
@@ -54,6 +55,7 @@ export function MockExamQuiz() {
       setIntroVisible(true)
       setQuizStarted(false)
       setQuizFinished(false)
+      setTimedOut(false)
       // After the focus step, so the last quiz's answers hold exactly this exam's when it ends.
       const timer = setTimeout(() => dispatch(resetLastQuizAnswersAC()), 0)
       return () => clearTimeout(timer)
@@ -77,9 +79,9 @@ export function MockExamQuiz() {
     leave('Study')
   }
 
-  // The clock stays, showing 00:00; removing the questions leaves a half-answered one unrecorded.
+  // The clock stays, showing 00:00, and the count shows how far the user got.
   const handleTimeUp = () => {
-    setQuestionList([])
+    setTimedOut(true)
     setTimeUpVisible(true)
     setQuizStarted(false)
   }
@@ -117,6 +119,7 @@ export function MockExamQuiz() {
           onFinish={handleFinish}
           onQuit={handleQuit}
           mockExam
+          timeUp={timedOut}
         />
       </ClockAboveQuiz>
       <MockExamIntro
