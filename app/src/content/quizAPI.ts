@@ -1,4 +1,5 @@
 import { buildConfig } from '../core/config'
+import { systemClock, systemFetch, systemRandom } from '../platform/device'
 import { makeQuizAPI } from './quizAPIClient'
 
 export * from './quizAPIClient'
@@ -7,7 +8,7 @@ export * from './quizAPIClient'
 export const quizAPI = makeQuizAPI({
   baseUrl: buildConfig.contentServiceUrl,
   appId: buildConfig.appId,
-  fetch: (url, init) => fetch(url, init),
-  clock: { now: () => Date.now() },
-  random: Math.random,
+  fetch: systemFetch,
+  clock: systemClock,
+  random: systemRandom,
 })

@@ -1,12 +1,11 @@
 import { Provider } from 'react-redux'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { startErrorReporter } from '../platform/errorReporter'
 import { AppContent } from './AppContent'
-import { appDeps, store } from './appStore'
+import { appDeps, errorReporter, store } from './appStore'
 import { DepsProvider } from './depsContext'
 
-startErrorReporter()
+errorReporter.start()
 
 export default function App() {
   return (

@@ -1,8 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
 import { FONT_FAMILY } from '../content/textStyles'
-import { loadFonts } from '../platform/fonts'
-
 import { FakeContentService, sampleAppData } from '../test-utils/fakeContentService'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore } from '../test-utils/makeTestStore'
@@ -19,8 +17,6 @@ const onboarding = (type: string) =>
       mock_exam: {},
     },
   })
-
-jest.mock('../platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }))
 
 describe('AppContent', () => {
   it.each([
@@ -54,19 +50,18 @@ describe('AppContent', () => {
   })
 
   it('draws the error screen in the app fonts, loaded before it shows', async () => {
-    jest.mocked(loadFonts).mockClear()
     const test = makeTestStore({ service: new FakeContentService().fail() })
     await renderWithStore(<AppContent />, test)
     const message = await screen.findByText(STARTUP_ERROR_TEXT)
-    expect(loadFonts).toHaveBeenCalledTimes(1)
+    expect(test.device.fonts.load).toHaveBeenCalledTimes(1)
     expect(message).toHaveStyle({ fontFamily: FONT_FAMILY.medium })
     expect(screen.getByText('Try again')).toHaveStyle({ fontFamily: FONT_FAMILY.bold })
   })
 
   it('goes on with the platform fonts when the app fonts cannot be loaded', async () => {
-    jest.mocked(loadFonts).mockRejectedValueOnce(new Error('font file missing'))
     const storage = new MemoryStorage({ onboarding: JSON.stringify({ hasSeenOnboarding: true }) })
     const test = makeTestStore({ storage, service: new FakeContentService(onboarding('classic')) })
+    test.device.fonts.load.mockRejectedValueOnce(new Error('font file missing'))
     await renderWithStore(<AppContent />, test)
     expect(await screen.findByText('Days Left')).toBeTruthy()
     expect(test.log.messages('warn')).toEqual(['Error preloading assets'])

@@ -3,9 +3,6 @@ import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { COLORS } from '../content/colors'
-import { hideLaunchScreen, holdLaunchScreen } from '../platform/launchScreen'
-import { loadFonts } from '../platform/fonts'
-import { setNavigationBarLook } from '../platform/systemBars'
 import { AppRoutes, makeLinking } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
@@ -20,7 +17,7 @@ type Phase = 'starting' | 'failed' | 'retrying'
  */
 export function AppContent() {
   const dispatch = useAppDispatch()
-  const { log, report } = useDeps()
+  const { log, report, fonts, launchScreen, systemBars } = useDeps()
   const appIsInitialized = useAppSelector((state) => state.app.appIsInitialized)
   const hasSeenOnboarding = useAppSelector((state) => state.hasSeenOnboarding)
   const [fontsLoaded, setFontsLoaded] = useState(false)
@@ -30,12 +27,12 @@ export function AppContent() {
   // Loaded once; a failed load is not tried again, as the platform's own fonts stand in.
   const fontsLoading = useRef<Promise<void> | null>(null)
   const loadAppFonts = useCallback(() => {
-    fontsLoading.current ??= loadFonts().catch((error: unknown) => {
+    fontsLoading.current ??= fonts.load().catch((error: unknown) => {
       log.warn('Error preloading assets', error)
       report(error)
     })
     return fontsLoading.current
-  }, [log, report])
+  }, [fonts, log, report])
 
   const start = useCallback(async () => {
     try {
@@ -46,26 +43,26 @@ export function AppContent() {
       // The error screen, too, is drawn in the app's fonts.
       await loadAppFonts()
       setPhase('failed')
-      await hideLaunchScreen().catch(() => undefined)
+      await launchScreen.hide().catch(() => undefined)
       return
     }
     await loadAppFonts()
     setFontsLoaded(true)
     try {
-      await hideLaunchScreen()
+      await launchScreen.hide()
     } catch (error) {
       log.warn('Error preloading assets', error)
       report(error)
     }
-  }, [dispatch, log, report, loadAppFonts])
+  }, [dispatch, launchScreen, log, report, loadAppFonts])
 
   useEffect(() => {
     if (started.current) return
     started.current = true
-    setNavigationBarLook(COLORS.WHITE, 'dark', log)
-    holdLaunchScreen().catch(() => undefined)
+    systemBars.setNavigationBarLook(COLORS.WHITE, 'dark')
+    launchScreen.hold().catch(() => undefined)
     void start()
-  }, [log, start])
+  }, [launchScreen, systemBars, start])
 
   const retry = useCallback(() => {
     setPhase('retrying')

@@ -1,13 +1,25 @@
 import { quizAPI } from '../content/quizAPI'
+import { FONT_FAMILY } from '../content/textStyles'
 import { appDataCrypto } from '../platform/crypto'
 import { afterPaint, consoleLog, systemClock, systemRandom } from '../platform/device'
-import { reportError } from '../platform/errorReporter'
+import { makeErrorReporter } from '../platform/errorReporter'
+import { makeFonts } from '../platform/fonts'
+import { launchScreen } from '../platform/launchScreen'
+import { makeOpener } from '../platform/opener'
+import { makeSharer } from '../platform/share'
 import { storage } from '../platform/storage'
+import { storeReview } from '../platform/storeReview'
+import { makeSystemBars } from '../platform/systemBars'
 import { buildConfig } from './config'
 import { makeStore } from './store'
-import type { StoreDeps } from './storeTypes'
+import type { ScreenDeps } from './storeTypes'
 
-export const appDeps: StoreDeps = {
+/** Started by the root module; errors reported before it is up are held for it. */
+export const errorReporter = makeErrorReporter({ dsn: buildConfig.sentryDsn })
+
+const opener = makeOpener(consoleLog)
+
+export const appDeps: ScreenDeps = {
   storage,
   clock: systemClock,
   random: systemRandom,
@@ -16,7 +28,13 @@ export const appDeps: StoreDeps = {
   crypto: appDataCrypto,
   build: buildConfig,
   afterPaint,
-  report: reportError,
+  report: errorReporter.report,
+  opener,
+  share: makeSharer(consoleLog, opener),
+  storeReview,
+  systemBars: makeSystemBars(consoleLog, errorReporter.report),
+  fonts: makeFonts(FONT_FAMILY),
+  launchScreen,
 }
 
 /** The app's one store, made when the root module loads and kept for the life of the process. */

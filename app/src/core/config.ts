@@ -1,6 +1,5 @@
-import Constants from 'expo-constants'
-
 import type { BuildSettings } from '../../app.config'
+import { buildExtra } from '../platform/buildConstants'
 
 function field<T>(record: Record<string, unknown>, name: string, check: (v: unknown) => v is T): T {
   const value = record[name]
@@ -28,4 +27,4 @@ export function parseBuildSettings(extra: unknown): BuildSettings {
 }
 
 /** The exam this build serves and where its content comes from; fixed at build time. */
-export const buildConfig: BuildSettings = parseBuildSettings(Constants.expoConfig?.extra)
+export const buildConfig: BuildSettings = parseBuildSettings(buildExtra)

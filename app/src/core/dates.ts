@@ -176,8 +176,3 @@ export function nextDate(date: string): string {
   const next = new Date(Date.UTC(parts.year, parts.month - 1, parts.day + 1))
   return utcDate(next.getTime())
 }
-
-/** The device's own time zone. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone
-}

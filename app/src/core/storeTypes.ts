@@ -6,7 +6,13 @@ import type { QuizAPI } from '../content/quizAPIClient'
 import type { PersistedList } from '../model/historyPersistence'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
-import type { Clock, ConsoleLog, KeyValueStorage, RandomSource } from '../platform/types'
+import type {
+  Clock,
+  ConsoleLog,
+  DeviceEffects,
+  KeyValueStorage,
+  RandomSource,
+} from '../platform/types'
 import type { AppState } from './appSlice'
 import type { NavigationState } from './navigationSlice'
 
@@ -32,6 +38,9 @@ export interface StoreDeps {
   /** Sends an error to the error reporter. */
   report: (error: unknown) => void
 }
+
+/** What screens reach: the store's dependencies and the device effects. */
+export interface ScreenDeps extends StoreDeps, DeviceEffects {}
 
 export interface ThunkExtra extends StoreDeps {
   history: {

@@ -1,14 +1,20 @@
-import { deviceTimeZone } from '../core/dates'
 import type { Clock, ConsoleLog, RandomSource } from './types'
 
+/** The device's clock, in the device's own time zone, read afresh each time. */
 export const systemClock: Clock = {
   now: () => Date.now(),
   get timeZone() {
-    return deviceTimeZone()
+    return Intl.DateTimeFormat().resolvedOptions().timeZone
   },
 }
 
 export const systemRandom: RandomSource = Math.random
+
+/**
+ * The platform's fetch, looked up at each call so that whatever stands in for the global one
+ * (a polyfill, a test's spy) is the one used.
+ */
+export const systemFetch = (url: string, init: RequestInit): Promise<Response> => fetch(url, init)
 
 export const consoleLog: ConsoleLog = {
   info: (...args) => console.info(...args),

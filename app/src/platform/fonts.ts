@@ -3,13 +3,23 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium'
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold'
 import * as Font from 'expo-font'
 
-import { FONT_FAMILY } from '../content/textStyles'
+import type { Fonts } from './types'
 
-/** Loads the three Poppins faces under the family names the styles use; one operation. */
-export function loadFonts(): Promise<void> {
-  return Font.loadAsync({
-    [FONT_FAMILY.regular]: Poppins_400Regular,
-    [FONT_FAMILY.medium]: Poppins_500Medium,
-    [FONT_FAMILY.bold]: Poppins_700Bold,
-  })
+/** The family names under which the styles ask for each Poppins face. */
+export interface FontFamilies {
+  regular: string
+  medium: string
+  bold: string
+}
+
+/** Loads the three Poppins faces under the given family names. */
+export function makeFonts(families: FontFamilies): Fonts {
+  return {
+    load: () =>
+      Font.loadAsync({
+        [families.regular]: Poppins_400Regular,
+        [families.medium]: Poppins_500Medium,
+        [families.bold]: Poppins_700Bold,
+      }),
+  }
 }

@@ -1,10 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen'
 
-/** Keeps the platform's launch screen up until the app hides it. */
-export function holdLaunchScreen(): Promise<unknown> {
-  return SplashScreen.preventAutoHideAsync()
-}
+import type { LaunchScreen } from './types'
 
-export function hideLaunchScreen(): Promise<unknown> {
-  return Promise.resolve(SplashScreen.hideAsync())
+export const launchScreen: LaunchScreen = {
+  hold: () => SplashScreen.preventAutoHideAsync(),
+  hide: () => Promise.resolve(SplashScreen.hideAsync()),
 }

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native'
 
-import type { ConsoleLog } from './types'
+import type { ConsoleLog, Opener } from './types'
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i
 
@@ -18,11 +18,21 @@ export function webAddressOf(target: string | null | undefined): string | null {
   return WEB_ADDRESS.test(address) ? address : null
 }
 
-/** Opens a web address with the platform's opener; anything else is left alone. */
-export function openWebAddress(target: string | null | undefined, log: ConsoleLog): void {
-  const address = webAddressOf(target)
-  if (address === null) return
-  Linking.openURL(address).catch((error: unknown) => {
-    log.warn('could not open address', address, error)
-  })
+/** The platform's own opener: the system browser, or the app an address belongs to. */
+const openWithPlatform = (address: string): Promise<unknown> => Linking.openURL(address)
+
+/** Opens web addresses with the platform's opener (or the given one); anything else is left alone. */
+export function makeOpener(
+  log: ConsoleLog,
+  openURL: (address: string) => Promise<unknown> = openWithPlatform,
+): Opener {
+  return {
+    openWebAddress(target) {
+      const address = webAddressOf(target)
+      if (address === null) return
+      openURL(address).catch((error: unknown) => {
+        log.warn('could not open address', address, error)
+      })
+    },
+  }
 }

@@ -1,14 +1,10 @@
-import * as StoreReview from 'expo-store-review'
+import * as ExpoStoreReview from 'expo-store-review'
+
+import type { StoreReview } from './types'
 
 // The library's browser half reports the service as unavailable, so one module serves all
 // platforms: on the web the prompt falls back to the store page.
-
-/** Whether this device can show the system's own review dialog. */
-export function canRequestReview(): Promise<boolean> {
-  return StoreReview.isAvailableAsync()
-}
-
-/** Shows the system's review dialog; completes when the dialog is done with. */
-export function requestReview(): Promise<void> {
-  return StoreReview.requestReview()
+export const storeReview: StoreReview = {
+  isAvailable: () => ExpoStoreReview.isAvailableAsync(),
+  request: () => ExpoStoreReview.requestReview(),
 }

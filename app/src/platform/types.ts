@@ -25,3 +25,53 @@ export interface ConsoleLog {
   warn(...args: unknown[]): void
   error(...args: unknown[]): void
 }
+
+/** Opens addresses outside the app. */
+export interface Opener {
+  /**
+   * Opens a link's target when it is an http or https address with a host; anything else is left
+   * alone, and a failure is logged.
+   */
+  openWebAddress: (target: string | null | undefined) => void
+}
+
+export interface Sharer {
+  /** Offers the address to the platform's share sheet; a failure is logged, not thrown. */
+  shareAddress: (address: string) => Promise<void>
+}
+
+export interface StoreReview {
+  /** Whether this device can show the system's own review dialog. */
+  isAvailable: () => Promise<boolean>
+  /** Shows the system's review dialog; completes when the dialog is done with. */
+  request: () => Promise<void>
+}
+
+export interface SystemBars {
+  /** Gives the navigation bar a look where the platform lets the app set one; never throws. */
+  setNavigationBarLook: (background: string, buttons: 'dark' | 'light') => void
+}
+
+export interface Fonts {
+  /** Loads the app's font faces under their family names; one operation. */
+  load: () => Promise<void>
+}
+
+export interface LaunchScreen {
+  /** Keeps the platform's launch screen up until `hide`. */
+  hold: () => Promise<unknown>
+  hide: () => Promise<unknown>
+}
+
+/**
+ * The device effects screens reach, beside the store's dependencies. Members are plain
+ * functions, free of `this`, so they can be passed on as they are.
+ */
+export interface DeviceEffects {
+  opener: Opener
+  share: Sharer
+  storeReview: StoreReview
+  systemBars: SystemBars
+  fonts: Fonts
+  launchScreen: LaunchScreen
+}

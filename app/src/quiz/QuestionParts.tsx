@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
+import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { isPresent, type QuestionModel } from '../model/questions'
 import { HtmlContent } from '../platform/html'
@@ -46,6 +47,7 @@ export function QuestionCard({
   const colors = usePalette()
   const referenceShown = useAppSelector((state) => state.app.appSettings.reference_shown)
   const { width } = useWindowDimensions()
+  const { opener } = useDeps()
   const reference = question?.reference
   const heading = [textStyles.fontFamilyBold, styles.heading, { color: colors.TEXT2 }]
   const body = [textStyles.fontFamily, styles.body, { color: colors.BLACK }]
@@ -63,7 +65,11 @@ export function QuestionCard({
       {referenceShown && !mockExam && isPresent(reference) && (
         <>
           <Text style={heading}>Reference:</Text>
-          <HtmlContent html={reference} width={width - 2 * (SCREEN_PADDING + CARD_PADDING)} />
+          <HtmlContent
+            html={reference}
+            width={width - 2 * (SCREEN_PADDING + CARD_PADDING)}
+            onOpenAddress={opener.openWebAddress}
+          />
         </>
       )}
       {question != null && isPresent(question.category) && (

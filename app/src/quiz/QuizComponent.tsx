@@ -9,7 +9,6 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import { isMultipleChoiceQuestion, type Question } from '../model/questions'
 import { saveQuizTakenTC } from '../model/quizAnswersSlice'
-import { setNavigationBarLook } from '../platform/systemBars'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from './QuizHeader'
@@ -46,7 +45,7 @@ export function QuizComponent({
 }: QuizComponentProps) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
-  const { clock, log } = useDeps()
+  const { clock, systemBars } = useDeps()
   const dispatch = useAppDispatch()
   const [position, setPosition] = useState(0)
   const startedAt = useRef(0)
@@ -61,7 +60,7 @@ export function QuizComponent({
 
   // Every redraw while focused, as the home screen sets its own look when it regains focus.
   useEffect(() => {
-    if (isFocused) setNavigationBarLook(COLORS.BACKGROUND2, 'dark', log)
+    if (isFocused) systemBars.setNavigationBarLook(COLORS.BACKGROUND2, 'dark')
   })
 
   const length = questionList.length

@@ -1,13 +1,14 @@
 import { makeStore } from '../core/store'
-import type { StoreDeps } from '../core/storeTypes'
+import type { ScreenDeps } from '../core/storeTypes'
 import { appDataCrypto } from '../platform/crypto/index.native'
 import { fixedClock, recordingLog } from './clock'
+import { fakeDevice } from './fakeDevice'
 import { FakeContentService, TEST_BUILD } from './fakeContentService'
 import { MemoryStorage } from './memoryStorage'
 
 /**
- * A real store over an in-memory storage, a stopped clock, a recording console log and a fake
- * content service.
+ * A real store over an in-memory storage, a stopped clock, a recording console log, a fake
+ * content service and recording device effects (`device`).
  */
 export function makeTestStore(
   options: {
@@ -23,7 +24,8 @@ export function makeTestStore(
   const log = recordingLog()
   const service = options.service ?? new FakeContentService()
   const reported: unknown[] = []
-  const deps: StoreDeps = {
+  const { effects, openURL } = fakeDevice(log)
+  const deps: ScreenDeps = {
     storage,
     clock,
     random: options.random ?? Math.random,
@@ -34,9 +36,10 @@ export function makeTestStore(
     // Deferred as the device defers it, without waiting for a frame.
     afterPaint: (task) => void Promise.resolve().then(task),
     report: (error) => reported.push(error),
+    ...effects,
   }
   const store = makeStore(deps)
-  return { store, storage, clock, log, service, reported, deps }
+  return { store, storage, clock, log, service, reported, deps, device: { ...effects, openURL } }
 }
 
 /** Lets every pending storage completion run. */

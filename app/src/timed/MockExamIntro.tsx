@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
+import { useDeps } from '../core/depsContext'
 import { HtmlContent } from '../platform/html'
 import { wrapDescription } from './mockExamRules'
 
@@ -40,6 +41,7 @@ export function MockExamIntro({
   const colors = usePalette()
   const { width } = useWindowDimensions()
   const insets = useSafeAreaInsets()
+  const { opener } = useDeps()
   const text = [textStyles.fontFamily, styles.line, { color: colors.TEXT2 }]
   return (
     <Modal
@@ -71,7 +73,11 @@ export function MockExamIntro({
           <Text style={text}>{`Questions: ${questions}`}</Text>
           {description !== null && (
             <View testID="mock-description" style={styles.description}>
-              <HtmlContent html={wrapDescription(description, colors.TEXT2)} width={width} />
+              <HtmlContent
+                html={wrapDescription(description, colors.TEXT2)}
+                width={width}
+                onOpenAddress={opener.openWebAddress}
+              />
             </View>
           )}
         </ScrollView>

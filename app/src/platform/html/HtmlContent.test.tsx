@@ -1,19 +1,20 @@
-import { fireEvent, screen } from '@testing-library/react-native'
-import { Linking } from 'react-native'
+import { fireEvent, render, screen } from '@testing-library/react-native'
 
-import { renderWithStore } from '../../test-utils/renderWithStore'
+import { makeOpener } from '../opener'
 import { HtmlContent } from '.'
 
 describe('HtmlContent on the phone', () => {
   it('draws the fragment’s text and opens only web links', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
-    await renderWithStore(
+    const open = jest.fn((_address: string) => Promise.resolve())
+    const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() }
+    await render(
       <HtmlContent
         width={300}
         html={
           '<p>See <a href="https://example.org/rfc2818">RFC 2818</a> and ' +
           '<a href="javascript:alert(1)">this</a>.</p><script>alert(2)</script>'
         }
+        onOpenAddress={makeOpener(log, open).openWebAddress}
       />,
     )
     expect(screen.queryByText(/alert\(2\)/)).toBeNull()
@@ -21,6 +22,5 @@ describe('HtmlContent on the phone', () => {
     expect(open).not.toHaveBeenCalled()
     await fireEvent.press(screen.getByText('RFC 2818'))
     expect(open).toHaveBeenCalledWith('https://example.org/rfc2818')
-    open.mockRestore()
   })
 })

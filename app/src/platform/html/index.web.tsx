@@ -1,22 +1,19 @@
 import { useMemo, type MouseEvent } from 'react'
 
-import { useDeps } from '../../core/depsContext'
-import { openWebAddress } from '../opener'
 import { clickedLinkTarget, sanitizeHtml } from './sanitizeHtml'
 import type { HtmlContentProps } from './types'
 
 /** An HTML fragment from outside, sanitised before it reaches the page. */
-export function HtmlContent({ html, width }: HtmlContentProps) {
-  const { log } = useDeps()
+export function HtmlContent({ html, width, onOpenAddress }: HtmlContentProps) {
   const safe = useMemo(() => ({ __html: sanitizeHtml(html) }), [html])
 
-  // Links never navigate the app's own page: a click opens web addresses through the opener,
-  // and does nothing for anything else.
+  // Links never navigate the app's own page: a click hands the target to the host's opener,
+  // which opens web addresses and nothing else.
   const handleClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = clickedLinkTarget(event.target)
     if (target === null) return
     event.preventDefault()
-    openWebAddress(target, log)
+    onOpenAddress(target)
   }
 
   return (

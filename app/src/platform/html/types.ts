@@ -3,4 +3,9 @@ export interface HtmlContentProps {
   html: string
   /** The width, in points, across which the fragment is laid out. */
   width: number
+  /**
+   * Called with the target of a pressed link, whatever it holds; the host's opener decides what
+   * opens. The fragment itself never navigates the app.
+   */
+  onOpenAddress: (target: string) => void
 }

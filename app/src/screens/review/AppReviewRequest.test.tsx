@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { DeviceEventEmitter, Keyboard, Linking, Platform } from 'react-native'
+import { DeviceEventEmitter, Keyboard, Platform } from 'react-native'
 
 import { setAppSettingsAC } from '../../core/appSlice'
 import { DEFAULT_APP_SETTINGS } from '../../content/settings'
-import { canRequestReview, requestReview } from '../../platform/storeReview'
 import { makeTestStore, settle } from '../../test-utils/makeTestStore'
 import { renderWithStore } from '../../test-utils/renderWithStore'
 import { AppReviewRequest, SEND_FAILED_MESSAGE } from './AppReviewRequest'
-
-jest.mock('../../platform/storeReview', () => ({
-  canRequestReview: jest.fn(),
-  requestReview: jest.fn(),
-}))
 
 const STORES = {
   app_url_ios: 'https://apps.example.com/app/id42',
@@ -21,16 +15,10 @@ const STORES = {
 // The keyboard's events reach the app through the device event emitter, as on a phone.
 const raiseKeyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
   act(() => DeviceEventEmitter.emit(event, {}))
-let openURL: jest.SpiedFunction<typeof Linking.openURL>
 let dismiss: jest.SpiedFunction<typeof Keyboard.dismiss>
 
 beforeEach(() => {
   dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined)
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
-  // The opener is a shared mock of the test set-up: calls of earlier tests would linger on it.
-  openURL.mockClear()
-  jest.mocked(canRequestReview).mockResolvedValue(false)
-  jest.mocked(requestReview).mockResolvedValue()
 })
 
 afterEach(() => jest.restoreAllMocks())
@@ -63,14 +51,14 @@ describe('AppReviewRequest first question', () => {
   })
 
   it('"Yes" with an in-app review leaves only the overlay and closes once the review is done', async () => {
-    jest.mocked(canRequestReview).mockResolvedValue(true)
+    const { closeModal, device } = await showPrompt()
+    device.storeReview.isAvailable.mockResolvedValue(true)
     let finishReview = () => undefined as void
-    jest.mocked(requestReview).mockReturnValue(new Promise((resolve) => (finishReview = resolve)))
-    const { closeModal } = await showPrompt()
+    device.storeReview.request.mockReturnValue(new Promise((resolve) => (finishReview = resolve)))
     await press('Yes')
     await settle()
 
-    expect(requestReview).toHaveBeenCalledTimes(1)
+    expect(device.storeReview.request).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('Loving the experience so far? 🌟')).toBeNull()
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy()
     expect(closeModal).not.toHaveBeenCalled()
@@ -83,9 +71,9 @@ describe('AppReviewRequest first question', () => {
   })
 
   it('a failed review request keeps the overlay until it is tapped, and closes only once', async () => {
-    jest.mocked(canRequestReview).mockResolvedValue(true)
-    jest.mocked(requestReview).mockRejectedValue(new Error('no review'))
-    const { closeModal } = await showPrompt()
+    const { closeModal, device } = await showPrompt()
+    device.storeReview.isAvailable.mockResolvedValue(true)
+    device.storeReview.request.mockRejectedValue(new Error('no review'))
     await press('Yes')
     await settle()
     expect(closeModal).not.toHaveBeenCalled()
@@ -94,8 +82,8 @@ describe('AppReviewRequest first question', () => {
   })
 
   it('stays on the question when the review service does not answer', async () => {
-    jest.mocked(canRequestReview).mockRejectedValue(new Error('unavailable'))
-    const { closeModal } = await showPrompt()
+    const { closeModal, device } = await showPrompt()
+    device.storeReview.isAvailable.mockRejectedValue(new Error('unavailable'))
     await press('Yes')
     await settle()
     expect(screen.getByText('Loving the experience so far? 🌟')).toBeTruthy()
@@ -110,7 +98,7 @@ describe('AppReviewRequest store page', () => {
     ['web', 'Go to App Store', STORES.app_url_ios],
   ] as const)('on %s without in-app review offers "%s"', async (os, title, address) => {
     jest.replaceProperty(Platform, 'OS', os)
-    const { closeModal } = await showPrompt()
+    const { closeModal, device } = await showPrompt()
     await press('Yes')
     await settle()
     expect(screen.getByText('Your happiness means the world to us! 🌎💖')).toBeTruthy()
@@ -119,18 +107,18 @@ describe('AppReviewRequest store page', () => {
     ).toBeTruthy()
 
     await press(title)
-    expect(openURL).toHaveBeenCalledWith(address)
+    expect(device.openURL).toHaveBeenCalledWith(address)
     expect(screen.getByRole('button', { name: title })).toBeTruthy()
     await tapOverlay()
     expect(closeModal).toHaveBeenCalledTimes(1)
   })
 
   it('opens nothing when the platform has no store address', async () => {
-    await showPrompt({ app_url_android: STORES.app_url_android })
+    const { device } = await showPrompt({ app_url_android: STORES.app_url_android })
     await press('Yes')
     await settle()
     await press('Go to App Store')
-    expect(openURL).not.toHaveBeenCalled()
+    expect(device.openURL).not.toHaveBeenCalled()
   })
 })
 

@@ -17,8 +17,6 @@ import { useAppSelector } from '../../core/hooks'
 import type { Palette } from '../../content/colors'
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
-import { openWebAddress } from '../../platform/opener'
-import { canRequestReview, requestReview } from '../../platform/storeReview'
 import { useTyping } from './useTyping'
 
 export type ReviewView = 'initial' | 'feedback' | 'AppStoreLink' | 'thanks' | 'onlyOverlay'
@@ -33,7 +31,7 @@ export const SEND_FAILED_MESSAGE = 'Sorry, your feedback could not be sent. Plea
 /** Asks whether the user likes the app: a yes leads to a store review, a no to feedback. */
 export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
   const colors = usePalette()
-  const { api, log } = useDeps()
+  const { api, log, opener, storeReview } = useDeps()
   const { width } = useWindowDimensions()
   const appUrlAndroid = useAppSelector((state) => state.app.appSettings.app_url_android)
   const appUrlIos = useAppSelector((state) => state.app.appSettings.app_url_ios)
@@ -65,7 +63,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
   const handleYesResponse = async () => {
     let available: boolean
     try {
-      available = await canRequestReview()
+      available = await storeReview.isAvailable()
     } catch (error) {
       log.warn('could not ask for the store review service', error)
       return
@@ -76,7 +74,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
     }
     setView('onlyOverlay')
     try {
-      await requestReview()
+      await storeReview.request()
     } catch (error) {
       // Only the overlay is left; a tap on it closes the prompt.
       log.warn('the store review request failed', error)
@@ -188,7 +186,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
           <PromptButton
             title={storeButtonTitle}
             colors={colors}
-            onPress={() => openWebAddress(storeAddress, log)}
+            onPress={() => opener.openWebAddress(storeAddress)}
           />
         </>
       )

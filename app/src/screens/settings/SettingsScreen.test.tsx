@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native'
-import { Linking } from 'react-native'
 
 import {
   initializeExamDateTC,
@@ -15,13 +14,10 @@ import {
   initializeQuizzesTakenTC,
   setLastQuizAnswersAC,
 } from '../../model/quizAnswersSlice'
-import { shareAddress } from '../../platform/share'
 import { makeTestStore, settle } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { SettingsScreen } from './SettingsScreen'
-
-jest.mock('../../platform/share', () => ({ shareAddress: jest.fn(() => Promise.resolve()) }))
 
 const IOS_STORE = 'https://apps.example.com/app/id42'
 
@@ -39,15 +35,6 @@ const rowTitles = () =>
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string)
     .filter((label) => !['Study', 'Stats', 'Settings'].includes(label))
-
-let openURL: jest.SpiedFunction<typeof Linking.openURL>
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
-  // The opener is a shared mock of the test set-up: calls of earlier tests would linger on it.
-  openURL.mockClear()
-})
-
-afterEach(() => jest.restoreAllMocks())
 
 describe('SettingsScreen rows', () => {
   it('shows every row in order with the tab bar when the store page is known', async () => {
@@ -81,9 +68,9 @@ describe('SettingsScreen rows', () => {
     const test = setUp({ app_url_ios: IOS_STORE })
     await renderScreen('Settings', SettingsScreen, { test })
     await fireEvent.press(screen.getByRole('button', { name: 'Recommend to a friend' }))
-    expect(shareAddress).toHaveBeenCalledWith(IOS_STORE, test.log)
+    expect(test.device.share.shareAddress).toHaveBeenCalledWith(IOS_STORE)
     await fireEvent.press(screen.getByRole('button', { name: 'Rate us' }))
-    expect(openURL).toHaveBeenCalledWith(IOS_STORE)
+    expect(test.device.openURL).toHaveBeenCalledWith(IOS_STORE)
   })
 
   it.each([
@@ -91,22 +78,22 @@ describe('SettingsScreen rows', () => {
     ['Privacy Policy', 'privacy_policy_url'],
   ] as const)('"%s" opens its address only when one is given', async (title, field) => {
     const address = 'https://docs.example.com/page'
-    await renderScreen('Settings', SettingsScreen, { test: setUp({ [field]: address }) })
+    const given = setUp({ [field]: address })
+    await renderScreen('Settings', SettingsScreen, { test: given })
     await fireEvent.press(screen.getByRole('button', { name: title }))
-    expect(openURL).toHaveBeenCalledWith(address)
+    expect(given.device.openURL).toHaveBeenCalledWith(address)
 
-    openURL.mockClear()
-    await renderScreen('Settings', SettingsScreen, { test: setUp({ [field]: null }) })
+    const none = setUp({ [field]: null })
+    await renderScreen('Settings', SettingsScreen, { test: none })
     await fireEvent.press(screen.getByRole('button', { name: title }))
-    expect(openURL).not.toHaveBeenCalled()
+    expect(none.device.openURL).not.toHaveBeenCalled()
   })
 
   it('never opens an address that is not a web address', async () => {
-    await renderScreen('Settings', SettingsScreen, {
-      test: setUp({ terms_url: 'javascript:alert(1)' }),
-    })
+    const test = setUp({ terms_url: 'javascript:alert(1)' })
+    await renderScreen('Settings', SettingsScreen, { test })
     await fireEvent.press(screen.getByRole('button', { name: 'Terms of use' }))
-    expect(openURL).not.toHaveBeenCalled()
+    expect(test.device.openURL).not.toHaveBeenCalled()
   })
 })
 

@@ -10,8 +10,6 @@ import type { ScreenProps } from '../../core/navigation'
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
 import { DatePickerModal } from '../../platform/datePicker'
-import { openWebAddress } from '../../platform/opener'
-import { shareAddress } from '../../platform/share'
 import { CustomAlert } from '../../quiz/CustomAlert'
 import { BottomTabBar } from '../study/BottomTabBar'
 import { OptionsButton } from '../study/OptionsButton'
@@ -37,7 +35,7 @@ const RESET_FAILED_DIALOG = {
 export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const colors = usePalette()
   const dispatch = useAppDispatch()
-  const { clock, log } = useDeps()
+  const { clock, opener, share } = useDeps()
   const insets = useSafeAreaInsets()
   const examDate = useAppSelector((state) => state.app.examDate)
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
@@ -78,18 +76,18 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
           <>
             <OptionsButton
               title="Recommend to a friend"
-              onPress={() => void shareAddress(store, log)}
+              onPress={() => void share.shareAddress(store)}
             />
-            <OptionsButton title="Rate us" onPress={() => openWebAddress(store, log)} />
+            <OptionsButton title="Rate us" onPress={() => opener.openWebAddress(store)} />
           </>
         )}
         <OptionsButton
           title="Terms of use"
-          onPress={() => openWebAddress(appSettings.terms_url, log)}
+          onPress={() => opener.openWebAddress(appSettings.terms_url)}
         />
         <OptionsButton
           title="Privacy Policy"
-          onPress={() => openWebAddress(appSettings.privacy_policy_url, log)}
+          onPress={() => opener.openWebAddress(appSettings.privacy_policy_url)}
         />
         <OptionsButton
           title={examDateTitle(examDate, clock.timeZone)}

@@ -13,15 +13,11 @@ import {
   setQuizzesTakenAC,
   type AnswerRecord,
 } from '../../model/quizAnswersSlice'
-import { setNavigationBarLook } from '../../platform/systemBars'
 import { makeTestStore, settle } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { BottomTabBar } from './BottomTabBar'
 import { StudyScreen } from './StudyScreen'
-
-// The system bar is a device API; the test only sees what the screen asks of it.
-jest.mock('../../platform/systemBars', () => ({ setNavigationBarLook: jest.fn() }))
 
 function TestPrompt({ closeModal }: { closeModal: () => void }) {
   return (
@@ -294,16 +290,16 @@ describe('StudyScreen navigation bar', () => {
     const test = makeTestStore()
     const colors = { ...COLORS, WHITE: '#FAFAF0' }
     test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, colors }))
-    const setLook = jest.mocked(setNavigationBarLook)
-    setLook.mockClear()
+    // The system bar is a device API; the test only sees what the screen asks of it.
+    const setLook = test.device.systemBars.setNavigationBarLook
     await renderStudy(test)
-    expect(setLook).toHaveBeenLastCalledWith(COLORS.WHITE, 'dark', test.log)
+    expect(setLook).toHaveBeenLastCalledWith(COLORS.WHITE, 'dark')
     await fireEvent.press(screen.getByRole('button', { name: 'Stats' }))
     await screen.findByText('Stats shown')
     const callsBefore = setLook.mock.calls.length
     await fireEvent.press(screen.getByRole('button', { name: 'Study' }))
     await screen.findByRole('button', { name: 'Quick 10 Quiz' })
     expect(setLook.mock.calls.length).toBeGreaterThan(callsBefore)
-    expect(setLook).toHaveBeenLastCalledWith(COLORS.WHITE, 'dark', test.log)
+    expect(setLook).toHaveBeenLastCalledWith(COLORS.WHITE, 'dark')
   })
 })

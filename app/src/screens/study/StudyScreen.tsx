@@ -9,7 +9,6 @@ import { useAppSelector } from '../../core/hooks'
 import { useGoTo, type ScreenProps } from '../../core/navigation'
 import { COLORS } from '../../content/colors'
 import { textStyles } from '../../content/textStyles'
-import { setNavigationBarLook } from '../../platform/systemBars'
 import { BottomTabBar } from './BottomTabBar'
 import { OptionsButton } from './OptionsButton'
 import { ProgressWidgetComponent } from './ProgressWidgetComponent'
@@ -33,7 +32,7 @@ export function StudyScreen({
   reviewPrompt: ReviewPrompt = AppReviewRequest,
 }: StudyScreenProps) {
   const colors = usePalette()
-  const { storage, log } = useDeps()
+  const { storage, systemBars } = useDeps()
   const goTo = useGoTo()
   const insets = useSafeAreaInsets()
   // The service may send no name; the build's own stands in for it.
@@ -47,7 +46,7 @@ export function StudyScreen({
   // Not memoised on purpose: the bar is set again after every redraw while the screen is in
   // front, so a quiz screen's colour never lingers. The system bar keeps the built-in white.
   useFocusEffect(() => {
-    setNavigationBarLook(COLORS.WHITE, 'dark', log)
+    systemBars.setNavigationBarLook(COLORS.WHITE, 'dark')
   })
 
   // On coming to the front and when the parameter changes, not on other redraws; an absent or
