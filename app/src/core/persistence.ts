@@ -1,8 +1,8 @@
 // Everything the app keeps in the device's key-value store: the six keys, the form of the text
-// under each, and the functions that read, parse, serialise and write them. Actions reach the
-// store through the `storage` dependency and pass it in; nothing else touches these keys.
-// Reads, writes and removals reject when the storage fails: the caller decides what a failure
-// means for its key.
+// under each, and the functions that read, parse, serialise and write them. Actions and screens
+// pass in the `storage` dependency that the state container hands them; nothing else touches
+// these keys. Reads, writes and removals reject when the storage fails: the caller decides what a
+// failure means for its key.
 
 import type { AppData } from '../content/appData'
 import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
