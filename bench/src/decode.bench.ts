@@ -4,7 +4,7 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 
-import { parseAppData } from '../../app/src/content/appData.ts'
+import { parseAppData } from '../../app/src/core/persistence.ts'
 import { fetchAppData } from '../../app/src/content/fetchAppData.ts'
 import type { FetchAppDataDeps } from '../../app/src/content/fetchAppData.ts'
 import { appDataCrypto as nativeCrypto } from '../../app/src/platform/crypto/index.native.ts'

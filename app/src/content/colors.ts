@@ -1,4 +1,4 @@
-import type { JsonValue } from '../model/types'
+import type { JsonValue } from '../core/json'
 
 export const COLORS = {
   PRIMARY2: '#7BBBBA',

@@ -1,12 +1,9 @@
 import type { BuildSettings } from '../../app.config'
+import { parseAppData, writeAppDataText } from '../core/persistence'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
-import { APP_DATA_KEY, parseAppData } from './appData'
 import type { AppData } from './appData'
 import type { QuizAPI } from './quizAPIClient'
-
-export { APP_DATA_KEY, parseAppData } from './appData'
-export type { AppData } from './appData'
 
 export interface FetchAppDataDeps {
   api: Pick<QuizAPI, 'getAppData'>
@@ -60,7 +57,7 @@ export async function fetchAppData({
   }
   try {
     const appData = parseAppData(text)
-    await storage.setItem(APP_DATA_KEY, text)
+    await writeAppDataText(storage, text)
     return appData
   } catch (error) {
     log.error('Decryption error:', error)

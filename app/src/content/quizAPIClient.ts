@@ -1,8 +1,5 @@
+import type { JsonValue } from '../core/json'
 import type { Clock, RandomSource } from '../platform/types'
-
-/** A value that survives JSON.stringify unchanged. */
-export type JsonValue =
-  string | number | boolean | null | readonly JsonValue[] | { readonly [member: string]: JsonValue }
 
 /** The slice of the fetch API the client uses; the platform's fetch fits it. */
 export type FetchLike = (

@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit'
 import { combineReducers } from 'redux'
 
 import { makeAppReducer, makeInitialAppState } from '../core/appSlice'
-import type { JsonObject } from '../model/types'
+import type { JsonObject } from '../core/json'
 import { COLORS, mergeColors } from './colors'
 import type { AppData } from './appData'
 import { initAppData } from './initAppData'

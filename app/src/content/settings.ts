@@ -1,5 +1,5 @@
 import { buildConfig } from '../core/config'
-import type { JsonObject, JsonValue } from '../model/types'
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json'
 import { COLORS, mergeColors, type Palette } from './colors'
 import { mergeDefaultWithApiResponse } from './merge'
 
@@ -90,11 +90,7 @@ export function makeDefaultAppSettings(displayName: string): AppSettings {
 export const DEFAULT_APP_SETTINGS: AppSettings = makeDefaultAppSettings(buildConfig.displayName)
 
 function member(record: JsonValue | undefined, name: string): JsonValue | undefined {
-  return isObject(record) ? record[name] : undefined
-}
-
-export function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isJsonObject(record) ? record[name] : undefined
 }
 
 function textOrNull(value: JsonValue | undefined): string | null {
@@ -116,8 +112,8 @@ function mergeSlide(defaults: SlideSettings, sent: JsonValue | undefined): Slide
  * there would fail every start, as the copy is cached before it is applied.
  */
 export function mergeAppSettings(sent: JsonValue | undefined, defaults: AppSettings): AppSettings {
-  if (!isObject(sent)) throw new TypeError('The app data holds no settings')
-  const mockExam = isObject(sent.mock_exam) ? sent.mock_exam : {}
+  if (!isJsonObject(sent)) throw new TypeError('The app data holds no settings')
+  const mockExam = isJsonObject(sent.mock_exam) ? sent.mock_exam : {}
   const onBoarding = defaults.onBoardingSettings
   const mock = defaults.mock_exam
   return {

@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux'
 import { DEFAULT_APP_SETTINGS, type AppSettings } from '../content/settings'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import { addOneMonth, addYears, localDate } from './dates'
+import { readExamDate, writeExamDate } from './persistence'
 import type { AppThunk, RootState } from './storeTypes'
 
 export const ActionTypes = {
@@ -13,8 +14,6 @@ export const ActionTypes = {
   SET_SHOW_ANSWERS: 'APP/SET-SHOW-ANSWERS',
   SET_APP_SETTINGS: 'APP/SET-APP-SETTINGS',
 } as const
-
-export const EXAM_DATE_KEY = 'examDate'
 
 export const setQuestionsAC = (questions: QuestionRecord[]) =>
   ({ type: ActionTypes.SET_QUESTIONS, questions }) as const
@@ -107,7 +106,7 @@ export const setExamDateTC =
   (date: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { storage, log }) => {
     try {
-      await storage.setItem(EXAM_DATE_KEY, date)
+      await writeExamDate(storage, date)
     } catch (error) {
       log.error('Error saving exam date:', error)
       return
@@ -120,10 +119,10 @@ export const initializeExamDateTC =
   async (dispatch, _getState, { storage, log }) => {
     let stored: string | null
     try {
-      stored = await storage.getItem(EXAM_DATE_KEY)
+      stored = await readExamDate(storage)
     } catch (error) {
       log.error('Error getting exam date:', error)
       return
     }
-    if (stored !== null && stored !== '') dispatch(setExamDateAC(stored))
+    if (stored !== null) dispatch(setExamDateAC(stored))
   }

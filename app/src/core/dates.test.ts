@@ -1,9 +1,13 @@
 import {
   addOneMonth,
   addYears,
-  dateTextToInstant,
+  dateTextAsLocalInstant,
+  dateTextAsUtcInstant,
   localDate,
+  localInstant,
+  monthOfDateTextAsLocal,
   nextDate,
+  shiftMonth,
   startOfLocalDay,
 } from './dates'
 
@@ -28,13 +32,13 @@ describe('calendar dates in a time zone', () => {
   })
 
   it('reads both stored forms of a date as an instant', () => {
-    expect(dateTextToInstant('2026-03-14', 'Asia/Tokyo')).toBe(
+    expect(dateTextAsLocalInstant('2026-03-14', 'Asia/Tokyo')).toBe(
       Date.parse('2026-03-13T15:00:00.000Z'),
     )
-    expect(dateTextToInstant('2026-03-14T09:30:00.000Z', 'Asia/Tokyo')).toBe(
+    expect(dateTextAsLocalInstant('2026-03-14T09:30:00.000Z', 'Asia/Tokyo')).toBe(
       Date.parse('2026-03-14T09:30:00.000Z'),
     )
-    expect(dateTextToInstant('not a date', 'UTC')).toBeNaN()
+    expect(dateTextAsLocalInstant('not a date', 'UTC')).toBeNaN()
   })
 
   it.each([
@@ -42,7 +46,7 @@ describe('calendar dates in a time zone', () => {
     ['2027-02-15T12:00:00.000Z', 'Pacific/Kiritimati', '2027-02-14T22:00:00.000Z'],
     ['2027-02-15T12:00:00.000Z', 'America/New_York', '2027-02-15T17:00:00.000Z'],
   ])('reads the exam day %s in %s as an instant of that local day', (text, zone, expected) => {
-    expect(new Date(dateTextToInstant(text, zone)).toISOString()).toBe(expected)
+    expect(new Date(dateTextAsLocalInstant(text, zone)).toISOString()).toBe(expected)
   })
 
   it.each([
@@ -64,5 +68,51 @@ describe('calendar dates in a time zone', () => {
   it('steps over month and year ends', () => {
     expect(nextDate('2026-12-31')).toBe('2027-01-01')
     expect(nextDate('2028-02-28')).toBe('2028-02-29')
+  })
+})
+
+describe('dateTextAsUtcInstant', () => {
+  it.each([
+    ['2024-05-10', Date.UTC(2024, 4, 10)],
+    ['2024-05-10T09:30:00.000Z', Date.UTC(2024, 4, 10, 9, 30)],
+    ['2024-05-10T09:30:00+02:00', Date.UTC(2024, 4, 10, 7, 30)],
+  ])('reads %s', (text, instant) => {
+    expect(dateTextAsUtcInstant(text)).toBe(instant)
+  })
+
+  it.each(['', 'soon', '2024-05-10T09:30:00', '10/05/2024'])(
+    'gives NaN for %j, whose instant would depend on the machine or is none',
+    (text) => {
+      expect(dateTextAsUtcInstant(text)).toBeNaN()
+    },
+  )
+
+  it.each([
+    ['America/Chicago', 9, 19],
+    ['Europe/Berlin', 10, 2],
+  ])(
+    'reads a bare date in %s as beginning on local day %i of May at %i:00',
+    (timeZone, day, hour) => {
+      expect(dateTextAsUtcInstant('2024-05-10')).toBe(localInstant(timeZone, 2024, 5, day, hour))
+    },
+  )
+})
+
+describe('calendar months', () => {
+  it.each([
+    { from: { year: 2027, month: 1 }, by: -1, to: { year: 2026, month: 12 } },
+    { from: { year: 2026, month: 12 }, by: 1, to: { year: 2027, month: 1 } },
+    { from: { year: 2027, month: 5 }, by: 1, to: { year: 2027, month: 6 } },
+  ])('shifts $from.year-$from.month by $by', ({ from, by, to }) => {
+    expect(shiftMonth(from, by)).toEqual(to)
+  })
+
+  it.each([
+    { text: '2027-03-31', zone: 'UTC', month: { year: 2027, month: 3 } },
+    // 23:30 UTC on 31 March is already 1 April in Tokyo.
+    { text: '2027-03-31T23:30:00.000Z', zone: 'Asia/Tokyo', month: { year: 2027, month: 4 } },
+    { text: 'not a date', zone: 'UTC', month: { year: 2026, month: 5 } },
+  ])('finds the month of $text in $zone', ({ text, zone, month }) => {
+    expect(monthOfDateTextAsLocal(text, zone, '2026-05-02')).toEqual(month)
   })
 })

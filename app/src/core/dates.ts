@@ -1,5 +1,7 @@
-// Calendar arithmetic in a given time zone, on top of Intl so that it needs no date library and
-// tests can read the calendar of any zone whatever the machine's own.
+// Calendar arithmetic and the app's date texts. Time zones are read through Intl, so that no date
+// library is needed and tests can read the calendar of any zone whatever the machine's own. A
+// bare "YYYY-MM-DD" is read in one of two ways, and the names say which: as UTC (answer records
+// hold UTC calendar dates) or as a local day (the exam date, the onboarding calendar).
 
 const formatters = new Map<string, Intl.DateTimeFormat>()
 
@@ -102,6 +104,62 @@ export function addYears(date: string, years: number): string {
   return formatDate(year, parts.month, Math.min(parts.day, daysInMonth(year, parts.month)))
 }
 
+/** A calendar month; `month` runs from 1 to 12. */
+export interface CalendarMonth {
+  year: number
+  month: number
+}
+
+/** The month of a "YYYY-MM-DD" text, read as it is written. */
+export function monthOfDay(day: string): CalendarMonth {
+  const parts = parseDateOnly(day)
+  if (parts === null) throw new RangeError(`Not a calendar date: ${day}`)
+  return { year: parts.year, month: parts.month }
+}
+
+/** Months in order: a later month has a larger index. */
+const monthIndex = ({ year, month }: CalendarMonth) => year * 12 + month - 1
+
+export function earlierMonth(a: CalendarMonth, b: CalendarMonth): CalendarMonth {
+  return monthIndex(a) <= monthIndex(b) ? a : b
+}
+
+export function isSameOrLaterMonth(a: CalendarMonth, b: CalendarMonth): boolean {
+  return monthIndex(a) >= monthIndex(b)
+}
+
+export function shiftMonth(shown: CalendarMonth, by: number): CalendarMonth {
+  const index = monthIndex(shown) + by
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 }
+}
+
+/** The day of the week of a calendar date: 0 for Sunday to 6 for Saturday. */
+export function dayOfWeek(year: number, month: number, day: number): number {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay()
+}
+
+// Names as the locale "en-US" writes them. The formatters read UTC, as they are handed midnight
+// UTC of the calendar date to write.
+const monthNames = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' })
+const mediumDates = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+})
+
+/** "March". */
+export function monthName({ year, month }: CalendarMonth): string {
+  return monthNames.format(Date.UTC(year, month - 1, 1))
+}
+
+/** A "YYYY-MM-DD" text as "May 10, 2024"; null when the text is not of that form. */
+export function mediumDateText(day: string): string | null {
+  const parts = parseDateOnly(day)
+  if (parts === null) return null
+  return mediumDates.format(Date.UTC(parts.year, parts.month - 1, parts.day))
+}
+
 /** The offset of local time from UTC at an instant, in milliseconds. */
 function zoneOffset(instant: number, timeZone: string): number {
   const p = localParts(instant, timeZone)
@@ -125,6 +183,18 @@ export function localInstant(
   // A second pass settles guesses that straddle a daylight-saving change.
   guess = wall - zoneOffset(guess, timeZone)
   return guess
+}
+
+/**
+ * The instant of a "YYYY-MM-DD" day at the local wall-clock time of another instant, to the
+ * millisecond: the same time one day later is not always 24 hours later, days can be 23 or 25.
+ */
+export function onDayAtLocalTimeOf(day: string, instant: number, timeZone: string): number {
+  const date = parseDateOnly(day)
+  if (date === null) return Number.NaN
+  const { hour, minute } = localParts(instant, timeZone)
+  const pastTheMinute = ((instant % 60_000) + 60_000) % 60_000
+  return localInstant(timeZone, date.year, date.month, date.day, hour, minute) + pastTheMinute
 }
 
 /** The instant of local midnight at the start of a calendar date. */
@@ -158,15 +228,42 @@ export function examDay(text: string, timeZone: string): string | null {
 }
 
 /**
- * A stored date text as an instant: a bare "YYYY-MM-DD" is local midnight at the start of that
- * day, a picked day local noon of that day, any other ISO date-time its own instant. NaN for
- * anything else.
+ * A stored date text as an instant, a bare "YYYY-MM-DD" read as a local day: local midnight at
+ * the start of that day; a picked day is local noon of that day, any other ISO date-time its own
+ * instant. NaN for anything else.
  */
-export function dateTextToInstant(text: string, timeZone: string): number {
+export function dateTextAsLocalInstant(text: string, timeZone: string): number {
   if (DATE_ONLY.test(text)) return startOfLocalDay(text, timeZone)
   const picked = parseDateOnly(PICKED_DAY.exec(text)?.[1] ?? '')
   if (picked !== null) return localInstant(timeZone, picked.year, picked.month, picked.day, 12)
   return Date.parse(text)
+}
+
+/** The month of a date text read as `dateTextAsLocalInstant` reads it, else of `fallback`. */
+export function monthOfDateTextAsLocal(
+  text: string,
+  timeZone: string,
+  fallback: string,
+): CalendarMonth {
+  const instant = dateTextAsLocalInstant(text, timeZone)
+  const local = parseDateOnly(Number.isNaN(instant) ? fallback : localDate(instant, timeZone))
+  return local === null ? { year: 1970, month: 1 } : { year: local.year, month: local.month }
+}
+
+// A date-time with an explicit zone, so that its instant does not depend on the machine's zone.
+const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/
+
+/**
+ * A stored date text as an instant, a bare "YYYY-MM-DD" read as UTC: midnight UTC at the start of
+ * that day (answer records hold UTC calendar dates); a date-time with a zone is its own instant.
+ * NaN for anything else, such as a date-time without a zone, whose instant would depend on the
+ * machine.
+ */
+export function dateTextAsUtcInstant(text: string): number {
+  const bare = parseDateOnly(text)
+  if (bare !== null) return Date.UTC(bare.year, bare.month - 1, bare.day)
+  if (ZONED_DATE_TIME.test(text)) return Date.parse(text)
+  return Number.NaN
 }
 
 /** The calendar date one day after the given one. */

@@ -1,9 +1,9 @@
 import type { UnknownAction } from 'redux'
 
+import { parseOnboarding, readOnboardingText } from './persistence'
 import type { AppThunk } from './storeTypes'
 
 export const SET_SEEN_ONBOARDING = 'ONBOARDING/SET-SEEN-ONBOARDING'
-export const ONBOARDING_KEY = 'onboarding'
 
 /** Applied at once; the store's persistence step then writes the flag (see store.ts). */
 export const setSeenOnboarding = (hasSeenOnboarding: boolean) =>
@@ -25,26 +25,19 @@ export function hasSeenOnboardingReducer(state = false, action: UnknownAction): 
   return isOnboardingAction(action) ? action.hasSeenOnboarding : state
 }
 
-export const serializeOnboarding = (hasSeenOnboarding: boolean) =>
-  JSON.stringify({ hasSeenOnboarding })
-
 export const initializeSeenOnboardingTC =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { storage, log }) => {
     let stored: string | null
     try {
-      stored = await storage.getItem(ONBOARDING_KEY)
+      stored = await readOnboardingText(storage)
     } catch (error) {
       log.error('Error getting onboarding flag:', error)
       return
     }
-    if (stored === null || stored === '') return
+    if (stored === null) return
     try {
-      const parsed: unknown = JSON.parse(stored)
-      if (typeof parsed !== 'object' || parsed === null || !('hasSeenOnboarding' in parsed)) {
-        throw new TypeError('no hasSeenOnboarding member')
-      }
-      dispatch(restoreSeenOnboarding(parsed.hasSeenOnboarding === true))
+      dispatch(restoreSeenOnboarding(parseOnboarding(stored)))
     } catch (error) {
       log.error('Error parsing onboarding flag:', error)
     }

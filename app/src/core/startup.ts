@@ -1,9 +1,9 @@
-import { parseAppData, APP_DATA_KEY } from '../content/appData'
 import { fetchAppData } from '../content/fetchAppData'
 import { initAppData } from '../content/initAppData'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
 import { initializeExamDateTC, setAppInitializedAC } from './appSlice'
 import { initializeSeenOnboardingTC } from './onboardingSlice'
+import { parseAppData, readAppDataText } from './persistence'
 import type { AppThunk } from './storeTypes'
 
 /** How long a first start, with nothing cached, waits for the content service. */
@@ -33,7 +33,7 @@ export const initializeAppTC =
     let cached: string | null = null
     let cacheReadFailed = false
     try {
-      cached = await storage.getItem(APP_DATA_KEY)
+      cached = await readAppDataText(storage)
     } catch (error) {
       // Treated as no cache: the service can still provide the content.
       cacheReadFailed = true
@@ -42,7 +42,7 @@ export const initializeAppTC =
     }
 
     let refresh: Promise<void> = Promise.resolve()
-    if (!cacheReadFailed && cached !== null && cached !== '') {
+    if (!cacheReadFailed && cached !== null) {
       try {
         initAppData(parseAppData(cached), dispatch)
         log.info('initialised app data from the stored copy')

@@ -6,7 +6,8 @@ import {
   initialExamDate,
 } from './appSlice'
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from './navigationSlice'
-import { initializeSeenOnboardingTC, ONBOARDING_KEY, setSeenOnboarding } from './onboardingSlice'
+import { initializeSeenOnboardingTC, setSeenOnboarding } from './onboardingSlice'
+import { ONBOARDING_KEY } from './persistence'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'

@@ -1,24 +1,23 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit'
 import { combineReducers } from 'redux'
 
-import { HistoryIO, PersistedList } from '../model/historyPersistence'
 import {
-  OVERALL_QUIZ_ANSWERS_KEY,
-  QUIZZES_TAKEN_KEY,
-  parseAnswerRecords,
-  parseQuizTakenRecords,
   quizAnswersReducer,
   setOverallQuizAnswersAC,
   setQuizzesTakenAC,
 } from '../model/quizAnswersSlice'
 import { initialExamDate, makeAppReducer, makeInitialAppState } from './appSlice'
 import { navigationReducer } from './navigationSlice'
+import { hasSeenOnboardingReducer, SET_SEEN_ONBOARDING } from './onboardingSlice'
 import {
-  hasSeenOnboardingReducer,
-  ONBOARDING_KEY,
-  serializeOnboarding,
-  SET_SEEN_ONBOARDING,
-} from './onboardingSlice'
+  HistoryIO,
+  OVERALL_QUIZ_ANSWERS_KEY,
+  parseAnswerRecords,
+  parseQuizTakenRecords,
+  PersistedList,
+  QUIZZES_TAKEN_KEY,
+  writeOnboarding,
+} from './persistence'
 import type { RootState, StoreDeps, ThunkExtra } from './storeTypes'
 
 /** Writes the onboarding flag each time it is set; a failed write leaves the flag changed. */
@@ -27,9 +26,9 @@ function onboardingPersistence(deps: StoreDeps): Middleware<object, RootState> {
     const result = next(action)
     if (typeof action === 'object' && action !== null && 'type' in action) {
       if (action.type === SET_SEEN_ONBOARDING) {
-        deps.storage
-          .setItem(ONBOARDING_KEY, serializeOnboarding(api.getState().hasSeenOnboarding))
-          .catch((error: unknown) => deps.log.error('Error saving onboarding flag:', error))
+        writeOnboarding(deps.storage, api.getState().hasSeenOnboarding).catch((error: unknown) =>
+          deps.log.error('Error saving onboarding flag:', error),
+        )
       }
     }
     return result

@@ -3,7 +3,6 @@ import type { UnknownAction } from 'redux'
 
 import type { BuildSettings } from '../../app.config'
 import type { QuizAPI } from '../content/quizAPIClient'
-import type { PersistedList } from '../model/historyPersistence'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type {
@@ -15,6 +14,7 @@ import type {
 } from '../platform/types'
 import type { AppState } from './appSlice'
 import type { NavigationState } from './navigationSlice'
+import type { PersistedList } from './persistence'
 
 export interface RootState {
   app: AppState

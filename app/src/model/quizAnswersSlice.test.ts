@@ -178,6 +178,17 @@ describe('resets', () => {
     expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
     expect(storage.data.has('quizzesTaken')).toBe(false)
   })
+
+  it('resetQuizzesTakenTC tells whether the removal succeeded, clearing only after it did', async () => {
+    const { store, storage } = makeTestStore()
+    await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
+    storage.fail('remove', 'quizzesTaken')
+    await expect(store.dispatch(resetQuizzesTakenTC())).resolves.toBe(false)
+    expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+    storage.heal('remove', 'quizzesTaken')
+    await expect(store.dispatch(resetQuizzesTakenTC())).resolves.toBe(true)
+    expect(store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
 })
 
 describe('storage failures lose nothing', () => {

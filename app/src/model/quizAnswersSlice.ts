@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux'
 
 import type { AppThunk } from '../core/storeTypes'
-import type { ParsedList } from './historyPersistence'
 import type { QuestionId } from './types'
 
 export const SET_LAST_QUIZ_ANSWERS = 'QUIZ_ANSWERS/SET-LAST-QUIZ-ANSWERS'
@@ -11,9 +10,6 @@ export const RESET_OVERALL_QUIZ_ANSWERS = 'APP/RESET-OVERALL-QUIZ-ANSWERS'
 export const SAVE_QUIZ_TAKEN = 'QUIZ_ANSWERS/SAVE_QUIZ_TAKEN'
 export const RESET_QUIZZES_TAKEN = 'APP/RESET_QUIZZES_TAKEN'
 export const SET_QUIZZES_TAKEN = 'QUIZ_ANSWERS/SET-QUIZZES-TAKEN'
-
-export const OVERALL_QUIZ_ANSWERS_KEY = 'overallQuizAnswers'
-export const QUIZZES_TAKEN_KEY = 'quizzesTaken'
 
 export interface LastQuizAnswer {
   questionId: QuestionId
@@ -149,39 +145,6 @@ export function quizAnswersReducer(
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function parseList<T>(text: string, isValid: (value: Record<string, unknown>) => boolean) {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return { records: [], complete: false }
-  }
-  if (!Array.isArray(parsed)) return { records: [], complete: false }
-  const records = parsed.filter((item): item is T => isRecord(item) && isValid(item))
-  return { records, complete: records.length === parsed.length }
-}
-
-export function parseAnswerRecords(text: string): ParsedList<AnswerRecord> {
-  return parseList<AnswerRecord>(
-    text,
-    (item) =>
-      (typeof item.questionId === 'number' || typeof item.questionId === 'string') &&
-      typeof item.isCorrect === 'boolean' &&
-      typeof item.date === 'string',
-  )
-}
-
-export function parseQuizTakenRecords(text: string): ParsedList<QuizTakenRecord> {
-  return parseList<QuizTakenRecord>(
-    text,
-    (item) => typeof item.quizDuration === 'number' && typeof item.date === 'string',
-  )
-}
-
 export const updateLastQuizAnswersTC =
   (
     questionId: QuestionId,
@@ -240,13 +203,18 @@ export const resetOverallQuizAnswersTC =
     return true
   }
 
+/**
+ * Removes the quizzes taken, then empties them in the state. Yields false, with the state
+ * unchanged, when the removal fails.
+ */
 export const resetQuizzesTakenTC =
-  (): AppThunk<Promise<void>> =>
+  (): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { history }) => {
     try {
       await history.quizzes.remove()
     } catch {
-      return
+      return false
     }
     dispatch(resetQuizzesTakenAC())
+    return true
   }

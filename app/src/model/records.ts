@@ -1,9 +1,5 @@
-import type { CategoryRecord, JsonValue, QuestionRecord } from './types'
-
-type JsonRecord = { [key: string]: JsonValue }
-
-const isJsonRecord = (value: JsonValue): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json'
+import type { CategoryRecord, QuestionRecord } from './types'
 
 const isId = (value: JsonValue | undefined) =>
   typeof value === 'string' || typeof value === 'number'
@@ -23,9 +19,9 @@ const OPTIONAL_TEXTS = [
   'passage',
 ] as const
 
-function isQuestionRecord(value: JsonValue): value is JsonRecord & QuestionRecord {
+function isQuestionRecord(value: JsonValue): value is JsonObject & QuestionRecord {
   return (
-    isJsonRecord(value) &&
+    isJsonObject(value) &&
     isId(value.id) &&
     isId(value.category_id) &&
     typeof value.question === 'string' &&
@@ -35,9 +31,9 @@ function isQuestionRecord(value: JsonValue): value is JsonRecord & QuestionRecor
   )
 }
 
-function isCategoryRecord(value: JsonValue): value is JsonRecord & CategoryRecord {
+function isCategoryRecord(value: JsonValue): value is JsonObject & CategoryRecord {
   return (
-    isJsonRecord(value) &&
+    isJsonObject(value) &&
     isId(value.id) &&
     typeof value.name === 'string' &&
     typeof value.question_count === 'number'

@@ -1,7 +1,3 @@
-export type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
-export type JsonObject = { [key: string]: JsonValue }
-
 /** A question's or subject's identity as the service sends it; 7 and "7" are different ids. */
 export type QuestionId = string | number
 

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react'
 
 import { useDeps } from '../core/depsContext'
-
-/** Holds "true" once the rating prompt was closed; removed by the progress reset. */
-import { HAS_SEEN_REVIEW_MODAL_KEY } from '../core/storageKeys'
+import { readReviewPromptSeen } from '../core/persistence'
 
 /**
  * Whether the rating prompt has been seen, read once when the screen opens. Until the read
@@ -16,8 +14,8 @@ export function useReviewPromptSeen(): boolean {
     let open = true
     const fetchHasSeenModal = async () => {
       try {
-        const stored = await storage.getItem(HAS_SEEN_REVIEW_MODAL_KEY)
-        if (open) setSeen(stored !== null)
+        const hasSeen = await readReviewPromptSeen(storage)
+        if (open) setSeen(hasSeen)
       } catch (error) {
         log.warn('Error reading hasSeenReviewModal:', error)
       }

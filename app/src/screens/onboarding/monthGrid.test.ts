@@ -1,4 +1,4 @@
-import { dayLabel, monthOfDate, monthTitle, monthWeeks, shiftMonth } from './monthGrid'
+import { dayLabel, monthTitle, monthWeeks } from './monthGrid'
 
 describe('month view helpers', () => {
   it.each([
@@ -10,23 +10,6 @@ describe('month view helpers', () => {
 
   it('labels a day with its full date', () => {
     expect(dayLabel('2027-03-04')).toBe('4 March 2027')
-  })
-
-  it.each([
-    { from: { year: 2027, month: 1 }, by: -1, to: { year: 2026, month: 12 } },
-    { from: { year: 2026, month: 12 }, by: 1, to: { year: 2027, month: 1 } },
-    { from: { year: 2027, month: 5 }, by: 1, to: { year: 2027, month: 6 } },
-  ])('shifts $from.year-$from.month by $by', ({ from, by, to }) => {
-    expect(shiftMonth(from, by)).toEqual(to)
-  })
-
-  it.each([
-    { text: '2027-03-31', zone: 'UTC', month: { year: 2027, month: 3 } },
-    // 23:30 UTC on 31 March is already 1 April in Tokyo.
-    { text: '2027-03-31T23:30:00.000Z', zone: 'Asia/Tokyo', month: { year: 2027, month: 4 } },
-    { text: 'not a date', zone: 'UTC', month: { year: 2026, month: 5 } },
-  ])('finds the month of $text in $zone', ({ text, zone, month }) => {
-    expect(monthOfDate(text, zone, '2026-05-02')).toEqual(month)
   })
 
   it('lays a month out in weeks from Sunday', () => {

@@ -1,42 +1,18 @@
 import {
-  dateTextToInstant,
+  dateTextAsLocalInstant,
   daysInMonth,
   formatDate,
   localDate,
-  localInstant,
   nextDate,
-  parseDateOnly,
+  onDayAtLocalTimeOf,
+  type CalendarMonth,
 } from '../../core/dates'
-import type { CalendarMonth } from './monthGrid'
 
 /** How a day of the marked period is drawn; the end is also the selected day. */
 export type PeriodMark = 'start' | 'end' | 'inside'
 
 /** Day "YYYY-MM-DD" to its mark. */
 export type PeriodMarks = Readonly<Record<string, PeriodMark>>
-
-const wallClockFormatters = new Map<string, Intl.DateTimeFormat>()
-
-/** The local wall-clock time of an instant: hours and minutes, and the milliseconds past them. */
-function wallClock(instant: number, timeZone: string) {
-  let formatter = wallClockFormatters.get(timeZone)
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      hour: '2-digit',
-      minute: '2-digit',
-    })
-    wallClockFormatters.set(timeZone, formatter)
-  }
-  let hour = 0
-  let minute = 0
-  for (const part of formatter.formatToParts(new Date(instant))) {
-    if (part.type === 'hour') hour = Number(part.value)
-    if (part.type === 'minute') minute = Number(part.value)
-  }
-  return { hour, minute, rest: ((instant % 60_000) + 60_000) % 60_000 }
-}
 
 /**
  * The marks of the days of one month within the period from start to end, both date texts read
@@ -53,8 +29,8 @@ export function getDatesBetweenDates(
   timeZone: string,
   { year, month }: CalendarMonth,
 ): PeriodMarks {
-  const startInstant = dateTextToInstant(start, timeZone)
-  const endInstant = dateTextToInstant(end, timeZone)
+  const startInstant = dateTextAsLocalInstant(start, timeZone)
+  const endInstant = dateTextAsLocalInstant(end, timeZone)
   const marks: Record<string, PeriodMark> = {}
   if (Number.isNaN(startInstant) || Number.isNaN(endInstant) || endInstant < startInstant) {
     return marks
@@ -68,7 +44,7 @@ export function getDatesBetweenDates(
     if (day === firstDay) marks[day] = 'start'
     else if (day !== lastDay) marks[day] = 'inside'
     else {
-      const instant = atWallClockOf(day, startInstant, timeZone)
+      const instant = onDayAtLocalTimeOf(day, startInstant, timeZone)
       if (instant === endInstant) marks[day] = 'end'
       else if (instant < endInstant) marks[day] = 'inside'
     }
@@ -78,11 +54,3 @@ export function getDatesBetweenDates(
 
 const maxDay = (a: string, b: string) => (a > b ? a : b)
 const minDay = (a: string, b: string) => (a < b ? a : b)
-
-/** The instant of a day at the local wall-clock time of another instant. */
-function atWallClockOf(day: string, instant: number, timeZone: string): number {
-  const date = parseDateOnly(day)
-  if (date === null) return Number.NaN
-  const { hour, minute, rest } = wallClock(instant, timeZone)
-  return localInstant(timeZone, date.year, date.month, date.day, hour, minute) + rest
-}

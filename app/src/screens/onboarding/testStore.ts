@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native'
 
 import { setAppSettingsAC } from '../../core/appSlice'
 import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../../content/settings'
-import type { JsonObject } from '../../model/types'
+import type { JsonObject } from '../../core/json'
 import { makeTestStore, settle } from '../../test-utils/makeTestStore'
 
 /** A test store holding the settings merged from what the service sent. */

@@ -6,8 +6,8 @@ import {
   setExamDateTC,
   setShowAnswersAC,
 } from '../../core/appSlice'
-import { ONBOARDING_KEY, setSeenOnboarding } from '../../core/onboardingSlice'
-import { HAS_SEEN_REVIEW_MODAL_KEY } from '../../core/storageKeys'
+import { setSeenOnboarding } from '../../core/onboardingSlice'
+import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '../../core/persistence'
 import { DEFAULT_APP_SETTINGS, type AppSettings } from '../../content/settings'
 import {
   initializeOverallQuizAnswersTC,

@@ -1,5 +1,5 @@
 import { setSeenOnboarding } from '../../core/onboardingSlice'
-import { HAS_SEEN_REVIEW_MODAL_KEY } from '../../core/storageKeys'
+import { removeReviewPromptSeen } from '../../core/persistence'
 import type { AppThunk } from '../../core/storeTypes'
 import { resetOverallQuizAnswersTC } from '../../model/quizAnswersSlice'
 
@@ -15,7 +15,7 @@ export const resetProgressTC =
     if (!(await dispatch(resetOverallQuizAnswersTC()))) return false
     dispatch(setSeenOnboarding(false))
     // Not waited for: a mark left behind only means no new rating prompt after a good result.
-    storage.removeItem(HAS_SEEN_REVIEW_MODAL_KEY).catch((error: unknown) => {
+    removeReviewPromptSeen(storage).catch((error: unknown) => {
       log.warn('could not remove the rating prompt mark', error)
     })
     return true

@@ -1,4 +1,4 @@
-import { examDay, parseDateOnly } from '../../core/dates'
+import { examDay, mediumDateText } from '../../core/dates'
 import type { AppSettings } from '../../content/settings'
 
 type StorePages = Pick<AppSettings, 'app_url_android' | 'app_url_ios'>
@@ -13,16 +13,8 @@ export function storeAddress(os: string, settings: StorePages): string {
   return ''
 }
 
-const titleFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'UTC',
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-})
-
 /** The exam date row's title: the exam's calendar day, as the device's time zone reads it. */
 export function examDateTitle(examDate: string, timeZone: string): string {
-  const day = parseDateOnly(examDay(examDate, timeZone) ?? '')
-  if (day === null) return 'Exam date not set'
-  return `Exam date: ${titleFormat.format(Date.UTC(day.year, day.month - 1, day.day))}`
+  const day = mediumDateText(examDay(examDate, timeZone) ?? '')
+  return day === null ? 'Exam date not set' : `Exam date: ${day}`
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { buildConfig } from '../../core/config'
 import { useDeps } from '../../core/depsContext'
+import { writeReviewPromptSeen } from '../../core/persistence'
 import { useAppSelector } from '../../core/hooks'
 import { useGoTo, type ScreenProps } from '../../core/navigation'
 import { COLORS } from '../../content/colors'
@@ -13,7 +14,7 @@ import { BottomTabBar } from './BottomTabBar'
 import { OptionsButton } from './OptionsButton'
 import { ProgressWidgetComponent } from './ProgressWidgetComponent'
 import { AppReviewRequest } from '../review'
-import { markReviewModalSeen, type ReviewPromptSlot } from './reviewPrompt'
+import type { ReviewPromptSlot } from './reviewPrompt'
 import { studyMenu } from './studyMenu'
 import { usePalette } from '../../content/usePalette'
 
@@ -62,7 +63,9 @@ export function StudyScreen({
   const closeModal = useCallback(() => {
     setShowReview(false)
     navigation.setParams({ askForReview: false })
-    void markReviewModalSeen(storage)
+    // The prompt has closed whatever the write does; a lost write only means it may be offered
+    // again after a later good result.
+    writeReviewPromptSeen(storage).catch(() => undefined)
   }, [navigation, storage])
 
   return (

@@ -6,7 +6,6 @@ import {
   getPeriodQuizzes,
   offersPastErrorsQuiz,
   pastErrorsCount,
-  storedDateToInstant,
   summaryFigures,
   todayWindow,
 } from './studyFigures'
@@ -19,23 +18,6 @@ const answer = (questionId: number, isCorrect: boolean, date = '2024-05-10'): An
   date,
 })
 const indexOf = (answers: AnswerRecord[]) => updateAnswerIndex({}, [], answers)
-
-describe('storedDateToInstant', () => {
-  it.each([
-    ['2024-05-10', Date.UTC(2024, 4, 10)],
-    ['2024-05-10T09:30:00.000Z', Date.UTC(2024, 4, 10, 9, 30)],
-    ['2024-05-10T09:30:00+02:00', Date.UTC(2024, 4, 10, 7, 30)],
-  ])('reads %s', (text, instant) => {
-    expect(storedDateToInstant(text)).toBe(instant)
-  })
-
-  it.each(['', 'soon', '2024-05-10T09:30:00', '10/05/2024'])(
-    'gives NaN for %j, whose instant would depend on the machine or is none',
-    (text) => {
-      expect(storedDateToInstant(text)).toBeNaN()
-    },
-  )
-})
 
 describe('daysLeft', () => {
   it.each([
@@ -173,13 +155,6 @@ describe('answers of a bare UTC date', () => {
       todayWindow(localInstant(timeZone, 2024, 5, day, 12), timeZone)
     expect(getPeriodAnswers(answers, windowOf(inside))).toHaveLength(3)
     expect(getPeriodAnswers(answers, windowOf(outside))).toHaveLength(0)
-  })
-
-  it.each([
-    ['America/Chicago', 9, 19],
-    ['Europe/Berlin', 10, 2],
-  ])('in %s begin on local day %i of May at %i:00', (timeZone, day, hour) => {
-    expect(storedDateToInstant('2024-05-10')).toBe(localInstant(timeZone, 2024, 5, day, hour))
   })
 
   it.each([

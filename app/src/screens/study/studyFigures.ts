@@ -1,7 +1,7 @@
 // The figures of the home screen's summary card and the rule of its past-errors entry, as pure
 // functions of the history, the exam date, the current instant and the device's time zone.
 
-import { localDate, nextDate, startOfLocalDay } from '../../core/dates'
+import { dateTextAsUtcInstant, localDate, nextDate, startOfLocalDay } from '../../core/dates'
 import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../../model/quizAnswersSlice'
 
 export const DAY_MS = 86_400_000
@@ -10,22 +10,6 @@ export const DAY_MS = 86_400_000
 export interface TimeWindow {
   start: number
   end: number
-}
-
-const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
-// A date-time with an explicit zone, so that its instant does not depend on the machine's zone.
-const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/
-
-/**
- * A stored date text as an instant: a bare "YYYY-MM-DD" is midnight UTC at the start of that
- * day (answer records hold UTC calendar dates), a date-time with a zone is its own instant.
- * NaN for anything else, which no window contains.
- */
-export function storedDateToInstant(text: string): number {
-  const bare = BARE_DATE.exec(text)
-  if (bare !== null) return Date.UTC(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3]))
-  if (ZONED_DATE_TIME.test(text)) return Date.parse(text)
-  return Number.NaN
 }
 
 /** From local midnight at the start of today to local midnight at the start of tomorrow. */
@@ -37,8 +21,9 @@ export function todayWindow(now: number, timeZone: string): TimeWindow {
   }
 }
 
+/** A text that has no instant lies in no window. */
 function inWindow(text: string, window: TimeWindow): boolean {
-  const instant = storedDateToInstant(text)
+  const instant = dateTextAsUtcInstant(text)
   return instant >= window.start && instant < window.end
 }
 
@@ -73,7 +58,7 @@ export function studyMinutes(seconds: number): number {
  * once it has passed. Null when the exam date cannot be read.
  */
 export function daysLeft(examDate: string, now: number): number | null {
-  const exam = storedDateToInstant(examDate)
+  const exam = dateTextAsUtcInstant(examDate)
   if (Number.isNaN(exam)) return null
   return Math.floor((exam - now) / DAY_MS)
 }

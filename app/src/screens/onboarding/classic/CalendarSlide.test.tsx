@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native'
 
-import { EXAM_DATE_KEY, setExamDateTC } from '../../../core/appSlice'
+import { setExamDateTC } from '../../../core/appSlice'
+import { EXAM_DATE_KEY } from '../../../core/persistence'
 import { settle } from '../../../test-utils/makeTestStore'
 import { renderWithStore } from '../../../test-utils/renderWithStore'
 import { runTimers, slide, storeWithSettings } from '../testStore'

@@ -1,10 +1,15 @@
 import { useCallback, useState } from 'react'
 
 import { latestExamDate, setExamDateTC } from '../../../core/appSlice'
-import { localDate } from '../../../core/dates'
+import {
+  earlierMonth,
+  localDate,
+  monthOfDateTextAsLocal,
+  monthOfDay,
+  type CalendarMonth,
+} from '../../../core/dates'
 import { useDeps } from '../../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../../core/hooks'
-import { earlierMonth, monthOfDate, monthOfDay, type CalendarMonth } from '../monthGrid'
 import { getDatesBetweenDates } from '../periodMarks'
 import { CLASSIC_PICTURES } from '../pictures'
 import { useTimers } from '../useTimers'
@@ -26,7 +31,7 @@ export function CalendarSlide() {
     const now = clock.now()
     const today = localDate(now, clock.timeZone)
     const latest = latestExamDate(now, clock.timeZone)
-    const month = monthOfDate(examDate, clock.timeZone, today)
+    const month = monthOfDateTextAsLocal(examDate, clock.timeZone, today)
     return { initialMonth: earlierMonth(month, monthOfDay(latest)), latestDay: latest }
   })
   const [period, setPeriod] = useState(() => ({

@@ -3,16 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import Svg, { Polyline } from 'react-native-svg'
 
 import { textStyles } from '../../../content/textStyles'
-import {
-  WEEKDAY_HEADINGS,
-  dayLabel,
-  isSameOrLaterMonth,
-  monthOfDay,
-  monthTitle,
-  monthWeeks,
-  shiftMonth,
-  type CalendarMonth,
-} from '../monthGrid'
+import { isSameOrLaterMonth, monthOfDay, shiftMonth, type CalendarMonth } from '../../../core/dates'
+import { WEEKDAY_HEADINGS, dayLabel, monthTitle, monthWeeks } from '../monthGrid'
 import type { PeriodMark, PeriodMarks } from '../periodMarks'
 
 interface MonthCalendarProps {

@@ -1,9 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native'
 import { Dimensions } from 'react-native'
 
-import { EXAM_DATE_KEY } from '../../../core/appSlice'
-import { ONBOARDING_KEY } from '../../../core/onboardingSlice'
-import type { JsonObject } from '../../../model/types'
+import type { JsonObject } from '../../../core/json'
+import { EXAM_DATE_KEY, ONBOARDING_KEY } from '../../../core/persistence'
 import { renderScreen } from '../../../test-utils/renderWithStore'
 import { runTimers, slide, storeWithSettings } from '../testStore'
 import { OnBoardingScreen } from './OnBoardingScreen'

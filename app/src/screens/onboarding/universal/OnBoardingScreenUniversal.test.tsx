@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native'
 import { Dimensions, ScrollView } from 'react-native'
 
-import type { JsonObject } from '../../../model/types'
+import type { JsonObject } from '../../../core/json'
 import { renderScreen } from '../../../test-utils/renderWithStore'
 import { runTimers, slide, storeWithSettings } from '../testStore'
 import { OnBoardingScreenUniversal } from './OnBoardingScreenUniversal'

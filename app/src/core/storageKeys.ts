@@ -1,2 +1,0 @@
-/** Stored as "true" once the rating prompt was closed; the settings' reset removes it. */
-export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
