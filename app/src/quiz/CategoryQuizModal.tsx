@@ -13,7 +13,6 @@ import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import type { CategoryModel } from '../model/questions'
 import type { QuestionId } from '../model/types'
-import { Switch } from '../ui/Switch'
 import {
   clampQuestionCount,
   isAnyCategorySelected,
@@ -21,8 +20,9 @@ import {
   MIN_QUESTION_COUNT,
   type SelectedCategories,
 } from './CategoryQuizRules'
-import { QuitButton } from './QuizHeader'
-import { SteppedSlider } from './SteppedSlider'
+import { QuitButton } from '../ui/QuizHeader'
+import { SteppedSlider } from '../ui/SteppedSlider'
+import { Switch } from '../ui/Switch'
 
 export interface CategoryQuizModalProps {
   visible: boolean

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { useAppSelector } from '../core/hooks'
 import { formatSeconds } from '../timed/formatSeconds'
+import { statsStyles } from '../ui/statsStyles'
 import { quizTimes } from './scoring'
-import { statsStyles } from './statsStyles'
 
 /** The time of the quiz just taken and the time per question. */
 export function ResultsTable() {

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { usePalette } from '../content/usePalette'
 import { formatSeconds } from '../timed/formatSeconds'
+import { statsStyles } from '../ui/statsStyles'
 import type { TotalActivity } from './statsFigures'
-import { statsStyles } from './statsStyles'
 
 /** The number of quizzes, their total time and the time per answer, one row each. */
 export function StatsTotalActivity({ activity }: { activity: TotalActivity }) {

@@ -10,8 +10,8 @@ import {
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
-import { QuitButton } from '../quiz/QuizHeader'
-import { SteppedSlider } from '../quiz/SteppedSlider'
+import { QuitButton } from '../ui/QuizHeader'
+import { SteppedSlider } from '../ui/SteppedSlider'
 import { clampMinutes, MIN_MINUTES, minutesText } from './timedQuizRules'
 
 export interface TimeSelectionModalProps {

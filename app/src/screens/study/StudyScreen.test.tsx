@@ -17,7 +17,7 @@ import { setNavigationBarLook } from '../../platform/systemBars'
 import { makeTestStore, settle } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'
-import { BottomTabBar } from './BottomTabBar'
+import { BottomTabBar } from '../../ui/BottomTabBar'
 import { StudyScreen } from './StudyScreen'
 
 // The system bar is a device API; the test only sees what the screen asks of it.

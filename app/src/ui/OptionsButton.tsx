@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { textStyles } from '../../content/textStyles'
-import { usePalette } from '../../content/usePalette'
+import { textStyles } from '../content/textStyles'
+import { usePalette } from '../content/usePalette'
 
 export interface OptionsButtonProps {
   title: string
