@@ -9,12 +9,12 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks'
 import type { ScreenProps } from '../../core/navigation'
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
-import { DatePickerModal } from '../../platform/datePicker'
 import { openWebAddress } from '../../platform/opener'
 import { shareAddress } from '../../platform/share'
 import { BottomTabBar } from '../../ui/BottomTabBar'
 import { CustomAlert } from '../../ui/CustomAlert'
 import { OptionsButton } from '../../ui/OptionsButton'
+import { DatePickerDialog } from './DatePickerDialog'
 import { OptionsSwitch } from './OptionsSwitch'
 import { resetProgressTC } from './resetProgress'
 import { examDateTitle, storeAddress } from './settingsRows'
@@ -107,7 +107,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
       </ScrollView>
       <BottomTabBar active="Settings" />
       {pickerShowing && (
-        <DatePickerModal
+        <DatePickerDialog
           label="Exam date"
           value={examDay(examDate, clock.timeZone) ?? today}
           minimumDay={today}
