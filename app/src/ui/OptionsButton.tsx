@@ -27,6 +27,7 @@ export function OptionsButton({ title, onPress, customStyle }: OptionsButtonProp
       accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [
+        optionRowStyle,
         styles.button,
         { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
         customStyle,
@@ -37,14 +38,12 @@ export function OptionsButton({ title, onPress, customStyle }: OptionsButtonProp
   )
 }
 
-const styles = StyleSheet.create({
-  button: {
+const shapes = StyleSheet.create({
+  row: {
     alignSelf: 'center',
-    // A minimum rather than a height, so that large text sizes grow the button.
+    // A minimum rather than a height, so that large text sizes grow the row.
     minHeight: 56,
-    justifyContent: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 14,
     marginVertical: 6,
     borderRadius: 16,
     shadowColor: '#000',
@@ -53,5 +52,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+})
+
+/** The shape of the menu's rows: this button's and the settings' switch row's. */
+export const optionRowStyle = shapes.row
+
+const styles = StyleSheet.create({
+  button: { justifyContent: 'center', paddingVertical: 14 },
   title: { fontSize: 16, textAlign: 'center' },
 })

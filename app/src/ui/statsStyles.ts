@@ -2,8 +2,20 @@ import { StyleSheet } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
 
-/** Title and value of the figure rows of the results and statistics cards. */
+/** The figure cards of the results and statistics screens: rows of a title and its value. */
 export const statsStyles = StyleSheet.create({
-  rowTitle: { ...textStyles.fontFamily, fontSize: 16 },
+  card: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
+  // Lets a long title wrap beside its value at large text sizes.
+  rowTitle: { ...textStyles.fontFamily, fontSize: 16, flexShrink: 1 },
   rowValue: { ...textStyles.fontFamily, fontSize: 18 },
+  /** Between two rows. */
+  line: { height: 1 },
 })

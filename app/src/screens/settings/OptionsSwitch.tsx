@@ -9,6 +9,7 @@ import {
 
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
+import { optionRowStyle } from '../../ui/OptionsButton'
 import { Switch } from '../../ui/Switch'
 
 export interface OptionsSwitchProps {
@@ -35,6 +36,7 @@ export function OptionsSwitch({
       aria-checked={isEnabled}
       onPress={() => onValueChange(!isEnabled)}
       style={({ pressed }) => [
+        optionRowStyle,
         styles.row,
         { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
         customStyle,
@@ -48,20 +50,6 @@ export function OptionsSwitch({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    marginVertical: 6,
-    borderRadius: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   title: { flex: 1, fontSize: 16, marginRight: 12 },
 })
