@@ -3,6 +3,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native'
@@ -20,25 +21,35 @@ export interface OptionsButtonProps {
 /** A wide rounded menu button. */
 export function OptionsButton({ title, onPress, customStyle }: OptionsButtonProps) {
   const colors = usePalette()
-  const { width } = useWindowDimensions()
+  const rowStyle = useOptionRowStyle(styles.button, customStyle)
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={({ pressed }) => [
-        optionRowStyle,
-        styles.button,
-        { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
-        customStyle,
-      ]}
+      style={rowStyle}
     >
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
     </Pressable>
   )
 }
 
-const shapes = StyleSheet.create({
+/**
+ * The look of the menu's rows, this button's and the settings' switch row's: wide, white and
+ * rounded, fading while pressed; `own` is the row's layout, `customStyle` is drawn over all.
+ */
+export function useOptionRowStyle(own: StyleProp<ViewStyle>, customStyle?: StyleProp<ViewStyle>) {
+  const colors = usePalette()
+  const { width } = useWindowDimensions()
+  return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
+    styles.row,
+    own,
+    { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
+    customStyle,
+  ]
+}
+
+const styles = StyleSheet.create({
   row: {
     alignSelf: 'center',
     // A minimum rather than a height, so that large text sizes grow the row.
@@ -52,12 +63,6 @@ const shapes = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-})
-
-/** The shape of the menu's rows: this button's and the settings' switch row's. */
-export const optionRowStyle = shapes.row
-
-const styles = StyleSheet.create({
   button: { justifyContent: 'center', paddingVertical: 14 },
   title: { fontSize: 16, textAlign: 'center' },
 })

@@ -1,15 +1,8 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native'
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native'
 
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
-import { optionRowStyle } from '../../ui/OptionsButton'
+import { useOptionRowStyle } from '../../ui/OptionsButton'
 import { Switch } from '../../ui/Switch'
 
 export interface OptionsSwitchProps {
@@ -28,19 +21,14 @@ export function OptionsSwitch({
   customStyle,
 }: OptionsSwitchProps) {
   const colors = usePalette()
-  const { width } = useWindowDimensions()
+  const rowStyle = useOptionRowStyle(styles.row, customStyle)
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={title}
       aria-checked={isEnabled}
       onPress={() => onValueChange(!isEnabled)}
-      style={({ pressed }) => [
-        optionRowStyle,
-        styles.row,
-        { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
-        customStyle,
-      ]}
+      style={rowStyle}
     >
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
       {/* The row itself is the switch for assistive technology; this one only draws it. */}
