@@ -1,10 +1,8 @@
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type TextStyle,
 } from 'react-native'
@@ -13,6 +11,9 @@ import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import type { CategoryModel } from '../model/questions'
 import type { QuestionId } from '../model/types'
+import { Dialog } from '../ui/Dialog'
+import { PrimaryButton } from '../ui/PrimaryButton'
+import { SteppedSlider } from '../ui/SteppedSlider'
 import { Switch } from '../ui/Switch'
 import {
   clampQuestionCount,
@@ -21,8 +22,6 @@ import {
   MIN_QUESTION_COUNT,
   type SelectedCategories,
 } from './CategoryQuizRules'
-import { QuitButton } from './QuizHeader'
-import { SteppedSlider } from './SteppedSlider'
 
 export interface CategoryQuizModalProps {
   visible: boolean
@@ -36,10 +35,10 @@ export interface CategoryQuizModalProps {
   onSliderValueChange: (value: number) => void
 }
 
-// Only the close icon and "Confirm" lead out of the picker.
-const ignoreSystemBack = () => undefined
-
-/** The subject picker: which subjects to draw from and how many questions to take. */
+/**
+ * The subject picker: which subjects to draw from and how many questions to take. Only the close
+ * icon and "Confirm" lead out of it.
+ */
 export function CategoryQuizModal({
   visible,
   categories,
@@ -58,100 +57,67 @@ export function CategoryQuizModal({
     onSliderValueChange(clampQuestionCount(value, maxSliderValue))
 
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={ignoreSystemBack}
+      title="Select Subjects"
+      onClose={onCancel}
+      closeBesideTitle
+      panelStyle={styles.panel}
     >
-      <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.panel, { backgroundColor: colors.PRIMARY2 }]}>
-          <View style={styles.header}>
-            <QuitButton onPress={onCancel} />
-            <Text
-              accessibilityRole="header"
-              style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}
+      <ScrollView style={styles.list}>
+        {categories.map((category) => {
+          const on = isCategorySelected(selectedCategories, category.id)
+          return (
+            // The row is the one control screen readers meet; its switch is drawn inside it.
+            // Both set an explicit value, so a tap reaching the switch and the row (as on the
+            // web) still toggles once.
+            <Pressable
+              key={String(category.id)}
+              accessibilityRole="switch"
+              accessibilityLabel={category.name}
+              aria-checked={on}
+              onPress={() => onCategoryToggle(category.id, !on)}
+              style={styles.row}
             >
-              Select Subjects
-            </Text>
-          </View>
+              <Switch
+                testID={`switch ${category.name}`}
+                value={on}
+                onValueChange={(value) => onCategoryToggle(category.id, value)}
+              />
+              <Text style={[text, styles.name]}>{category.name}</Text>
+            </Pressable>
+          )
+        })}
+      </ScrollView>
 
-          <ScrollView style={styles.list}>
-            {categories.map((category) => {
-              const on = isCategorySelected(selectedCategories, category.id)
-              return (
-                // The row is the one control screen readers meet; its switch is drawn inside it.
-                // Both set an explicit value, so a tap reaching the switch and the row (as on the
-                // web) still toggles once.
-                <Pressable
-                  key={String(category.id)}
-                  accessibilityRole="switch"
-                  accessibilityLabel={category.name}
-                  aria-checked={on}
-                  onPress={() => onCategoryToggle(category.id, !on)}
-                  style={styles.row}
-                >
-                  <Switch
-                    testID={`switch ${category.name}`}
-                    value={on}
-                    onValueChange={(value) => onCategoryToggle(category.id, value)}
-                  />
-                  <Text style={[text, styles.name]}>{category.name}</Text>
-                </Pressable>
-              )
-            })}
-          </ScrollView>
+      <Text style={[text, styles.count]}>{`Questions: ${sliderValue}`}</Text>
+      <SteppedSlider
+        label="Number of questions"
+        value={sliderValue}
+        minimumValue={MIN_QUESTION_COUNT}
+        maximumValue={maxSliderValue}
+        onValueChange={changeCount}
+        lessLabel="Fewer questions"
+        moreLabel="More questions"
+        textStyle={text}
+      />
 
-          <Text style={[text, styles.count]}>{`Questions: ${sliderValue}`}</Text>
-          <SteppedSlider
-            label="Number of questions"
-            value={sliderValue}
-            minimumValue={MIN_QUESTION_COUNT}
-            maximumValue={maxSliderValue}
-            onValueChange={changeCount}
-            lessLabel="Fewer questions"
-            moreLabel="More questions"
-            textStyle={text}
-          />
-
-          <Pressable
-            accessibilityRole="button"
-            disabled={!canConfirm}
-            aria-disabled={!canConfirm}
-            onPress={onConfirm}
-            style={[
-              styles.confirm,
-              { backgroundColor: colors.BLACK },
-              !canConfirm && styles.disabled,
-            ]}
-          >
-            <Text style={[textStyles.fontFamily, styles.confirmLabel, { color: colors.WHITE }]}>
-              Confirm
-            </Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      <PrimaryButton
+        title="Confirm"
+        disabled={!canConfirm}
+        onPress={onConfirm}
+        style={styles.confirm}
+      />
+    </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { width: '90%', maxHeight: '90%', borderRadius: 16, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flexShrink: 1, fontSize: 20, marginLeft: 12 },
+  panel: { width: '90%', maxHeight: '90%', padding: 16 },
   list: { maxHeight: 350, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   text: { fontSize: 16 },
   name: { flexShrink: 1, marginLeft: 12 },
   count: { marginTop: 16 },
-  confirm: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
-  confirmLabel: { fontSize: 16, textAlign: 'center' },
-  disabled: { opacity: 0.5 },
+  confirm: { marginTop: 8 },
 })

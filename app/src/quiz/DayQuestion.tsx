@@ -12,7 +12,7 @@ import { isMultipleChoiceQuestion } from '../model/questions'
 import { drawOneQuestion } from './drawQuestions'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
-import { QuizHeader } from './QuizHeader'
+import { QuizHeader } from '../ui/QuizHeader'
 import { usePalette } from '../content/usePalette'
 
 /** One question drawn from the whole bank, always with its answer shown; then home. */

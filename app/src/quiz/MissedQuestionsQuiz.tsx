@@ -10,9 +10,9 @@ import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo } from '../core/navigation'
 import type { Question } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
-import { OptionsButton } from '../screens/study/OptionsButton'
+import { OptionsButton } from '../ui/OptionsButton'
 import { drawMissedQuiz } from './MissedQuestionsQuizRules'
-import { QuizHeader } from './QuizHeader'
+import { QuizHeader } from '../ui/QuizHeader'
 import { QuizComponent } from './QuizComponent'
 
 /**

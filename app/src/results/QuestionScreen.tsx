@@ -6,7 +6,7 @@ import { useGoTo, type ScreenProps } from '../core/navigation'
 import { isMultipleChoiceQuestion } from '../model/questions'
 import { MultipleChoiceQuestionComponent } from '../quiz/MultipleChoiceQuestionComponent'
 import { QuestionComponent } from '../quiz/QuestionComponent'
-import { QuitButton } from '../quiz/QuizHeader'
+import { QuitButton } from '../ui/QuizHeader'
 import { reviewReturnRoute } from './reviewList'
 
 // In view mode the question views show no button, so they never move on.

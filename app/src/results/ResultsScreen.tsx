@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -7,7 +7,8 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo, type ScreenProps } from '../core/navigation'
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
-import { QuitButton } from '../quiz/QuizHeader'
+import { PrimaryButton } from '../ui/PrimaryButton'
+import { QuitButton } from '../ui/QuizHeader'
 import { ResultsDiagram } from './ResultsDiagram'
 import { ResultsTable } from './ResultsTable'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
@@ -67,13 +68,11 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
           incorrectQty={score.incorrectQty}
         />
         {tryAgainTarget !== null && (
-          <Pressable
-            accessibilityRole="button"
+          <PrimaryButton
+            title="Try again"
             onPress={handleTryAgain}
-            style={[styles.tryAgain, { backgroundColor: colors.BLACK }]}
-          >
-            <Text style={[styles.tryAgainText, { color: colors.WHITE }]}>Try again</Text>
-          </Pressable>
+            labelStyle={textStyles.fontFamilyBold}
+          />
         )}
       </View>
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.TEXT2 }]}>
@@ -97,7 +96,5 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-start' },
   title: { ...textStyles.fontFamilyBold, fontSize: 24 },
   card: { borderRadius: 16, padding: 16, gap: 16 },
-  tryAgain: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  tryAgainText: { ...textStyles.fontFamilyBold, fontSize: 16 },
   heading: { ...textStyles.fontFamilyBold, fontSize: 18, marginTop: 8 },
 })

@@ -9,7 +9,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import type { ScreenProps } from '../core/navigation'
 import { setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
-import { BottomTabBar } from '../screens/study'
+import { BottomTabBar } from '../ui/BottomTabBar'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
 import { ActivityBySubjects } from './StatsActivityBySubjects'
 import {

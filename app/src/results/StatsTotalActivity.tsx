@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 
 import { usePalette } from '../content/usePalette'
 import { formatSeconds } from '../timed/formatSeconds'
+import { statsStyles } from '../ui/statsStyles'
 import type { TotalActivity } from './statsFigures'
-import { statsStyles } from './statsStyles'
 
 /** The number of quizzes, their total time and the time per answer, one row each. */
 export function StatsTotalActivity({ activity }: { activity: TotalActivity }) {
@@ -14,16 +14,16 @@ export function StatsTotalActivity({ activity }: { activity: TotalActivity }) {
     { title: 'Time per Question', value: formatSeconds(activity.timePerQuestion) },
   ]
   return (
-    <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
+    <View style={[statsStyles.card, { backgroundColor: colors.WHITE }]}>
       {rows.map((row, index) => (
         <View key={row.title}>
           {index > 0 && (
-            <View style={[styles.line, { backgroundColor: colors.TABS_UNSELECTED_BACKGROUND }]} />
+            <View
+              style={[statsStyles.line, { backgroundColor: colors.TABS_UNSELECTED_BACKGROUND }]}
+            />
           )}
-          <View style={styles.row}>
-            <Text style={[statsStyles.rowTitle, styles.title, { color: colors.BLACK }]}>
-              {row.title}
-            </Text>
+          <View style={statsStyles.row}>
+            <Text style={[statsStyles.rowTitle, { color: colors.BLACK }]}>{row.title}</Text>
             <Text style={[statsStyles.rowValue, { color: colors.BLACK }]}>{row.value}</Text>
           </View>
         </View>
@@ -31,18 +31,3 @@ export function StatsTotalActivity({ activity }: { activity: TotalActivity }) {
     </View>
   )
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 4 },
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 12,
-  },
-  // Lets a long title wrap beside its value at large text sizes.
-  title: { flexShrink: 1 },
-  line: { height: 1 },
-})

@@ -1,18 +1,11 @@
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native'
-import { useSafeAreaInsets } from 'react-native-safe-area-context'
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import { useDeps } from '../core/depsContext'
 import { HtmlContent } from '../platform/html'
+import { Dialog } from '../ui/Dialog'
+import { PrimaryButton } from '../ui/PrimaryButton'
 import { wrapDescription } from './mockExamRules'
 
 export interface MockExamIntroProps {
@@ -40,67 +33,34 @@ export function MockExamIntro({
 }: MockExamIntroProps) {
   const colors = usePalette()
   const { width } = useWindowDimensions()
-  const insets = useSafeAreaInsets()
   const { opener } = useDeps()
   const text = [textStyles.fontFamily, styles.line, { color: colors.TEXT2 }]
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onDismiss}
+      layout="screen"
+      title={title}
+      titleStyle={styles.title}
+      onDismiss={onDismiss}
+      footer={<PrimaryButton title="Start Mock Exam" onPress={onStart} />}
     >
-      <View
-        accessibilityViewIsModal
-        style={[
-          styles.screen,
-          {
-            backgroundColor: colors.BACKGROUND2,
-            paddingTop: insets.top + 16,
-            paddingBottom: insets.bottom + 16,
-          },
-        ]}
-      >
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text
-            accessibilityRole="header"
-            style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}
-          >
-            {title}
-          </Text>
-          <Text style={text}>{`Duration: ${minutes} minutes`}</Text>
-          <Text style={text}>{`Questions: ${questions}`}</Text>
-          {description !== null && (
-            <View testID="mock-description" style={styles.description}>
-              <HtmlContent
-                html={wrapDescription(description, colors.TEXT2)}
-                width={width}
-                onOpenAddress={opener.openWebAddress}
-              />
-            </View>
-          )}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onStart}
-          style={[styles.start, { backgroundColor: colors.BLACK }]}
-        >
-          <Text style={[textStyles.fontFamily, styles.startLabel, { color: colors.WHITE }]}>
-            Start Mock Exam
-          </Text>
-        </Pressable>
-      </View>
-    </Modal>
+      <Text style={text}>{`Duration: ${minutes} minutes`}</Text>
+      <Text style={text}>{`Questions: ${questions}`}</Text>
+      {description !== null && (
+        <View testID="mock-description" style={styles.description}>
+          <HtmlContent
+            html={wrapDescription(description, colors.TEXT2)}
+            width={width}
+            onOpenAddress={opener.openWebAddress}
+          />
+        </View>
+      )}
+    </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 16 },
-  content: { paddingBottom: 16 },
-  title: { fontSize: 24, textAlign: 'center', marginBottom: 16 },
+  title: { fontSize: 24, marginBottom: 16 },
   line: { fontSize: 16, marginBottom: 4 },
   description: { marginTop: 12 },
-  start: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  startLabel: { fontSize: 16, textAlign: 'center' },
 })

@@ -1,17 +1,10 @@
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native'
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
-import { QuitButton } from '../quiz/QuizHeader'
-import { SteppedSlider } from '../quiz/SteppedSlider'
+import { Dialog } from '../ui/Dialog'
+import { PrimaryButton } from '../ui/PrimaryButton'
+import { SteppedSlider } from '../ui/SteppedSlider'
 import { clampMinutes, MIN_MINUTES, minutesText } from './timedQuizRules'
 
 export interface TimeSelectionModalProps {
@@ -25,10 +18,10 @@ export interface TimeSelectionModalProps {
   onClose: () => void
 }
 
-// Only the close icon and "Start Quiz" lead out of the dialog.
-const ignoreSystemBack = () => undefined
-
-/** The timed quiz's start dialog: how many minutes, then "Start Quiz". */
+/**
+ * The timed quiz's start dialog: how many minutes, then "Start Quiz". Only the close icon and
+ * "Start Quiz" lead out of it.
+ */
 export function TimeSelectionModal({
   visible,
   sliderValue,
@@ -42,63 +35,26 @@ export function TimeSelectionModal({
   const onSliderTimeValueChange = (value: number) => onSliderValueChange(clampMinutes(value))
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={ignoreSystemBack}
-    >
-      <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.panel, { backgroundColor: colors.PRIMARY2 }]}>
-          <View style={styles.header}>
-            <QuitButton onPress={onClose} />
-          </View>
-          <Text
-            accessibilityRole="header"
-            style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}
-          >
-            Timed Quiz
-          </Text>
-          <Text style={[text, styles.value]}>{minutesText(sliderValue)}</Text>
-          <SteppedSlider
-            label="Minutes"
-            value={sliderValue}
-            minimumValue={MIN_MINUTES}
-            maximumValue={maxSliderValue}
-            onValueChange={onSliderTimeValueChange}
-            lessLabel="One minute less"
-            moreLabel="One minute more"
-            textStyle={text}
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={onConfirm}
-            style={[styles.confirm, { backgroundColor: colors.BLACK }]}
-          >
-            <Text style={[textStyles.fontFamily, styles.confirmLabel, { color: colors.WHITE }]}>
-              Start Quiz
-            </Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <Dialog visible={visible} title="Timed Quiz" onClose={onClose} panelStyle={styles.panel}>
+      <Text style={[text, styles.value]}>{minutesText(sliderValue)}</Text>
+      <SteppedSlider
+        label="Minutes"
+        value={sliderValue}
+        minimumValue={MIN_MINUTES}
+        maximumValue={maxSliderValue}
+        onValueChange={onSliderTimeValueChange}
+        lessLabel="One minute less"
+        moreLabel="One minute more"
+        textStyle={text}
+      />
+      <PrimaryButton title="Start Quiz" onPress={onConfirm} style={styles.confirm} />
+    </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { width: '90%', maxHeight: '90%', borderRadius: 16, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 22, textAlign: 'center', marginBottom: 8 },
+  panel: { width: '90%', maxHeight: '90%', padding: 16 },
   text: { fontSize: 16 },
   value: { textAlign: 'center', marginBottom: 8 },
-  confirm: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
-  confirmLabel: { fontSize: 16, textAlign: 'center' },
-  disabled: { opacity: 0.5 },
+  confirm: { marginTop: 8 },
 })

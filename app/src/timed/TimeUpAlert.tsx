@@ -1,4 +1,4 @@
-import { CustomAlert } from '../quiz/CustomAlert'
+import { CustomAlert } from '../ui/CustomAlert'
 import { TIME_UP_CONFIRM, TIME_UP_MESSAGE, TIME_UP_TITLE } from './timeUp'
 
 /**

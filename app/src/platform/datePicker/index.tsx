@@ -2,22 +2,10 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useState } from 'react'
 import { Platform } from 'react-native'
 
-import { formatDate, parseDateOnly } from '../../core/dates'
-import { PickerFrame } from './PickerFrame'
+import { localDay, localMidnight } from './localDay'
 import type { DatePickerModalProps } from './types'
 
-export type { DatePickerModalProps } from './types'
-
-/** The system pickers work on the device's local calendar: a day is its local midnight. */
-function localMidnight(day: string): Date {
-  const parts = parseDateOnly(day)
-  if (parts === null) throw new RangeError(`Not a calendar date: ${day}`)
-  return new Date(parts.year, parts.month - 1, parts.day)
-}
-
-function localDay(date: Date): string {
-  return formatDate(date.getFullYear(), date.getMonth() + 1, date.getDate())
-}
+export type { DateFieldColors, DatePickerModalProps, PickerFrameProps } from './types'
 
 /** A modal picker of one day: the system's dialog on Android, an inline calendar on iOS. */
 export function DatePickerModal(props: DatePickerModalProps) {
@@ -54,10 +42,16 @@ function InlineCalendar({
   maximumDay,
   onConfirm,
   onCancel,
+  Frame,
 }: DatePickerModalProps) {
   const [draft, setDraft] = useState(() => localMidnight(value))
   return (
-    <PickerFrame label={label} onConfirm={() => onConfirm(localDay(draft))} onCancel={onCancel}>
+    <Frame
+      label={label}
+      confirmDisabled={false}
+      onConfirm={() => onConfirm(localDay(draft))}
+      onCancel={onCancel}
+    >
       <DateTimePicker
         testID="date-picker"
         accessibilityLabel={label}
@@ -68,6 +62,6 @@ function InlineCalendar({
         maximumDate={localMidnight(maximumDay)}
         onValueChange={(_event, date) => setDraft(date)}
       />
-    </PickerFrame>
+    </Frame>
   )
 }

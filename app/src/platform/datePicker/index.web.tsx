@@ -1,12 +1,9 @@
 import { useId, useState } from 'react'
 
-import { usePalette } from '../../content/usePalette'
-import { PickerFrame } from './PickerFrame'
+import { isDayText } from './localDay'
 import type { DatePickerModalProps } from './types'
 
-export type { DatePickerModalProps } from './types'
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/
+export type { DateFieldColors, DatePickerModalProps, PickerFrameProps } from './types'
 
 /** A modal picker of one day built on the browser's own date field. */
 export function DatePickerModal({
@@ -16,16 +13,17 @@ export function DatePickerModal({
   maximumDay,
   onConfirm,
   onCancel,
+  Frame,
+  colors,
 }: DatePickerModalProps) {
-  const colors = usePalette()
   const fieldId = useId()
   // The field's value is the day itself, "YYYY-MM-DD", or empty while it is incomplete.
   const [draft, setDraft] = useState(value)
   // Browsers let a typed day outside `min` and `max` through; "YYYY-MM-DD" texts compare as days
   // do.
-  const acceptable = DAY.test(draft) && draft >= minimumDay && draft <= maximumDay
+  const acceptable = isDayText(draft) && draft >= minimumDay && draft <= maximumDay
   return (
-    <PickerFrame
+    <Frame
       label={label}
       confirmDisabled={!acceptable}
       onConfirm={() => {
@@ -50,11 +48,11 @@ export function DatePickerModal({
           fontSize: 18,
           padding: 10,
           borderRadius: 8,
-          border: `1px solid ${colors.DARK_GREY}`,
-          color: colors.TEXT2,
-          backgroundColor: colors.WHITE,
+          border: `1px solid ${colors.border}`,
+          color: colors.text,
+          backgroundColor: colors.background,
         }}
       />
-    </PickerFrame>
+    </Frame>
   )
 }

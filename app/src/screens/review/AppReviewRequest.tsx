@@ -1,38 +1,31 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react'
-import {
-  ActivityIndicator,
-  Keyboard,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native'
+import { Keyboard, Platform, StyleSheet } from 'react-native'
 
 import { useDeps } from '../../core/depsContext'
 import { useAppSelector } from '../../core/hooks'
-import type { Palette } from '../../content/colors'
-import { textStyles } from '../../content/textStyles'
-import { usePalette } from '../../content/usePalette'
+import { Dialog } from '../../ui/Dialog'
+import {
+  FeedbackView,
+  InitialView,
+  StoreLinkView,
+  ThanksView,
+  type ReviewView,
+} from './ReviewViews'
 import { useTyping } from './useTyping'
 
-export type ReviewView = 'initial' | 'feedback' | 'AppStoreLink' | 'thanks' | 'onlyOverlay'
+export { SEND_FAILED_MESSAGE, type ReviewView } from './ReviewViews'
 
 export interface AppReviewRequestProps {
   /** Called once when the prompt closes, by whatever path; the host then removes it. */
   closeModal: () => void
 }
 
-export const SEND_FAILED_MESSAGE = 'Sorry, your feedback could not be sent. Please try again.'
-
-/** Asks whether the user likes the app: a yes leads to a store review, a no to feedback. */
+/**
+ * Asks whether the user likes the app: a yes leads to a store review, a no to feedback. It holds
+ * the view shown and what the user typed, and moves between the views.
+ */
 export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
-  const colors = usePalette()
   const { api, log, opener, storeReview } = useDeps()
-  const { width } = useWindowDimensions()
   const appUrlAndroid = useAppSelector((state) => state.app.appSettings.app_url_android)
   const appUrlIos = useAppSelector((state) => state.app.appSettings.app_url_ios)
   const [view, setView] = useState<ReviewView>('initial')
@@ -103,197 +96,56 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
   const onAndroid = Platform.OS === 'android'
   const storeButtonTitle = onAndroid ? 'Go to Play Store' : 'Go to App Store'
   const storeAddress = onAndroid ? appUrlAndroid : appUrlIos
-  const submitDisabled = feedback.trim() === '' || submitting
-
-  const textStyle = [textStyles.fontFamily, styles.text, { color: colors.TEXT2 }]
-  const fieldStyle = [
-    textStyles.fontFamily,
-    styles.field,
-    { color: colors.BLACK, backgroundColor: colors.WHITE },
-  ]
 
   let content: ReactNode = null
   switch (view) {
     case 'initial':
-      content = (
-        <>
-          <Text style={textStyle}>Loving the experience so far? 🌟</Text>
-          <View style={styles.row}>
-            <PromptButton
-              title="Yes"
-              colors={colors}
-              onPress={() => void handleYesResponse()}
-              half
-            />
-            <PromptButton title="No" colors={colors} onPress={handleNoResponse} half />
-          </View>
-        </>
-      )
+      content = <InitialView onYes={() => void handleYesResponse()} onNo={handleNoResponse} />
       break
     case 'feedback':
       content = (
-        <>
-          <Text style={textStyle}>
-            Oh no! We&apos;d love to know how we can make things better for you!
-          </Text>
-          <TextInput
-            accessibilityLabel="Your thoughts?"
-            placeholder="Your thoughts?"
-            placeholderTextColor={colors.DARK_GREY}
-            value={feedback}
-            onChangeText={setFeedback}
-            {...fieldProps}
-            multiline
-            textAlignVertical="top"
-            style={[fieldStyle, styles.multiline]}
-          />
-          <TextInput
-            accessibilityLabel="Your email (optional)"
-            placeholder="Your email (optional)"
-            placeholderTextColor={colors.DARK_GREY}
-            value={email}
-            onChangeText={setEmail}
-            {...fieldProps}
-            keyboardType="email-address"
-            inputMode="email"
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-            style={fieldStyle}
-          />
-          {sendFailed && (
-            <Text accessibilityRole="alert" style={[textStyle, styles.error]}>
-              {SEND_FAILED_MESSAGE}
-            </Text>
-          )}
-          <PromptButton
-            title="Submit Feedback"
-            colors={colors}
-            onPress={() => void handleSubmitFeedback()}
-            disabled={submitDisabled}
-            busy={submitting}
-          />
-        </>
+        <FeedbackView
+          feedback={feedback}
+          onFeedbackChange={setFeedback}
+          email={email}
+          onEmailChange={setEmail}
+          fieldProps={fieldProps}
+          submitting={submitting}
+          sendFailed={sendFailed}
+          onSubmit={() => void handleSubmitFeedback()}
+        />
       )
       break
     case 'AppStoreLink':
       content = (
-        <>
-          <Text style={textStyle}>Your happiness means the world to us! 🌎💖</Text>
-          <Text style={textStyle}>
-            Could you spare a moment to leave a review on the store? 🙏🌟
-          </Text>
-          <PromptButton
-            title={storeButtonTitle}
-            colors={colors}
-            onPress={() => opener.openWebAddress(storeAddress)}
-          />
-        </>
+        <StoreLinkView
+          storeTitle={storeButtonTitle}
+          onOpenStore={() => opener.openWebAddress(storeAddress)}
+        />
       )
       break
     case 'thanks':
-      content = <Text style={textStyle}>Thank you! 💖</Text>
+      content = <ThanksView />
       break
     case 'onlyOverlay':
       break
   }
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={clickOverlay}
+    <Dialog
+      dimming={0.8}
+      onDismiss={clickOverlay}
+      outside={{ label: 'Close', onPressIn: onTapStart, onPress: clickOverlay }}
+      // Taps inside the box stay in it; outside the fields they lower the keyboard.
+      onPanelPress={() => Keyboard.dismiss()}
+      panelStyle={styles.box}
+      gap={14}
     >
-      <View style={styles.overlay}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPressIn={onTapStart}
-          onPress={clickOverlay}
-          style={StyleSheet.absoluteFill}
-        />
-        {content !== null && (
-          // Taps inside the box stay in it; outside the fields they lower the keyboard.
-          <Pressable
-            accessible={false}
-            onPress={() => Keyboard.dismiss()}
-            style={[styles.box, { width: width * 0.8, backgroundColor: colors.PRIMARY2 }]}
-          >
-            <View accessibilityViewIsModal style={styles.content}>
-              {content}
-            </View>
-          </Pressable>
-        )}
-      </View>
-    </Modal>
-  )
-}
-
-function PromptButton({
-  title,
-  colors,
-  onPress,
-  disabled = false,
-  busy = false,
-  half = false,
-}: {
-  title: string
-  colors: Palette
-  onPress: () => void
-  disabled?: boolean
-  busy?: boolean
-  half?: boolean
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={disabled}
-      aria-busy={busy}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.button,
-        half ? styles.half : styles.full,
-        { backgroundColor: colors.BLACK, opacity: disabled && !busy ? 0.5 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.WHITE} />
-      ) : (
-        <Text style={[textStyles.fontFamily, styles.buttonLabel, { color: colors.WHITE }]}>
-          {title}
-        </Text>
-      )}
-    </Pressable>
+      {content}
+    </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { maxWidth: 480, borderRadius: 16, padding: 20 },
-  content: { gap: 14 },
-  text: { fontSize: 16, textAlign: 'center' },
-  error: { fontSize: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  field: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  multiline: { minHeight: 100 },
-  button: {
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  full: { width: '100%' },
-  half: { width: '48%' },
-  buttonLabel: { fontSize: 16, textAlign: 'center' },
+  box: { maxWidth: 480 },
 })

@@ -1,14 +1,8 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native'
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native'
 
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
+import { useOptionRowStyle } from '../../ui/OptionsButton'
 import { Switch } from '../../ui/Switch'
 
 export interface OptionsSwitchProps {
@@ -27,18 +21,14 @@ export function OptionsSwitch({
   customStyle,
 }: OptionsSwitchProps) {
   const colors = usePalette()
-  const { width } = useWindowDimensions()
+  const rowStyle = useOptionRowStyle(styles.row, customStyle)
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={title}
       aria-checked={isEnabled}
       onPress={() => onValueChange(!isEnabled)}
-      style={({ pressed }) => [
-        styles.row,
-        { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
-        customStyle,
-      ]}
+      style={rowStyle}
     >
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
       {/* The row itself is the switch for assistive technology; this one only draws it. */}
@@ -48,20 +38,6 @@ export function OptionsSwitch({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    marginVertical: 6,
-    borderRadius: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   title: { flex: 1, fontSize: 16, marginRight: 12 },
 })

@@ -9,10 +9,10 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks'
 import type { ScreenProps } from '../../core/navigation'
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
-import { DatePickerModal } from '../../platform/datePicker'
-import { CustomAlert } from '../../quiz/CustomAlert'
-import { BottomTabBar } from '../study/BottomTabBar'
-import { OptionsButton } from '../study/OptionsButton'
+import { BottomTabBar } from '../../ui/BottomTabBar'
+import { CustomAlert } from '../../ui/CustomAlert'
+import { OptionsButton } from '../../ui/OptionsButton'
+import { DatePickerDialog } from './DatePickerDialog'
 import { OptionsSwitch } from './OptionsSwitch'
 import { resetProgressTC } from './resetProgress'
 import { examDateTitle, storeAddress } from './settingsRows'
@@ -105,7 +105,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
       </ScrollView>
       <BottomTabBar active="Settings" />
       {pickerShowing && (
-        <DatePickerModal
+        <DatePickerDialog
           label="Exam date"
           value={examDay(examDate, clock.timeZone) ?? today}
           minimumDay={today}

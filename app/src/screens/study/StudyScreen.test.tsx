@@ -16,7 +16,7 @@ import {
 import { makeTestStore, settle } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'
-import { BottomTabBar } from './BottomTabBar'
+import { BottomTabBar } from '../../ui/BottomTabBar'
 import { StudyScreen } from './StudyScreen'
 
 function TestPrompt({ closeModal }: { closeModal: () => void }) {

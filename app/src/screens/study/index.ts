@@ -1,6 +1,4 @@
-// The home screen and the controls other screens reuse from it.
-export { BottomTabBar, type TabName } from './BottomTabBar'
-export { OptionsButton, type OptionsButtonProps } from './OptionsButton'
+// The home screen and the pieces of its summary card.
 export { ProgressBarComponent, type ProgressBarProps } from './ProgressBarComponent'
 export { ProgressWidgetComponent } from './ProgressWidgetComponent'
 export type { ReviewPromptSlot } from './reviewPrompt'

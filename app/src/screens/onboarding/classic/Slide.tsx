@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react'
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native'
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { textStyles } from '../../../content/textStyles'
-import { useAppSelector } from '../../../core/hooks'
+import { PrimaryButton } from '../../../ui/PrimaryButton'
 import { Dots } from './Dots'
 
 interface SlideProps {
@@ -38,7 +30,6 @@ export function Slide({
   children,
 }: SlideProps) {
   const { width, height } = useWindowDimensions()
-  const colors = useAppSelector((state) => state.app.appSettings.colors)
   return (
     <View style={[styles.page, { width, height }]} aria-hidden={!shown}>
       <ScrollView
@@ -48,17 +39,12 @@ export function Slide({
         <View style={styles.body}>{children}</View>
       </ScrollView>
       <View style={styles.spacer} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Continue"
+      <PrimaryButton
+        title="Continue"
         onPress={onNextSlide}
-        style={[
-          styles.button,
-          { width: width * 0.8, minHeight: height * 0.08, backgroundColor: colors.BLACK },
-        ]}
-      >
-        <Text style={[styles.buttonText, { color: colors.WHITE }]}>Continue</Text>
-      </Pressable>
+        style={[styles.button, { width: width * 0.8, minHeight: height * 0.08 }]}
+        labelStyle={styles.buttonText}
+      />
       <View style={[styles.dots, { height: height * BUTTON_BOTTOM }]}>
         <Dots currentSlide={slideNumber} totalSlides={totalSlides} />
       </View>
@@ -71,13 +57,7 @@ const styles = StyleSheet.create({
   bodyArea: { alignItems: 'center', paddingVertical: 16 },
   body: { width: '90%', alignItems: 'center' },
   spacer: { flex: 1 },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  buttonText: { ...textStyles.fontFamilyBold, fontSize: 18, textAlign: 'center' },
+  button: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { ...textStyles.fontFamilyBold, fontSize: 18 },
   dots: { justifyContent: 'center' },
 })

@@ -1,6 +1,5 @@
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import type { SlideSettings } from '../../../content/settings'
 import { textStyles } from '../../../content/textStyles'
 import { useAppSelector } from '../../../core/hooks'
+import { PrimaryButton } from '../../../ui/PrimaryButton'
 import { slideText } from '../slides'
 import { Dots } from './Dots'
 
@@ -55,18 +55,13 @@ export function SlideUniversal({
           <Text style={[styles.text, { color: colors.BLACK }]}>{slideText(settings.text1)}</Text>
         </ScrollView>
         <Dots currentSlide={slideNumber} totalSlides={totalSlides} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Next"
+        <PrimaryButton
+          title="Next"
           onPress={onNextSlide}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: colors.BLACK },
-            pressed && styles.buttonPressed,
-          ]}
-        >
-          <Text style={[styles.buttonText, { color: colors.WHITE }]}>Next</Text>
-        </Pressable>
+          style={styles.button}
+          pressedStyle={styles.buttonPressed}
+          labelStyle={styles.buttonText}
+        />
       </View>
     </View>
   )
@@ -92,8 +87,6 @@ const styles = StyleSheet.create({
   text: { ...textStyles.fontFamily, fontSize: 16, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
     minHeight: 52,
     borderRadius: 26,
     paddingHorizontal: 16,

@@ -2,10 +2,10 @@ import type { ComponentType } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { useGoTo } from '../../core/navigation'
-import { textStyles } from '../../content/textStyles'
+import { useGoTo } from '../core/navigation'
+import { textStyles } from '../content/textStyles'
 import { BarChartIcon, GearIcon, OpenBookIcon, type IconProps } from './tabIcons'
-import { usePalette } from '../../content/usePalette'
+import { usePalette } from '../content/usePalette'
 
 export type TabName = 'Study' | 'Stats' | 'Settings'
 

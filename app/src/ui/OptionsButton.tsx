@@ -3,12 +3,13 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native'
 
-import { textStyles } from '../../content/textStyles'
-import { usePalette } from '../../content/usePalette'
+import { textStyles } from '../content/textStyles'
+import { usePalette } from '../content/usePalette'
 
 export interface OptionsButtonProps {
   title: string
@@ -20,31 +21,40 @@ export interface OptionsButtonProps {
 /** A wide rounded menu button. */
 export function OptionsButton({ title, onPress, customStyle }: OptionsButtonProps) {
   const colors = usePalette()
-  const { width } = useWindowDimensions()
+  const rowStyle = useOptionRowStyle(styles.button, customStyle)
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
-        customStyle,
-      ]}
+      style={rowStyle}
     >
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
     </Pressable>
   )
 }
 
+/**
+ * The look of the menu's rows, this button's and the settings' switch row's: wide, white and
+ * rounded, fading while pressed; `own` is the row's layout, `customStyle` is drawn over all.
+ */
+export function useOptionRowStyle(own: StyleProp<ViewStyle>, customStyle?: StyleProp<ViewStyle>) {
+  const colors = usePalette()
+  const { width } = useWindowDimensions()
+  return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
+    styles.row,
+    own,
+    { width: width * 0.9, backgroundColor: colors.WHITE, opacity: pressed ? 0.7 : 1 },
+    customStyle,
+  ]
+}
+
 const styles = StyleSheet.create({
-  button: {
+  row: {
     alignSelf: 'center',
-    // A minimum rather than a height, so that large text sizes grow the button.
+    // A minimum rather than a height, so that large text sizes grow the row.
     minHeight: 56,
-    justifyContent: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 14,
     marginVertical: 6,
     borderRadius: 16,
     shadowColor: '#000',
@@ -53,5 +63,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  button: { justifyContent: 'center', paddingVertical: 14 },
   title: { fontSize: 16, textAlign: 'center' },
 })
