@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { COLORS } from '../content/colors'
+import { StatusBarLook } from '../platform/systemBars/StatusBarLook'
 import { AppRoutes, makeLinking } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
@@ -85,7 +85,7 @@ function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   const linking = useMemo(() => makeLinking(linkingOn), [linkingOn])
   return (
     <NavigationContainer linking={linking}>
-      <StatusBar style="dark" />
+      <StatusBarLook />
       <AppRoutes hasSeenOnboarding={hasSeenOnboarding} />
     </NavigationContainer>
   )

@@ -1,5 +1,5 @@
 // The only way screens reach the store: typed once here.
-// eslint-disable-next-line no-restricted-imports -- this module is where the typed hooks are made
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- this module is where the typed hooks are made
 import { useDispatch, useSelector } from 'react-redux'
 
 import type { AppDispatch } from './store'
