@@ -37,10 +37,10 @@ async function open(questions: QuestionRecord[] = smallBank) {
   test.store.dispatch(setQuestionsAC(questions))
   test.store.dispatch(setCategoriesAC(categories))
   test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('CategoryQuiz', CategoryQuiz as never, {
+  await renderScreen('CategoryQuiz', CategoryQuiz, {
     test,
     below: ['Study'],
-    screens: { Results: TryAgain as never },
+    screens: { Results: TryAgain },
   })
   return test
 }

@@ -12,7 +12,7 @@ import { bank, multiRecord, optionRow, verdictOf } from './testFixtures'
 async function open(questions: QuestionRecord[], random = Math.random) {
   const test = makeTestStore({ random })
   test.store.dispatch(setQuestionsAC(questions))
-  await renderScreen('DayQuestion', DayQuestion as never, { test, below: ['Study'] })
+  await renderScreen('DayQuestion', DayQuestion, { test, below: ['Study'] })
   return test
 }
 
@@ -44,7 +44,7 @@ describe('DayQuestion', () => {
     test.store.dispatch(setShowAnswersAC(false))
     const earlier = Array.from({ length: 10 }, (_, i) => ({ questionId: 100 + i, isCorrect: true }))
     test.store.dispatch(setLastQuizAnswersAC(earlier))
-    await renderScreen('DayQuestion', DayQuestion as never, { test, below: ['Study'] })
+    await renderScreen('DayQuestion', DayQuestion, { test, below: ['Study'] })
 
     await fireEvent.press(optionRow('wrong 1'))
     expect(verdictOf('wrong 1')).toBe('incorrect')

@@ -33,10 +33,10 @@ async function open(history: [QuestionId, boolean][]) {
     ),
   )
   test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('MissedQuestionsQuiz', MissedQuestionsQuiz as never, {
+  await renderScreen('MissedQuestionsQuiz', MissedQuestionsQuiz, {
     test,
     below: ['Study'],
-    screens: { Results: TryAgain as never },
+    screens: { Results: TryAgain },
   })
   await act(() => jest.runOnlyPendingTimers())
   return test

@@ -41,9 +41,9 @@ async function renderQuiz(records: QuestionRecord[]) {
       </Pressable>
     )
   }
-  await renderScreen('TenQuestions', Quiz as never, {
+  await renderScreen('TenQuestions', Quiz, {
     test,
-    screens: { Results: TryAgain as never },
+    screens: { Results: TryAgain },
   })
   return { test, onFinish, onQuit }
 }

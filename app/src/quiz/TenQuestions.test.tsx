@@ -27,10 +27,10 @@ async function open(questions: QuestionRecord[]) {
   const test = makeTestStore()
   test.store.dispatch(setQuestionsAC(questions))
   test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('TenQuestions', TenQuestions as never, {
+  await renderScreen('TenQuestions', TenQuestions, {
     test,
     below: ['Study'],
-    screens: { Results: TryAgain as never },
+    screens: { Results: TryAgain },
   })
   await act(() => jest.runOnlyPendingTimers())
   return test

@@ -130,7 +130,7 @@ describe('the user’s own answer', () => {
   async function takeQuiz() {
     const test = makeTestStore()
     test.store.dispatch(setQuestionsAC([single, multiple, another]))
-    await renderScreen('TenQuestions', TenQuestions as never, {
+    await renderScreen('TenQuestions', TenQuestions, {
       test,
       below: ['Study'],
       screens: { Results: ResultsScreen, QuestionScreen, Stats: StatsScreen },

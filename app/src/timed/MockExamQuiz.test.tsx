@@ -38,10 +38,10 @@ async function open(mock: Partial<MockExamSettings> = {}) {
     }),
   )
   test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('MockExamQuiz', MockExamQuiz as never, {
+  await renderScreen('MockExamQuiz', MockExamQuiz, {
     test,
     below: ['Study'],
-    screens: { Results: TryAgain as never },
+    screens: { Results: TryAgain },
   })
   await act(() => jest.advanceTimersByTime(0))
   return test

@@ -28,10 +28,10 @@ async function open(size = 100) {
   const test = makeTestStore({ now: START })
   test.store.dispatch(setQuestionsAC(bank(size)))
   test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('TimedQuiz', TimedQuiz as never, {
+  await renderScreen('TimedQuiz', TimedQuiz, {
     test,
     below: ['Study'],
-    screens: { Results: TryAgain as never },
+    screens: { Results: TryAgain },
   })
   return test
 }

@@ -17,7 +17,7 @@ describe.each([
       slide1: slide('Exam', { enabled: false }),
       slide2: { title: 'Prepare' },
     })
-    await renderScreen('Onboarding', Screen as never, { test })
+    await renderScreen('Onboarding', Screen, { test })
     expect(screen.getByText('Route Study')).toBeTruthy()
     await runTimers(100)
     expect(test.store.getState().hasSeenOnboarding).toBe(true)

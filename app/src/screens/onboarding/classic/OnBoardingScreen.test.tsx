@@ -14,7 +14,7 @@ const ALL_SLIDES = { slide1: slide('Exam'), slide2: slide('Prepare'), slide3: sl
 
 function show(sent: JsonObject) {
   const test = storeWithSettings({ type: 'classic', ...sent })
-  return renderScreen('Onboarding', OnBoardingScreen as never, { test })
+  return renderScreen('Onboarding', OnBoardingScreen, { test })
 }
 
 // Pages out of view are hidden from screen readers; counting pages needs them all.

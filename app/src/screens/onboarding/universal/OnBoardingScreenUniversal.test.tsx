@@ -24,7 +24,7 @@ const ALL_SLIDES = {
 
 function show(sent: JsonObject = ALL_SLIDES) {
   const test = storeWithSettings(sent)
-  return renderScreen('Onboarding', OnBoardingScreenUniversal as never, { test })
+  return renderScreen('Onboarding', OnBoardingScreenUniversal, { test })
 }
 
 // Pages out of view are hidden from screen readers; counting pages needs them all.
