@@ -5,9 +5,10 @@ import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { sequenceRandom } from '../test-utils/clock'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { bank, multiRecord } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { DayQuestion } from './DayQuestion'
-import { bank, multiRecord, optionRow, verdictOf } from './testFixtures'
 
 async function open(questions: QuestionRecord[], random = Math.random) {
   const test = makeTestStore({ random })

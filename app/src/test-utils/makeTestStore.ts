@@ -42,6 +42,8 @@ export function makeTestStore(
   return { store, storage, clock, log, service, reported, deps, device: { ...effects, openURL } }
 }
 
+export type TestStore = ReturnType<typeof makeTestStore>
+
 /** Lets every pending storage completion run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve()

@@ -9,9 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { STACK_LAYOUT } from '../core/AppRoutes'
 import { DepsProvider } from '../core/depsContext'
 import type { RootStackParamList, RouteName, ScreenProps } from '../core/navigation'
-import { makeTestStore } from './makeTestStore'
-
-type TestStore = ReturnType<typeof makeTestStore>
+import { makeTestStore, type TestStore } from './makeTestStore'
 
 /** What may be shown under route R: a screen taking the route's props, or one taking none. */
 export type ScreenComponent<R extends RouteName> =

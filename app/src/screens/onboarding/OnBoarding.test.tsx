@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native'
 
+import { runTimers, slide, storeWithSettings } from '../../test-utils/onboardingStore'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from './index'
-import { runTimers, slide, storeWithSettings } from './testStore'
 
 beforeEach(() => jest.useFakeTimers())
 afterEach(() => jest.useRealTimers())

@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
 import { EXAM_DATE_KEY, ONBOARDING_KEY } from '../../../core/persistence'
+import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderScreen } from '../../../test-utils/renderWithStore'
-import { runTimers, slide, storeWithSettings } from '../testStore'
 import { OnBoardingScreen } from './OnBoardingScreen'
 
 beforeEach(() => jest.useFakeTimers())

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native'
 import { Dimensions, ScrollView } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
+import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderScreen } from '../../../test-utils/renderWithStore'
-import { runTimers, slide, storeWithSettings } from '../testStore'
 import { OnBoardingScreenUniversal } from './OnBoardingScreenUniversal'
 
 // Every scroll view in tests shares one mocked scrollTo; only the pager calls it.

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native'
 
-import { setAppSettingsAC } from '../../core/appSlice'
-import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../../content/settings'
-import type { JsonObject } from '../../core/json'
-import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { setAppSettingsAC } from '../core/appSlice'
+import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../content/settings'
+import type { JsonObject } from '../core/json'
+import { makeTestStore, settle } from './makeTestStore'
 
 /** A test store holding the settings merged from what the service sent. */
 export function storeWithSettings(
