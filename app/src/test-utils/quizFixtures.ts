@@ -33,3 +33,16 @@ export function bank(count: number): QuestionRecord[] {
     distractor1: `wrong ${i + 1}`,
   }))
 }
+
+/** A record the review lists name "Question <id>", answered "yes". */
+export const reviewRecord = (id: number, categoryId = 1): QuestionRecord => ({
+  id,
+  category_id: categoryId,
+  question: `Question ${id}`,
+  answer: 'yes',
+  distractor1: 'no',
+})
+
+/** Review records with ids 1 to count. */
+export const reviewBank = (count: number): QuestionRecord[] =>
+  Array.from({ length: count }, (_, i) => reviewRecord(i + 1))

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
-import { setAppSettingsAC, setQuestionsAC } from '../core/appSlice'
-import { makeTestStore } from '../test-utils/makeTestStore'
+import { setQuestionsAC } from '../core/appSlice'
+import { storeWithAppSettings } from '../test-utils/makeTestStore'
 import {
   alertAnywhere,
   answerQuestions,
@@ -19,14 +19,11 @@ const START = '2026-03-14T09:30:00.000Z'
 const threeSubjects = bank(12).map((q) => ({ ...q, category_id: Math.ceil(Number(q.id) / 4) }))
 
 async function open(mock: Partial<MockExamSettings> = {}) {
-  const test = makeTestStore({ now: START })
-  test.store.dispatch(setQuestionsAC(threeSubjects))
-  test.store.dispatch(
-    setAppSettingsAC({
-      ...DEFAULT_APP_SETTINGS,
-      mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock },
-    }),
+  const test = storeWithAppSettings(
+    { mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock } },
+    { now: START },
   )
+  test.store.dispatch(setQuestionsAC(threeSubjects))
   await openQuiz('MockExamQuiz', MockExamQuiz, test)
   await act(() => jest.advanceTimersByTime(0))
   return test
