@@ -1,15 +1,16 @@
-import { useRoute } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Pressable, Text } from 'react-native'
 
 import { setCategoriesAC, setQuestionsAC } from '../core/appSlice'
-import { useGoTo } from '../core/navigation'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { renderScreen } from '../test-utils/renderWithStore'
+import {
+  answerShownQuestion,
+  answerUntilResults,
+  openQuiz,
+  shownQuestion,
+} from '../test-utils/quizDriving'
+import { bank } from '../test-utils/quizFixtures'
 import { CategoryQuiz } from './CategoryQuiz'
-import { answerShownQuestion, bank } from './testFixtures'
 
 const categories: CategoryRecord[] = [
   { id: 1, name: 'Networking', question_count: 4 },
@@ -20,29 +21,11 @@ const categories: CategoryRecord[] = [
 /** Questions 1–4 in Networking, 5–7 in Security. */
 const smallBank = bank(7).map((q) => ({ ...q, category_id: Number(q.id) <= 4 ? 1 : 2 }))
 
-/** The results screen as far as this mode needs it: its parameters and "Try again". */
-function TryAgain() {
-  const goTo = useGoTo()
-  const { params } = useRoute()
-  return (
-    <Pressable accessibilityRole="button" onPress={() => goTo('CategoryQuiz')}>
-      <Text>{`Results ${JSON.stringify(params)}`}</Text>
-      <Text>Try again</Text>
-    </Pressable>
-  )
-}
-
 async function open(questions: QuestionRecord[] = smallBank) {
   const test = makeTestStore()
   test.store.dispatch(setQuestionsAC(questions))
   test.store.dispatch(setCategoriesAC(categories))
-  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('CategoryQuiz', CategoryQuiz as never, {
-    test,
-    below: ['Study'],
-    screens: { Results: TryAgain as never },
-  })
-  return test
+  return openQuiz('CategoryQuiz', CategoryQuiz, test)
 }
 
 const subject = (name: string) => screen.getByRole('switch', { name })
@@ -55,18 +38,13 @@ async function start(...names: string[]) {
 }
 
 /** Answers every question, noting its text and subject line, until the results show. */
-async function answerAll(): Promise<{ question: string; subject: string }[]> {
-  const asked: { question: string; subject: string }[] = []
-  while (screen.queryByText('Try again') === null) {
-    const question = String(screen.getByText(/^Question \d+\?$/).props.children)
+const answerAll = () =>
+  answerUntilResults(() => {
+    const question = shownQuestion()
     const subjectName = String(screen.getByText(/^(Networking|Security)$/).props.children)
     expect(screen.getByText('Subject:')).toBeOnTheScreen()
-    asked.push({ question, subject: subjectName })
-    await answerShownQuestion()
-    await act(() => jest.runOnlyPendingTimers())
-  }
-  return asked
-}
+    return { question, subject: subjectName }
+  })
 
 describe('CategoryQuiz', () => {
   beforeEach(() => jest.useFakeTimers())

@@ -5,14 +5,15 @@ import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { sequenceRandom } from '../test-utils/clock'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { bank, multiRecord } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { DayQuestion } from './DayQuestion'
-import { bank, multiRecord, optionRow, verdictOf } from './testFixtures'
 
 async function open(questions: QuestionRecord[], random = Math.random) {
   const test = makeTestStore({ random })
   test.store.dispatch(setQuestionsAC(questions))
-  await renderScreen('DayQuestion', DayQuestion as never, { test, below: ['Study'] })
+  await renderScreen('DayQuestion', DayQuestion, { test, below: ['Study'] })
   return test
 }
 
@@ -44,7 +45,7 @@ describe('DayQuestion', () => {
     test.store.dispatch(setShowAnswersAC(false))
     const earlier = Array.from({ length: 10 }, (_, i) => ({ questionId: 100 + i, isCorrect: true }))
     test.store.dispatch(setLastQuizAnswersAC(earlier))
-    await renderScreen('DayQuestion', DayQuestion as never, { test, below: ['Study'] })
+    await renderScreen('DayQuestion', DayQuestion, { test, below: ['Study'] })
 
     await fireEvent.press(optionRow('wrong 1'))
     expect(verdictOf('wrong 1')).toBe('incorrect')

@@ -1,27 +1,17 @@
-import { useRoute } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Pressable, Text } from 'react-native'
 
 import { setQuestionsAC } from '../core/appSlice'
-import { useGoTo } from '../core/navigation'
-import { setLastQuizAnswersAC, setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
+import { setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { renderScreen } from '../test-utils/renderWithStore'
+import {
+  answerShownQuestion,
+  answerUntilResults,
+  openQuiz,
+  shownQuestion,
+} from '../test-utils/quizDriving'
+import { bank } from '../test-utils/quizFixtures'
 import { MissedQuestionsQuiz } from './MissedQuestionsQuiz'
-import { answerShownQuestion, bank } from './testFixtures'
-
-/** The results screen as far as this mode needs it: its parameters and "Try again". */
-function TryAgain() {
-  const goTo = useGoTo()
-  const { params } = useRoute()
-  return (
-    <Pressable accessibilityRole="button" onPress={() => goTo('MissedQuestionsQuiz')}>
-      <Text>{`Results ${JSON.stringify(params)}`}</Text>
-      <Text>Try again</Text>
-    </Pressable>
-  )
-}
 
 /** Opens the quiz over a bank of 30 after the given history, [id, isCorrect], oldest first. */
 async function open(history: [QuestionId, boolean][]) {
@@ -32,12 +22,7 @@ async function open(history: [QuestionId, boolean][]) {
       history.map(([questionId, isCorrect]) => ({ questionId, isCorrect, date: '2026-03-01' })),
     ),
   )
-  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('MissedQuestionsQuiz', MissedQuestionsQuiz as never, {
-    test,
-    below: ['Study'],
-    screens: { Results: TryAgain as never },
-  })
+  await openQuiz('MissedQuestionsQuiz', MissedQuestionsQuiz, test)
   await act(() => jest.runOnlyPendingTimers())
   return test
 }
@@ -46,23 +31,14 @@ const wrong = (...ids: number[]): [QuestionId, boolean][] => ids.map((id) => [id
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
-const shownQuestion = () => String(screen.getByText(/^Question \d+\?$/).props.children)
+async function answerRightly() {
+  await fireEvent.press(screen.getByRole('button', { name: /^[A-H]: right \d+$/ }))
+  await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
+}
 
 /** Answers every question, rightly or with the first option, until the results show. */
-async function answerAll(how: 'first' | 'right'): Promise<string[]> {
-  const asked: string[] = []
-  while (screen.queryByText('Try again') === null) {
-    asked.push(shownQuestion())
-    if (how === 'first') {
-      await answerShownQuestion()
-    } else {
-      await fireEvent.press(screen.getByRole('button', { name: /^[A-H]: right \d+$/ }))
-      await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
-    }
-    await act(() => jest.runOnlyPendingTimers())
-  }
-  return asked
-}
+const answerAll = (how: 'first' | 'right') =>
+  answerUntilResults(shownQuestion, how === 'first' ? answerShownQuestion : answerRightly)
 
 describe('MissedQuestionsQuiz', () => {
   beforeEach(() => jest.useFakeTimers())

@@ -1,7 +1,7 @@
 import type { AnswerRecord } from '../model/quizAnswersSlice'
 import { updateAnswerIndex } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
-import { bank } from './testFixtures'
+import { bank } from '../test-utils/quizFixtures'
 import { drawMissedQuiz, missedQuestions } from './MissedQuestionsQuizRules'
 
 /** The index as the slice builds it from a history given as [id, isCorrect], oldest first. */

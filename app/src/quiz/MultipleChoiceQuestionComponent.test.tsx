@@ -5,12 +5,13 @@ import { setShowAnswersAC } from '../core/appSlice'
 import { QuestionMultipleChoice } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { multiRecord } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import {
   MultipleChoiceQuestionComponent,
   type MultipleChoiceQuestionComponentProps,
 } from './MultipleChoiceQuestionComponent'
-import { multiRecord, optionRow, verdictOf } from './testFixtures'
 
 const CORRECT = ['10.0.0.0/8', '192.168.0.0/16']
 const WRONG = ['8.8.8.0/24', '1.1.1.0/24']

@@ -6,9 +6,10 @@ import { setAppSettingsAC, setShowAnswersAC } from '../core/appSlice'
 import { questionFactory } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { singleRecord } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { QuestionComponent, type QuestionComponentProps } from './QuestionComponent'
-import { optionRow, singleRecord, verdictOf } from './testFixtures'
 
 function setup(
   options: {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useState } from 'react'
-import { Pressable, Text } from 'react-native'
 
 import { useGoTo } from '../core/navigation'
 import { questionFactory } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { answerShownQuestion, optionRow, ResultsWithTryAgain } from '../test-utils/quizDriving'
+import { bank, multiRecord } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuizComponent } from './QuizComponent'
-import { answerShownQuestion, bank, multiRecord, optionRow } from './testFixtures'
 
 const START = '2026-03-14T09:30:00.000Z'
 
@@ -33,18 +33,7 @@ async function renderQuiz(records: QuestionRecord[]) {
       />
     )
   }
-  function TryAgain() {
-    const goTo = useGoTo()
-    return (
-      <Pressable accessibilityRole="button" onPress={() => goTo('TenQuestions')}>
-        <Text>Try again</Text>
-      </Pressable>
-    )
-  }
-  await renderScreen('TenQuestions', Quiz as never, {
-    test,
-    screens: { Results: TryAgain as never },
-  })
+  await renderScreen('TenQuestions', Quiz, { test, screens: { Results: ResultsWithTryAgain } })
   return { test, onFinish, onQuit }
 }
 

@@ -1,51 +1,27 @@
-import { useRoute } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Pressable, Text } from 'react-native'
 
 import { setQuestionsAC } from '../core/appSlice'
-import { useGoTo } from '../core/navigation'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { renderScreen } from '../test-utils/renderWithStore'
-import { answerShownQuestion, bank } from './testFixtures'
+import {
+  answerShownQuestion,
+  answerUntilResults,
+  openQuiz,
+  shownQuestion,
+} from '../test-utils/quizDriving'
+import { bank } from '../test-utils/quizFixtures'
 import { TenQuestions } from './TenQuestions'
-
-/** The results screen as far as this mode needs it: its parameters and "Try again". */
-function TryAgain() {
-  const goTo = useGoTo()
-  const { params } = useRoute()
-  return (
-    <Pressable accessibilityRole="button" onPress={() => goTo('TenQuestions')}>
-      <Text>{`Results ${JSON.stringify(params)}`}</Text>
-      <Text>Try again</Text>
-    </Pressable>
-  )
-}
 
 async function open(questions: QuestionRecord[]) {
   const test = makeTestStore()
   test.store.dispatch(setQuestionsAC(questions))
-  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('TenQuestions', TenQuestions as never, {
-    test,
-    below: ['Study'],
-    screens: { Results: TryAgain as never },
-  })
+  await openQuiz('TenQuestions', TenQuestions, test)
   await act(() => jest.runOnlyPendingTimers())
   return test
 }
 
 /** Answers every question, noting each question's text, until the quiz leaves the screen. */
-async function answerAll(): Promise<string[]> {
-  const asked: string[] = []
-  while (screen.queryByText('Try again') === null) {
-    asked.push(String(screen.getByText(/^Question \d+\?$/).props.children))
-    await answerShownQuestion()
-    await act(() => jest.runOnlyPendingTimers())
-  }
-  return asked
-}
+const answerAll = () => answerUntilResults(shownQuestion)
 
 describe('TenQuestions', () => {
   beforeEach(() => jest.useFakeTimers())

@@ -7,8 +7,9 @@ import { questionFactory } from '../model/questions'
 import { setLastQuizAnswersAC, setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { TenQuestions } from '../quiz/TenQuestions'
-import { optionRow, verdictOf } from '../quiz/testFixtures'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { reviewBank } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuestionScreen } from './QuestionScreen'
 import { ResultsScreen } from './ResultsScreen'
@@ -74,12 +75,7 @@ describe('reviewing a question from the results screen', () => {
   afterEach(() => jest.useRealTimers())
 
   it('returns to the same results, on the same tab and page', async () => {
-    const bank: QuestionRecord[] = Array.from({ length: 14 }, (_, i) => ({
-      id: i + 1,
-      category_id: 1,
-      question: `Question ${i + 1}`,
-      answer: 'yes',
-    }))
+    const bank = reviewBank(14)
     const test = makeTestStore()
     test.store.dispatch(setQuestionsAC(bank))
     // Every answer correct but the first, so "Correct" holds 13: two pages.
@@ -130,7 +126,7 @@ describe('the user’s own answer', () => {
   async function takeQuiz() {
     const test = makeTestStore()
     test.store.dispatch(setQuestionsAC([single, multiple, another]))
-    await renderScreen('TenQuestions', TenQuestions as never, {
+    await renderScreen('TenQuestions', TenQuestions, {
       test,
       below: ['Study'],
       screens: { Results: ResultsScreen, QuestionScreen, Stats: StatsScreen },

@@ -4,19 +4,13 @@ import { setQuestionsAC } from '../core/appSlice'
 import type { RootStackParamList } from '../core/navigation'
 import { setLastQuiz, type QuizRouteName } from '../core/navigationSlice'
 import { setLastQuizAnswersAC, setQuizzesTakenAC } from '../model/quizAnswersSlice'
-import type { QuestionRecord } from '../model/types'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { MemoryStorage } from '../test-utils/memoryStorage'
+import { reviewBank } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { ResultsScreen } from './ResultsScreen'
 
-const bank: QuestionRecord[] = Array.from({ length: 12 }, (_, i) => ({
-  id: i + 1,
-  category_id: 1,
-  question: `Question ${i + 1}`,
-  answer: 'yes',
-  distractor1: 'no',
-}))
+const bank = reviewBank(12)
 
 /** A storage whose read of the prompt flag never completes. */
 class PendingPromptStorage extends MemoryStorage {
@@ -74,12 +68,7 @@ describe('ResultsScreen', () => {
   })
 
   it('shows 23 of 40 as 57%', async () => {
-    const many: QuestionRecord[] = Array.from({ length: 40 }, (_, i) => ({
-      id: i + 1,
-      category_id: 1,
-      question: `Q${i + 1}`,
-      answer: 'yes',
-    }))
+    const many = reviewBank(40)
     const test = makeTestStore()
     test.store.dispatch(setQuestionsAC(many))
     test.store.dispatch(

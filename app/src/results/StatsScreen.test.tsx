@@ -6,19 +6,12 @@ import {
   setQuizzesTakenAC,
   type AnswerRecord,
 } from '../model/quizAnswersSlice'
-import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
+import type { CategoryRecord, QuestionId } from '../model/types'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
+import { reviewRecord } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuestionScreen } from './QuestionScreen'
 import { StatsScreen } from './StatsScreen'
-
-const question = (id: number, categoryId: number): QuestionRecord => ({
-  id,
-  category_id: categoryId,
-  question: `Question ${id}`,
-  answer: 'yes',
-  distractor1: 'no',
-})
 
 const categories: CategoryRecord[] = [
   { id: 1, name: 'Road signs', question_count: 5 },
@@ -28,9 +21,9 @@ const categories: CategoryRecord[] = [
 
 // Subject 1 holds questions 1 to 5, subject 2 questions 6 to 8, subject 3 question 9.
 const bank = [
-  ...[1, 2, 3, 4, 5].map((id) => question(id, 1)),
-  ...[6, 7, 8].map((id) => question(id, 2)),
-  question(9, 3),
+  ...[1, 2, 3, 4, 5].map((id) => reviewRecord(id, 1)),
+  ...[6, 7, 8].map((id) => reviewRecord(id, 2)),
+  reviewRecord(9, 3),
 ]
 
 const answer = (questionId: QuestionId, isCorrect: boolean): AnswerRecord => ({

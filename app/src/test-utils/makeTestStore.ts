@@ -1,3 +1,5 @@
+import { DEFAULT_APP_SETTINGS, type AppSettings } from '../content/settings'
+import { setAppSettingsAC } from '../core/appSlice'
 import { makeStore } from '../core/store'
 import type { ScreenDeps } from '../core/storeTypes'
 import { appDataCrypto } from '../platform/crypto/index.native'
@@ -10,15 +12,15 @@ import { MemoryStorage } from './memoryStorage'
  * A real store over an in-memory storage, a stopped clock, a recording console log, a fake
  * content service and recording device effects (`device`).
  */
-export function makeTestStore(
-  options: {
-    storage?: MemoryStorage
-    now?: string
-    timeZone?: string
-    random?: () => number
-    service?: FakeContentService
-  } = {},
-) {
+export type TestStoreOptions = {
+  storage?: MemoryStorage
+  now?: string
+  timeZone?: string
+  random?: () => number
+  service?: FakeContentService
+}
+
+export function makeTestStore(options: TestStoreOptions = {}) {
   const storage = options.storage ?? new MemoryStorage()
   const clock = fixedClock(options.now ?? '2026-03-14T09:30:00.000Z', options.timeZone ?? 'UTC')
   const log = recordingLog()
@@ -40,6 +42,18 @@ export function makeTestStore(
   }
   const store = makeStore(deps)
   return { store, storage, clock, log, service, reported, deps, device: { ...effects, openURL } }
+}
+
+export type TestStore = ReturnType<typeof makeTestStore>
+
+/** A test store whose settings are the defaults with `settings` in place of theirs. */
+export function storeWithAppSettings(
+  settings: Partial<AppSettings>,
+  options: TestStoreOptions = {},
+): TestStore {
+  const test = makeTestStore(options)
+  test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, ...settings }))
+  return test
 }
 
 /** Lets every pending storage completion run. */

@@ -31,9 +31,9 @@ function ResultsStub() {
 
 describe('goTo', () => {
   it('opens a new screen, then returns to the existing one below with its parameters replaced', async () => {
-    await renderScreen('Study', Home as never, {
+    await renderScreen('Study', Home, {
       params: { askForReview: true },
-      screens: { Results: ResultsStub as never },
+      screens: { Results: ResultsStub },
     })
     expect(screen.getByText('params {"askForReview":true}')).toBeTruthy()
     await fireEvent.press(screen.getByRole('button', { name: /Open results/ }))

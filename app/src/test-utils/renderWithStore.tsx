@@ -8,10 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { STACK_LAYOUT } from '../core/AppRoutes'
 import { DepsProvider } from '../core/depsContext'
-import type { RootStackParamList, RouteName } from '../core/navigation'
-import { makeTestStore } from './makeTestStore'
+import type { RootStackParamList, RouteName, ScreenProps } from '../core/navigation'
+import { makeTestStore, type TestStore } from './makeTestStore'
 
-type TestStore = ReturnType<typeof makeTestStore>
+/** What may be shown under route R: a screen taking the route's props, or one taking none. */
+export type ScreenComponent<R extends RouteName> =
+  ComponentType<ScreenProps<R>> | ComponentType<object>
+
+type ScreensByRoute = { [R in RouteName]?: ScreenComponent<R> }
 
 const ROUTES: RouteName[] = [
   'Onboarding',
@@ -64,20 +68,17 @@ export async function renderWithStore(element: ReactElement, test: TestStore = m
  */
 export function renderScreen<R extends RouteName>(
   route: R,
-  screen: ComponentType<never>,
+  screen: ScreenComponent<R>,
   options: {
     test?: TestStore
     params?: RootStackParamList[R]
     /** Routes below the screen, opened first (the stack as a user would have built it). */
     below?: RouteName[]
-    screens?: Partial<Record<RouteName, ComponentType<never>>>
+    screens?: ScreensByRoute
   } = {},
 ) {
   const Stack = createNativeStackNavigator<ParamListBase>()
-  const screens: Partial<Record<RouteName, ComponentType<never>>> = {
-    ...options.screens,
-    [route]: screen,
-  }
+  const screens: ScreensByRoute = { ...options.screens, [route]: screen }
   const below = options.below ?? []
   const initialState = {
     routes: [...below.map((name) => ({ name })), { name: route as string, params: options.params }],
@@ -89,6 +90,8 @@ export function renderScreen<R extends RouteName>(
           <Stack.Screen
             key={name}
             name={name}
+            // Each screen was checked against its own route's props; the loop over every route
+            // cannot carry that pairing to the loosely typed stack.
             component={(screens[name] ?? placeholderFor(name)) as ComponentType}
           />
         ))}

@@ -1,14 +1,16 @@
-import { useRoute } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Pressable, Text } from 'react-native'
 
 import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
-import { setAppSettingsAC, setQuestionsAC } from '../core/appSlice'
-import { useGoTo } from '../core/navigation'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
-import { answerShownQuestion, bank } from '../quiz/testFixtures'
-import { makeTestStore } from '../test-utils/makeTestStore'
-import { renderScreen } from '../test-utils/renderWithStore'
+import { setQuestionsAC } from '../core/appSlice'
+import { storeWithAppSettings } from '../test-utils/makeTestStore'
+import {
+  alertAnywhere,
+  answerQuestions,
+  clockShows,
+  openQuiz,
+  runOut,
+} from '../test-utils/quizDriving'
+import { bank } from '../test-utils/quizFixtures'
 import { MockExamQuiz } from './MockExamQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'
@@ -16,33 +18,13 @@ const START = '2026-03-14T09:30:00.000Z'
 /** Questions 1–4 in subject 1, 5–8 in subject 2, 9–12 in subject 3. */
 const threeSubjects = bank(12).map((q) => ({ ...q, category_id: Math.ceil(Number(q.id) / 4) }))
 
-/** The results screen as far as this mode needs it: its parameters and "Try again". */
-function TryAgain() {
-  const goTo = useGoTo()
-  const { params } = useRoute()
-  return (
-    <Pressable accessibilityRole="button" onPress={() => goTo('MockExamQuiz')}>
-      <Text>{`Results ${JSON.stringify(params)}`}</Text>
-      <Text>Try again</Text>
-    </Pressable>
-  )
-}
-
 async function open(mock: Partial<MockExamSettings> = {}) {
-  const test = makeTestStore({ now: START })
-  test.store.dispatch(setQuestionsAC(threeSubjects))
-  test.store.dispatch(
-    setAppSettingsAC({
-      ...DEFAULT_APP_SETTINGS,
-      mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock },
-    }),
+  const test = storeWithAppSettings(
+    { mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock } },
+    { now: START },
   )
-  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('MockExamQuiz', MockExamQuiz as never, {
-    test,
-    below: ['Study'],
-    screens: { Results: TryAgain as never },
-  })
+  test.store.dispatch(setQuestionsAC(threeSubjects))
+  await openQuiz('MockExamQuiz', MockExamQuiz, test)
   await act(() => jest.advanceTimersByTime(0))
   return test
 }
@@ -50,22 +32,7 @@ async function open(mock: Partial<MockExamSettings> = {}) {
 const button = (name: string | RegExp) => screen.getByRole('button', { name })
 // The emptied runner keeps its own disabled "Continue" under the alert.
 const alertContinue = () => screen.getByRole('button', { name: 'Continue', disabled: false })
-const clockShows = () => screen.getByRole('timer', { name: 'Time left' })
-// Hidden elements too: here a screen out of view hides its dialog, on the web it stays on top.
-const alertAnywhere = () => screen.queryByText('Time is up!', { includeHiddenElements: true })
 const shortExam = { mock_questions_qty: '5', mock_minutes: '2', mock_title: 'Practice Exam' }
-
-async function answer(count: number) {
-  for (let i = 0; i < count; i += 1) {
-    await answerShownQuestion()
-    // Only the zero-delay timers that record the answer; the clock does not move.
-    await act(() => jest.advanceTimersByTime(0))
-  }
-}
-
-async function runOut(minutes: number) {
-  await act(() => jest.advanceTimersByTime((minutes * 60 + 1) * 1000))
-}
 
 describe('MockExamQuiz', () => {
   beforeEach(() => jest.useFakeTimers())
@@ -128,7 +95,7 @@ describe('MockExamQuiz', () => {
   it('at time-up drops the questions, keeps 00:00 and records the time up to "Continue"', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
-    await answer(2)
+    await answerQuestions(2)
     await runOut(2)
     expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
     expect(clockShows()).toHaveAccessibilityValue({ text: '00:00' })
@@ -145,7 +112,7 @@ describe('MockExamQuiz', () => {
   it('at time-up keeps the count where it stood, takes the question away, closes the alert on "Continue" and records once', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
-    await answer(2)
+    await answerQuestions(2)
     await runOut(2)
     expect(screen.getByText('2/5')).toBeOnTheScreen()
     expect(screen.queryByText(/^Question \d+\?$/)).toBeNull()
@@ -158,7 +125,7 @@ describe('MockExamQuiz', () => {
   it('raises no time-up for an exam finished in time, also after "Try again"', async () => {
     const test = await open({ ...shortExam, mock_questions_qty: '1' })
     await fireEvent.press(button('Start Mock Exam'))
-    await answer(1)
+    await answerQuestions(1)
     expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
     // Longer on the results than the time that was left.
     await runOut(2)
@@ -172,7 +139,7 @@ describe('MockExamQuiz', () => {
   it('after "Try again" draws anew and offers the intro with a full clock', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
-    await answer(1)
+    await answerQuestions(1)
     await runOut(2)
     await fireEvent.press(alertContinue())
     await fireEvent.press(button(/Try again/))
@@ -189,7 +156,7 @@ describe('MockExamQuiz', () => {
   it('goes home on quitting, writing no quiz record', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
-    await answer(1)
+    await answerQuestions(1)
     await fireEvent.press(button('Close'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)

@@ -1,60 +1,29 @@
-import { useRoute } from '@react-navigation/native'
-import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Pressable, Text } from 'react-native'
+import { fireEvent, screen } from '@testing-library/react-native'
 
 import { setQuestionsAC } from '../core/appSlice'
-import { useGoTo } from '../core/navigation'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
-import { answerShownQuestion, bank } from '../quiz/testFixtures'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { renderScreen } from '../test-utils/renderWithStore'
+import {
+  alertAnywhere,
+  answerQuestions,
+  clockShows,
+  openQuiz,
+  runOut,
+} from '../test-utils/quizDriving'
+import { bank } from '../test-utils/quizFixtures'
 import { TimedQuiz } from './TimedQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'
 
-/** The results screen as far as this mode needs it: its parameters and "Try again". */
-function TryAgain() {
-  const goTo = useGoTo()
-  const { params } = useRoute()
-  return (
-    <Pressable accessibilityRole="button" onPress={() => goTo('TimedQuiz')}>
-      <Text>{`Results ${JSON.stringify(params)}`}</Text>
-      <Text>Try again</Text>
-    </Pressable>
-  )
-}
-
 async function open(size = 100) {
   const test = makeTestStore({ now: START })
   test.store.dispatch(setQuestionsAC(bank(size)))
-  test.store.dispatch(setLastQuizAnswersAC([{ questionId: 'earlier', isCorrect: true }]))
-  await renderScreen('TimedQuiz', TimedQuiz as never, {
-    test,
-    below: ['Study'],
-    screens: { Results: TryAgain as never },
-  })
-  return test
+  return openQuiz('TimedQuiz', TimedQuiz, test)
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name })
-const clockShows = () => screen.getByRole('timer', { name: 'Time left' })
-// Hidden elements too: here a screen out of view hides its dialog, on the web it stays on top.
-const alertAnywhere = () => screen.queryByText('Time is up!', { includeHiddenElements: true })
 
 async function start() {
   await fireEvent.press(button('Start Quiz'))
-}
-
-async function answer(count: number) {
-  for (let i = 0; i < count; i += 1) {
-    await answerShownQuestion()
-    // Only the zero-delay timers that record the answer; the clock does not move.
-    await act(() => jest.advanceTimersByTime(0))
-  }
-}
-
-async function runOut(minutes: number) {
-  await act(() => jest.advanceTimersByTime((minutes * 60 + 1) * 1000))
 }
 
 describe('TimedQuiz', () => {
@@ -102,7 +71,7 @@ describe('TimedQuiz', () => {
     const test = await open()
     await fireEvent.press(button('One minute more'))
     await start()
-    await answer(6)
+    await answerQuestions(6)
     expect(screen.getByText('Results {"return_to":"TimedQuiz"}')).toBeOnTheScreen()
     expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(6)
     expect(test.store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
@@ -120,7 +89,7 @@ describe('TimedQuiz', () => {
   it('at time-up drops the open question and records the time up to "Continue"', async () => {
     const test = await open()
     await start()
-    await answer(1)
+    await answerQuestions(1)
     // Half answered when the time runs out.
     await fireEvent.press(button(/^A: /))
     await runOut(1)
@@ -150,7 +119,7 @@ describe('TimedQuiz', () => {
     it('raises no time-up for a quiz finished in time, also after "Try again"', async () => {
       const test = await open()
       await start()
-      await answer(3)
+      await answerQuestions(3)
       expect(screen.getByText('Results {"return_to":"TimedQuiz"}')).toBeOnTheScreen()
       // Longer on the results than the time that was left.
       await runOut(1)
@@ -164,7 +133,7 @@ describe('TimedQuiz', () => {
   it('goes home on quitting, writing no quiz record and stopping the clock', async () => {
     const test = await open()
     await start()
-    await answer(1)
+    await answerQuestions(1)
     await fireEvent.press(button('Close'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
     await runOut(1)

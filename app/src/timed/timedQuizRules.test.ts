@@ -1,5 +1,5 @@
 import { sequenceRandom } from '../test-utils/clock'
-import { bank } from '../quiz/testFixtures'
+import { bank } from '../test-utils/quizFixtures'
 import { clampMinutes, drawTimedQuiz, questionCountFor } from './timedQuizRules'
 import { timeUpRecord } from './timeUp'
 

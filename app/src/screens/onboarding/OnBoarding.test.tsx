@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native'
 
+import { runTimers, slide, storeWithSettings } from '../../test-utils/onboardingStore'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from './index'
-import { runTimers, slide, storeWithSettings } from './testStore'
 
 beforeEach(() => jest.useFakeTimers())
 afterEach(() => jest.useRealTimers())
@@ -17,7 +17,7 @@ describe.each([
       slide1: slide('Exam', { enabled: false }),
       slide2: { title: 'Prepare' },
     })
-    await renderScreen('Onboarding', Screen as never, { test })
+    await renderScreen('Onboarding', Screen, { test })
     expect(screen.getByText('Route Study')).toBeTruthy()
     await runTimers(100)
     expect(test.store.getState().hasSeenOnboarding).toBe(true)

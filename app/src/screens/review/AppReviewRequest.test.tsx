@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { DeviceEventEmitter, Keyboard, Platform } from 'react-native'
 
-import { setAppSettingsAC } from '../../core/appSlice'
-import { DEFAULT_APP_SETTINGS } from '../../content/settings'
-import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
 import { renderWithStore } from '../../test-utils/renderWithStore'
 import { AppReviewRequest, SEND_FAILED_MESSAGE } from './AppReviewRequest'
 
@@ -24,8 +22,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks())
 
 async function showPrompt(settings: Partial<typeof STORES> = STORES) {
-  const test = makeTestStore()
-  test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, ...settings }))
+  const test = storeWithAppSettings(settings)
   const submitFeedback = jest.spyOn(test.service.api, 'submitFeedback')
   const closeModal = jest.fn()
   const view = await renderWithStore(<AppReviewRequest closeModal={closeModal} />, test)

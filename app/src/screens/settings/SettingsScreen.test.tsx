@@ -1,20 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
-import {
-  initializeExamDateTC,
-  setAppSettingsAC,
-  setExamDateTC,
-  setShowAnswersAC,
-} from '../../core/appSlice'
+import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
 import { setSeenOnboarding } from '../../core/onboardingSlice'
 import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '../../core/persistence'
-import { DEFAULT_APP_SETTINGS, type AppSettings } from '../../content/settings'
+import type { AppSettings } from '../../content/settings'
 import {
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   setLastQuizAnswersAC,
 } from '../../model/quizAnswersSlice'
-import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { SettingsScreen } from './SettingsScreen'
@@ -25,9 +20,7 @@ function setUp(
   settings: Partial<AppSettings> = {},
   options: { storage?: MemoryStorage; timeZone?: string } = {},
 ) {
-  const test = makeTestStore({ now: '2025-06-01T08:00:00.000Z', ...options })
-  test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, ...settings }))
-  return test
+  return storeWithAppSettings(settings, { now: '2025-06-01T08:00:00.000Z', ...options })
 }
 
 const rowTitles = () =>

@@ -2,18 +2,17 @@ import { useNavigation } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { Pressable, Text, View } from 'react-native'
 
-import { setAppSettingsAC, setExamDateTC } from '../../core/appSlice'
+import { setExamDateTC } from '../../core/appSlice'
 import { buildConfig } from '../../core/config'
 import { useGoTo, type ScreenProps } from '../../core/navigation'
 import { COLORS } from '../../content/colors'
-import { DEFAULT_APP_SETTINGS } from '../../content/settings'
 import {
   saveQuizTaken,
   setOverallQuizAnswersAC,
   setQuizzesTakenAC,
   type AnswerRecord,
 } from '../../model/quizAnswersSlice'
-import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { makeTestStore, settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { BottomTabBar } from '../../ui/BottomTabBar'
@@ -132,8 +131,7 @@ describe('StudyScreen header', () => {
     ['the build name when the service sends none', null, buildConfig.displayName],
     ['the build name when the service sends an empty one', '', buildConfig.displayName],
   ])('shows %s', async (_case, displayName, shown) => {
-    const test = makeTestStore()
-    test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, display_name: displayName }))
+    const test = storeWithAppSettings({ display_name: displayName })
     await renderStudy(test)
     expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen()
   })
@@ -197,9 +195,8 @@ describe('StudyScreen summary card', () => {
 
 describe('BottomTabBar', () => {
   it('marks the active tab and draws it in the palette’s black, the others in dark grey', async () => {
-    const test = makeTestStore()
     const colors = { ...COLORS, BLACK: '#010101', DARK_GREY: '#020202' }
-    test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, colors }))
+    const test = storeWithAppSettings({ colors })
     await renderStudy(test)
     expect(screen.getByRole('button', { name: 'Study' })).toBeSelected()
     expect(screen.getByRole('button', { name: 'Stats' })).not.toBeSelected()
@@ -287,9 +284,8 @@ describe('StudyScreen review prompt', () => {
 
 describe('StudyScreen navigation bar', () => {
   it('is made white with dark buttons from the built-in palette on each return to the screen', async () => {
-    const test = makeTestStore()
     const colors = { ...COLORS, WHITE: '#FAFAF0' }
-    test.store.dispatch(setAppSettingsAC({ ...DEFAULT_APP_SETTINGS, colors }))
+    const test = storeWithAppSettings({ colors })
     // The system bar is a device API; the test only sees what the screen asks of it.
     const setLook = test.device.systemBars.setNavigationBarLook
     await renderStudy(test)

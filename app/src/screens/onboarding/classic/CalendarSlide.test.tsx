@@ -3,8 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native'
 import { setExamDateTC } from '../../../core/appSlice'
 import { EXAM_DATE_KEY } from '../../../core/persistence'
 import { settle } from '../../../test-utils/makeTestStore'
+import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderWithStore } from '../../../test-utils/renderWithStore'
-import { runTimers, slide, storeWithSettings } from '../testStore'
 import { CalendarSlide } from './CalendarSlide'
 
 beforeEach(() => jest.useFakeTimers())

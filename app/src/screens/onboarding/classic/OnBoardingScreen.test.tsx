@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
 import { EXAM_DATE_KEY, ONBOARDING_KEY } from '../../../core/persistence'
+import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderScreen } from '../../../test-utils/renderWithStore'
-import { runTimers, slide, storeWithSettings } from '../testStore'
 import { OnBoardingScreen } from './OnBoardingScreen'
 
 beforeEach(() => jest.useFakeTimers())
@@ -14,7 +14,7 @@ const ALL_SLIDES = { slide1: slide('Exam'), slide2: slide('Prepare'), slide3: sl
 
 function show(sent: JsonObject) {
   const test = storeWithSettings({ type: 'classic', ...sent })
-  return renderScreen('Onboarding', OnBoardingScreen as never, { test })
+  return renderScreen('Onboarding', OnBoardingScreen, { test })
 }
 
 // Pages out of view are hidden from screen readers; counting pages needs them all.

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native'
 import { Dimensions, ScrollView } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
+import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderScreen } from '../../../test-utils/renderWithStore'
-import { runTimers, slide, storeWithSettings } from '../testStore'
 import { OnBoardingScreenUniversal } from './OnBoardingScreenUniversal'
 
 // Every scroll view in tests shares one mocked scrollTo; only the pager calls it.
@@ -24,7 +24,7 @@ const ALL_SLIDES = {
 
 function show(sent: JsonObject = ALL_SLIDES) {
   const test = storeWithSettings(sent)
-  return renderScreen('Onboarding', OnBoardingScreenUniversal as never, { test })
+  return renderScreen('Onboarding', OnBoardingScreenUniversal, { test })
 }
 
 // Pages out of view are hidden from screen readers; counting pages needs them all.

@@ -1,20 +1,15 @@
 import { act } from '@testing-library/react-native'
 
-import { setAppSettingsAC } from '../../core/appSlice'
-import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../../content/settings'
-import type { JsonObject } from '../../core/json'
-import { makeTestStore, settle } from '../../test-utils/makeTestStore'
+import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../content/settings'
+import type { JsonObject } from '../core/json'
+import { settle, storeWithAppSettings, type TestStoreOptions } from './makeTestStore'
 
 /** A test store holding the settings merged from what the service sent. */
-export function storeWithSettings(
-  sent: JsonObject,
-  options: Parameters<typeof makeTestStore>[0] = {},
-) {
-  const test = makeTestStore(options)
-  test.store.dispatch(
-    setAppSettingsAC(mergeAppSettings({ mock_exam: {}, ...sent }, DEFAULT_APP_SETTINGS)),
+export function storeWithSettings(sent: JsonObject, options: TestStoreOptions = {}) {
+  return storeWithAppSettings(
+    mergeAppSettings({ mock_exam: {}, ...sent }, DEFAULT_APP_SETTINGS),
+    options,
   )
-  return test
 }
 
 /** An enabled slide whose texts all start with its title. */
