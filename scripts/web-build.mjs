@@ -20,7 +20,6 @@ const INPUTS = [
   'index.ts',
   'package.json',
   'babel.config.js',
-  'metro.config.js',
 ]
 const SETTINGS = [
   'EXAM_APP_ID',
