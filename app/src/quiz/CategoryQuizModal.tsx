@@ -20,7 +20,7 @@ import {
   isCategorySelected,
   MIN_QUESTION_COUNT,
   type SelectedCategories,
-} from './CategoryQuizRules'
+} from './categoryQuizRules'
 import { QuitButton } from './QuizHeader'
 import { SteppedSlider } from './SteppedSlider'
 
