@@ -173,7 +173,6 @@ export default tseslint.config(
       '**/*.config.js',
       '**/*.config.cjs',
       'app/babel.config.js',
-      'app/jest.setup.js',
     ],
   },
   js.configs.recommended,

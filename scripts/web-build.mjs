@@ -1,16 +1,18 @@
-// Builds the static web app into app/dist when its inputs changed since the last build. The
-// inputs are the app's sources and assets, the lockfile and the build settings read from the
-// environment; their hash is kept beside the build.
+// Builds the static web app when its inputs changed since the last build. The inputs are the
+// app's sources and assets, the lockfile and the build settings read from the environment; their
+// hash is kept beside the build. Usage: node scripts/web-build.mjs [--if-changed] [--out-dir DIR]
+// (app/dist by default).
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const app = join(root, 'app')
-const dist = join(app, 'dist')
-const stampFile = join(dist, '.build-inputs')
+const defaultDist = join(app, 'dist')
+const stampFileOf = (dist) => join(dist, '.build-inputs')
 
 const INPUTS = [
   'src',
@@ -20,7 +22,6 @@ const INPUTS = [
   'index.ts',
   'package.json',
   'babel.config.js',
-  'metro.config.js',
 ]
 const SETTINGS = [
   'EXAM_APP_ID',
@@ -49,18 +50,18 @@ export function inputsHash(env = process.env) {
   return hash.digest('hex')
 }
 
-export function isBuildCurrent(env = process.env) {
+export function isBuildCurrent(env = process.env, dist = defaultDist) {
   return (
     existsSync(join(dist, 'index.html')) &&
-    existsSync(stampFile) &&
-    readFileSync(stampFile, 'utf8') === inputsHash(env)
+    existsSync(stampFileOf(dist)) &&
+    readFileSync(stampFileOf(dist), 'utf8') === inputsHash(env)
   )
 }
 
-export function buildWeb(env = process.env) {
+export function buildWeb(env = process.env, dist = defaultDist) {
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
     {
       cwd: app,
       stdio: 'inherit',
@@ -68,11 +69,16 @@ export function buildWeb(env = process.env) {
     },
   )
   if (run.status !== 0) throw new Error(`The web build failed (exit ${run.status})`)
-  writeFileSync(stampFile, inputsHash(env))
+  writeFileSync(stampFileOf(dist), inputsHash(env))
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const force = !process.argv.includes('--if-changed')
-  if (force || !isBuildCurrent()) buildWeb()
-  else console.log('The web build in app/dist is up to date.')
+  const { values } = parseArgs({
+    options: { 'if-changed': { type: 'boolean' }, 'out-dir': { type: 'string' } },
+  })
+  const dist = values['out-dir'] === undefined ? defaultDist : resolve(values['out-dir'])
+  const where = relative(process.cwd(), dist) || '.'
+  if (values['if-changed'] !== true || !isBuildCurrent(process.env, dist))
+    buildWeb(process.env, dist)
+  else console.log(`The web build in ${where} is up to date.`)
 }

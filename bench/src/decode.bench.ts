@@ -10,7 +10,7 @@ import type { FetchAppDataDeps } from '../../app/src/content/fetchAppData.ts'
 import { appDataCrypto as nativeCrypto } from '../../app/src/platform/crypto/index.native.ts'
 import { appDataCrypto as webCrypto } from '../../app/src/platform/crypto/index.web.ts'
 import type { AppDataCrypto } from '../../app/src/platform/crypto/types.ts'
-import { generateExam } from './generateExam.ts'
+import { generateExam } from '../../testing/src/generateExam.ts'
 
 const SIZES = [1000, 5000, 20000]
 const RUNS = 7

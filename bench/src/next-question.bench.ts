@@ -6,15 +6,15 @@ import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 
 import {
-  buildWebFor,
+  buildWeb,
   freePort,
   launchBrowser,
   PHONE,
   runCli,
   startService,
   tempDir,
-} from '../../e2e/src/harness.ts'
-import { generateExam, seededRandom } from './generateExam.ts'
+} from '../../testing/src/harness.ts'
+import { generateExam, seededRandom } from '../../testing/src/generateExam.ts'
 
 const APP_ID = 9002
 const SALT = 'bench-salt-0016'
@@ -91,7 +91,7 @@ const work = tempDir('bench-next-')
 const port = await freePort()
 const dist = join(work, 'dist')
 console.log('building the web app…')
-buildWebFor({
+buildWeb({
   apiUrl: `http://127.0.0.1:${port}/api/`,
   outDir: dist,
   appId: String(APP_ID),

@@ -8,7 +8,7 @@ import {
   type AnswerRecord,
   type QuizAnswersState,
 } from '../../app/src/model/quizAnswersSlice.ts'
-import { seededRandom } from './generateExam.ts'
+import { seededRandom } from '../../testing/src/generateExam.ts'
 
 const BANK = 5_000
 const ANSWERS = 300

@@ -4,12 +4,11 @@
 import { spawn, spawnSync } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gunzipSync } from 'node:zlib'
-import { generateExam } from './generateExam.ts'
+import { generateExam } from '../../testing/src/generateExam.ts'
+import { freePort, ROOT } from '../../testing/src/harness.ts'
 import { load } from './serviceLoad.ts'
 import type { LoadOptions, LoadResult } from './serviceLoad.ts'
 
@@ -17,23 +16,7 @@ const QUESTIONS = 5000
 const CONNECTIONS = 8
 const SECONDS = 5
 const WARM_UP_SECONDS = 1
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const CLI = join(ROOT, 'service', 'src', 'cli.ts')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      )
-    })
-  })
-}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   const start = Date.now()

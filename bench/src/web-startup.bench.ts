@@ -5,15 +5,15 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import {
-  buildWebFor,
+  buildWeb,
   freePort,
   launchBrowser,
   PHONE,
   runCli,
   startService,
   tempDir,
-} from '../../e2e/src/harness.ts'
-import { generateExam } from './generateExam.ts'
+} from '../../testing/src/harness.ts'
+import { generateExam } from '../../testing/src/generateExam.ts'
 
 const RUNS = 7
 const APP_ID = 9001
@@ -36,7 +36,7 @@ const work = tempDir('bench-web-')
 const port = await freePort()
 const dist = join(work, 'dist')
 console.log('building the web app…')
-buildWebFor({
+buildWeb({
   apiUrl: `http://127.0.0.1:${port}/api/`,
   outDir: dist,
   appId: String(APP_ID),

@@ -15,7 +15,7 @@ import { appDataCrypto as nativeCrypto } from '../../app/src/platform/crypto/ind
 import { appDataCrypto as webCrypto } from '../../app/src/platform/crypto/index.web.ts'
 import type { AppDataCrypto } from '../../app/src/platform/crypto/types.ts'
 import { MemoryStorage } from '../../app/src/test-utils/memoryStorage.ts'
-import { generateExam } from '../../bench/src/generateExam.ts'
+import { generateExam } from '../../testing/src/generateExam.ts'
 import { buildApp } from '../../service/src/app.ts'
 import { deriveKey } from '../../service/src/crypto.ts'
 import { openDatabase } from '../../service/src/db/database.ts'

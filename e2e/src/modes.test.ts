@@ -2,31 +2,26 @@
 // timed quiz, the mock exam, the subject quiz, the past errors quiz, the statistics and the
 // reset of progress, one after another in one browser, each building on the history before it.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 import {
-  buildWeb,
   cliOutput,
-  continueThroughOnboarding,
-  freePort,
-  launchBrowser,
   PHONE,
-  runCli,
-  startService,
+  type Service,
   stopStarted,
   waitForStored,
-  tempDir,
-  TEST_BUILD,
-  TEST_EXAM,
-  TEST_QUESTIONS,
+} from '../../testing/src/harness.ts'
+import {
+  continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
+  startTestApp,
+  TEST_BUILD,
+  TEST_QUESTIONS,
   type TestQuestion,
-  type Service,
-} from './harness.ts'
+} from './testApp.ts'
 
 const QUESTIONS = TEST_QUESTIONS
 const NUMBERS = 1
@@ -42,14 +37,10 @@ let database: string
 let quizzesTaken = 0
 
 before(async () => {
-  browser = await launchBrowser()
-  const work = tempDir('e2e-modes-')
-  const port = await freePort()
-  const dist = join(work, 'dist')
-  database = join(work, 'service.sqlite')
-  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
-  runCli(['import', TEST_EXAM, '--database', database])
-  service = await startService({ port, database, web: dist })
+  const app = await startTestApp({ prefix: 'e2e-modes-' })
+  browser = app.browser
+  service = app.service
+  database = app.database
   context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
   await page.goto(service.url)

@@ -1,28 +1,18 @@
 // Moving about the app in the browser: Back in the first session, the rating prompt asked for
 // once however the user comes home again, and what the address bar shows and restores.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
+import { cliOutput, PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
 import {
-  buildWeb,
-  cliOutput,
   continueThroughOnboarding,
-  freePort,
-  launchBrowser,
-  stopStarted,
   optionOf,
-  PHONE,
-  runCli,
   shownQuestionOf,
-  startService,
-  tempDir,
+  startTestApp,
   TEST_BUILD,
-  TEST_EXAM,
-  type Service,
-} from './harness.ts'
+} from './testApp.ts'
 
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
@@ -31,14 +21,10 @@ let service: Service
 let database: string
 
 before(async () => {
-  browser = await launchBrowser()
-  const work = tempDir('e2e-navigation-')
-  const port = await freePort()
-  const dist = join(work, 'dist')
-  database = join(work, 'service.sqlite')
-  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
-  runCli(['import', TEST_EXAM, '--database', database])
-  service = await startService({ port, database, web: dist })
+  const app = await startTestApp({ prefix: 'e2e-navigation-' })
+  browser = app.browser
+  service = app.service
+  database = app.database
 })
 
 after(stopStarted)

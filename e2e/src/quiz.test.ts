@@ -1,27 +1,18 @@
 // Answering as a user does: a whole quick ten quiz with known right and wrong picks, its
 // results and review, trying again, a random question, and the history kept across a reload.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
+import { PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
 import {
-  buildWeb,
   continueThroughOnboarding,
-  freePort,
-  launchBrowser,
-  PHONE,
-  runCli,
-  startService,
-  stopStarted,
-  tempDir,
-  TEST_EXAM,
-  TEST_QUESTIONS,
   optionOf,
   shownQuestionOf,
-  type Service,
-} from './harness.ts'
+  startTestApp,
+  TEST_QUESTIONS,
+} from './testApp.ts'
 
 const QUESTIONS = TEST_QUESTIONS
 
@@ -33,14 +24,9 @@ let page: Page
 let rightToday = 0
 
 before(async () => {
-  browser = await launchBrowser()
-  const work = tempDir('e2e-quiz-')
-  const port = await freePort()
-  const dist = join(work, 'dist')
-  const database = join(work, 'service.sqlite')
-  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
-  runCli(['import', TEST_EXAM, '--database', database])
-  service = await startService({ port, database, web: dist })
+  const app = await startTestApp({ prefix: 'e2e-quiz-' })
+  browser = app.browser
+  service = app.service
   context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
   await page.goto(service.url)

@@ -1,26 +1,20 @@
 // First start, restarts from the cache, a build hosted apart from the API, and the exam date
 // chosen on the onboarding calendar, driven as a user would in Chromium.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 import {
-  buildWeb,
-  continueThroughOnboarding,
   freePort,
-  launchBrowser,
   PHONE,
-  runCli,
+  type Service,
   startService,
   startStaticHost,
   stopStarted,
   waitForStored,
-  tempDir,
-  TEST_EXAM,
-  type Service,
-} from './harness.ts'
+} from '../../testing/src/harness.ts'
+import { continueThroughOnboarding, startTestApp } from './testApp.ts'
 
 const ERROR_TEXT = "We couldn't load the exam content. Check your connection and try again."
 
@@ -32,14 +26,12 @@ let database: string
 let dist: string
 
 before(async () => {
-  browser = await launchBrowser()
-  const work = tempDir('e2e-startup-')
-  apiPort = await freePort()
-  dist = join(work, 'dist')
-  database = join(work, 'service.sqlite')
-  buildWeb(`http://127.0.0.1:${apiPort}/api/`, dist)
-  runCli(['import', TEST_EXAM, '--database', database])
-  service = await startService({ port: apiPort, database, web: dist })
+  const app = await startTestApp({ prefix: 'e2e-startup-' })
+  browser = app.browser
+  service = app.service
+  apiPort = app.port
+  database = app.database
+  dist = app.dist
   staticHost = await startStaticHost(dist, await freePort())
 })
 

@@ -2,28 +2,18 @@
 // results after it, and no stray time-up once a quiz was finished in time. The page's clock is
 // Playwright's, installed before the app loads.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core'
 
 import {
-  buildWeb,
-  continueThroughOnboarding,
-  freePort,
-  launchBrowser,
+  PHONE,
+  type Service,
   stopStarted,
   storedItem,
   waitForStored,
-  optionOf,
-  PHONE,
-  runCli,
-  shownQuestionOf,
-  startService,
-  tempDir,
-  TEST_EXAM,
-  type Service,
-} from './harness.ts'
+} from '../../testing/src/harness.ts'
+import { continueThroughOnboarding, optionOf, shownQuestionOf, startTestApp } from './testApp.ts'
 
 /** The test exam's mock exam: five questions in three minutes. */
 const MOCK_QUESTIONS = 5
@@ -35,14 +25,9 @@ let service: Service
 let page: Page
 
 before(async () => {
-  browser = await launchBrowser()
-  const work = tempDir('e2e-timed-')
-  const port = await freePort()
-  const dist = join(work, 'dist')
-  const database = join(work, 'service.sqlite')
-  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
-  runCli(['import', TEST_EXAM, '--database', database])
-  service = await startService({ port, database, web: dist })
+  const app = await startTestApp({ prefix: 'e2e-timed-' })
+  browser = app.browser
+  service = app.service
   const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
   await page.clock.install()

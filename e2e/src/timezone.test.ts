@@ -3,24 +3,12 @@
 // there and after the device moves to a zone east of UTC; the picker offers the days from today
 // to ten years ahead.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core'
 
-import {
-  buildWeb,
-  continueThroughOnboarding,
-  freePort,
-  launchBrowser,
-  stopStarted,
-  PHONE,
-  runCli,
-  startService,
-  tempDir,
-  TEST_EXAM,
-  type Service,
-} from './harness.ts'
+import { PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
+import { continueThroughOnboarding, startTestApp } from './testApp.ts'
 
 const ZONE = 'America/New_York'
 
@@ -28,14 +16,9 @@ let browser: Browser
 let service: Service
 
 before(async () => {
-  browser = await launchBrowser()
-  const work = tempDir('e2e-timezone-')
-  const port = await freePort()
-  const dist = join(work, 'dist')
-  const database = join(work, 'service.sqlite')
-  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
-  runCli(['import', TEST_EXAM, '--database', database])
-  service = await startService({ port, database, web: dist })
+  const app = await startTestApp({ prefix: 'e2e-timezone-' })
+  browser = app.browser
+  service = app.service
 })
 
 after(stopStarted)

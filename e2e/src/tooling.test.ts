@@ -8,7 +8,7 @@ import { basename, join } from 'node:path'
 import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
-import { freePort, ROOT, tempDir } from './harness.ts'
+import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
 
 const E2E = join(ROOT, 'e2e')
 /** Long enough for a web build; a run that takes longer is taken to hang. */
@@ -94,7 +94,7 @@ void describe('the browser tests', () => {
   const browserFiles = testFiles().filter(
     (name) =>
       name !== basename(fileURLToPath(import.meta.url)) &&
-      readFileSync(join(E2E, 'src', name), 'utf8').includes('await launchBrowser()'),
+      readFileSync(join(E2E, 'src', name), 'utf8').includes('await startTestApp('),
   )
   for (const file of browserFiles) {
     void it(`${file} fails without a browser, says so and leaves no service running`, async () => {

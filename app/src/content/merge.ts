@@ -11,11 +11,6 @@ export function mergeDefaultWithApiResponse<D>(
   return defaultValue
 }
 
-/** The truth value of a JSON value as the service sends flags. */
-export function truthValue(value: unknown): boolean {
-  return Boolean(value)
-}
-
 /** The numeric value of a setting sent as a number or a numeric text; NaN when it is neither. */
 export function numericSetting(value: unknown): number {
   if (typeof value === 'number') return value

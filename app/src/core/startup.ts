@@ -56,9 +56,8 @@ export const initializeAppTC =
           log.info('initialised app data WITH DATA RECEIVED FROM API')
         })
         .catch((error: unknown) => {
+          // Reported and settled: nothing waits for the refresh, and the cached copy stays in use.
           report(error)
-          // The refresh ends in a failure that nothing waits for; the cached copy stays in use.
-          return Promise.reject(new Error('Error:fetchAppData')).catch(() => undefined)
         })
     } else {
       const appData = await withTimeout(fetchAppData(deps), FIRST_FETCH_TIMEOUT_MS)

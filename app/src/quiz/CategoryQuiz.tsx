@@ -17,7 +17,7 @@ import {
   MIN_QUESTION_COUNT,
   NO_CATEGORIES_SELECTED,
   toggleCategory,
-} from './CategoryQuizRules'
+} from './categoryQuizRules'
 import { QuizComponent } from './QuizComponent'
 
 /**

@@ -21,7 +21,7 @@ import {
   isCategorySelected,
   MIN_QUESTION_COUNT,
   type SelectedCategories,
-} from './CategoryQuizRules'
+} from './categoryQuizRules'
 
 export interface CategoryQuizModalProps {
   visible: boolean

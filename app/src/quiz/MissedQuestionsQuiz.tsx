@@ -11,7 +11,7 @@ import { useGoTo } from '../core/navigation'
 import type { Question } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { OptionsButton } from '../ui/OptionsButton'
-import { drawMissedQuiz } from './MissedQuestionsQuizRules'
+import { drawMissedQuiz } from './missedQuestionsQuizRules'
 import { QuizHeader } from '../ui/QuizHeader'
 import { QuizComponent } from './QuizComponent'
 

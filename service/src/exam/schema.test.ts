@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { smallExam } from '../test/fixtures.ts'
 import { describe, it } from '../test/node-test.ts'
@@ -148,12 +148,8 @@ describe('validateExam', () => {
     }
   })
 
-  it(
-    'accepts the demo exam',
-    { skip: existsSync(DEMO) ? false : 'exams/demo.json is absent' },
-    () => {
-      const result = parseExam(readFileSync(DEMO, 'utf8'))
-      assert.deepEqual(result.ok ? [] : result.problems.slice(0, 20), [])
-    },
-  )
+  it('accepts the demo exam', () => {
+    const result = parseExam(readFileSync(DEMO, 'utf8'))
+    assert.deepEqual(result.ok ? [] : result.problems.slice(0, 20), [])
+  })
 })

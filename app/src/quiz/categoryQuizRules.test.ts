@@ -6,7 +6,7 @@ import {
   NO_CATEGORIES_SELECTED,
   toggleCategory,
   type SelectedCategories,
-} from './CategoryQuizRules'
+} from './categoryQuizRules'
 
 const categories: CategoryRecord[] = [
   { id: 1, name: 'Networking', question_count: 4 },

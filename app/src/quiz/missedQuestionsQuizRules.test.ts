@@ -2,7 +2,7 @@ import type { AnswerRecord } from '../model/quizAnswersSlice'
 import { updateAnswerIndex } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { bank } from '../test-utils/quizFixtures'
-import { drawMissedQuiz, missedQuestions } from './MissedQuestionsQuizRules'
+import { drawMissedQuiz, missedQuestions } from './missedQuestionsQuizRules'
 
 /** The index as the slice builds it from a history given as [id, isCorrect], oldest first. */
 function indexOf(history: [QuestionId, boolean][]) {

@@ -1,8 +1,8 @@
-// What the browser tests stand on: the real web build, the real content service on free
-// loopback ports, a plain static server for a build hosted apart from the API, and Debian's
-// chromium driven by playwright-core.
+// What the browser tests and the benchmarks stand on: the real web build, the real content
+// service on free loopback ports, a plain static server for a build hosted apart from the API,
+// and Debian's chromium driven by playwright-core.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -12,10 +12,9 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
-export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
 const CLI = join(ROOT, 'service', 'src', 'cli.ts')
+const WEB_BUILD = join(ROOT, 'scripts', 'web-build.mjs')
 
 /** How to stop what the harness started (browsers, services, static hosts), oldest first. */
 const started: (() => Promise<void>)[] = []
@@ -62,44 +61,28 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix))
 }
 
-/** Builds the web app for the test exam, talking to the given API address. */
-export function buildWeb(apiUrl: string, outDir: string): void {
-  buildWebFor({
-    apiUrl,
-    outDir,
-    appId: TEST_BUILD.appId,
-    salt: TEST_BUILD.salt,
-    displayName: TEST_BUILD.displayName,
-  })
-}
-
-/** Builds the web app for any exam, talking to the given API address. */
-export function buildWebFor(options: {
-  apiUrl: string
+/** A web build: where it goes, its exam, and the API address it talks to. */
+export interface WebBuild {
   outDir: string
   appId: string
   salt: string
   displayName: string
-}): void {
-  const { apiUrl, outDir } = options
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: join(ROOT, 'app'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXAM_APP_ID: options.appId,
-        EXAM_KEY_SALT: options.salt,
-        EXAM_DISPLAY_NAME: options.displayName,
-        CONTENT_SERVICE_URL: apiUrl,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
+  apiUrl: string
+}
+
+/** Builds the web app with `npm run build:web`'s script, printing only its errors. */
+export function buildWeb(build: WebBuild): void {
+  const run = spawnSync(process.execPath, [WEB_BUILD, '--out-dir', build.outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXAM_APP_ID: build.appId,
+      EXAM_KEY_SALT: build.salt,
+      EXAM_DISPLAY_NAME: build.displayName,
+      CONTENT_SERVICE_URL: build.apiUrl,
     },
-  )
+  })
   if (run.status !== 0) throw new Error(`web build failed with ${String(run.status)}`)
 }
 
@@ -239,46 +222,6 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
-
-/** Presses "Continue" on each of the classic onboarding's pages, once each page is in view. */
-export async function continueThroughOnboarding(page: Page, pages = 3): Promise<void> {
-  for (let slide = 1; slide <= pages; slide += 1) {
-    await page.getByLabel(`Slide ${slide} of ${pages}`).waitFor()
-    await page.getByRole('button', { name: 'Continue' }).click()
-  }
-}
-
-/** A question of the test exam, with the members the browser tests read. */
-export interface TestQuestion {
-  id: number
-  category_id: number
-  question: string
-  answer: string
-  answer2: string
-  answer3: string
-  distractor1: string
-}
-
-export const TEST_QUESTIONS = (
-  JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as { app_data: { questions: TestQuestion[] } }
-).app_data.questions
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
-/** An answer option by its text, whether or not it is marked right or wrong yet. */
-export function optionOf(page: Page, role: 'button' | 'checkbox', text: string) {
-  return page.getByRole(role, {
-    name: new RegExp(`^[A-H]: ${escapeRegExp(text)}(, (correct|incorrect))?$`),
-  })
-}
-
-/** The test exam's question on screen, found by its visible text. */
-export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
-  for (const question of TEST_QUESTIONS) {
-    if (await page.getByText(question.question, { exact: true }).isVisible()) return question
-  }
-  throw new Error('no known question is shown')
-}
 
 /** The text the browser's store holds under `key`, or null (runs in the page). */
 function storedItemInPage(key: string): Promise<string | null> {

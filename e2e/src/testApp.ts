@@ -1,0 +1,91 @@
+// What every browser test file starts from: the web build for the test exam, the content
+// service serving it and the exam, and chromium; and the test exam's questions as the pages show
+// them.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+import type { Browser, Page } from 'playwright-core'
+
+import {
+  buildWeb,
+  freePort,
+  launchBrowser,
+  ROOT,
+  runCli,
+  startService,
+  tempDir,
+  type Service,
+} from '../../testing/src/harness.ts'
+
+export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
+export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
+
+/** What startTestApp started, for a test file's hooks; stopStarted stops it all. */
+export interface TestApp {
+  browser: Browser
+  /** The service, serving the web build and the test exam. */
+  service: Service
+  /** The service's port, the one the build's API address names. */
+  port: number
+  /** The service's SQLite file. */
+  database: string
+  /** The web build. */
+  dist: string
+}
+
+/**
+ * Launches chromium first, so that a missing one fails the file at once; then builds the web app
+ * for the test exam into a new temporary folder named by `prefix`, imports the exam into a new
+ * database there, and serves both on a free port.
+ */
+export async function startTestApp(options: { prefix: string }): Promise<TestApp> {
+  const browser = await launchBrowser()
+  const work = tempDir(options.prefix)
+  const port = await freePort()
+  const dist = join(work, 'dist')
+  const database = join(work, 'service.sqlite')
+  buildWeb({ ...TEST_BUILD, outDir: dist, apiUrl: `http://127.0.0.1:${port}/api/` })
+  runCli(['import', TEST_EXAM, '--database', database])
+  const service = await startService({ port, database, web: dist })
+  return { browser, service, port, database, dist }
+}
+
+/** Presses "Continue" on each of the classic onboarding's pages, once each page is in view. */
+export async function continueThroughOnboarding(page: Page, pages = 3): Promise<void> {
+  for (let slide = 1; slide <= pages; slide += 1) {
+    await page.getByLabel(`Slide ${slide} of ${pages}`).waitFor()
+    await page.getByRole('button', { name: 'Continue' }).click()
+  }
+}
+
+/** A question of the test exam, with the members the browser tests read. */
+export interface TestQuestion {
+  id: number
+  category_id: number
+  question: string
+  answer: string
+  answer2: string
+  answer3: string
+  distractor1: string
+}
+
+export const TEST_QUESTIONS = (
+  JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as { app_data: { questions: TestQuestion[] } }
+).app_data.questions
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** An answer option by its text, whether or not it is marked right or wrong yet. */
+export function optionOf(page: Page, role: 'button' | 'checkbox', text: string) {
+  return page.getByRole(role, {
+    name: new RegExp(`^[A-H]: ${escapeRegExp(text)}(, (correct|incorrect))?$`),
+  })
+}
+
+/** The test exam's question on screen, found by its visible text. */
+export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
+  for (const question of TEST_QUESTIONS) {
+    if (await page.getByText(question.question, { exact: true }).isVisible()) return question
+  }
+  throw new Error('no known question is shown')
+}
