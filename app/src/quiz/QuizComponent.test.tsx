@@ -48,7 +48,7 @@ async function renderQuiz(records: QuestionRecord[]) {
   return { test, onFinish, onQuit }
 }
 
-const count = () => screen.getByLabelText('Questions answered')
+const count = () => screen.getByRole('progressbar', { name: 'Questions answered' })
 const bar = () => screen.getByRole('progressbar', { name: 'Quiz progress' })
 const at = (seconds: number) => new Date(Date.parse(START) + seconds * 1000).toISOString()
 
@@ -75,7 +75,7 @@ describe('QuizComponent', () => {
     expect(percents).toEqual(
       [0, 10, 20, 30, 40, 50, 60, 70, 80].map((now) => ({ min: 0, max: 100, now })),
     )
-    expect(count()).toHaveAccessibilityValue({ min: 0, max: 10, now: 9 })
+    expect(count()).toHaveAccessibilityValue({ min: 0, max: 10, now: 9, text: '9 of 10' })
     expect(count()).toHaveTextContent('9/10')
     expect(bar()).toHaveAccessibilityValue({ now: 90 })
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])

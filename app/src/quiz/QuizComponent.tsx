@@ -13,7 +13,14 @@ import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionCompone
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
 import { QuizProgressBar } from './QuizProgressBar'
-import { endsQuiz, isLastPosition, progressCount, progressPercent, quizDuration } from './quizRules'
+import {
+  endsQuiz,
+  isLastPosition,
+  progressCount,
+  progressPercent,
+  progressText,
+  quizDuration,
+} from './quizRules'
 import { usePalette } from '../content/usePalette'
 
 export interface QuizComponentProps {
@@ -89,10 +96,12 @@ export function QuizComponent({
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
       <QuizHeader onQuit={onQuit}>
         <Text
+          accessibilityRole="progressbar"
           accessibilityLabel="Questions answered"
           aria-valuemin={0}
           aria-valuemax={length}
           aria-valuenow={answered}
+          aria-valuetext={progressText(answered, length)}
           style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
         >
           {progressCount(answered, length)}
