@@ -265,8 +265,11 @@ export const TEST_QUESTIONS = (
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-/** An answer option by its text, whether or not it is marked right or wrong yet. */
-export function optionOf(page: Page, role: 'button' | 'checkbox', text: string) {
+/**
+ * An answer option by its text, whether or not it is marked right or wrong yet: a radio of a
+ * single answer, a tick box of a multiple one.
+ */
+export function optionOf(page: Page, role: 'radio' | 'checkbox', text: string) {
   return page.getByRole(role, {
     name: new RegExp(`^[A-H]: ${escapeRegExp(text)}(, (correct|incorrect))?$`),
   })

@@ -56,7 +56,7 @@ async function answerAll(how: 'first' | 'right'): Promise<string[]> {
     if (how === 'first') {
       await answerShownQuestion()
     } else {
-      await fireEvent.press(screen.getByRole('button', { name: /^[A-H]: right \d+$/ }))
+      await fireEvent.press(screen.getByRole('radio', { name: /^[A-H]: right \d+$/ }))
       await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
     }
     await act(() => jest.runOnlyPendingTimers())

@@ -1,0 +1,2 @@
+/** Browsers read live regions themselves. */
+export function announceOutsideLiveRegion(_text: string): void {}
