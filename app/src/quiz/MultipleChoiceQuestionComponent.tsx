@@ -93,6 +93,7 @@ export function MultipleChoiceQuestionComponent({
   mockExam = false,
   enforceShowAnswers = false,
   userAnswer,
+  headingRef,
 }: MultipleChoiceQuestionComponentProps) {
   const colors = usePalette()
   const textId = useId()
@@ -150,6 +151,7 @@ export function MultipleChoiceQuestionComponent({
           question={currentQuestion}
           mockExam={mockExam}
           instruction={tickInstruction(currentQuestion.getCorrectAnswers().length)}
+          headingRef={headingRef}
           textId={textId}
         >
           {((!answersHidden && view.submitted) || viewMode) && (

@@ -59,6 +59,7 @@ export function QuestionComponent({
   mockExam = false,
   enforceShowAnswers = false,
   userAnswer,
+  headingRef,
 }: QuestionComponentProps) {
   const colors = usePalette()
   const textId = useId()
@@ -118,7 +119,12 @@ export function QuestionComponent({
   return (
     <View style={questionStyles.screen}>
       <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
-        <QuestionCard question={currentQuestion} mockExam={mockExam} textId={textId}>
+        <QuestionCard
+          question={currentQuestion}
+          mockExam={mockExam}
+          headingRef={headingRef}
+          textId={textId}
+        >
           {isPresent(currentQuestion?.passage) && (
             <ToggleBlock
               open={view.detailsOpen}

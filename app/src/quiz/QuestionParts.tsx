@@ -1,6 +1,6 @@
 // Pieces the two question views share: the question card, its toggle links and the bottom button.
 
-import { useEffect, type ReactNode } from 'react'
+import { useEffect, type ReactNode, type Ref } from 'react'
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -24,6 +24,8 @@ export interface QuestionViewOptions {
   enforceShowAnswers?: boolean
   /** In view mode, the options the user chose, where known; a wrong choice is marked. */
   userAnswer?: readonly string[]
+  /** Given the "Question:" heading, so that the owner can move focus to it. */
+  headingRef?: Ref<Text>
 }
 
 const SCREEN_PADDING = 16
@@ -37,6 +39,7 @@ export function QuestionCard({
   question,
   mockExam,
   instruction,
+  headingRef,
   textId,
   children,
 }: {
@@ -44,6 +47,7 @@ export function QuestionCard({
   mockExam: boolean
   /** How to answer, such as how many options to tick. */
   instruction?: string
+  headingRef?: Ref<Text> | undefined
   /** The question text's id, by which the options are named. */
   textId: string
   children?: ReactNode
@@ -57,7 +61,7 @@ export function QuestionCard({
   const body = [textStyles.fontFamily, styles.body, { color: colors.BLACK }]
   return (
     <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
-      <Text accessibilityRole="header" style={heading}>
+      <Text ref={headingRef} accessibilityRole="header" style={heading}>
         Question:
       </Text>
       {question != null && (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useState } from 'react'
-import { Pressable, Text } from 'react-native'
+import { AccessibilityInfo, Pressable, Text } from 'react-native'
 
 import { useGoTo } from '../core/navigation'
 import { questionFactory } from '../model/questions'
@@ -126,6 +126,25 @@ describe('QuizComponent', () => {
     expect(bar()).toHaveAccessibilityValue({ now: 0 })
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled()
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+
+  it('moves a screen reader to the heading of each new question, but not of the first', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent)
+    focus.mockClear()
+    await renderQuiz([...bank(2), multiRecord])
+    expect(focus).not.toHaveBeenCalled()
+    await answerShownQuestion()
+    await answerShownQuestion()
+    // The mock's Text hands its ref the component, with the props it was drawn with.
+    const drawnWith: unknown = expect.objectContaining({
+      accessibilityRole: 'header',
+      children: 'Question:',
+    })
+    const heading: unknown = expect.objectContaining({ props: drawnWith })
+    expect(focus.mock.calls).toEqual([
+      [heading, 'focus'],
+      [heading, 'focus'],
+    ])
   })
 
   it('runs onQuit from the close icon and records no quiz', async () => {

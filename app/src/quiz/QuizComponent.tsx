@@ -9,6 +9,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import { isMultipleChoiceQuestion, type Question } from '../model/questions'
 import { saveQuizTakenTC } from '../model/quizAnswersSlice'
+import { moveAccessibilityFocus } from '../platform/screenReader'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
@@ -57,6 +58,10 @@ export function QuizComponent({
   const [position, setPosition] = useState(0)
   const startedAt = useRef(0)
   const isFocused = useIsFocused()
+  const heading = useRef<Text>(null)
+  // Set on moving on, so that focus follows to the new question but the first one, which may
+  // appear under a dialog, takes none.
+  const movedOn = useRef(false)
 
   useFocusEffect(
     useCallback(() => {
@@ -64,6 +69,12 @@ export function QuizComponent({
       setPosition(0)
     }, [clock]),
   )
+
+  useEffect(() => {
+    if (!movedOn.current) return
+    movedOn.current = false
+    moveAccessibilityFocus(heading.current)
+  }, [position])
 
   // Every redraw while focused, as the home screen sets its own look when it regains focus.
   useEffect(() => {
@@ -87,11 +98,17 @@ export function QuizComponent({
       )
       onFinish()
     } else {
+      movedOn.current = true
       setPosition(position + 1)
     }
   }
 
-  const viewProps = { onNextQuestion: handleNextQuestion, mockExam, isLastQuestion }
+  const viewProps = {
+    onNextQuestion: handleNextQuestion,
+    mockExam,
+    isLastQuestion,
+    headingRef: heading,
+  }
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
       <QuizHeader onQuit={onQuit}>
