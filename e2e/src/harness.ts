@@ -248,6 +248,36 @@ export async function continueThroughOnboarding(page: Page, pages = 3): Promise<
   }
 }
 
+/** Waits for the home screen. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.getByText('Days Left', { exact: true }).waitFor()
+}
+
+/**
+ * The test exam's web build served by the content service, and a phone-sized page that has gone
+ * through onboarding for good: each later visit of `service.url` opens on the home screen.
+ */
+export async function startOnHome(
+  browser: Browser,
+  prefix: string,
+): Promise<{ service: Service; page: Page }> {
+  const work = tempDir(prefix)
+  const port = await freePort()
+  const dist = join(work, 'dist')
+  const database = join(work, 'service.sqlite')
+  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
+  runCli(['import', TEST_EXAM, '--database', database])
+  const service = await startService({ port, database, web: dist })
+  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  const page = await context.newPage()
+  await page.goto(service.url)
+  await page.getByText('Select your exam date here:').waitFor()
+  await continueThroughOnboarding(page)
+  await homeShown(page)
+  await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
+  return { service, page }
+}
+
 /** A question of the test exam, with the members the browser tests read. */
 export interface TestQuestion {
   id: number
