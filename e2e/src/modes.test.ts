@@ -52,11 +52,11 @@ before(async () => {
 after(stopStarted)
 
 const isMultiple = (question: TestQuestion) => question.answer2 !== ''
-const option = (role: 'button' | 'checkbox', text: string) => optionOf(page, role, text)
+const option = (role: 'radio' | 'checkbox', text: string) => optionOf(page, role, text)
 /** Options that tell whether they are right or wrong. */
 const markedOptions = () =>
   page
-    .getByRole('button', { name: /, (correct|incorrect)$/ })
+    .getByRole('radio', { name: /, (correct|incorrect)$/ })
     .or(page.getByRole('checkbox', { name: /, (correct|incorrect)$/ }))
 
 async function home(): Promise<void> {
@@ -109,9 +109,9 @@ async function answerQuiz(
         await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
       }
     } else {
-      const pick = option('button', rightly ? question.answer : question.distractor1)
+      const pick = option('radio', rightly ? question.answer : question.distractor1)
       await pick.click()
-      await pick.and(page.locator('[aria-selected="true"]')).waitFor()
+      await pick.and(page.locator('[aria-checked="true"]')).waitFor()
       if (mockExam) {
         await settle()
         assert.equal(await markedOptions().count(), 0, question.question)

@@ -101,7 +101,7 @@ async function quickTenAllRight(page: Page): Promise<void> {
       await page.getByRole('button', { name: 'Submit Answer' }).click()
       await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
     } else {
-      await optionOf(page, 'button', question.answer).click()
+      await optionOf(page, 'radio', question.answer).click()
       await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
     }
   }
@@ -163,7 +163,10 @@ void describe('moving about the app', () => {
 
     // Home again by a screen's own close icon, by the timed quiz's dialog, and by Back.
     await page.getByRole('button', { name: 'Random Question' }).click()
-    await page.getByRole('button', { name: /^A: / }).waitFor()
+    await page
+      .getByRole('radio', { name: /^A: / })
+      .or(page.getByRole('checkbox', { name: /^A: / }))
+      .waitFor()
     await closeIcon(page).click()
     await home(page)
     await assertNoPrompt(page)

@@ -37,7 +37,7 @@ before(async () => {
 
 after(stopStarted)
 
-const option = (role: 'button' | 'checkbox', text: string) => optionOf(page, role, text)
+const option = (role: 'radio' | 'checkbox', text: string) => optionOf(page, role, text)
 
 const shownQuestion = () => shownQuestionOf(page)
 
@@ -64,7 +64,7 @@ async function answerQuickTen(right: (position: number) => boolean): Promise<num
       correct += 1
     } else {
       const rightly = right(position)
-      await option('button', rightly ? question.answer : question.distractor1).click()
+      await option('radio', rightly ? question.answer : question.distractor1).click()
       await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
       if (rightly) correct += 1
     }
@@ -129,7 +129,7 @@ void describe('answering questions', () => {
         await option('checkbox', question.answer).click()
         await page.getByRole('button', { name: 'Submit Answer' }).click()
       } else {
-        await option('button', question.answer).click()
+        await option('radio', question.answer).click()
       }
       await page.getByRole('button', { name: 'Continue' }).click()
     }
@@ -155,9 +155,9 @@ void describe('answering questions', () => {
       await option('checkbox', question.answer).click()
       await page.getByRole('button', { name: 'Submit Answer' }).click()
     } else {
-      await option('button', question.distractor1).click()
+      await option('radio', question.distractor1).click()
     }
-    await option(question.answer2 !== '' ? 'checkbox' : 'button', question.answer)
+    await option(question.answer2 !== '' ? 'checkbox' : 'radio', question.answer)
       .and(page.getByLabel(/, correct$/))
       .waitFor()
   })
@@ -172,7 +172,7 @@ void describe('answering questions', () => {
     await page.getByRole('button', { name: 'Study' }).click()
     await page.getByRole('button', { name: 'Random Question' }).click()
     const question = await shownQuestion()
-    const kind = question.answer2 !== '' ? 'checkbox' : 'button'
+    const kind = question.answer2 !== '' ? 'checkbox' : 'radio'
     await option(kind, question.answer).click()
     if (kind === 'checkbox') await page.getByRole('button', { name: 'Submit Answer' }).click()
     await option(kind, question.answer)

@@ -10,10 +10,12 @@ import {
   buildWeb,
   freePort,
   launchBrowser,
+  PHONE,
   ROOT,
   runCli,
   startService,
   tempDir,
+  waitForStored,
   type Service,
 } from '../../testing/src/harness.ts'
 
@@ -50,6 +52,27 @@ export async function startTestApp(options: { prefix: string }): Promise<TestApp
   return { browser, service, port, database, dist }
 }
 
+/** Waits for the home screen. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.getByText('Days Left', { exact: true }).waitFor()
+}
+
+/**
+ * startTestApp, and a phone-sized page that has gone through onboarding for good: each later
+ * visit of `service.url` opens on the home screen.
+ */
+export async function startOnHome(options: { prefix: string }): Promise<TestApp & { page: Page }> {
+  const app = await startTestApp(options)
+  const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  const page = await context.newPage()
+  await page.goto(app.service.url)
+  await page.getByText('Select your exam date here:').waitFor()
+  await continueThroughOnboarding(page)
+  await homeShown(page)
+  await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
+  return { ...app, page }
+}
+
 /** Presses "Continue" on each of the classic onboarding's pages, once each page is in view. */
 export async function continueThroughOnboarding(page: Page, pages = 3): Promise<void> {
   for (let slide = 1; slide <= pages; slide += 1) {
@@ -75,8 +98,11 @@ export const TEST_QUESTIONS = (
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-/** An answer option by its text, whether or not it is marked right or wrong yet. */
-export function optionOf(page: Page, role: 'button' | 'checkbox', text: string) {
+/**
+ * An answer option by its text, whether or not it is marked right or wrong yet: a radio of a
+ * single answer, a tick box of a multiple one.
+ */
+export function optionOf(page: Page, role: 'radio' | 'checkbox', text: string) {
   return page.getByRole(role, {
     name: new RegExp(`^[A-H]: ${escapeRegExp(text)}(, (correct|incorrect))?$`),
   })

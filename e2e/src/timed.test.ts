@@ -87,7 +87,7 @@ async function answer(count: number, { mockExam = false, answered = count } = {}
       await page.getByRole('button', { name: 'Submit Answer' }).click()
       if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
     } else {
-      await optionOf(page, 'button', question.answer).click()
+      await optionOf(page, 'radio', question.answer).click()
       await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
     }
   }

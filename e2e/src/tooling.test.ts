@@ -94,7 +94,7 @@ void describe('the browser tests', () => {
   const browserFiles = testFiles().filter(
     (name) =>
       name !== basename(fileURLToPath(import.meta.url)) &&
-      readFileSync(join(E2E, 'src', name), 'utf8').includes('await startTestApp('),
+      /await (startTestApp|startOnHome)\(/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
   )
   for (const file of browserFiles) {
     void it(`${file} fails without a browser, says so and leaves no service running`, async () => {

@@ -32,7 +32,7 @@ const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 async function answerRightly() {
-  await fireEvent.press(screen.getByRole('button', { name: /^[A-H]: right \d+$/ }))
+  await fireEvent.press(screen.getByRole('radio', { name: /^[A-H]: right \d+$/ }))
   await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
 }
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
+import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
 import { setShowAnswersAC } from '../core/appSlice'
 import { QuestionMultipleChoice } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { letterOf, markIn, optionRow, pressSpace, verdictOf } from '../test-utils/quizDriving'
 import { multiRecord } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import {
@@ -116,6 +117,51 @@ describe('MultipleChoiceQuestionComponent', () => {
     await press('Submit Answer')
     await press('Show explanation')
     expect(screen.getByText('RFC 1918 reserves them.')).toBeOnTheScreen()
+  })
+
+  describe('for screen readers and keyboards', () => {
+    afterEach(() => jest.restoreAllMocks())
+
+    const status = () => screen.getByRole('status')
+    /** "A: 10.0.0.0/8 and C: 192.168.0.0/16", in the order shown. */
+    const rightOnes = () =>
+      CORRECT.map((text) => `${letterOf(text, 'checkbox')}: ${text}`)
+        .sort()
+        .join(' and ')
+
+    it('ticks and unticks an option with Space on the web, without scrolling the page', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web')
+      await show()
+      expect(await pressSpace(row('10.0.0.0/8'))).toBe(true)
+      expect(row('10.0.0.0/8')).toBeChecked()
+      await pressSpace(row('10.0.0.0/8'))
+      expect(row('10.0.0.0/8')).not.toBeChecked()
+    })
+
+    it.each([
+      ['right', CORRECT, () => 'Correct'],
+      [
+        'wrong',
+        ['10.0.0.0/8', '8.8.8.0/24'],
+        () => `Incorrect. The correct answers are ${rightOnes()}`,
+      ],
+    ])('announces a %s answer politely once submitted', async (_name, ticks, said) => {
+      await show()
+      await tick(...ticks)
+      expect(status()).toHaveTextContent('', { exact: true })
+      expect(status()).toHaveProp('aria-live', 'polite')
+      await press('Submit Answer')
+      expect(status()).toHaveTextContent(said(), { exact: true })
+    })
+
+    it('marks every judged option with ✓ or ✗ as well as colour, leaving the names to tell it', async () => {
+      await show()
+      await tick('10.0.0.0/8', '8.8.8.0/24')
+      expect(CORRECT.concat(WRONG).map((o) => markIn(row(o)))).toEqual([null, null, null, null])
+      await press('Submit Answer')
+      expect(CORRECT.concat(WRONG).map((o) => markIn(row(o)))).toEqual(['✓', '✓', '✗', '✗'])
+      expect(screen.queryByText(/^[✓✗]$/)).toBeNull()
+    })
   })
 
   describe('recording', () => {

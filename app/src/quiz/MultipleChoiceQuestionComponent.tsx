@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react'
+import { useId, useReducer, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
@@ -10,19 +10,24 @@ import {
   areAnswersHidden,
   multipleOptionLook,
   optionLabel,
+  verdictAnnouncement,
   wrongUserAnswer,
   type TickBoxLook,
 } from './optionLooks'
 import {
   BottomButton,
+  OptionGroup,
   QuestionCard,
   questionStyles,
+  spaceKeyPress,
   ToggleBlock,
+  VerdictStatus,
   YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useRecordAnswer } from './recordAnswer'
 import { usePalette } from '../content/usePalette'
+import { VerdictMark } from '../ui/VerdictMark'
 
 export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
   currentQuestion: QuestionMultipleChoice
@@ -88,8 +93,10 @@ export function MultipleChoiceQuestionComponent({
   mockExam = false,
   enforceShowAnswers = false,
   userAnswer,
+  headingRef,
 }: MultipleChoiceQuestionComponentProps) {
   const colors = usePalette()
+  const textId = useId()
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
   const recordAnswer = useRecordAnswer()
   const scrollRef = useRef<ScrollView>(null)
@@ -124,6 +131,14 @@ export function MultipleChoiceQuestionComponent({
     scrollRef.current?.scrollTo({ y: 0, animated: false })
   }
 
+  // The marks are shown once submitted whatever the setting says; so is what they tell.
+  const verdictSaid =
+    !viewMode && view.submitted
+      ? verdictAnnouncement(currentQuestion.isAnswerCorrect(), options, (option) =>
+          currentQuestion.isOptionCorrect(option),
+        )
+      : ''
+
   const submitAnswer = () => {
     if (mockExam) nextQuestion()
     else update({ submitted: true })
@@ -136,6 +151,8 @@ export function MultipleChoiceQuestionComponent({
           question={currentQuestion}
           mockExam={mockExam}
           instruction={tickInstruction(currentQuestion.getCorrectAnswers().length)}
+          headingRef={headingRef}
+          textId={textId}
         >
           {((!answersHidden && view.submitted) || viewMode) && (
             <ToggleBlock
@@ -147,56 +164,62 @@ export function MultipleChoiceQuestionComponent({
             />
           )}
         </QuestionCard>
-        {options.map((option, position) => {
-          const isCorrect = currentQuestion.isOptionCorrect(option)
-          const yours = yourWrongAnswer?.includes(option) === true
-          const look = multipleOptionLook(
-            yourWrongAnswer === null
-              ? {
-                  viewMode,
-                  submitted: view.submitted,
-                  isCorrect,
-                  isTicked: currentQuestion.isOptionSelected(option),
-                }
-              : // A review shows a wrong answer as it was submitted.
-                { viewMode: false, submitted: true, isCorrect, isTicked: yours },
-          )
-          const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
-          return (
-            <Pressable
-              key={`${position}:${option}`}
-              accessibilityRole="checkbox"
-              accessibilityLabel={optionLabel(position, option, verdict, yours)}
-              aria-checked={look.shownTicked}
-              aria-disabled={viewMode}
-              disabled={viewMode}
-              onPress={() => toggleOption(option)}
-              style={[
-                questionStyles.option,
-                {
-                  backgroundColor: colors.WHITE,
-                  borderColor: colors[look.border.color],
-                  borderWidth: look.border.width,
-                  borderStyle: look.border.dashed ? 'dashed' : 'solid',
-                },
-              ]}
-            >
-              <TickBox look={look.box} colors={colors} />
-              <Text
+        <OptionGroup role="group" labelledBy={textId}>
+          {options.map((option, position) => {
+            const isCorrect = currentQuestion.isOptionCorrect(option)
+            const yours = yourWrongAnswer?.includes(option) === true
+            const look = multipleOptionLook(
+              yourWrongAnswer === null
+                ? {
+                    viewMode,
+                    submitted: view.submitted,
+                    isCorrect,
+                    isTicked: currentQuestion.isOptionSelected(option),
+                  }
+                : // A review shows a wrong answer as it was submitted.
+                  { viewMode: false, submitted: true, isCorrect, isTicked: yours },
+            )
+            const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
+            const toggle = () => toggleOption(option)
+            return (
+              <Pressable
+                key={`${position}:${option}`}
+                accessibilityRole="checkbox"
+                accessibilityLabel={optionLabel(position, option, verdict, yours)}
+                aria-checked={look.shownTicked}
+                aria-disabled={viewMode}
+                disabled={viewMode}
+                onPress={toggle}
+                {...spaceKeyPress(toggle)}
                 style={[
-                  textStyles.fontFamily,
-                  questionStyles.optionText,
-                  { color: look.textColor === null ? colors.BLACK : colors[look.textColor] },
-                  look.struckThrough && styles.struck,
+                  questionStyles.option,
+                  {
+                    backgroundColor: colors.WHITE,
+                    borderColor: colors[look.border.color],
+                    borderWidth: look.border.width,
+                    borderStyle: look.border.dashed ? 'dashed' : 'solid',
+                  },
                 ]}
               >
-                {option}
-              </Text>
-              {yours && <YourAnswerTag />}
-            </Pressable>
-          )
-        })}
+                <TickBox look={look.box} colors={colors} />
+                <Text
+                  style={[
+                    textStyles.fontFamily,
+                    questionStyles.optionText,
+                    { color: look.textColor === null ? colors.BLACK : colors[look.textColor] },
+                    look.struckThrough && styles.struck,
+                  ]}
+                >
+                  {option}
+                </Text>
+                {yours && <YourAnswerTag />}
+                <VerdictMark verdict={verdict} />
+              </Pressable>
+            )
+          })}
+        </OptionGroup>
       </ScrollView>
+      {!viewMode && <VerdictStatus text={verdictSaid} />}
       {!viewMode &&
         (view.submitted ? (
           <BottomButton

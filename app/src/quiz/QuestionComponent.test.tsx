@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useState } from 'react'
+import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
 import { setAppSettingsAC, setShowAnswersAC } from '../core/appSlice'
 import { questionFactory } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { letterOf, markIn, optionRow, pressSpace, verdictOf } from '../test-utils/quizDriving'
 import { singleRecord } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { QuestionComponent, type QuestionComponentProps } from './QuestionComponent'
@@ -86,7 +87,7 @@ describe('QuestionComponent', () => {
       expect(s.question.getSelectedOption()).toBe('443')
       expect(['443', '80', '21'].map((o) => verdictOf(o))).toEqual([null, null, null])
       expect(optionRow('443')).toHaveStyle({ borderColor: COLORS.BLACK, borderWidth: 3 })
-      expect(optionRow('443')).toBeSelected()
+      expect(optionRow('443')).toBeChecked()
       expect(screen.queryByRole('button', { name: 'Show explanation' })).toBeNull()
     })
   })
@@ -139,15 +140,67 @@ describe('QuestionComponent', () => {
       for (const absent of ['Reference:', 'Subject:', 'Show Details', 'Show explanation']) {
         expect(screen.queryByText(absent)).toBeNull()
       }
-      expect(screen.getAllByRole('button', { name: /^[A-C]: / })).toHaveLength(3)
-      expect(screen.queryByRole('button', { name: /^D: / })).toBeNull()
+      expect(screen.getAllByRole('radio', { name: /^[A-C]: / })).toHaveLength(3)
+      expect(screen.queryByRole('radio', { name: /^D: / })).toBeNull()
     })
 
     it('with no question shows only "Question:" and a disabled "Continue"', async () => {
       await renderWithStore(<QuestionComponent currentQuestion={null} onNextQuestion={jest.fn()} />)
       expect(screen.getByText('Question:')).toBeOnTheScreen()
-      expect(screen.queryByRole('button', { name: /^A: / })).toBeNull()
+      expect(screen.queryByRole('radio', { name: /^A: / })).toBeNull()
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled()
+    })
+  })
+
+  describe('for screen readers and keyboards', () => {
+    afterEach(() => jest.restoreAllMocks())
+
+    const status = () => screen.getByRole('status')
+
+    it.each([
+      ['with answers shown', {}],
+      ['in mock-exam conditions', { props: { mockExam: true } }],
+    ])('offers the options as radios and tells which one is picked, %s', async (_name, options) => {
+      await show(setup(options))
+      expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3)
+      await fireEvent.press(optionRow('80'))
+      expect(screen.getAllByRole('radio', { checked: true })).toEqual([optionRow('80')])
+    })
+
+    it('picks an option with Space on the web, without scrolling the page', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web')
+      await show(setup())
+      expect(await pressSpace(optionRow('443'))).toBe(true)
+      expect(optionRow('443')).toBeChecked()
+      expect(verdictOf('443')).toBe('correct')
+    })
+
+    it.each([
+      ['a right pick', '443', () => 'Correct'],
+      ['a wrong pick', '80', () => `Incorrect. The correct answer is ${letterOf('443')}: 443`],
+    ])('announces %s politely once it is marked', async (_name, pick, said) => {
+      await show(setup())
+      expect(status()).toHaveTextContent('', { exact: true })
+      expect(status()).toHaveProp('aria-live', 'polite')
+      await fireEvent.press(optionRow(pick))
+      expect(status()).toHaveTextContent(said(), { exact: true })
+    })
+
+    it.each([
+      ['the setting is off', { showAnswers: false }],
+      ['in mock-exam conditions', { props: { mockExam: true } }],
+    ])('announces nothing when answers are hidden because %s', async (_name, options) => {
+      await show(setup(options))
+      await fireEvent.press(optionRow('80'))
+      expect(status()).toHaveTextContent('', { exact: true })
+    })
+
+    it('marks the judged options with ✓ and ✗ as well as colour, leaving the names to tell it', async () => {
+      await show(setup())
+      expect(['443', '80', '21'].map((o) => markIn(optionRow(o)))).toEqual([null, null, null])
+      await fireEvent.press(optionRow('80'))
+      expect(['443', '80', '21'].map((o) => markIn(optionRow(o)))).toEqual(['✓', '✗', null])
+      expect(screen.queryByText(/^[✓✗]$/)).toBeNull()
     })
   })
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useId, useRef, useState } from 'react'
 import { Pressable, ScrollView, Text, View } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
@@ -13,18 +13,23 @@ import {
   singleLetterCircle,
   singleOptionBorder,
   singleOptionVerdict,
+  verdictAnnouncement,
   wrongUserAnswer,
 } from './optionLooks'
 import {
   BottomButton,
+  OptionGroup,
   QuestionCard,
   questionStyles,
+  spaceKeyPress,
   ToggleBlock,
+  VerdictStatus,
   YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useRecordAnswer } from './recordAnswer'
 import { usePalette } from '../content/usePalette'
+import { VerdictMark } from '../ui/VerdictMark'
 
 export interface QuestionComponentProps extends QuestionViewOptions {
   currentQuestion?: QuestionModel | null
@@ -54,8 +59,10 @@ export function QuestionComponent({
   mockExam = false,
   enforceShowAnswers = false,
   userAnswer,
+  headingRef,
 }: QuestionComponentProps) {
   const colors = usePalette()
+  const textId = useId()
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
   const recordAnswer = useRecordAnswer()
   const scrollRef = useRef<ScrollView>(null)
@@ -102,11 +109,22 @@ export function QuestionComponent({
 
   const selectedOption = currentQuestion?.getSelectedOption() ?? null
   const selectedOptionCorrect = currentQuestion?.isSelectedOptionCorrect() ?? false
+  const verdictSaid =
+    currentQuestion != null && !viewMode && !answersHidden && view.position !== null
+      ? verdictAnnouncement(selectedOptionCorrect, options, (option) =>
+          currentQuestion.isOptionCorrect(option),
+        )
+      : ''
 
   return (
     <View style={questionStyles.screen}>
       <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
-        <QuestionCard question={currentQuestion} mockExam={mockExam}>
+        <QuestionCard
+          question={currentQuestion}
+          mockExam={mockExam}
+          headingRef={headingRef}
+          textId={textId}
+        >
           {isPresent(currentQuestion?.passage) && (
             <ToggleBlock
               open={view.detailsOpen}
@@ -126,74 +144,82 @@ export function QuestionComponent({
             />
           )}
         </QuestionCard>
-        {currentQuestion != null &&
-          options.map((option, position) => {
-            const state = {
-              answersHidden,
-              viewMode,
-              isCorrect: currentQuestion.isOptionCorrect(option),
-              atSelectedPosition: selectedPosition === position,
-              anyPositionSelected: selectedPosition !== null,
-              isSelectedOption: selectedOption === option,
-              selectedOptionCorrect,
-              isWrongUserAnswer: yourWrongAnswer?.includes(option) === true,
-            }
-            const borderLook = singleOptionBorder(state)
-            const circleLook = singleLetterCircle(state)
-            const border = SINGLE_BORDERS[borderLook]
-            return (
-              <Pressable
-                key={`${position}:${option}`}
-                accessibilityRole="button"
-                accessibilityLabel={optionLabel(
-                  position,
-                  option,
-                  singleOptionVerdict(borderLook, circleLook),
-                  state.isWrongUserAnswer,
-                )}
-                aria-selected={state.atSelectedPosition}
-                aria-disabled={viewMode}
-                disabled={viewMode}
-                onPress={() => chooseOption(option, position)}
-                style={[
-                  questionStyles.option,
-                  {
-                    backgroundColor: colors.WHITE,
-                    borderColor: colors[border.color],
-                    borderWidth: border.width,
-                  },
-                ]}
-              >
-                <View
+        {currentQuestion != null && (
+          <OptionGroup role="radiogroup" labelledBy={textId}>
+            {options.map((option, position) => {
+              const state = {
+                answersHidden,
+                viewMode,
+                isCorrect: currentQuestion.isOptionCorrect(option),
+                atSelectedPosition: selectedPosition === position,
+                anyPositionSelected: selectedPosition !== null,
+                isSelectedOption: selectedOption === option,
+                selectedOptionCorrect,
+                isWrongUserAnswer: yourWrongAnswer?.includes(option) === true,
+              }
+              const borderLook = singleOptionBorder(state)
+              const circleLook = singleLetterCircle(state)
+              const border = SINGLE_BORDERS[borderLook]
+              const verdict = singleOptionVerdict(borderLook, circleLook)
+              const choose = () => chooseOption(option, position)
+              return (
+                <Pressable
+                  key={`${position}:${option}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={optionLabel(
+                    position,
+                    option,
+                    verdict,
+                    state.isWrongUserAnswer,
+                  )}
+                  aria-checked={state.atSelectedPosition}
+                  aria-disabled={viewMode}
+                  disabled={viewMode}
+                  onPress={choose}
+                  {...spaceKeyPress(choose)}
                   style={[
-                    questionStyles.letterCircle,
-                    { backgroundColor: colors[LETTER_CIRCLE_FILLS[circleLook]] },
+                    questionStyles.option,
+                    {
+                      backgroundColor: colors.WHITE,
+                      borderColor: colors[border.color],
+                      borderWidth: border.width,
+                    },
                   ]}
                 >
-                  <Text
+                  <View
                     style={[
-                      textStyles.fontFamilyBold,
-                      questionStyles.letter,
-                      { color: colors.TEXT2 },
+                      questionStyles.letterCircle,
+                      { backgroundColor: colors[LETTER_CIRCLE_FILLS[circleLook]] },
                     ]}
                   >
-                    {optionLetter(position)}
+                    <Text
+                      style={[
+                        textStyles.fontFamilyBold,
+                        questionStyles.letter,
+                        { color: colors.TEXT2 },
+                      ]}
+                    >
+                      {optionLetter(position)}
+                    </Text>
+                  </View>
+                  <Text
+                    style={[
+                      textStyles.fontFamily,
+                      questionStyles.optionText,
+                      { color: colors.BLACK },
+                    ]}
+                  >
+                    {option}
                   </Text>
-                </View>
-                <Text
-                  style={[
-                    textStyles.fontFamily,
-                    questionStyles.optionText,
-                    { color: colors.BLACK },
-                  ]}
-                >
-                  {option}
-                </Text>
-                {state.isWrongUserAnswer && <YourAnswerTag />}
-              </Pressable>
-            )
-          })}
+                  {state.isWrongUserAnswer && <YourAnswerTag />}
+                  <VerdictMark verdict={verdict} />
+                </Pressable>
+              )
+            })}
+          </OptionGroup>
+        )}
       </ScrollView>
+      {!viewMode && <VerdictStatus text={verdictSaid} />}
       {!viewMode && (
         <BottomButton
           label={isLastQuestion ? 'Submit' : 'Continue'}

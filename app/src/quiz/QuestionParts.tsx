@@ -1,7 +1,7 @@
 // Pieces the two question views share: the question card, its toggle links and the bottom button.
 
-import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { useEffect, type ReactNode, type Ref } from 'react'
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -9,6 +9,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { isPresent, type QuestionModel } from '../model/questions'
 import { HtmlContent } from '../platform/html'
+import { announceOutsideLiveRegion } from '../platform/screenReader'
 import { usePalette } from '../content/usePalette'
 
 /** Inputs both question views take. */
@@ -23,6 +24,8 @@ export interface QuestionViewOptions {
   enforceShowAnswers?: boolean
   /** In view mode, the options the user chose, where known; a wrong choice is marked. */
   userAnswer?: readonly string[]
+  /** Given the "Question:" heading, so that the owner can move focus to it. */
+  headingRef?: Ref<Text>
 }
 
 const SCREEN_PADDING = 16
@@ -36,12 +39,17 @@ export function QuestionCard({
   question,
   mockExam,
   instruction,
+  headingRef,
+  textId,
   children,
 }: {
   question: QuestionModel | null | undefined
   mockExam: boolean
   /** How to answer, such as how many options to tick. */
   instruction?: string
+  headingRef?: Ref<Text> | undefined
+  /** The question text's id, by which the options are named. */
+  textId: string
   children?: ReactNode
 }) {
   const colors = usePalette()
@@ -53,10 +61,14 @@ export function QuestionCard({
   const body = [textStyles.fontFamily, styles.body, { color: colors.BLACK }]
   return (
     <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
-      <Text accessibilityRole="header" style={heading}>
+      <Text ref={headingRef} accessibilityRole="header" style={heading}>
         Question:
       </Text>
-      {question != null && <Text style={body}>{question.question}</Text>}
+      {question != null && (
+        <Text nativeID={textId} style={body}>
+          {question.question}
+        </Text>
+      )}
       {instruction !== undefined && (
         <Text style={[textStyles.fontFamilyBold, styles.body, { color: colors.TEXT2 }]}>
           {instruction}
@@ -116,6 +128,67 @@ export function ToggleBlock({
         </Text>
       )}
     </>
+  )
+}
+
+/**
+ * The options, named by the question text `labelledBy`: a radio group for a single answer, a
+ * group of tick boxes for several.
+ */
+export function OptionGroup({
+  role,
+  labelledBy,
+  children,
+}: {
+  role: 'radiogroup' | 'group'
+  labelledBy: string
+  children: ReactNode
+}) {
+  return (
+    <View role={role} aria-labelledby={labelledBy} style={styles.options}>
+      {children}
+    </View>
+  )
+}
+
+/** What a key press on an option hands it on the web. */
+interface WebKeyEvent {
+  key: string
+  repeat: boolean
+  preventDefault: () => void
+}
+
+/**
+ * Props that let Space press a radio or tick box on the web, as Enter already does:
+ * react-native-web presses only buttons with Space. It does not scroll the page, nor press again
+ * while held. React Native's own types know no key events, hence props to spread.
+ */
+export function spaceKeyPress(onPress: () => void): { onKeyDown?: (event: WebKeyEvent) => void } {
+  if (Platform.OS !== 'web') return {}
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ') return
+      event.preventDefault()
+      if (!event.repeat) onPress()
+    },
+  }
+}
+
+/**
+ * Tells screen readers, politely, how the answer was judged once it is marked: a live region,
+ * drawn out of sight as the options already show it. Empty, it says nothing.
+ */
+export function VerdictStatus({ text }: { text: string }) {
+  const colors = usePalette()
+  useEffect(() => announceOutsideLiveRegion(text), [text])
+  return (
+    <Text
+      role="status"
+      aria-live="polite"
+      style={[textStyles.fontFamily, styles.outOfSight, { color: colors.TEXT2 }]}
+    >
+      {text}
+    </Text>
   )
 }
 
@@ -187,6 +260,17 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16 },
   body: { fontSize: 15 },
   link: { alignSelf: 'flex-start', paddingVertical: 4 },
+  options: { gap: 12 },
+  // A square of one pixel just outside the view: read, not seen.
+  outOfSight: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+  },
   tag: { fontSize: 12 },
   bottom: { paddingHorizontal: SCREEN_PADDING, paddingTop: 8 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },

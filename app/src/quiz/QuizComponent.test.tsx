@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useState } from 'react'
+import { AccessibilityInfo } from 'react-native'
 
 import { useGoTo } from '../core/navigation'
 import { questionFactory } from '../model/questions'
@@ -37,7 +38,7 @@ async function renderQuiz(records: QuestionRecord[]) {
   return { test, onFinish, onQuit }
 }
 
-const count = () => screen.getByLabelText('Questions answered')
+const count = () => screen.getByRole('progressbar', { name: 'Questions answered' })
 const bar = () => screen.getByRole('progressbar', { name: 'Quiz progress' })
 const at = (seconds: number) => new Date(Date.parse(START) + seconds * 1000).toISOString()
 
@@ -64,7 +65,7 @@ describe('QuizComponent', () => {
     expect(percents).toEqual(
       [0, 10, 20, 30, 40, 50, 60, 70, 80].map((now) => ({ min: 0, max: 100, now })),
     )
-    expect(count()).toHaveAccessibilityValue({ min: 0, max: 10, now: 9 })
+    expect(count()).toHaveAccessibilityValue({ min: 0, max: 10, now: 9, text: '9 of 10' })
     expect(count()).toHaveTextContent('9/10')
     expect(bar()).toHaveAccessibilityValue({ now: 90 })
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
@@ -115,6 +116,25 @@ describe('QuizComponent', () => {
     expect(bar()).toHaveAccessibilityValue({ now: 0 })
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled()
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+
+  it('moves a screen reader to the heading of each new question, but not of the first', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent)
+    focus.mockClear()
+    await renderQuiz([...bank(2), multiRecord])
+    expect(focus).not.toHaveBeenCalled()
+    await answerShownQuestion()
+    await answerShownQuestion()
+    // The mock's Text hands its ref the component, with the props it was drawn with.
+    const drawnWith: unknown = expect.objectContaining({
+      accessibilityRole: 'header',
+      children: 'Question:',
+    })
+    const heading: unknown = expect.objectContaining({ props: drawnWith })
+    expect(focus.mock.calls).toEqual([
+      [heading, 'focus'],
+      [heading, 'focus'],
+    ])
   })
 
   it('runs onQuit from the close icon and records no quiz', async () => {

@@ -9,11 +9,19 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import { isMultipleChoiceQuestion, type Question } from '../model/questions'
 import { saveQuizTakenTC } from '../model/quizAnswersSlice'
+import { moveAccessibilityFocus } from '../platform/screenReader'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
 import { QuizProgressBar } from './QuizProgressBar'
-import { endsQuiz, isLastPosition, progressCount, progressPercent, quizDuration } from './quizRules'
+import {
+  endsQuiz,
+  isLastPosition,
+  progressCount,
+  progressPercent,
+  progressText,
+  quizDuration,
+} from './quizRules'
 import { usePalette } from '../content/usePalette'
 
 export interface QuizComponentProps {
@@ -50,6 +58,10 @@ export function QuizComponent({
   const [position, setPosition] = useState(0)
   const startedAt = useRef(0)
   const isFocused = useIsFocused()
+  const heading = useRef<Text>(null)
+  // Set on moving on, so that focus follows to the new question but the first one, which may
+  // appear under a dialog, takes none.
+  const movedOn = useRef(false)
 
   useFocusEffect(
     useCallback(() => {
@@ -57,6 +69,12 @@ export function QuizComponent({
       setPosition(0)
     }, [clock]),
   )
+
+  useEffect(() => {
+    if (!movedOn.current) return
+    movedOn.current = false
+    moveAccessibilityFocus(heading.current)
+  }, [position])
 
   // Every redraw while focused, as the home screen sets its own look when it regains focus.
   useEffect(() => {
@@ -80,19 +98,27 @@ export function QuizComponent({
       )
       onFinish()
     } else {
+      movedOn.current = true
       setPosition(position + 1)
     }
   }
 
-  const viewProps = { onNextQuestion: handleNextQuestion, mockExam, isLastQuestion }
+  const viewProps = {
+    onNextQuestion: handleNextQuestion,
+    mockExam,
+    isLastQuestion,
+    headingRef: heading,
+  }
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
       <QuizHeader onQuit={onQuit}>
         <Text
+          accessibilityRole="progressbar"
           accessibilityLabel="Questions answered"
           aria-valuemin={0}
           aria-valuemax={length}
           aria-valuenow={answered}
+          aria-valuetext={progressText(answered, length)}
           style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
         >
           {progressCount(answered, length)}

@@ -9,6 +9,7 @@ import {
   singleLetterCircle,
   singleOptionBorder,
   singleOptionVerdict,
+  verdictAnnouncement,
   type SingleOptionState,
 } from './optionLooks'
 
@@ -217,5 +218,17 @@ describe('wrongUserAnswer', () => {
     { case: 'an option the question no longer has', answer: ['TCP', 'FTP'], shown: null },
   ])('$case: $shown', ({ answer, shown }) => {
     expect(wrongUserAnswer(answer, options, correct)).toEqual(shown)
+  })
+})
+
+describe('verdictAnnouncement', () => {
+  const options = ['443', '80', '21', '22']
+  it.each([
+    [true, ['443'], 'Correct'],
+    [false, ['21'], 'Incorrect. The correct answer is C: 21'],
+    [false, ['443', '22'], 'Incorrect. The correct answers are A: 443 and D: 22'],
+    [false, ['22', '80', '443'], 'Incorrect. The correct answers are A: 443, B: 80 and D: 22'],
+  ])('answered rightly %s with %j right says "%s"', (isCorrect, right, said) => {
+    expect(verdictAnnouncement(isCorrect, options, (option) => right.includes(option))).toBe(said)
   })
 })

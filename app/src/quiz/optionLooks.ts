@@ -220,3 +220,22 @@ export function wrongUserAnswer(
     correctOptions.every((option) => userAnswer.includes(option))
   return right ? null : userAnswer
 }
+
+/**
+ * What screen readers are told once an answer is marked: "Correct", or "Incorrect." followed by
+ * the right options with their letters ("The correct answers are A: x and C: y").
+ */
+export function verdictAnnouncement(
+  isCorrect: boolean,
+  options: readonly string[],
+  isRight: (option: string) => boolean,
+): string {
+  if (isCorrect) return 'Correct'
+  const right = options.flatMap((option, position) =>
+    isRight(option) ? [`${optionLetter(position)}: ${option}`] : [],
+  )
+  const last = right.pop()
+  if (last === undefined) return 'Incorrect.'
+  if (right.length === 0) return `Incorrect. The correct answer is ${last}`
+  return `Incorrect. The correct answers are ${right.join(', ')} and ${last}`
+}

@@ -10,6 +10,11 @@ export function progressCount(position: number, length: number): string {
   return `${position}/${length}`
 }
 
+/** The count as screen readers say it: "0 of 10" on the first of ten. */
+export function progressText(position: number, length: number): string {
+  return `${position} of ${length}`
+}
+
 /** Whole percent of the quiz already answered, rounded down; 0 for an empty quiz. */
 export function progressPercent(position: number, length: number): number {
   if (length <= 0) return 0

@@ -4,11 +4,12 @@ import { useGoTo } from '../core/navigation'
 import { useAppSelector } from '../core/hooks'
 import { textStyles } from '../content/textStyles'
 import type { Question } from '../model/questions'
+import { VerdictMark } from '../ui/VerdictMark'
 import { shortenText } from './reviewList'
 
 export interface QuestionItemProps {
   question: Question
-  /** How the question was answered; decides the colour of the border. */
+  /** How the question was answered; decides the colour of the border and the mark. */
   isCorrect: boolean
 }
 
@@ -29,11 +30,20 @@ export function QuestionItem({ question, isCorrect }: QuestionItemProps) {
       ]}
     >
       <Text style={[styles.text, { color: colors.BLACK }]}>{text}</Text>
+      <VerdictMark verdict={isCorrect ? 'correct' : 'incorrect'} />
     </Pressable>
   )
 }
 
 const styles = StyleSheet.create({
-  item: { borderWidth: 2, borderRadius: 10, padding: 12 },
-  text: { ...textStyles.fontFamily, fontSize: 14 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 2,
+    borderRadius: 10,
+    padding: 12,
+  },
+  // Shrinks so that a long text wraps beside the mark.
+  text: { ...textStyles.fontFamily, fontSize: 14, flexShrink: 1, flexGrow: 1 },
 })

@@ -8,7 +8,7 @@ import { setLastQuizAnswersAC, setOverallQuizAnswersAC } from '../model/quizAnsw
 import type { QuestionRecord } from '../model/types'
 import { TenQuestions } from '../quiz/TenQuestions'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { optionRow, verdictOf, type OptionRole } from '../test-utils/quizDriving'
 import { reviewBank } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuestionScreen } from './QuestionScreen'
@@ -120,7 +120,7 @@ describe('the user’s own answer', () => {
     [multiple.question]: ['TCP', 'HTTP'],
     [another.question]: ['22'],
   }
-  const yourAnswer = (text: string, role: 'button' | 'checkbox' = 'button') =>
+  const yourAnswer = (text: string, role: OptionRole = 'radio') =>
     within(optionRow(text, role)).queryByText('Your answer') !== null
 
   async function takeQuiz() {
@@ -136,7 +136,7 @@ describe('the user’s own answer', () => {
       const shown = Object.keys(picks).find((text) => screen.queryByText(text) !== null) ?? ''
       const several = shown === multiple.question
       for (const pick of picks[shown] ?? []) {
-        await fireEvent.press(optionRow(pick, several ? 'checkbox' : 'button'))
+        await fireEvent.press(optionRow(pick, several ? 'checkbox' : 'radio'))
       }
       if (several) await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
       await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit|Finish)$/ }))

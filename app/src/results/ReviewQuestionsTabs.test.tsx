@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
 import { questionFactory, type Question } from '../model/questions'
+import { markIn } from '../test-utils/quizDriving'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
 
@@ -112,6 +113,13 @@ describe('ReviewQuestionsTabs', () => {
     expect(itemNames()).toEqual([])
     expect(screen.getByRole('button', { name: 'Previous page', disabled: true })).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Next page', disabled: true })).toBeTruthy()
+  })
+
+  it('marks each item ✓ or ✗ as well as by its border colour, leaving its name to tell it', async () => {
+    await renderReview(answered(3))
+    const items = screen.getAllByRole('button', { name: /answered/ })
+    expect(items.map(markIn)).toEqual(['✓', '✓', '✗'])
+    expect(screen.queryByText(/^[✓✗]$/)).toBeNull()
   })
 
   it('opens a tapped question in the single-question review', async () => {

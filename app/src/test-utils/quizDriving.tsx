@@ -1,7 +1,7 @@
 // Driving the quiz screens as a user would, and the stand-ins they lead to.
 
 import { useRoute, type RouteProp } from '@react-navigation/native'
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { Pressable, Text, View } from 'react-native'
 
 import { useGoTo, type RootStackParamList } from '../core/navigation'
@@ -12,16 +12,39 @@ import { renderScreen, type ScreenComponent } from './renderWithStore'
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
+type Element = ReturnType<typeof screen.getByRole>
+
+/** A single answer's options are radios, a multiple answer's tick boxes. */
+export type OptionRole = 'radio' | 'checkbox'
+
 /** The option row whose label is "<letter>: <text>", with or without a verdict. */
-export function optionRow(text: string, role: 'button' | 'checkbox' = 'button') {
+export function optionRow(text: string, role: OptionRole = 'radio') {
   return screen.getByRole(role, { name: new RegExp(`^[A-H]: ${escape(text)}(, |$)`) })
 }
 
 /** The verdict an option row tells screen readers, or none. */
-export function verdictOf(text: string, role: 'button' | 'checkbox' = 'button'): string | null {
+export function verdictOf(text: string, role: OptionRole = 'radio'): string | null {
   const label = String(optionRow(text, role).props.accessibilityLabel)
   const match = /, (correct|incorrect)$/.exec(label)
   return match?.[1] ?? null
+}
+
+/** The letter an option row's label gives it, as the options are shuffled. */
+export function letterOf(text: string, role: OptionRole = 'radio'): string {
+  return String(optionRow(text, role).props.accessibilityLabel).charAt(0)
+}
+
+/** The ✓ or ✗ drawn in an option row or review item, which screen readers do not read. */
+export function markIn(element: Element): string | null {
+  const mark = within(element).queryByText(/^[✓✗]$/, { includeHiddenElements: true })
+  return mark === null ? null : String(mark.props.children)
+}
+
+/** Presses Space on an element as a browser's keyboard does; yields whether the page was kept still. */
+export async function pressSpace(element: Element): Promise<boolean> {
+  const preventDefault = jest.fn()
+  await fireEvent(element, 'keyDown', { key: ' ', repeat: false, preventDefault })
+  return preventDefault.mock.calls.length > 0
 }
 
 /** Answers whichever question is on screen with its first option, then moves on. */
@@ -34,7 +57,7 @@ export async function answerShownQuestion() {
     await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Finish)$/ }))
     return
   }
-  await fireEvent.press(screen.getByRole('button', { name: /^A: / }))
+  await fireEvent.press(screen.getByRole('radio', { name: /^A: / }))
   await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
 }
 

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native'
 import { useEffect, useState } from 'react'
+import { Platform } from 'react-native'
 
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { CountdownClock, type CountdownClockProps } from './CountdownClock'
@@ -35,7 +36,10 @@ async function showClock(props: Partial<CountdownClockProps> = {}) {
 
 describe('CountdownClock', () => {
   beforeEach(() => jest.useFakeTimers())
-  afterEach(() => jest.useRealTimers())
+  afterEach(() => {
+    jest.useRealTimers()
+    jest.restoreAllMocks()
+  })
 
   it('counts one minute down to 00:00, holds it a second, then calls onTimeUp once', async () => {
     const { onTimeUp } = await showClock()
@@ -57,6 +61,14 @@ describe('CountdownClock', () => {
     await seconds(120)
     expect(onTimeUp).toHaveBeenCalledTimes(1)
     expect(screen.getByText('00:00')).toBeOnTheScreen()
+  })
+
+  it('on the web is a timer whose time is its text, with no value, which that role may not carry', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web')
+    await showClock({ quizStarted: false })
+    const timer = screen.getByRole('timer', { name: 'Time left' })
+    expect(timer).toHaveTextContent('01:00')
+    expect(timer).not.toHaveAccessibilityValue({ text: '01:00' })
   })
 
   it('shows 3:00:00 for 180 minutes and 2:59:59 a second later', async () => {

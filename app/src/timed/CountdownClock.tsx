@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Platform, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle, Path } from 'react-native-svg'
 
 import { textStyles } from '../content/textStyles'
@@ -72,7 +72,9 @@ export function CountdownClock({
       accessible
       accessibilityRole="timer"
       accessibilityLabel="Time left"
-      aria-valuetext={text}
+      // iOS and Android read the time as the timer's value. On the web a timer may carry no
+      // value: there the time is its text.
+      accessibilityValue={Platform.OS === 'web' ? undefined : { text }}
       style={styles.row}
     >
       <Svg width={20} height={20} viewBox="0 0 20 20" fill="none" accessible={false}>

@@ -80,8 +80,10 @@ describe('MockExamQuiz', () => {
     const asked: string[] = []
     while (screen.queryByText('Try again') === null) {
       asked.push(String(screen.getByText(/^Question \d+\?$/).props.children))
-      await fireEvent.press(button(/^A: /))
-      expect(button(/^A: /).props.accessibilityLabel).not.toMatch(/correct$/)
+      const first = () => screen.getByRole('radio', { name: /^A: / })
+      await fireEvent.press(first())
+      expect(first()).toBeChecked()
+      expect(first().props.accessibilityLabel).not.toMatch(/correct$/)
       await fireEvent.press(button(/^(Continue|Submit)$/))
       await act(() => jest.advanceTimersByTime(0))
     }

@@ -91,7 +91,7 @@ describe('TimedQuiz', () => {
     await start()
     await answerQuestions(1)
     // Half answered when the time runs out.
-    await fireEvent.press(button(/^A: /))
+    await fireEvent.press(screen.getByRole('radio', { name: /^A: / }))
     await runOut(1)
     expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
     expect(screen.getByText('Continue to see the results!')).toBeOnTheScreen()
