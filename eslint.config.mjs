@@ -105,11 +105,18 @@ const FOLDERS = {
   },
 }
 
-function restrict({ patterns = [], device = true }) {
+/** Tests reach the testing library through its async wrappers. */
+const TESTING_LIBRARY_MODULE = 'app/src/test-utils/testingLibrary.ts'
+const TESTING_LIBRARY = {
+  name: '@testing-library/react-native',
+  message: 'Import it from test-utils/testingLibrary, whose render and fireEvent flush updates.',
+}
+
+function restrict({ patterns = [], paths = [], device = true }) {
   return [
     'error',
     {
-      paths: [UNTYPED_HOOKS, ...(device ? DEVICE_MODULES.paths : [])],
+      paths: [UNTYPED_HOOKS, ...(device ? DEVICE_MODULES.paths : []), ...paths],
       patterns: [...(device ? DEVICE_MODULES.patterns : []), ...patterns],
     },
   ]
@@ -122,9 +129,20 @@ function layerRules() {
       ignores: TESTS,
       rules: { '@typescript-eslint/no-restricted-imports': restrict({}) },
     },
-    // Tests may mock and drive anything; they keep only the typed-hooks rule.
+    // Tests may mock and drive anything; they keep the typed-hooks rule, and reach the testing
+    // library through test-utils.
     {
       files: TESTS,
+      ignores: [TESTING_LIBRARY_MODULE],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': restrict({
+          device: false,
+          paths: [TESTING_LIBRARY],
+        }),
+      },
+    },
+    {
+      files: [TESTING_LIBRARY_MODULE],
       rules: { '@typescript-eslint/no-restricted-imports': restrict({ device: false }) },
     },
   ]

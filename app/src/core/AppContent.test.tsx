@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { FONT_FAMILY } from '../content/textStyles'
 import { FakeContentService, sampleAppData } from '../test-utils/fakeContentService'

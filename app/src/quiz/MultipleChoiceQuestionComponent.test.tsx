@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'

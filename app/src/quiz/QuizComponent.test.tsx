@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { useState } from 'react'
 import { AccessibilityInfo } from 'react-native'
 

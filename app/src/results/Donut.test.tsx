@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native'
+import { act, screen } from '../test-utils/testingLibrary'
 
 import { FONT_FAMILY } from '../content/textStyles'
 import { renderWithStore } from '../test-utils/renderWithStore'

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC } from '../core/appSlice'
 import type { RouteName } from '../core/navigation'

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { questionFactory, type Question } from '../model/questions'
 import { markIn } from '../test-utils/quizDriving'

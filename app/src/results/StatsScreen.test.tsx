@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native'
+import { fireEvent, hostAncestor, screen, within } from '../test-utils/testingLibrary'
 
 import { setCategoriesAC, setQuestionsAC } from '../core/appSlice'
 import {
@@ -53,7 +53,7 @@ async function showStats(history: AnswerRecord[], quizDurations: number[] = []) 
 
 /** The row of the activity card with this title shows this value beside it. */
 const expectRow = (title: string, value: string) => {
-  const row = screen.getByText(title).parent
+  const row = hostAncestor(screen.getByText(title))
   if (row === null) throw new Error(`no row for ${title}`)
   expect(within(row).getByText(value)).toBeTruthy()
 }

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native'
+import { act } from './testingLibrary'
 
 import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../content/settings'
 import type { JsonObject } from '../core/json'

@@ -1,7 +1,7 @@
 // Driving the quiz screens as a user would, and the stand-ins they lead to.
 
 import { useRoute, type RouteProp } from '@react-navigation/native'
-import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from './testingLibrary'
 import { Pressable, Text, View } from 'react-native'
 
 import { useGoTo, type RootStackParamList } from '../core/navigation'

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { fireEvent, screen } from './testingLibrary'
 import { Pressable, Text } from 'react-native'
 
 import { useRoute } from '@react-navigation/native'

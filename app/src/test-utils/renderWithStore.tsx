@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { render } from '@testing-library/react-native'
+import { render } from './testingLibrary'
 import type { ComponentType, ReactElement } from 'react'
 import { Text } from 'react-native'
 import { Provider } from 'react-redux'

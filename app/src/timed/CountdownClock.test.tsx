@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native'
+import { act, screen } from '../test-utils/testingLibrary'
 import { useEffect, useState } from 'react'
 import { Platform } from 'react-native'
 

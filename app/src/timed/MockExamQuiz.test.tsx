@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
 import { setQuestionsAC } from '../core/appSlice'

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native'
+import { screen } from '../test-utils/testingLibrary'
 
 import { COLORS } from '../content/colors'
 import { setShowAnswersAC } from '../core/appSlice'

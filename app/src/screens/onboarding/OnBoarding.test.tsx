@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native'
+import { screen } from '../../test-utils/testingLibrary'
 
 import { runTimers, slide, storeWithSettings } from '../../test-utils/onboardingStore'
 import { renderScreen } from '../../test-utils/renderWithStore'

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '../../test-utils/testingLibrary'
 import { DeviceEventEmitter, Keyboard, Platform } from 'react-native'
 
 import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'

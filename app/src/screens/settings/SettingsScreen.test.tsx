@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { fireEvent, screen } from '../../test-utils/testingLibrary'
 
 import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
 import { setSeenOnboarding } from '../../core/onboardingSlice'

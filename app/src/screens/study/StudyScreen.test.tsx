@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native'
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '../../test-utils/testingLibrary'
 import { Pressable, Text, View } from 'react-native'
 
 import { setExamDateTC } from '../../core/appSlice'

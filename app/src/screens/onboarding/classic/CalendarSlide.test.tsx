@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native'
+import { fireEvent, screen, within } from '../../../test-utils/testingLibrary'
 
 import { setExamDateTC } from '../../../core/appSlice'
 import { EXAM_DATE_KEY } from '../../../core/persistence'

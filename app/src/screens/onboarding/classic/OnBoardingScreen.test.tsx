@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native'
+import { fireEvent, hostAncestor, screen, within } from '../../../test-utils/testingLibrary'
 import { Dimensions } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
@@ -19,12 +19,13 @@ function show(sent: JsonObject) {
 
 // Pages out of view are hidden from screen readers; counting pages needs them all.
 const all = { includeHiddenElements: true }
-const continueButtons = () => screen.getAllByRole('button', { name: 'Continue', ...all })
+// By label: this library's role query leaves hidden elements out when it matches a name.
+const continueButtons = () => screen.getAllByLabelText('Continue', all)
 /** The button of the page in view: the only one a screen reader can reach. */
 const shownButton = () => screen.getByRole('button', { name: 'Continue' })
 /** The page in view: the one not hidden from screen readers. */
 const shownPage = () =>
-  screen.getAllByLabelText(/^Slide \d of \d$/).map((dots) => dots.parent?.parent ?? dots)[0]!
+  screen.getAllByLabelText(/^Slide \d of \d$/).map((dots) => hostAncestor(dots, 2) ?? dots)[0]!
 const calendarShown = () => screen.queryByRole('button', { name: 'Next month' }) !== null
 
 describe('OnBoardingScreen', () => {

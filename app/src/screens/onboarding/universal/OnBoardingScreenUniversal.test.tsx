@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native'
+import { fireEvent, screen, within } from '../../../test-utils/testingLibrary'
 import { Dimensions, ScrollView } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
