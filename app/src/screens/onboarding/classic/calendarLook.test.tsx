@@ -1,0 +1,70 @@
+import { screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+
+import { contrastRatio } from '../../../content/contrast'
+import { PALETTES, withPalette } from '../../../test-utils/palettes'
+import { renderWithStore } from '../../../test-utils/renderWithStore'
+import { resetWindow, setWindow } from '../../../test-utils/window'
+import { slide, storeWithSettings } from '../testStore'
+import { CalendarSlide } from './CalendarSlide'
+
+// Today is 14 March; the calendar opens on the exam date a month ahead, 14 April, with the days
+// before it inside the period.
+const NOW = { now: '2026-03-14T09:30:00.000Z', timeZone: 'UTC' }
+
+function show(colors = PALETTES[0]![1]) {
+  const test = withPalette(
+    storeWithSettings({ type: 'classic', slide1: slide('Exam') }, NOW),
+    colors,
+  )
+  return renderWithStore(<CalendarSlide />, test)
+}
+
+const colourOf = (element: { props: { style?: unknown } }, key: 'color' | 'backgroundColor') =>
+  String((StyleSheet.flatten(element.props.style) as Record<string, unknown>)[key])
+
+describe.each(PALETTES)('the calendar in the %s palette', (_name, colors) => {
+  it('writes the days of the marked period readably on their band', async () => {
+    await show(colors)
+    const ratios = ['inside', 'end'].map((kind) => {
+      const band = screen.getAllByTestId(`period-${kind}`)[0]!
+      const number = band.parent!.children.find(
+        (child) => typeof child !== 'string' && child.type === 'Text',
+      )
+      return contrastRatio(colourOf(number as never, 'color'), colourOf(band, 'backgroundColor'))
+    })
+    expect(Math.min(...ratios.map((ratio) => ratio ?? 0))).toBeGreaterThanOrEqual(4.5)
+  })
+})
+
+describe('the weekday headings', () => {
+  afterEach(resetWindow)
+
+  it.each([
+    [
+      'at a phone’s width',
+      { width: 390, fontScale: 1 },
+      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    ],
+    [
+      'at 200% zoom in a browser',
+      { width: 195, fontScale: 1 },
+      ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    ],
+    [
+      'with the font twice as large',
+      { width: 390, fontScale: 2 },
+      ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    ],
+    [
+      'with the font three times as large',
+      { width: 390, fontScale: 3 },
+      ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+    ],
+  ])('shorten to fit their columns %s', async (_case, window, headings) => {
+    await setWindow(window)
+    await show()
+    for (const heading of new Set(headings))
+      expect(screen.getAllByText(heading, { exact: true }).length).toBeGreaterThan(0)
+  })
+})
