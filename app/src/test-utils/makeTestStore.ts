@@ -24,7 +24,7 @@ export function makeTestStore(
   const log = recordingLog()
   const service = options.service ?? new FakeContentService()
   const reported: unknown[] = []
-  const { effects, openURL } = fakeDevice(log)
+  const { effects, openURL, setReducedMotion } = fakeDevice(log)
   const deps: ScreenDeps = {
     storage,
     clock,
@@ -39,7 +39,16 @@ export function makeTestStore(
     ...effects,
   }
   const store = makeStore(deps)
-  return { store, storage, clock, log, service, reported, deps, device: { ...effects, openURL } }
+  return {
+    store,
+    storage,
+    clock,
+    log,
+    service,
+    reported,
+    deps,
+    device: { ...effects, openURL, setReducedMotion },
+  }
 }
 
 /** Lets every pending storage completion run. */
