@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native'
 
 type Element = ReturnType<typeof screen.getByText>
 
-const textOf = (element: Element): string =>
+/** All the text within the element, nested texts included. */
+export const textOf = (element: Element): string =>
   element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('')
 
 /**

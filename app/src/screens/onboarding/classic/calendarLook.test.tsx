@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react-native'
+import { screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { contrastRatio } from '../../../content/contrast'
 import { PALETTES, withPalette } from '../../../test-utils/palettes'
 import { renderWithStore } from '../../../test-utils/renderWithStore'
+import { textOf } from '../../../test-utils/textLayout'
 import { resetWindow, setWindow } from '../../../test-utils/window'
 import { slide, storeWithSettings } from '../testStore'
 import { CalendarSlide } from './CalendarSlide'
@@ -20,20 +21,19 @@ function show(colors = PALETTES[0]![1]) {
   return renderWithStore(<CalendarSlide />, test)
 }
 
-const colourOf = (element: { props: { style?: unknown } }, key: 'color' | 'backgroundColor') =>
+const colourOf = (element: ReturnType<typeof screen.getByText>, key: 'color' | 'backgroundColor') =>
   String((StyleSheet.flatten(element.props.style) as Record<string, unknown>)[key])
 
 describe.each(PALETTES)('the calendar in the %s palette', (_name, colors) => {
-  it('writes the days of the marked period readably on their band', async () => {
+  it.each([
+    ['a day inside the period', '13', 'inside'],
+    ['the chosen exam day', '14', 'end'],
+  ])('writes the number of %s readably on its band', async (_case, day, kind) => {
     await show(colors)
-    const ratios = ['inside', 'end'].map((kind) => {
-      const band = screen.getAllByTestId(`period-${kind}`)[0]!
-      const number = band.parent!.children.find(
-        (child) => typeof child !== 'string' && child.type === 'Text',
-      )
-      return contrastRatio(colourOf(number as never, 'color'), colourOf(band, 'backgroundColor'))
-    })
-    expect(Math.min(...ratios.map((ratio) => ratio ?? 0))).toBeGreaterThanOrEqual(4.5)
+    const number = screen.getByText(day, { exact: true })
+    const band = within(number.parent!).getByTestId(`period-${kind}`)
+    const ratio = contrastRatio(colourOf(number, 'color'), colourOf(band, 'backgroundColor'))
+    expect(ratio).toBeGreaterThanOrEqual(4.5)
   })
 })
 
@@ -41,30 +41,17 @@ describe('the weekday headings', () => {
   afterEach(resetWindow)
 
   it.each([
-    [
-      'at a phone’s width',
-      { width: 390, fontScale: 1 },
-      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-    ],
-    [
-      'at 200% zoom in a browser',
-      { width: 195, fontScale: 1 },
-      ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
-    ],
-    [
-      'with the font twice as large',
-      { width: 390, fontScale: 2 },
-      ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
-    ],
-    [
-      'with the font three times as large',
-      { width: 390, fontScale: 3 },
-      ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
-    ],
+    ['at a phone’s width', { width: 390, fontScale: 1 }, 'Sun Mon Tue Wed Thu Fri Sat'],
+    ['at 200% zoom in a browser', { width: 195, fontScale: 1 }, 'Su Mo Tu We Th Fr Sa'],
+    ['with the font twice as large', { width: 390, fontScale: 2 }, 'Su Mo Tu We Th Fr Sa'],
+    ['with the font three times as large', { width: 390, fontScale: 3 }, 'S M T W T F S'],
   ])('shorten to fit their columns %s', async (_case, window, headings) => {
     await setWindow(window)
     await show()
-    for (const heading of new Set(headings))
-      expect(screen.getAllByText(heading, { exact: true }).length).toBeGreaterThan(0)
+    const [sunday = ''] = headings.split(' ')
+    const row = screen.getAllByText(sunday, { exact: true })[0]?.parent
+    expect(
+      row?.children.map((heading) => (typeof heading === 'string' ? heading : textOf(heading))),
+    ).toEqual(headings.split(' '))
   })
 })
