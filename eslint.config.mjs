@@ -43,7 +43,7 @@ const PURE_MODULES = [
   'core/dates.ts',
   'core/json.ts',
   'model/{questions,random,records,lookups,types}.ts',
-  'content/{merge,settings,colors,appData}.ts',
+  'content/{merge,settings,colors,appData,contrast}.ts',
   'results/{scoring,ring,reviewList}.ts',
   'timed/{formatSeconds,timeUp}.ts',
   'quiz/{optionLooks,drawQuestions}.ts',

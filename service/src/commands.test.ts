@@ -58,6 +58,44 @@ describe('import and list', () => {
     assert.equal((await run('list', '--database', db)).out, 'no exams published')
   })
 
+  it('warns of each text colour pair below 4.5:1 by name and ratio, and publishes anyway', async () => {
+    const db = join(dir, 'poor-colours.sqlite')
+    const exam = smallExam()
+    // The app fills the keys not sent from its defaults (TEXT2 #31312e, BLACK #3d3d3a).
+    exam.app_data.settings.colors = { primary2: '#1F7F8C', TABS_UNSELECTED_BACKGROUND: '#AAA' }
+    const imported = await run('import', examFile('poor-colours.json', exam), '--database', db)
+    assert.equal(imported.code, 0, imported.err)
+    assert.match(imported.out, /^published exam 1042: 2 questions/)
+    assert.deepEqual(imported.err.split('\n'), [
+      'warning: TEXT2 #31312e on PRIMARY2 #1F7F8C is 2.77:1, below the 4.5:1 text needs (dialog titles and bodies, subject names, option letters, rating prompt)',
+      'warning: BLACK #3d3d3a on PRIMARY2 #1F7F8C is 2.32:1, below the 4.5:1 text needs (home summary card, chosen days of the calendar)',
+      'warning: DARK_GREY #6C6C6C on TABS_UNSELECTED_BACKGROUND #AAA is 2.26:1, below the 4.5:1 text needs (unselected review tabs)',
+    ])
+  })
+
+  it('says which colours it cannot measure', async () => {
+    const exam = smallExam()
+    exam.app_data.settings.colors = { WHITE: 'white' }
+    const imported = await run(
+      'import',
+      examFile('named.json', exam),
+      '--database',
+      join(dir, 'named.sqlite'),
+    )
+    assert.equal(imported.code, 0)
+    assert.equal(
+      imported.err,
+      'warning: WHITE "white" is not a #rgb or #rrggbb colour; its contrast was not checked',
+    )
+  })
+
+  it('publishes the demo exam without a warning', async () => {
+    const demo = resolve(fileURLToPath(new URL('../../exams/demo.json', import.meta.url)))
+    const imported = await run('import', demo, '--database', join(dir, 'demo.sqlite'))
+    assert.equal(imported.code, 0)
+    assert.equal(imported.err, '')
+  })
+
   it('rejects a file that is not JSON', async () => {
     const imported = await run(
       'import',

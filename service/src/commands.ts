@@ -8,7 +8,7 @@ import { isPostgresAddress, openDatabase } from './db/database.ts'
 import { listExams } from './db/exams.ts'
 import { listFeedback } from './db/feedback.ts'
 import type { Feedback } from './db/types.ts'
-import { parseExam, publishExam } from './exam/index.ts'
+import { paletteWarnings, parseExam, publishExam } from './exam/index.ts'
 import { createLogger } from './logger.ts'
 
 export const USAGE = `Usage: npm run service -- <command>
@@ -76,6 +76,8 @@ async function importCommand(args: string[], io: Io): Promise<number> {
     }
     return 1
   }
+  // A poor palette is the exam author's to fix; it is published all the same.
+  for (const warning of paletteWarnings(result.exam.app_data.settings.colors)) io.err(warning)
   const published = await withDatabase(config.database, (db) => publishExam(db, result.exam))
   io.out(
     `published exam ${published.appId}: ${published.questionCount} questions, ` +

@@ -5,6 +5,7 @@ import { afterPaint, consoleLog, systemClock, systemRandom } from '../platform/d
 import { makeErrorReporter } from '../platform/errorReporter'
 import { makeFonts } from '../platform/fonts'
 import { launchScreen } from '../platform/launchScreen'
+import { motionPreference } from '../platform/motion'
 import { makeOpener } from '../platform/opener'
 import { makeSharer } from '../platform/share'
 import { storage } from '../platform/storage'
@@ -35,6 +36,7 @@ export const appDeps: ScreenDeps = {
   systemBars: makeSystemBars(consoleLog, errorReporter.report),
   fonts: makeFonts(FONT_FAMILY),
   launchScreen,
+  motion: motionPreference,
 }
 
 /** The app's one store, made when the root module loads and kept for the life of the process. */

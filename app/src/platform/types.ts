@@ -63,6 +63,14 @@ export interface LaunchScreen {
   hide: () => Promise<unknown>
 }
 
+/** The system's accessibility setting for reduced motion; on the web, prefers-reduced-motion. */
+export interface MotionPreference {
+  /** Whether the user has asked for reduced motion. */
+  isReduced: () => Promise<boolean>
+  /** Calls `listener` with the new setting whenever it changes; yields what stops the calls. */
+  onChange: (listener: (reduced: boolean) => void) => () => void
+}
+
 /**
  * The device effects screens reach, beside the store's dependencies. Members are plain
  * functions, free of `this`, so they can be passed on as they are.
@@ -74,4 +82,5 @@ export interface DeviceEffects {
   systemBars: SystemBars
   fonts: Fonts
   launchScreen: LaunchScreen
+  motion: MotionPreference
 }

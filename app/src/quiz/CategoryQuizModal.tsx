@@ -3,6 +3,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   type StyleProp,
   type TextStyle,
 } from 'react-native'
@@ -51,6 +52,7 @@ export function CategoryQuizModal({
   onSliderValueChange,
 }: CategoryQuizModalProps) {
   const colors = usePalette()
+  const { height } = useWindowDimensions()
   const canConfirm = isAnyCategorySelected(categories, selectedCategories)
   const text: StyleProp<TextStyle> = [textStyles.fontFamily, styles.text, { color: colors.TEXT2 }]
   const changeCount = (value: number) =>
@@ -64,7 +66,12 @@ export function CategoryQuizModal({
       closeBesideTitle
       panelStyle={styles.panel}
     >
-      <ScrollView style={styles.list}>
+      {/* On a short screen the list leaves room for the count and "Confirm" below it, and the
+          whole panel scrolls. */}
+      <ScrollView
+        style={[styles.list, { maxHeight: Math.min(350, height * 0.45) }]}
+        nestedScrollEnabled
+      >
         {categories.map((category) => {
           const on = isCategorySelected(selectedCategories, category.id)
           return (
@@ -114,7 +121,7 @@ export function CategoryQuizModal({
 
 const styles = StyleSheet.create({
   panel: { width: '90%', maxHeight: '90%', padding: 16 },
-  list: { maxHeight: 350, flexGrow: 0 },
+  list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   text: { fontSize: 16 },
   name: { flexShrink: 1, marginLeft: 12 },

@@ -7,6 +7,7 @@ import { isPresent, type QuestionModel } from '../model/questions'
 import {
   areAnswersHidden,
   LETTER_CIRCLE_FILLS,
+  LETTER_COLORS,
   optionLabel,
   optionLetter,
   SINGLE_BORDERS,
@@ -196,7 +197,7 @@ export function QuestionComponent({
                       style={[
                         textStyles.fontFamilyBold,
                         questionStyles.letter,
-                        { color: colors.TEXT2 },
+                        { color: colors[LETTER_COLORS[circleLook]] },
                       ]}
                     >
                       {optionLetter(position)}

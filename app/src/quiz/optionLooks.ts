@@ -50,6 +50,14 @@ export const LETTER_CIRCLE_FILLS: Readonly<Record<LetterCircleLook, ColorKey>> =
   incorrectAnswerLetterCircle: 'RED',
 }
 
+/** The letter on each circle: dark on the light fills, white on the strong green and red. */
+export const LETTER_COLORS: Readonly<Record<LetterCircleLook, ColorKey>> = {
+  mockExamSelectedAnswerLetterCircle: 'TEXT2',
+  inactiveAnswerLetterCircle: 'TEXT2',
+  correctAnswerLetterCircle: 'WHITE',
+  incorrectAnswerLetterCircle: 'WHITE',
+}
+
 export interface SingleOptionState {
   answersHidden: boolean
   viewMode: boolean

@@ -4,6 +4,7 @@ import Svg, { Circle, G } from 'react-native-svg'
 
 import { textStyles } from '../content/textStyles'
 import { useAppSelector } from '../core/hooks'
+import { useReducedMotion } from '../ui/useReducedMotion'
 import { arcDashOffset, EASE_OUT, RING_DELAY_MS, ringGeometry } from './ring'
 import { roundHalfUp } from './scoring'
 
@@ -32,17 +33,24 @@ export function Donut({
   const { circumference, canvas, centre, shown } = ringGeometry(radius, strokeWidth)
   const [offset, setOffset] = useState(circumference)
   const [label, setLabel] = useState('0')
+  const reducedMotion = useReducedMotion()
 
   useEffect(() => {
-    // A JavaScript-driven value, so the same code animates on the web; each step is copied into
-    // the drawing through state.
-    const value = new Animated.Value(0)
-    const listener = value.addListener(({ value: v }) => {
+    const show = (v: number) => {
       const next = arcDashOffset(circumference, v, max)
       if (Number.isNaN(next)) return
       setOffset(next)
       setLabel(`${roundHalfUp(v)}%`)
-    })
+    }
+    // Asked for less motion, the ring shows its figure at once, without delay or count.
+    if (reducedMotion) {
+      show(percentage)
+      return
+    }
+    // A JavaScript-driven value, so the same code animates on the web; each step is copied into
+    // the drawing through state.
+    const value = new Animated.Value(0)
+    const listener = value.addListener(({ value: v }) => show(v))
     const animation = Animated.timing(value, {
       toValue: percentage,
       duration,
@@ -55,7 +63,7 @@ export function Donut({
       animation.stop()
       value.removeListener(listener)
     }
-  }, [circumference, duration, max, percentage])
+  }, [circumference, duration, max, percentage, reducedMotion])
 
   return (
     <View

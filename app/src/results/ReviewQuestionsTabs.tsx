@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg'
 
 import type { Palette } from '../content/colors'
 import { useAppSelector } from '../core/hooks'
+import { useRoomInEms } from '../ui/useRoomInEms'
 import { textStyles } from '../content/textStyles'
 import type { Question } from '../model/questions'
 import { QuestionList } from './QuestionList'
@@ -14,6 +15,7 @@ import {
   reviewView,
   setSearchText,
   switchTab,
+  tabsFitSideBySide,
   type TabKey,
 } from './reviewList'
 
@@ -33,6 +35,8 @@ export function ReviewQuestionsTabs({
   const [state, setState] = useState(initialReviewState)
   const inputs = { allQuizAnswers, correctQuestions, incorrectQuestions }
   const view = reviewView(inputs, state)
+  const room = useRoomInEms(TAB_FONT_SIZE)
+  const stacked = !tabsFitSideBySide(room.ems)
 
   const onSearchTextChange = (text: string) => setState((current) => setSearchText(current, text))
   const clearSearch = () => onSearchTextChange('')
@@ -76,7 +80,11 @@ export function ReviewQuestionsTabs({
         )}
       </View>
 
-      <View accessibilityRole="tablist" style={styles.tabs}>
+      <View
+        accessibilityRole="tablist"
+        onLayout={room.onLayout}
+        style={[styles.tabs, stacked && styles.tabsStacked]}
+      >
         {view.tabs.map((tab) => (
           <Pressable
             key={tab.key}
@@ -85,7 +93,7 @@ export function ReviewQuestionsTabs({
             aria-selected={tab.selected}
             onPress={() => onSwitchTab(tab.key)}
             style={[
-              styles.tab,
+              stacked ? styles.tabStacked : styles.tab,
               {
                 backgroundColor: tab.selected ? colors.WHITE : colors.TABS_UNSELECTED_BACKGROUND,
               },
@@ -155,6 +163,8 @@ function PageButton({
   )
 }
 
+const TAB_FONT_SIZE = 13
+
 const styles = StyleSheet.create({
   block: { gap: 12 },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10 },
@@ -171,9 +181,11 @@ const styles = StyleSheet.create({
   clear: { marginRight: 12 },
   noMatch: { ...textStyles.fontFamily, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
   tabs: { flexDirection: 'row', borderRadius: 10, overflow: 'hidden' },
+  tabsStacked: { flexDirection: 'column' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  tabLabel: { ...textStyles.fontFamily, fontSize: 13, textAlign: 'center' },
-  tabLabelSelected: { ...textStyles.fontFamilyBold, fontSize: 13, textAlign: 'center' },
+  tabStacked: { alignItems: 'center', padding: 8 },
+  tabLabel: { ...textStyles.fontFamily, fontSize: TAB_FONT_SIZE, textAlign: 'center' },
+  tabLabelSelected: { ...textStyles.fontFamilyBold, fontSize: TAB_FONT_SIZE, textAlign: 'center' },
   paging: { flexDirection: 'row', justifyContent: 'space-between' },
   pageButton: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
   pageButtonText: { ...textStyles.fontFamily, fontSize: 14 },

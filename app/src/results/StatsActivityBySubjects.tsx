@@ -33,7 +33,9 @@ function SubjectBlock({ score }: { score: CategoryScore }) {
     <View style={styles.block}>
       <Text style={[styles.name, { color: colors.BLACK }]}>{score.categoryName}</Text>
       <View style={styles.figures}>
-        <Text style={[styles.count, { color: colors.BLACK }]}>{subjectCorrectLabel(score)}</Text>
+        <Text style={[styles.count, { color: colors.DARK_GREY }]}>
+          {subjectCorrectLabel(score)}
+        </Text>
         <Text style={[styles.percentage, { color: colors.BLACK }]}>{shown}</Text>
       </View>
       <View
@@ -75,7 +77,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 8,
   },
-  count: { ...textStyles.fontFamily, fontSize: 14, opacity: 0.6, flexShrink: 1 },
+  // Set back in the palette's secondary text colour: black faded to 60 % read too faintly.
+  count: { ...textStyles.fontFamily, fontSize: 14, flexShrink: 1 },
   percentage: { ...textStyles.fontFamily, fontSize: 14 },
   // Tall enough for the dot, which is centred on the end of the fill.
   bar: { height: DOT, justifyContent: 'center' },

@@ -43,6 +43,15 @@ export function tabLabel(tab: TabKey, count: number): string {
 }
 
 /**
+ * Whether the three tabs fit side by side in a row `ems` font sizes wide: each a third of it,
+ * holding its longest word ("Incorrect", about 4.8 font sizes) and its padding. Otherwise they
+ * stand one above the other.
+ */
+export function tabsFitSideBySide(ems: number): boolean {
+  return ems / 3 >= 6
+}
+
+/**
  * The questions whose text contains the search text, both lower-cased by the locale-independent
  * Unicode mapping. The search text is used as typed, blanks included.
  */

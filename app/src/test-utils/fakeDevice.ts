@@ -3,11 +3,12 @@ import type { ConsoleLog, DeviceEffects } from '../platform/types'
 
 /**
  * Device effects that record what the app asks of them and succeed; the store review reports no
- * in-app dialog. Tests change a member's answer through its mock. The opener is the app's own,
+ * in-app dialog, and reduced motion is off until `setReducedMotion` turns it on. Tests change a member's answer through its mock. The opener is the app's own,
  * so its checks apply; `openURL` records what reached the platform's opener behind it.
  */
 export function fakeDevice(log: ConsoleLog) {
   const openURL = jest.fn((_address: string) => Promise.resolve())
+  const motionListeners = new Set<(reduced: boolean) => void>()
   const effects = {
     opener: makeOpener(log, openURL),
     share: { shareAddress: jest.fn((_address: string) => Promise.resolve()) },
@@ -23,6 +24,17 @@ export function fakeDevice(log: ConsoleLog) {
       hold: jest.fn(() => Promise.resolve()),
       hide: jest.fn(() => Promise.resolve()),
     },
+    motion: {
+      isReduced: jest.fn(() => Promise.resolve(false)),
+      onChange: jest.fn((listener: (reduced: boolean) => void) => {
+        motionListeners.add(listener)
+        return () => void motionListeners.delete(listener)
+      }),
+    },
   } satisfies DeviceEffects
-  return { effects, openURL }
+  /** Changes the system's reduced motion setting, as the user would in its settings. */
+  const setReducedMotion = (reduced: boolean) => {
+    for (const listener of motionListeners) listener(reduced)
+  }
+  return { effects, openURL, setReducedMotion }
 }

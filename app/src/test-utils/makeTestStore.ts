@@ -26,7 +26,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   const log = recordingLog()
   const service = options.service ?? new FakeContentService()
   const reported: unknown[] = []
-  const { effects, openURL } = fakeDevice(log)
+  const { effects, openURL, setReducedMotion } = fakeDevice(log)
   const deps: ScreenDeps = {
     storage,
     clock,
@@ -41,7 +41,16 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     ...effects,
   }
   const store = makeStore(deps)
-  return { store, storage, clock, log, service, reported, deps, device: { ...effects, openURL } }
+  return {
+    store,
+    storage,
+    clock,
+    log,
+    service,
+    reported,
+    deps,
+    device: { ...effects, openURL, setReducedMotion },
+  }
 }
 
 export type TestStore = ReturnType<typeof makeTestStore>

@@ -165,7 +165,8 @@ export function Dialog({
 /**
  * The panel holds the screen reader within it. A press on it away from its controls stays in it;
  * then its parts sit in a view of their own, so that the screen reader is held there and can
- * still reach the button outside the panel, beside it.
+ * still reach the button outside the panel, beside it. The parts scroll when the screen is too
+ * short for them, as with large text or a zoomed-in browser.
  */
 function Panel({
   onPress,
@@ -178,16 +179,25 @@ function Panel({
   gap: number | undefined
   children: ReactNode
 }) {
+  const parts = (
+    <ScrollView
+      style={styles.panelParts}
+      contentContainerStyle={{ gap }}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  )
   if (onPress === undefined)
     return (
-      <View accessibilityViewIsModal style={[style, { gap }]}>
-        {children}
+      <View accessibilityViewIsModal style={style}>
+        {parts}
       </View>
     )
   return (
     <Pressable accessible={false} onPress={onPress} style={style}>
-      <View accessibilityViewIsModal style={{ gap }}>
-        {children}
+      <View accessibilityViewIsModal style={styles.panelParts}>
+        {parts}
       </View>
     </Pressable>
   )
@@ -216,7 +226,9 @@ function ScreenLayout({ footer, children }: { footer: ReactNode; children: React
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '80%', borderRadius: 16, padding: 20 },
+  panel: { width: '80%', maxHeight: '90%', borderRadius: 16, padding: 20 },
+  // As tall as the parts, and no taller than the panel lets them be.
+  panelParts: { flexGrow: 0, flexShrink: 1 },
   closeRow: { flexDirection: 'row', alignItems: 'center' },
   closeRowApart: { marginBottom: 12 },
   title: { fontSize: 22, textAlign: 'center', marginBottom: 8 },

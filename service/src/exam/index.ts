@@ -9,3 +9,4 @@ export type {
 } from './schema.ts'
 export { appDataText, publishExam } from './import.ts'
 export type { PublishedExam } from './import.ts'
+export { paletteWarnings } from './palette.ts'

@@ -8,7 +8,17 @@ import {
 } from '../../core/dates'
 
 /** Weeks start on Sunday, as calendars for "en-US" do. */
-export const WEEKDAY_HEADINGS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
+
+/**
+ * The weekday headings, as long as a column `ems` font sizes wide leaves room for: "Sun", then
+ * "Su", then "S". Three letters of the app's font take about 2.4 font sizes, two about 1.6; the
+ * rest keeps neighbours apart.
+ */
+export function weekdayHeadings(ems: number): string[] {
+  const letters = ems >= 2.7 ? 3 : ems >= 1.9 ? 2 : 1
+  return WEEKDAYS.map((day) => day.slice(0, letters))
+}
 
 /** "March 2027". */
 export function monthTitle(month: CalendarMonth): string {

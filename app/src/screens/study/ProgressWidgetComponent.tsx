@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
   },
   days: { fontSize: 36, textAlign: 'center' },
   daysLabel: { fontSize: 14, marginTop: 4, textAlign: 'center' },
-  rows: { flexGrow: 2, flexBasis: 160, justifyContent: 'center', gap: 12 },
+  // Narrower than its basis when the card is, as at high zoom, rather than running past it.
+  rows: { flexGrow: 2, flexShrink: 1, flexBasis: 160, justifyContent: 'center', gap: 12 },
   row: { gap: 6 },
   rowText: {
     flexDirection: 'row',

@@ -73,7 +73,6 @@ export function StudyScreen({
       <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
           style={[textStyles.fontFamilyBold, styles.title, { color: colors.BLACK }]}
         >
           {displayName === null || displayName === '' ? buildConfig.displayName : displayName}

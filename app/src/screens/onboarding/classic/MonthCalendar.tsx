@@ -4,8 +4,9 @@ import Svg, { Polyline } from 'react-native-svg'
 
 import { textStyles } from '../../../content/textStyles'
 import { isSameOrLaterMonth, monthOfDay, shiftMonth, type CalendarMonth } from '../../../core/dates'
-import { WEEKDAY_HEADINGS, dayLabel, monthTitle, monthWeeks } from '../monthGrid'
+import { dayLabel, monthTitle, monthWeeks, weekdayHeadings } from '../monthGrid'
 import type { PeriodMark, PeriodMarks } from '../periodMarks'
+import { useRoomInEms } from '../../../ui/useRoomInEms'
 
 interface MonthCalendarProps {
   initialMonth: CalendarMonth
@@ -31,6 +32,8 @@ export function MonthCalendar({
   const [month, setMonth] = useState(initialMonth)
   const marks = useMemo(() => marksOf(month), [marksOf, month])
   const lastMonth = isSameOrLaterMonth(month, monthOfDay(latestDay))
+  const room = useRoomInEms(WEEKDAY_FONT_SIZE)
+  const headings = weekdayHeadings(room.ems / 7)
   return (
     <View style={styles.calendar}>
       <View style={styles.header}>
@@ -51,9 +54,9 @@ export function MonthCalendar({
           onPress={() => setMonth((shown) => shiftMonth(shown, 1))}
         />
       </View>
-      <View style={styles.week}>
-        {WEEKDAY_HEADINGS.map((weekday) => (
-          <Text key={weekday} style={[styles.weekday, { color: textColor }]}>
+      <View style={styles.week} onLayout={room.onLayout}>
+        {headings.map((weekday, column) => (
+          <Text key={column} style={[styles.weekday, { color: textColor }]}>
             {weekday}
           </Text>
         ))}
@@ -142,14 +145,13 @@ function Day({ day, mark, disabled, onPress, markColor, textColor }: DayProps) {
           ]}
         />
       )}
-      <Text style={[styles.dayNumber, { color: mark === undefined ? textColor : 'white' }]}>
-        {Number(day.slice(8))}
-      </Text>
+      <Text style={[styles.dayNumber, { color: textColor }]}>{Number(day.slice(8))}</Text>
     </Pressable>
   )
 }
 
 const BAND_HEIGHT = 34
+const WEEKDAY_FONT_SIZE = 12
 
 const styles = StyleSheet.create({
   calendar: { width: '100%', marginTop: 16 },
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
   arrow: { padding: 8 },
   title: { ...textStyles.fontFamilyBold, fontSize: 16, flexShrink: 1, textAlign: 'center' },
   week: { flexDirection: 'row' },
-  weekday: { ...textStyles.fontFamily, flex: 1, fontSize: 12, textAlign: 'center' },
+  weekday: { ...textStyles.fontFamily, flex: 1, fontSize: WEEKDAY_FONT_SIZE, textAlign: 'center' },
   cell: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   // Full cell width, so that neighbouring days join into one band.
   band: {

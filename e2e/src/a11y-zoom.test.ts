@@ -1,0 +1,130 @@
+// The demo exam at 200% zoom: a phone's 390×844 window zoomed twice leaves 195×422 CSS pixels.
+// Titles must wrap rather than be cut, the calendar's weekday headings keep apart and the
+// subject picker shows more than one subject at a time.
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import type { Locator, Page } from 'playwright-core'
+
+import {
+  buildWeb,
+  freePort,
+  launchBrowser,
+  ROOT,
+  runCli,
+  startService,
+  stopStarted,
+  tempDir,
+} from '../../testing/src/harness.ts'
+import { continueThroughOnboarding } from './testApp.ts'
+
+const DEMO_EXAM = join(ROOT, 'exams', 'demo.json')
+const DEMO_BUILD = { appId: '1042', salt: 'demo-exam-salt1', displayName: 'Networking Essentials' }
+const SUBJECTS = [
+  'Network models and layers',
+  'Addressing and subnetting',
+  'Switching and Ethernet',
+]
+
+let page: Page
+
+before(async () => {
+  const browser = await launchBrowser()
+  const work = tempDir('e2e-zoom-')
+  const port = await freePort()
+  const dist = join(work, 'dist')
+  const database = join(work, 'service.sqlite')
+  buildWeb({ apiUrl: `http://127.0.0.1:${port}/api/`, outDir: dist, ...DEMO_BUILD })
+  runCli(['import', DEMO_EXAM, '--database', database])
+  const service = await startService({ port, database, web: dist })
+  const context = await browser.newContext({
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 2,
+    timezoneId: 'UTC',
+  })
+  page = await context.newPage()
+  await page.goto(service.url)
+  await page.getByText('Select your exam date here:').waitFor()
+})
+
+after(stopStarted)
+
+/** Whether the element's whole text fits in its box, nothing cut off or scrolled away. */
+function showsAllItsText(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+  )
+}
+
+/**
+ * Left and right edges of the text itself, which runs past its box when it does not fit, and
+ * the width of a space in its font (a quarter of the font's size).
+ */
+function inkOf(locator: Locator): Promise<{ left: number; right: number; space: number }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const { left, right } = range.getBoundingClientRect()
+    return { left, right, space: parseFloat(getComputedStyle(element).fontSize) / 4 }
+  })
+}
+
+/** The share of the element that its scrolling ancestors and the window leave in view. */
+function shareInView(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const own = element.getBoundingClientRect()
+    let { top, bottom, left, right } = own
+    for (let above = element.parentElement; above !== null; above = above.parentElement) {
+      if (getComputedStyle(above).overflowY === 'visible') continue
+      const clip = above.getBoundingClientRect()
+      top = Math.max(top, clip.top)
+      bottom = Math.min(bottom, clip.bottom)
+      left = Math.max(left, clip.left)
+      right = Math.min(right, clip.right)
+    }
+    bottom = Math.min(bottom, window.innerHeight)
+    right = Math.min(right, window.innerWidth)
+    const area = Math.max(0, bottom - top) * Math.max(0, right - left)
+    return area / (own.width * own.height)
+  })
+}
+
+void describe('at 200% zoom', () => {
+  void it('keeps the weekday headings of the calendar at least a space apart', async () => {
+    const row = page
+      .getByText(/^(Sun|Su|S)$/)
+      .first()
+      .locator('..')
+    const headings = row.getByText(/^[A-Z][a-z]{0,2}$/)
+    assert.equal(await headings.count(), 7)
+    const inks = await Promise.all((await headings.all()).map(inkOf))
+    for (let i = 1; i < inks.length; i += 1) {
+      const [before, after] = [inks[i - 1], inks[i]]
+      assert.ok(before !== undefined && after !== undefined, 'seven headings')
+      assert.ok(
+        after.left - before.right >= before.space,
+        `headings ${i} and ${i + 1} run together`,
+      )
+    }
+  })
+
+  void it('shows the whole exam name as the home title', async () => {
+    await continueThroughOnboarding(page)
+    const title = page.getByRole('heading', { name: 'Networking Essentials' })
+    await title.waitFor()
+    assert.ok(await showsAllItsText(title))
+    assert.equal(await title.textContent(), 'Networking Essentials')
+  })
+
+  void it('shows more than one subject in the subject picker', async () => {
+    await page.getByRole('button', { name: 'Quiz by Subject' }).click()
+    await page.getByText('Select Subjects').waitFor()
+    const shown = []
+    for (const name of SUBJECTS) {
+      if ((await shareInView(page.getByRole('switch', { name }))) > 0.99) shown.push(name)
+    }
+    assert.ok(shown.length > 1, `only ${shown.join(', ')} in view`)
+  })
+})
