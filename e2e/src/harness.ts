@@ -240,10 +240,13 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 
-/** Presses "Continue" on each of the classic onboarding's pages, once each page is in view. */
+/**
+ * Presses "Continue" on each of the classic onboarding's pages, once each page is in view: only
+ * then can assistive technology reach its dots, and its controls be pressed.
+ */
 export async function continueThroughOnboarding(page: Page, pages = 3): Promise<void> {
   for (let slide = 1; slide <= pages; slide += 1) {
-    await page.getByLabel(`Slide ${slide} of ${pages}`).waitFor()
+    await page.getByRole('img', { name: `Slide ${slide} of ${pages}` }).waitFor()
     await page.getByRole('button', { name: 'Continue' }).click()
   }
 }
