@@ -73,10 +73,13 @@ export async function startOnHome(options: { prefix: string }): Promise<TestApp 
   return { ...app, page }
 }
 
-/** Presses "Continue" on each of the classic onboarding's pages, once each page is in view. */
+/**
+ * Presses "Continue" on each of the classic onboarding's pages, once each page is in view: only
+ * then can assistive technology reach its dots, and its controls be pressed.
+ */
 export async function continueThroughOnboarding(page: Page, pages = 3): Promise<void> {
   for (let slide = 1; slide <= pages; slide += 1) {
-    await page.getByLabel(`Slide ${slide} of ${pages}`).waitFor()
+    await page.getByRole('img', { name: `Slide ${slide} of ${pages}` }).waitFor()
     await page.getByRole('button', { name: 'Continue' }).click()
   }
 }

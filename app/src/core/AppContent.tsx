@@ -7,6 +7,7 @@ import { AppRoutes, makeLinking } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
 import { StartupErrorScreen } from './StartupErrorScreen'
+import { pageTitle, selectAppName } from './pageTitles'
 import { initializeAppTC } from './startup'
 
 type Phase = 'starting' | 'failed' | 'retrying'
@@ -83,8 +84,13 @@ function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   const [linkingOn, setLinkingOn] = useState(hasSeenOnboarding)
   if (hasSeenOnboarding && !linkingOn) setLinkingOn(true)
   const linking = useMemo(() => makeLinking(linkingOn), [linkingOn])
+  const appName = useAppSelector(selectAppName)
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => pageTitle(options?.title, appName) }),
+    [appName],
+  )
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linking} documentTitle={documentTitle}>
       <StatusBarLook />
       <AppRoutes hasSeenOnboarding={hasSeenOnboarding} />
     </NavigationContainer>

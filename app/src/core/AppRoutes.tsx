@@ -17,6 +17,7 @@ import { TimedQuiz } from '../timed/TimedQuiz'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
 import type { RootStackParamList, RouteName } from './navigation'
+import { ROUTE_TITLES } from './pageTitles'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
@@ -84,8 +85,14 @@ export const STACK_LAYOUT = {
 /** Every route of the app, in a fixed order; onboarding only until the user has seen it. */
 export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   const onboardingType = useAppSelector((state) => state.app.appSettings.onBoardingSettings.type)
+  const mockTitle = useAppSelector((state) => String(state.app.appSettings.mock_exam.mock_title))
+  // A title names only the page (the browser's tab and history): no route shows a title bar.
+  const screenOptions = ({ route }: { route: { name: RouteName } }) => ({
+    ...STACK_LAYOUT.screenOptions,
+    title: route.name === 'MockExamQuiz' ? mockTitle : ROUTE_TITLES[route.name],
+  })
   return (
-    <Stack.Navigator {...STACK_LAYOUT}>
+    <Stack.Navigator {...STACK_LAYOUT} screenOptions={screenOptions}>
       {!hasSeenOnboarding && (
         <Stack.Screen
           name="Onboarding"

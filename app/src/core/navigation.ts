@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useCallback } from 'react'
+import { useCallback, useEffect } from 'react'
 
 import type { Question } from '../model/questions'
 import type { QuizRouteName } from './navigationSlice'
@@ -52,4 +52,13 @@ export function useGoTo() {
       goTo(navigation, route, params),
     [navigation],
   )
+}
+
+/**
+ * Titles the screen's page with what it shows as its title where that changes while it is open
+ * (the browser's tab); the route table titles the others.
+ */
+export function usePageTitle(title: string) {
+  const navigation = useNavigation()
+  useEffect(() => navigation.setOptions({ title }), [navigation, title])
 }

@@ -76,7 +76,7 @@ export function CategoryQuiz() {
   const handleQuit = goHome
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
       <CategoryQuizModal
         visible={pickerVisible}
         categories={categories}

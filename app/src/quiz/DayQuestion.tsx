@@ -45,7 +45,10 @@ export function DayQuestion() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
+    <View
+      role="main"
+      style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
+    >
       <QuizHeader onQuit={handleQuit} />
       {question === null ? (
         <Text style={[textStyles.fontFamily, styles.empty, { color: colors.TEXT2 }]}>

@@ -11,6 +11,7 @@ import { useGoTo } from '../core/navigation'
 import type { Question } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { OptionsButton } from '../ui/OptionsButton'
+import { ScreenTitle } from '../ui/ScreenTitle'
 import { drawMissedQuiz } from './missedQuestionsQuizRules'
 import { QuizHeader } from '../ui/QuizHeader'
 import { QuizComponent } from './QuizComponent'
@@ -49,6 +50,7 @@ export function MissedQuestionsQuiz() {
 
   return (
     <View
+      role="main"
       style={[
         styles.screen,
         textStyles.androidStatusBarTopPadding,
@@ -59,12 +61,9 @@ export function MissedQuestionsQuiz() {
         <>
           <QuizHeader onQuit={handleQuit} />
           <View style={styles.empty}>
-            <Text
-              accessibilityRole="header"
-              style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}
-            >
+            <ScreenTitle style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}>
               No missed questions
-            </Text>
+            </ScreenTitle>
             <Text style={[textStyles.fontFamily, styles.message, { color: colors.TEXT2 }]}>
               Questions you answer wrongly in any quiz gather here, until you answer them right.
             </Text>

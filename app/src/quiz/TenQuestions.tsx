@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
 
 import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
@@ -35,10 +36,16 @@ export function TenQuestions() {
   )
 
   return (
-    <QuizComponent
-      questionList={questionList}
-      onFinish={() => goTo('Results', { return_to: 'TenQuestions' })}
-      onQuit={() => goTo('Study')}
-    />
+    <View role="main" style={styles.screen}>
+      <QuizComponent
+        questionList={questionList}
+        onFinish={() => goTo('Results', { return_to: 'TenQuestions' })}
+        onQuit={() => goTo('Study')}
+      />
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+})

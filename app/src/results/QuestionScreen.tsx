@@ -24,7 +24,10 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
   const onQuit = () => goTo(reviewReturnRoute(lastVisitedScreen))
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.WHITE, paddingTop: insets.top + 8 }]}>
+    <View
+      role="main"
+      style={[styles.screen, { backgroundColor: colors.WHITE, paddingTop: insets.top + 8 }]}
+    >
       <View style={styles.close}>
         <QuitButton onPress={onQuit} />
       </View>

@@ -21,7 +21,11 @@ export function ResultsDiagram({ totalScore, correctQty, incorrectQty }: Results
       {totalScore > 0 && (
         <Donut percentage={roundHalfUp(totalScore)} color={colors.PROGRESS_BAR_COLOR} max={100} />
       )}
-      <Text accessibilityRole="header" style={[styles.headline, { color: colors.TEXT2 }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.headline, { color: colors.TEXT2 }]}
+      >
         {headline}
       </Text>
       {detail !== '' && (

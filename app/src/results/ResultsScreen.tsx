@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -9,6 +9,7 @@ import { useGoTo, type ScreenProps } from '../core/navigation'
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
 import { PrimaryButton } from '../ui/PrimaryButton'
 import { QuitButton } from '../ui/QuizHeader'
+import { ScreenTitle, SectionTitle } from '../ui/ScreenTitle'
 import { ResultsDiagram } from './ResultsDiagram'
 import { ResultsTable } from './ResultsTable'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
@@ -49,6 +50,7 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
 
   return (
     <ScrollView
+      role="main"
       style={{ backgroundColor: colors.BACKGROUND2 }}
       contentContainerStyle={[
         styles.content,
@@ -58,9 +60,7 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
       <View style={styles.close}>
         <QuitButton onPress={onQuit} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.TEXT2 }]}>
-        Quiz Results
-      </Text>
+      <ScreenTitle style={[styles.title, { color: colors.TEXT2 }]}>Quiz Results</ScreenTitle>
       <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
         <ResultsDiagram
           totalScore={score.totalScore}
@@ -75,13 +75,9 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
           />
         )}
       </View>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.TEXT2 }]}>
-        Performance
-      </Text>
+      <SectionTitle style={[styles.heading, { color: colors.TEXT2 }]}>Performance</SectionTitle>
       <ResultsTable />
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.TEXT2 }]}>
-        Questions
-      </Text>
+      <SectionTitle style={[styles.heading, { color: colors.TEXT2 }]}>Questions</SectionTitle>
       <ReviewQuestionsTabs
         allQuizAnswers={lists.allQuizAnswers}
         correctQuestions={lists.correctQuestions}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../core/hooks'
 import type { ScreenProps } from '../core/navigation'
 import { setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
 import { BottomTabBar } from '../ui/BottomTabBar'
+import { ScreenTitle, SectionTitle } from '../ui/ScreenTitle'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
 import { ActivityBySubjects } from './StatsActivityBySubjects'
 import {
@@ -65,33 +66,27 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
   const headingStyle = [styles.heading, { color: colors.TEXT2 }]
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
-      <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.BLACK }]}>
-          Stats
-        </Text>
+      <View role="main" style={styles.screen}>
+        <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
+          <ScreenTitle style={[styles.title, { color: colors.BLACK }]}>Stats</ScreenTitle>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          <SectionTitle style={headingStyle}>Total Activity</SectionTitle>
+          <StatsTotalActivity activity={activity} />
+          {latestAnswers.length > 0 && (
+            <>
+              <SectionTitle style={headingStyle}>Activity by Subjects</SectionTitle>
+              <ActivityBySubjects categoryScores={categoryScores} />
+              <SectionTitle style={headingStyle}>Questions</SectionTitle>
+              <ReviewQuestionsTabs
+                allQuizAnswers={lists.allQuizAnswers}
+                correctQuestions={lists.correctQuestions}
+                incorrectQuestions={lists.incorrectQuestions}
+              />
+            </>
+          )}
+        </ScrollView>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={headingStyle}>
-          Total Activity
-        </Text>
-        <StatsTotalActivity activity={activity} />
-        {latestAnswers.length > 0 && (
-          <>
-            <Text accessibilityRole="header" style={headingStyle}>
-              Activity by Subjects
-            </Text>
-            <ActivityBySubjects categoryScores={categoryScores} />
-            <Text accessibilityRole="header" style={headingStyle}>
-              Questions
-            </Text>
-            <ReviewQuestionsTabs
-              allQuizAnswers={lists.allQuizAnswers}
-              correctQuestions={lists.correctQuestions}
-              incorrectQuestions={lists.incorrectQuestions}
-            />
-          </>
-        )}
-      </ScrollView>
       <BottomTabBar active="Stats" />
     </View>
   )

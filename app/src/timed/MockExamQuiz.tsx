@@ -62,6 +62,7 @@ export function MockExamQuiz() {
 
   return (
     <View
+      role="main"
       style={[
         styles.screen,
         textStyles.androidStatusBarTopPadding,

@@ -63,7 +63,7 @@ export function TimedQuiz() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
       <TimeSelectionModal
         visible={modalVisible}
         sliderValue={sliderValue}

@@ -21,7 +21,10 @@ export function BottomTabBar({ active }: { active: TabName }) {
   const goTo = useGoTo()
   const insets = useSafeAreaInsets()
   return (
-    <View style={[styles.bar, { backgroundColor: colors.WHITE, paddingBottom: 6 + insets.bottom }]}>
+    <View
+      role="navigation"
+      style={[styles.bar, { backgroundColor: colors.WHITE, paddingBottom: 6 + insets.bottom }]}
+    >
       {TABS.map(({ name, Icon }) => {
         const selected = name === active
         const color = selected ? colors.BLACK : colors.DARK_GREY

@@ -1,4 +1,4 @@
-import { followDrag, pageAtOffset } from './pager'
+import { followDrag, pageAtOffset, stillScrollingTo } from './pager'
 
 describe('pager positions', () => {
   it.each([
@@ -27,5 +27,14 @@ describe('pager positions', () => {
 
   it('holds a single page in place', () => {
     expect(followDrag(40, 390, 1)).toEqual({ kind: 'jump', offset: 0 })
+  })
+
+  it.each([
+    { case: 'no scroll under way', target: null, offset: 120, onTheWay: false },
+    { case: 'a scroll passing by', target: 390, offset: 120, onTheWay: true },
+    { case: 'a scroll arrived', target: 390, offset: 390, onTheWay: false },
+    { case: 'a scroll arrived within a pixel', target: 390, offset: 389.5, onTheWay: false },
+  ])('sees $case', ({ target, offset, onTheWay }) => {
+    expect(stillScrollingTo(target, offset)).toBe(onTheWay)
   })
 })

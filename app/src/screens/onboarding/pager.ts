@@ -16,3 +16,12 @@ export function followDrag(offset: number, pageWidth: number, totalSlides: numbe
   if (offset > lastOffset) return { kind: 'jump', offset: lastOffset }
   return { kind: 'page', index: pageAtOffset(offset, pageWidth) }
 }
+
+/**
+ * Whether a scroll sent to `target` is still on its way at this offset. The offsets it passes on
+ * the way are not pages the user turned to: read as such, they would take the page in view back
+ * to the one just left, and with it the focus, until the scroll arrived.
+ */
+export function stillScrollingTo(target: number | null, offset: number): boolean {
+  return target !== null && Math.abs(offset - target) >= 1
+}

@@ -10,7 +10,7 @@ import {
 import { useAppDispatch } from '../../core/hooks'
 import { useGoTo } from '../../core/navigation'
 import { setSeenOnboarding } from '../../core/onboardingSlice'
-import { followDrag, pageAtOffset } from './pager'
+import { followDrag, pageAtOffset, stillScrollingTo } from './pager'
 import { useTimers } from './useTimers'
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>
@@ -28,6 +28,8 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
   const { width } = useWindowDimensions()
   const pagerRef = useRef<ScrollView>(null)
   const [index, setIndex] = useState(0)
+  // Where the scroll of "Continue" or "Next" is heading, until it gets there or the user drags.
+  const scrollTarget = useRef<number | null>(null)
   const schedule = useTimers()
   const goTo = useGoTo()
   const dispatch = useAppDispatch()
@@ -43,22 +45,33 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
       finish()
       return
     }
+    scrollTarget.current = next * width
     pagerRef.current?.scrollTo({ x: next * width, animated: true })
     schedule(() => setIndex(next), 0)
   }, [index, totalSlides, width, finish, schedule])
 
+  /** Whether the event is one the page in view follows: not a step of a scroll on its way. */
+  const follows = useCallback((event: ScrollEvent) => {
+    if (stillScrollingTo(scrollTarget.current, event.nativeEvent.contentOffset.x)) return false
+    scrollTarget.current = null
+    return true
+  }, [])
+
   const onRest = useCallback(
-    (event: ScrollEvent) => setIndex(pageAtOffset(event.nativeEvent.contentOffset.x, width)),
-    [width],
+    (event: ScrollEvent) => {
+      if (follows(event)) setIndex(pageAtOffset(event.nativeEvent.contentOffset.x, width))
+    },
+    [width, follows],
   )
 
   const onDrag = useCallback(
     (event: ScrollEvent) => {
+      if (!follows(event)) return
       const step = followDrag(event.nativeEvent.contentOffset.x, width, totalSlides)
       if (step.kind === 'jump') pagerRef.current?.scrollTo({ x: step.offset, animated: false })
       else setIndex(step.index)
     },
-    [width, totalSlides],
+    [width, totalSlides, follows],
   )
 
   // With nothing to show the onboarding is over at once. Unguarded: a second run only goes to
@@ -81,6 +94,9 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
       pagingEnabled: true,
       showsHorizontalScrollIndicator: false,
       onMomentumScrollEnd: onRest,
+      onScrollBeginDrag: () => {
+        scrollTarget.current = null
+      },
       onScroll,
       scrollEventThrottle: 16,
     },

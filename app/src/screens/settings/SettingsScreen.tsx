@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Platform, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { latestExamDate, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
@@ -12,6 +12,7 @@ import { usePalette } from '../../content/usePalette'
 import { BottomTabBar } from '../../ui/BottomTabBar'
 import { CustomAlert } from '../../ui/CustomAlert'
 import { OptionsButton } from '../../ui/OptionsButton'
+import { ScreenTitle } from '../../ui/ScreenTitle'
 import { DatePickerDialog } from './DatePickerDialog'
 import { OptionsSwitch } from './OptionsSwitch'
 import { resetProgressTC } from './resetProgress'
@@ -63,46 +64,45 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
-      <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
-        <Text
-          accessibilityRole="header"
-          style={[textStyles.fontFamilyBold, styles.title, { color: colors.BLACK }]}
-        >
-          App Settings
-        </Text>
+      <View role="main" style={styles.screen}>
+        <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
+          <ScreenTitle style={[textStyles.fontFamilyBold, styles.title, { color: colors.BLACK }]}>
+            App Settings
+          </ScreenTitle>
+        </View>
+        <ScrollView contentContainerStyle={styles.column}>
+          {store !== '' && (
+            <>
+              <OptionsButton
+                title="Recommend to a friend"
+                onPress={() => void share.shareAddress(store)}
+              />
+              <OptionsButton title="Rate us" onPress={() => opener.openWebAddress(store)} />
+            </>
+          )}
+          <OptionsButton
+            title="Terms of use"
+            onPress={() => opener.openWebAddress(appSettings.terms_url)}
+          />
+          <OptionsButton
+            title="Privacy Policy"
+            onPress={() => opener.openWebAddress(appSettings.privacy_policy_url)}
+          />
+          <OptionsButton
+            title={examDateTitle(examDate, clock.timeZone)}
+            onPress={() => setPickerShowing(true)}
+          />
+          <OptionsButton
+            title="Reset Progress"
+            onPress={() => setResetDialog({ shown: true, failed: false })}
+          />
+          <OptionsSwitch
+            title="Show answers as I go"
+            isEnabled={showAnswers}
+            onValueChange={(value) => dispatch(setShowAnswersAC(value))}
+          />
+        </ScrollView>
       </View>
-      <ScrollView contentContainerStyle={styles.column}>
-        {store !== '' && (
-          <>
-            <OptionsButton
-              title="Recommend to a friend"
-              onPress={() => void share.shareAddress(store)}
-            />
-            <OptionsButton title="Rate us" onPress={() => opener.openWebAddress(store)} />
-          </>
-        )}
-        <OptionsButton
-          title="Terms of use"
-          onPress={() => opener.openWebAddress(appSettings.terms_url)}
-        />
-        <OptionsButton
-          title="Privacy Policy"
-          onPress={() => opener.openWebAddress(appSettings.privacy_policy_url)}
-        />
-        <OptionsButton
-          title={examDateTitle(examDate, clock.timeZone)}
-          onPress={() => setPickerShowing(true)}
-        />
-        <OptionsButton
-          title="Reset Progress"
-          onPress={() => setResetDialog({ shown: true, failed: false })}
-        />
-        <OptionsSwitch
-          title="Show answers as I go"
-          isEnabled={showAnswers}
-          onValueChange={(value) => dispatch(setShowAnswersAC(value))}
-        />
-      </ScrollView>
       <BottomTabBar active="Settings" />
       {pickerShowing && (
         <DatePickerDialog

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useState } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { buildConfig } from '../../core/config'
+import { selectAppName } from '../../core/pageTitles'
 import { useDeps } from '../../core/depsContext'
 import { writeReviewPromptSeen } from '../../core/persistence'
 import { useAppSelector } from '../../core/hooks'
@@ -12,6 +12,7 @@ import { COLORS } from '../../content/colors'
 import { textStyles } from '../../content/textStyles'
 import { BottomTabBar } from '../../ui/BottomTabBar'
 import { OptionsButton } from '../../ui/OptionsButton'
+import { ScreenTitle } from '../../ui/ScreenTitle'
 import { ProgressWidgetComponent } from './ProgressWidgetComponent'
 import { AppReviewRequest } from '../review'
 import type { ReviewPromptSlot } from './reviewPrompt'
@@ -36,8 +37,7 @@ export function StudyScreen({
   const { storage, systemBars } = useDeps()
   const goTo = useGoTo()
   const insets = useSafeAreaInsets()
-  // The service may send no name; the build's own stands in for it.
-  const displayName = useAppSelector((state) => state.app.appSettings.display_name)
+  const appName = useAppSelector(selectAppName)
   const lastAnswersByQuestionId = useAppSelector(
     (state) => state.quizAnswers.lastAnswersByQuestionId,
   )
@@ -70,20 +70,23 @@ export function StudyScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
-      <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
-        <Text
-          accessibilityRole="header"
-          style={[textStyles.fontFamilyBold, styles.title, { color: colors.BLACK }]}
-        >
-          {displayName === null || displayName === '' ? buildConfig.displayName : displayName}
-        </Text>
+      <View role="main" style={styles.screen}>
+        <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
+          <ScreenTitle style={[textStyles.fontFamilyBold, styles.title, { color: colors.BLACK }]}>
+            {appName}
+          </ScreenTitle>
+        </View>
+        <ScrollView contentContainerStyle={styles.column}>
+          <ProgressWidgetComponent />
+          {studyMenu(lastAnswersByQuestionId).map((entry) => (
+            <OptionsButton
+              key={entry.route}
+              title={entry.title}
+              onPress={() => goTo(entry.route)}
+            />
+          ))}
+        </ScrollView>
       </View>
-      <ScrollView contentContainerStyle={styles.column}>
-        <ProgressWidgetComponent />
-        {studyMenu(lastAnswersByQuestionId).map((entry) => (
-          <OptionsButton key={entry.route} title={entry.title} onPress={() => goTo(entry.route)} />
-        ))}
-      </ScrollView>
       <BottomTabBar active="Study" />
       {showReview ? <ReviewPrompt closeModal={closeModal} /> : null}
     </View>

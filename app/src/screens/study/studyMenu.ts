@@ -7,16 +7,28 @@ export interface MenuEntry {
   route: RouteName
 }
 
-const PAST_ERRORS_ENTRY: MenuEntry = { title: 'Past Errors Quiz', route: 'MissedQuestionsQuiz' }
+/** The practice modes by the names the home menu gives them; their pages are titled so too. */
+export const MODE_TITLES = {
+  DayQuestion: 'Random Question',
+  TenQuestions: 'Quick 10 Quiz',
+  TimedQuiz: 'Timed Quiz',
+  MissedQuestionsQuiz: 'Past Errors Quiz',
+  CategoryQuiz: 'Quiz by Subject',
+  MockExamQuiz: 'Mock Exam',
+} as const satisfies Partial<Record<RouteName, string>>
+
+type ModeRoute = keyof typeof MODE_TITLES
+
+const entry = (route: ModeRoute): MenuEntry => ({ title: MODE_TITLES[route], route })
 
 /** The practice modes of the home screen, in order; past errors only when there are enough. */
 export function studyMenu(lastAnswersByQuestionId: AnswerIndex): MenuEntry[] {
   return [
-    { title: 'Random Question', route: 'DayQuestion' },
-    { title: 'Quick 10 Quiz', route: 'TenQuestions' },
-    { title: 'Timed Quiz', route: 'TimedQuiz' },
-    ...(offersPastErrorsQuiz(lastAnswersByQuestionId) ? [PAST_ERRORS_ENTRY] : []),
-    { title: 'Quiz by Subject', route: 'CategoryQuiz' },
-    { title: 'Mock Exam', route: 'MockExamQuiz' },
+    entry('DayQuestion'),
+    entry('TenQuestions'),
+    entry('TimedQuiz'),
+    ...(offersPastErrorsQuiz(lastAnswersByQuestionId) ? [entry('MissedQuestionsQuiz')] : []),
+    entry('CategoryQuiz'),
+    entry('MockExamQuiz'),
   ]
 }

@@ -6,6 +6,7 @@ import { textStyles } from '../../../content/textStyles'
 import { isSameOrLaterMonth, monthOfDay, shiftMonth, type CalendarMonth } from '../../../core/dates'
 import { dayLabel, monthTitle, monthWeeks, weekdayHeadings } from '../monthGrid'
 import type { PeriodMark, PeriodMarks } from '../periodMarks'
+import { SectionTitle } from '../../../ui/ScreenTitle'
 import { useRoomInEms } from '../../../ui/useRoomInEms'
 
 interface MonthCalendarProps {
@@ -43,9 +44,9 @@ export function MonthCalendar({
           color={textColor}
           onPress={() => setMonth((shown) => shiftMonth(shown, -1))}
         />
-        <Text accessibilityRole="header" style={[styles.title, { color: textColor }]}>
+        <SectionTitle style={[styles.title, { color: textColor }]}>
           {monthTitle(month)}
-        </Text>
+        </SectionTitle>
         <MonthArrow
           label="Next month"
           points="9,4 17,12 9,20"

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAppSelector } from '../../../core/hooks'
+import { usePageTitle } from '../../../core/navigation'
 import { CLASSIC_PICTURES } from '../pictures'
-import { shownSlides } from '../slides'
+import { shownSlides, slideText } from '../slides'
 import { usePager } from '../usePager'
 import { CalendarSlide } from './CalendarSlide'
 import { Slide } from './Slide'
@@ -14,8 +15,9 @@ export function OnBoardingScreen() {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const slides = shownSlides(onBoarding)
   const { index, onNextSlide, pagerProps } = usePager(slides.length)
+  usePageTitle(slideText(slides[index]?.settings.title ?? null))
   return (
-    <View style={[styles.screen, { backgroundColor: colors.WHITE }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: colors.WHITE }]}>
       <ScrollView {...pagerProps} testID="onboarding-pager">
         {slides.map(({ key, settings }, i) => (
           <Slide

@@ -3,17 +3,16 @@ import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 
 import { textStyles } from '../../../content/textStyles'
 import { PrimaryButton } from '../../../ui/PrimaryButton'
+import { pageInViewProps } from '../pageInView'
 import { Dots } from './Dots'
+import { SlideInView } from './slideInView'
 
 interface SlideProps {
   /** From 1. */
   slideNumber: number
   totalSlides: number
   onNextSlide: () => void
-  /**
-   * Whether this page is the one in view. The others stay laid out for the pager but are hidden
-   * from screen readers, which would otherwise reach every page's button at once.
-   */
+  /** Whether this page is the one in view; the others are out of reach (`pageInViewProps`). */
   shown?: boolean
   children: ReactNode
 }
@@ -31,12 +30,14 @@ export function Slide({
 }: SlideProps) {
   const { width, height } = useWindowDimensions()
   return (
-    <View style={[styles.page, { width, height }]} aria-hidden={!shown}>
+    <View style={[styles.page, { width, height }]} {...pageInViewProps(shown)}>
       <ScrollView
         style={{ height: height * 0.73, flexGrow: 0 }}
         contentContainerStyle={styles.bodyArea}
       >
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body}>
+          <SlideInView value={shown}>{children}</SlideInView>
+        </View>
       </ScrollView>
       <View style={styles.spacer} />
       <PrimaryButton

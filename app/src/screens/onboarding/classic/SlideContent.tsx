@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react'
+import { useContext, type ReactNode } from 'react'
 import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native'
 
 import type { SlideSettings } from '../../../content/settings'
 import { textStyles } from '../../../content/textStyles'
 import { useAppSelector } from '../../../core/hooks'
+import { ScreenTitle } from '../../../ui/ScreenTitle'
 import { slideText } from '../slides'
+import { SlideInView } from './slideInView'
 
 interface SlideContentProps {
   image: ImageSourcePropType
@@ -17,12 +19,13 @@ interface SlideContentProps {
 export function SlideContent({ image, settings, children }: SlideContentProps) {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const text2 = slideText(settings.text2)
+  const inView = useContext(SlideInView)
   return (
     <>
       <Image source={image} resizeMode="contain" style={styles.picture} />
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.TEXT2 }]}>
+      <ScreenTitle active={inView} style={[styles.title, { color: colors.TEXT2 }]}>
         {slideText(settings.title)}
-      </Text>
+      </ScreenTitle>
       <Text style={[styles.text, { color: colors.BLACK }]}>{slideText(settings.text1)}</Text>
       {text2 !== '' && <Text style={[styles.text, { color: colors.BLACK }]}>{text2}</Text>}
       {children}

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '../../../test-utils/testingLibrary'
-import { Dimensions, ScrollView } from 'react-native'
+import { AccessibilityInfo, Dimensions, ScrollView } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
 import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
@@ -73,6 +73,21 @@ describe('OnBoardingScreenUniversal', () => {
     expect(store.getState().hasSeenOnboarding).toBe(false)
     await runTimers(100)
     expect(store.getState().hasSeenOnboarding).toBe(true)
+  })
+
+  it("moves the screen reader's focus to each page's title as the page comes into view", async () => {
+    // React Native's test set-up makes this a mock already, one that every test calls.
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+    focusEvents.mockClear()
+    await show()
+    const focusedTitles = () =>
+      focusEvents.mock.calls
+        .filter(([, event]) => event === 'focus')
+        .map(([element]) => (element as unknown as { props: { children: unknown } }).props.children)
+    expect(focusedTitles()).toEqual(['PICK A DATE'])
+    await fireEvent.press(shownButton())
+    await runTimers(0)
+    expect(focusedTitles()).toEqual(['PICK A DATE', 'PREPARE WELL'])
   })
 
   it.each([

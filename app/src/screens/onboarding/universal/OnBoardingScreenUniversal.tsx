@@ -1,8 +1,9 @@
 import { Image, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useAppSelector } from '../../../core/hooks'
+import { usePageTitle } from '../../../core/navigation'
 import { UNIVERSAL_BACKGROUND, UNIVERSAL_PICTURES } from '../pictures'
-import { shownSlides } from '../slides'
+import { shownSlides, slideText } from '../slides'
 import { usePager } from '../usePager'
 import { SlideUniversal } from './SlideUniversal'
 
@@ -15,8 +16,9 @@ export function OnBoardingScreenUniversal() {
   const onBoarding = useAppSelector((state) => state.app.appSettings.onBoardingSettings)
   const slides = shownSlides(onBoarding)
   const { index, onNextSlide, pagerProps } = usePager(slides.length, { followDrags: true })
+  usePageTitle(slideText(slides[index]?.settings.title ?? null))
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <ScrollView
         {...pagerProps}
         testID="onboarding-pager"

@@ -12,7 +12,9 @@ import type { SlideSettings } from '../../../content/settings'
 import { textStyles } from '../../../content/textStyles'
 import { useAppSelector } from '../../../core/hooks'
 import { PrimaryButton } from '../../../ui/PrimaryButton'
+import { ScreenTitle } from '../../../ui/ScreenTitle'
 import { slideText } from '../slides'
+import { pageInViewProps } from '../pageInView'
 import { Dots } from './Dots'
 
 interface SlideUniversalProps {
@@ -20,10 +22,7 @@ interface SlideUniversalProps {
   slideNumber: number
   totalSlides: number
   onNextSlide: () => void
-  /**
-   * Whether this page is the one in view. The others stay laid out for the pager but are hidden
-   * from screen readers, which would otherwise reach every page's button at once.
-   */
+  /** Whether this page is the one in view; the others are out of reach (`pageInViewProps`). */
   shown?: boolean
   image: ImageSourcePropType
   settings: SlideSettings
@@ -41,7 +40,7 @@ export function SlideUniversal({
   const { width, height } = useWindowDimensions()
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   return (
-    <View style={{ width, height }} aria-hidden={!shown}>
+    <View style={{ width, height }} {...pageInViewProps(shown)}>
       <Image
         source={image}
         resizeMode="contain"
@@ -49,9 +48,9 @@ export function SlideUniversal({
       />
       <View style={[styles.footer, { height: height * 0.46, backgroundColor: colors.WHITE }]}>
         <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.TEXT2 }]}>
+          <ScreenTitle active={shown} style={[styles.title, { color: colors.TEXT2 }]}>
             {slideText(settings.title).toUpperCase()}
-          </Text>
+          </ScreenTitle>
           <Text style={[styles.text, { color: colors.BLACK }]}>{slideText(settings.text1)}</Text>
         </ScrollView>
         <Dots currentSlide={slideNumber} totalSlides={totalSlides} />
