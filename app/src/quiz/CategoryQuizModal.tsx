@@ -85,6 +85,7 @@ export function CategoryQuizModal({
       <SteppedSlider
         label="Number of questions"
         value={sliderValue}
+        valueText={`${sliderValue} questions`}
         minimumValue={MIN_QUESTION_COUNT}
         maximumValue={maxSliderValue}
         onValueChange={changeCount}

@@ -40,6 +40,7 @@ export function TimeSelectionModal({
       <SteppedSlider
         label="Minutes"
         value={sliderValue}
+        valueText={minutesText(sliderValue)}
         minimumValue={MIN_MINUTES}
         maximumValue={maxSliderValue}
         onValueChange={onSliderTimeValueChange}
