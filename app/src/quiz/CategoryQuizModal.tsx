@@ -37,7 +37,7 @@ export interface CategoryQuizModalProps {
 
 /**
  * The subject picker: which subjects to draw from and how many questions to take. Only the close
- * icon and "Confirm" lead out of it.
+ * icon and "Confirm" lead out of it, and Escape on the web as the close icon.
  */
 export function CategoryQuizModal({
   visible,
@@ -61,6 +61,7 @@ export function CategoryQuizModal({
       visible={visible}
       title="Select Subjects"
       onClose={onCancel}
+      onEscape={onCancel}
       closeBesideTitle
       panelStyle={styles.panel}
     >
