@@ -131,7 +131,8 @@ async function closeResults(): Promise<void> {
 
 /** Closes the rating prompt by a tap on its overlay, outside the box. */
 async function closePrompt(): Promise<void> {
-  await page.getByRole('button', { name: 'Close' }).click({ position: { x: 8, y: 8 } })
+  // The overlay answers pointers only: no role or name to find it by.
+  await page.getByTestId('dialog-outside').click({ position: { x: 8, y: 8 } })
   await page.getByText(PROMPT_TEXT).waitFor({ state: 'detached' })
 }
 

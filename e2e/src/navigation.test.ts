@@ -75,12 +75,12 @@ async function settle(page: Page): Promise<void> {
   )
 }
 
-/** A tap on the prompt's overlay, outside its box; the prompt is drawn last in the page. */
+/**
+ * A tap on the prompt's overlay, outside its box. The overlay answers pointers only: no role or
+ * name to find it by.
+ */
 async function tapOutsidePrompt(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Close', exact: true })
-    .last()
-    .click({ position: { x: 8, y: 8 } })
+  await page.getByTestId('dialog-outside').click({ position: { x: 8, y: 8 } })
 }
 
 async function assertNoPrompt(page: Page): Promise<void> {

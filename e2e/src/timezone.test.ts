@@ -66,23 +66,27 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'App Settings' }).waitFor()
 }
 
+/** The picker's date field; the dialog around it bears the same name. */
+const dateField = (page: Page) =>
+  page.getByRole('dialog', { name: 'Exam date' }).getByLabel('Exam date', { exact: true })
+
 /**
  * Sees the day in the settings row, and the picker opening on it with the days from today to
  * ten years ahead to choose from; closes the picker.
  */
 async function seeExamDay(page: Page, day: Day, zone = ZONE): Promise<void> {
   await page.getByRole('button', { name: day.row }).click()
-  const field = page.getByLabel('Exam date', { exact: true })
+  const field = dateField(page)
   assert.equal(await field.inputValue(), day.field)
   assert.equal(await field.getAttribute('min'), today(zone))
   assert.equal(await field.getAttribute('max'), tenYearsAhead(zone))
   await page.getByRole('button', { name: 'Cancel' }).click()
-  await page.getByLabel('Exam date', { exact: true }).waitFor({ state: 'detached' })
+  await dateField(page).waitFor({ state: 'detached' })
 }
 
 async function pickExamDay(page: Page, from: Day, to: Day): Promise<void> {
   await page.getByRole('button', { name: from.row }).click()
-  await page.getByLabel('Exam date', { exact: true }).fill(to.field)
+  await dateField(page).fill(to.field)
   await page.getByRole('button', { name: 'Confirm' }).click()
   await page.getByRole('button', { name: to.row }).waitFor()
 }

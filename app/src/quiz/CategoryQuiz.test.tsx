@@ -67,9 +67,9 @@ describe('CategoryQuiz', () => {
       await fireEvent.press(subject('Security'))
       expect(subject('Security')).toBeChecked()
       expect(confirm()).toBeEnabled()
-      // The switch itself reports its new value, as a tap on it does.
+      // A tap on the drawn switch is one on its row.
       const drawn = screen.getByTestId('switch Security', { includeHiddenElements: true })
-      await fireEvent(drawn, 'valueChange', false)
+      await fireEvent.press(drawn)
       expect(subject('Security')).not.toBeChecked()
       expect(confirm()).toBeDisabled()
     })

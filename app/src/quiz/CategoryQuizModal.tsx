@@ -15,7 +15,7 @@ import type { QuestionId } from '../model/types'
 import { Dialog } from '../ui/Dialog'
 import { PrimaryButton } from '../ui/PrimaryButton'
 import { SteppedSlider } from '../ui/SteppedSlider'
-import { Switch } from '../ui/Switch'
+import { Switch, switchRow } from '../ui/Switch'
 import {
   clampQuestionCount,
   isAnyCategorySelected,
@@ -38,7 +38,7 @@ export interface CategoryQuizModalProps {
 
 /**
  * The subject picker: which subjects to draw from and how many questions to take. Only the close
- * icon and "Confirm" lead out of it.
+ * icon and "Confirm" lead out of it, and Escape on the web as the close icon.
  */
 export function CategoryQuizModal({
   visible,
@@ -63,6 +63,7 @@ export function CategoryQuizModal({
       visible={visible}
       title="Select Subjects"
       onClose={onCancel}
+      onEscape={onCancel}
       closeBesideTitle
       panelStyle={styles.panel}
     >
@@ -75,22 +76,13 @@ export function CategoryQuizModal({
         {categories.map((category) => {
           const on = isCategorySelected(selectedCategories, category.id)
           return (
-            // The row is the one control screen readers meet; its switch is drawn inside it.
-            // Both set an explicit value, so a tap reaching the switch and the row (as on the
-            // web) still toggles once.
+            // The row is the subject's switch; the switch inside it only draws.
             <Pressable
               key={String(category.id)}
-              accessibilityRole="switch"
-              accessibilityLabel={category.name}
-              aria-checked={on}
-              onPress={() => onCategoryToggle(category.id, !on)}
+              {...switchRow(category.name, on, (value) => onCategoryToggle(category.id, value))}
               style={styles.row}
             >
-              <Switch
-                testID={`switch ${category.name}`}
-                value={on}
-                onValueChange={(value) => onCategoryToggle(category.id, value)}
-              />
+              <Switch testID={`switch ${category.name}`} value={on} />
               <Text style={[text, styles.name]}>{category.name}</Text>
             </Pressable>
           )
@@ -101,6 +93,7 @@ export function CategoryQuizModal({
       <SteppedSlider
         label="Number of questions"
         value={sliderValue}
+        valueText={`${sliderValue} questions`}
         minimumValue={MIN_QUESTION_COUNT}
         maximumValue={maxSliderValue}
         onValueChange={changeCount}

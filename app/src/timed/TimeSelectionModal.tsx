@@ -20,7 +20,7 @@ export interface TimeSelectionModalProps {
 
 /**
  * The timed quiz's start dialog: how many minutes, then "Start Quiz". Only the close icon and
- * "Start Quiz" lead out of it.
+ * "Start Quiz" lead out of it, and Escape on the web as the close icon.
  */
 export function TimeSelectionModal({
   visible,
@@ -35,11 +35,18 @@ export function TimeSelectionModal({
   const onSliderTimeValueChange = (value: number) => onSliderValueChange(clampMinutes(value))
 
   return (
-    <Dialog visible={visible} title="Timed Quiz" onClose={onClose} panelStyle={styles.panel}>
+    <Dialog
+      visible={visible}
+      title="Timed Quiz"
+      onClose={onClose}
+      onEscape={onClose}
+      panelStyle={styles.panel}
+    >
       <Text style={[text, styles.value]}>{minutesText(sliderValue)}</Text>
       <SteppedSlider
         label="Minutes"
         value={sliderValue}
+        valueText={minutesText(sliderValue)}
         minimumValue={MIN_MINUTES}
         maximumValue={maxSliderValue}
         onValueChange={onSliderTimeValueChange}

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useGoTo } from '../core/navigation'
@@ -33,7 +33,7 @@ export function BottomTabBar({ active }: { active: TabName }) {
             key={name}
             accessibilityRole="button"
             accessibilityLabel={name}
-            aria-selected={selected}
+            {...currentPage(selected)}
             // The active tab navigates too: from a screen above it, it leads back to it.
             onPress={() => goTo(name)}
             style={styles.tab}
@@ -45,6 +45,15 @@ export function BottomTabBar({ active }: { active: TabName }) {
       })}
     </View>
   )
+}
+
+/**
+ * The tab of the screen shown: on the web the current page (a selected button means nothing
+ * there), on the phones a selected button.
+ */
+function currentPage(current: boolean): { 'aria-current'?: 'page'; 'aria-selected'?: boolean } {
+  if (Platform.OS === 'web') return current ? { 'aria-current': 'page' } : {}
+  return { 'aria-selected': current }
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { Dialog } from './Dialog'
@@ -15,8 +16,11 @@ export interface CustomAlertProps {
 }
 
 /**
- * The app's own message dialog with one or two buttons, fading in over the whole screen. It never
- * hides itself, nor does the system back: its owner clears `visible` in its actions.
+ * The app's own message dialog with one or two buttons, fading in over the whole screen: an alert
+ * dialog, named by its title and described by its message. It never hides itself, nor does the
+ * system back: its owner clears `visible` in its actions. On the web the focus starts on the
+ * second button where there is one, the answer that changes nothing (an Enter must not confirm
+ * a reset), else on the only one; Escape gives that same answer.
  */
 export function CustomAlert({
   visible,
@@ -28,16 +32,32 @@ export function CustomAlert({
   onDecline,
 }: CustomAlertProps) {
   const twoButtons = typeof declineText === 'string' && declineText.length > 0
+  const confirmButton = useRef<View>(null)
+  const declineButton = useRef<View>(null)
+  const decline = () => onDecline?.()
   return (
-    <Dialog visible={visible} title={title} message={message}>
+    <Dialog
+      visible={visible}
+      title={title}
+      message={message}
+      role="alertdialog"
+      initialFocus={twoButtons ? declineButton : confirmButton}
+      onEscape={twoButtons ? decline : onConfirm}
+    >
       <View style={[styles.buttons, twoButtons && styles.buttonsApart]}>
         <PrimaryButton
+          ref={confirmButton}
           title={confirmText}
           onPress={onConfirm}
           style={twoButtons ? styles.half : styles.full}
         />
         {twoButtons && (
-          <PrimaryButton title={declineText} onPress={() => onDecline?.()} style={styles.half} />
+          <PrimaryButton
+            ref={declineButton}
+            title={declineText}
+            onPress={decline}
+            style={styles.half}
+          />
         )}
       </View>
     </Dialog>

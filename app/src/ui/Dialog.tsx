@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react'
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react'
 import {
   Modal,
-  Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,15 +16,20 @@ import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import { QuitButton } from './QuizHeader'
 
-/** A tap on the dimmed screen around the panel, offered as a button of its own. */
+/**
+ * A tap on the dimmed screen around the panel. It serves pointers only: assistive technology and
+ * the keyboard never meet the dimmed screen, a box as big as the screen with nothing to say; they
+ * have Escape, the system back (`onDismiss`) and the panel's own controls.
+ */
 export interface DialogOutside {
-  label: string
   onPress: () => void
   onPressIn?: () => void
 }
 
+export type DialogRole = 'dialog' | 'alertdialog'
+
 export interface DialogProps {
-  /** Shown while true: it fades in and out. */
+  /** Shown while true: it fades in, and on the phones out again. */
   visible?: boolean
   /** The heading. */
   title?: string
@@ -33,13 +38,19 @@ export interface DialogProps {
    * title unless given here, and none with null, where a field inside bears the same name.
    */
   name?: string | null
-  /** Centred text under the heading. */
+  /** Centred text under the heading; it describes the dialog for assistive technology. */
   message?: string
+  /** "alertdialog" for a message that must be answered before anything else. */
+  role?: DialogRole
+  /** The control that takes the focus as the dialog opens on the web, else its first one. */
+  initialFocus?: RefObject<View | null>
   /**
    * The system's back control on Android and Escape on the web. Without it neither leads out:
-   * only the dialog's own controls do.
+   * only the dialog's own controls do, and `onEscape`.
    */
   onDismiss?: () => void
+  /** Escape on the web alone, for a dialog that the system back must not close. */
+  onEscape?: () => void
   /** A close icon at the top left, above the heading or, with `closeBesideTitle`, before it. */
   onClose?: () => void
   closeBesideTitle?: boolean
@@ -75,7 +86,10 @@ export function Dialog({
   title,
   name = title,
   message,
+  role = 'dialog',
+  initialFocus,
   onDismiss,
+  onEscape,
   onClose,
   closeBesideTitle = false,
   layout = 'panel',
@@ -89,6 +103,10 @@ export function Dialog({
   children,
 }: DialogProps) {
   const colors = usePalette()
+  const onWeb = Platform.OS === 'web'
+  const messageId = useId()
+  const layer = useRef<Modal>(null)
+  useWebRole(layer, role, visible)
   const beside = onClose !== undefined && closeBesideTitle
   const heading = title !== undefined && (
     <Text
@@ -113,21 +131,33 @@ export function Dialog({
       )}
       {!beside && heading}
       {message !== undefined && (
-        <Text style={[textStyles.fontFamily, styles.message, { color: colors.TEXT2 }]}>
+        <Text
+          id={messageId}
+          style={[textStyles.fontFamily, styles.message, { color: colors.TEXT2 }]}
+        >
           {message}
         </Text>
       )}
     </>
   )
 
+  // On the web a hidden dialog goes at once rather than fading out: while it fades, its layer
+  // keeps the focus inside it, so that whatever the screen focuses next (the question of a quiz
+  // just started, say) would lose it, and it would fall to the page once the layer was gone.
+  if (onWeb && !visible) return null
+
   return (
     <Modal
+      ref={layer}
       visible={visible}
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={onDismiss ?? ignoreSystemBack}
+      onRequestClose={onDismiss ?? (onWeb ? onEscape : undefined) ?? ignoreSystemBack}
+      // On the web the layer has become the dialog once it has faded in.
+      onShow={onWeb ? () => initialFocus?.current?.focus() : undefined}
       aria-label={name ?? undefined}
+      {...webDescribedBy(message === undefined ? undefined : messageId)}
     >
       {layout === 'screen' ? (
         <ScreenLayout footer={footer}>
@@ -137,11 +167,14 @@ export function Dialog({
       ) : (
         <View style={[styles.backdrop, { backgroundColor: `rgba(0, 0, 0, ${dimming})` }]}>
           {outside !== undefined && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={outside.label}
-              onPressIn={outside.onPressIn}
-              onPress={outside.onPress}
+            // A plain view that answers touches, not a pressable one: on the web a pressable
+            // takes the focus, even out of the Tab order, when the dialog opens on it.
+            <View
+              testID="dialog-outside"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              {...tapArea(outside.onPress, outside.onPressIn)}
               style={StyleSheet.absoluteFill}
             />
           )}
@@ -163,10 +196,38 @@ export function Dialog({
 }
 
 /**
- * The panel holds the screen reader within it. A press on it away from its controls stays in it;
- * then its parts sit in a view of their own, so that the screen reader is held there and can
- * still reach the button outside the panel, beside it. The parts scroll when the screen is too
- * short for them, as with large text or a zoomed-in browser.
+ * The description of the web's dialog element; the phones' screen readers read the message in
+ * its place, after the heading.
+ */
+function webDescribedBy(id: string | undefined): { 'aria-describedby'?: string } {
+  return Platform.OS === 'web' && id !== undefined ? { 'aria-describedby': id } : {}
+}
+
+/**
+ * React Native for Web makes its modal layer a "dialog" whatever it is told, and sets that again
+ * each time the layer becomes the top one; an alert dialog takes its own role back each time.
+ */
+function useWebRole(layer: RefObject<Modal | null>, role: DialogRole, visible: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || role === 'dialog' || !visible) return
+    // On the web the layer's ref is its element.
+    const element: unknown = layer.current
+    if (typeof MutationObserver === 'undefined' || !(element instanceof Element)) return
+    const keepRole = () => {
+      if (element.getAttribute('role') === 'dialog') element.setAttribute('role', role)
+    }
+    keepRole()
+    const observer = new MutationObserver(keepRole)
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] })
+    return () => observer.disconnect()
+  }, [layer, role, visible])
+}
+
+/**
+ * The panel holds the screen reader within it. A tap on it away from its controls stays in it and
+ * runs `onPress`: the panel answers touches as a plain view, not as a pressable one, which would
+ * be a nameless Tab stop on the web. Its parts scroll when the screen is too short for them, as
+ * with large text or a zoomed-in browser.
  */
 function Panel({
   onPress,
@@ -179,28 +240,30 @@ function Panel({
   gap: number | undefined
   children: ReactNode
 }) {
-  const parts = (
-    <ScrollView
-      style={styles.panelParts}
-      contentContainerStyle={{ gap }}
-      keyboardShouldPersistTaps="handled"
-    >
-      {children}
-    </ScrollView>
-  )
-  if (onPress === undefined)
-    return (
-      <View accessibilityViewIsModal style={style}>
-        {parts}
-      </View>
-    )
   return (
-    <Pressable accessible={false} onPress={onPress} style={style}>
-      <View accessibilityViewIsModal style={styles.panelParts}>
-        {parts}
-      </View>
-    </Pressable>
+    <View
+      accessibilityViewIsModal
+      {...(onPress === undefined ? {} : tapArea(onPress))}
+      style={style}
+    >
+      <ScrollView
+        style={styles.panelParts}
+        contentContainerStyle={{ gap }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
   )
+}
+
+/** Props that make a plain view answer a tap: it claims the touch and acts as it ends. */
+function tapArea(onPress: () => void, onPressIn?: () => void) {
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: onPressIn,
+    onResponderRelease: onPress,
+  }
 }
 
 function ScreenLayout({ footer, children }: { footer: ReactNode; children: ReactNode }) {

@@ -1,8 +1,10 @@
+import type { RefObject } from 'react'
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
+  type View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -23,6 +25,7 @@ export interface PrimaryButtonProps {
   /** Drawn over the rest while the button is held down. */
   pressedStyle?: StyleProp<ViewStyle>
   labelStyle?: StyleProp<TextStyle>
+  ref?: RefObject<View | null>
 }
 
 /** The app's filled button: a `WHITE` title on `BLACK`, named by its title. */
@@ -34,10 +37,12 @@ export function PrimaryButton({
   style,
   pressedStyle,
   labelStyle,
+  ref,
 }: PrimaryButtonProps) {
   const colors = usePalette()
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={disabled}

@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
+import { webKeys } from './webKeys'
 
 export interface SteppedSliderProps {
   /** What the slider sets, for screen readers ("Minutes"). */
   label: string
   value: number
+  /** The value as screen readers say it ("5 minutes"); the number alone without it. */
+  valueText?: string
   minimumValue: number
   maximumValue: number
   onValueChange: (value: number) => void
@@ -18,12 +21,15 @@ export interface SteppedSliderProps {
 }
 
 /**
- * A whole-number slider between its two ends, with a button for one step either way: the web's
- * slider takes no arrow keys, so the buttons give keyboards and screen readers a way to change it.
+ * A whole-number slider between its two ends, with a button for one step either way. It tells
+ * assistive technology its value and ends; on the web, where the slider is drawn from plain
+ * views, it takes the focus and the keys of a slider itself: the arrows one step, Page Up and
+ * Page Down ten, Home and End the ends.
  */
 export function SteppedSlider({
   label,
   value,
+  valueText,
   minimumValue,
   maximumValue,
   onValueChange,
@@ -32,6 +38,23 @@ export function SteppedSlider({
   textStyle,
 }: SteppedSliderProps) {
   const colors = usePalette()
+  const moveTo = (to: number) => {
+    const within = Math.min(maximumValue, Math.max(minimumValue, to))
+    if (within !== value) onValueChange(within)
+  }
+  const keys = webKeys(
+    {
+      ArrowRight: () => moveTo(value + 1),
+      ArrowUp: () => moveTo(value + 1),
+      ArrowLeft: () => moveTo(value - 1),
+      ArrowDown: () => moveTo(value - 1),
+      PageUp: () => moveTo(value + PAGE),
+      PageDown: () => moveTo(value - PAGE),
+      Home: () => moveTo(minimumValue),
+      End: () => moveTo(maximumValue),
+    },
+    { repeat: true },
+  )
   return (
     <>
       <View style={styles.sliderRow}>
@@ -39,6 +62,13 @@ export function SteppedSlider({
         <Slider
           style={styles.slider}
           accessibilityLabel={label}
+          aria-valuemin={minimumValue}
+          aria-valuemax={maximumValue}
+          aria-valuenow={value}
+          aria-valuetext={valueText}
+          // The web's slider is a plain view, out of the focus order unless told.
+          focusable
+          {...keys}
           minimumValue={minimumValue}
           maximumValue={maximumValue}
           step={1}
@@ -67,6 +97,8 @@ export function SteppedSlider({
     </>
   )
 }
+
+const PAGE = 10
 
 function StepButton({
   label,

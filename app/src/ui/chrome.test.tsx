@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '../test-utils/testingLibrary'
+import { Platform } from 'react-native'
 
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { CustomAlert } from './CustomAlert'
@@ -23,7 +24,8 @@ describe('CustomAlert', () => {
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveStyle({ width: '100%' })
   })
 
-  it('runs the pressed button’s action, again on a second press, and stays shown', async () => {
+  /** The reset's question; yields how often each of its buttons has answered. */
+  async function showReset(declineText: string | undefined) {
     const onConfirm = jest.fn()
     const onDecline = jest.fn()
     await renderWithStore(
@@ -32,17 +34,39 @@ describe('CustomAlert', () => {
         title="Reset Progress"
         message="Are you sure you want to reset your progress?"
         confirmText="Yes"
-        declineText="No"
+        declineText={declineText}
         onConfirm={onConfirm}
         onDecline={onDecline}
       />,
     )
+    return () => [onConfirm.mock.calls.length, onDecline.mock.calls.length]
+  }
+
+  it('runs the pressed button’s action, again on a second press, and stays shown', async () => {
+    const answers = await showReset('No')
     expect(screen.getByRole('button', { name: 'Yes' })).toHaveStyle({ width: '48%' })
     await fireEvent.press(screen.getByRole('button', { name: 'No' }))
     await fireEvent.press(screen.getByRole('button', { name: 'No' }))
-    expect([onConfirm.mock.calls.length, onDecline.mock.calls.length]).toEqual([0, 2])
+    expect(answers()).toEqual([0, 2])
     expect(screen.getByText('Reset Progress')).toBeOnTheScreen()
   })
+
+  // Escape reaches the dialog as the modal layer's close request, as the system back does.
+  it.each([
+    { os: 'web', declineText: 'No', answered: 'No' },
+    { os: 'web', declineText: undefined, answered: 'Yes' },
+    { os: 'android', declineText: 'No', answered: 'nothing' },
+    { os: 'android', declineText: undefined, answered: 'nothing' },
+  ] as const)(
+    'on $os with declineText $declineText, Escape or the system back answers $answered',
+    async ({ os, declineText, answered }) => {
+      jest.replaceProperty(Platform, 'OS', os)
+      const answers = await showReset(declineText)
+      await fireEvent(screen.getByLabelText('Reset Progress'), 'requestClose')
+      expect(answers()).toEqual([answered === 'Yes' ? 1 : 0, answered === 'No' ? 1 : 0])
+      expect(screen.getByText('Reset Progress')).toBeOnTheScreen()
+    },
+  )
 
   it('draws nothing while not visible', async () => {
     await renderWithStore(

@@ -30,7 +30,12 @@ async function showPrompt(settings: Partial<typeof STORES> = STORES) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }))
-const tapOverlay = () => press('Close')
+// The overlay is for pointers only: nothing in it speaks to assistive technology.
+const overlay = () => screen.getByTestId('dialog-outside', { includeHiddenElements: true })
+const tapOverlay = async () => {
+  await fireEvent(overlay(), 'responderGrant')
+  await fireEvent(overlay(), 'responderRelease')
+}
 
 async function openFeedback() {
   const shown = await showPrompt()
@@ -57,7 +62,8 @@ describe('AppReviewRequest first question', () => {
 
     expect(device.storeReview.request).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('Loving the experience so far? 🌟')).toBeNull()
-    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy()
+    expect(overlay()).toBeOnTheScreen()
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull()
     expect(closeModal).not.toHaveBeenCalled()
 
     await act(async () => {
@@ -190,6 +196,14 @@ describe('AppReviewRequest feedback', () => {
     expect(screen.getByText('Thank you! 💖')).toBeTruthy()
   })
 
+  it('closes at once from the Close control in its box, even while typing', async () => {
+    const { closeModal } = await openFeedback()
+    await raiseKeyboard('keyboardDidShow')
+    await fireEvent.changeText(screen.getByLabelText('Your thoughts?'), 'Half a tho')
+    await press('Close')
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
   it('a tap outside while typing only lowers the keyboard; the next one closes', async () => {
     const { closeModal } = await openFeedback()
     await raiseKeyboard('keyboardDidShow')
@@ -236,9 +250,9 @@ describe('AppReviewRequest on the web', () => {
       if (text !== '') await fireEvent.changeText(thoughts(), text)
       if (focus) await fireEvent(thoughts(), 'focus')
       // As in a browser: the field loses its focus as the tap begins, before the press.
-      await fireEvent(screen.getByRole('button', { name: 'Close' }), 'pressIn')
+      await fireEvent(overlay(), 'responderGrant')
       await fireEvent(thoughts(), 'blur')
-      await tapOverlay()
+      await fireEvent(overlay(), 'responderRelease')
       expect(dismiss).toHaveBeenCalledTimes(1)
       expect(closeModal).not.toHaveBeenCalled()
       expect(thoughts().props.value).toBe(text)

@@ -133,9 +133,13 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
 
   return (
     <Dialog
+      // It has no heading: the name says what it is.
+      name="Rating and feedback"
       dimming={0.8}
       onDismiss={clickOverlay}
-      outside={{ label: 'Close', onPressIn: onTapStart, onPress: clickOverlay }}
+      outside={{ onPressIn: onTapStart, onPress: clickOverlay }}
+      // The tap outside is for pointers only; this is the close control for everyone.
+      onClose={close}
       // Taps inside the box stay in it; outside the fields they lower the keyboard.
       onPanelPress={() => Keyboard.dismiss()}
       panelStyle={styles.box}

@@ -29,8 +29,6 @@ function PickerFrame({ label, confirmDisabled, onConfirm, onCancel, children }: 
   return (
     <Dialog
       title={label}
-      // The field inside bears the label as its name.
-      name={null}
       titleStyle={styles.title}
       onDismiss={onCancel}
       panelStyle={[styles.panel, { backgroundColor: colors.WHITE }]}

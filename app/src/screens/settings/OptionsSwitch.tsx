@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
 import { useOptionRowStyle } from '../../ui/OptionsButton'
-import { Switch } from '../../ui/Switch'
+import { Switch, switchRow } from '../../ui/Switch'
 
 export interface OptionsSwitchProps {
   title: string
@@ -23,16 +23,9 @@ export function OptionsSwitch({
   const colors = usePalette()
   const rowStyle = useOptionRowStyle(styles.row, customStyle)
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={title}
-      aria-checked={isEnabled}
-      onPress={() => onValueChange(!isEnabled)}
-      style={rowStyle}
-    >
+    <Pressable {...switchRow(title, isEnabled, onValueChange)} style={rowStyle}>
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
-      {/* The row itself is the switch for assistive technology; this one only draws it. */}
-      <Switch testID="options-switch-control" value={isEnabled} onValueChange={onValueChange} />
+      <Switch testID="options-switch-control" value={isEnabled} />
     </Pressable>
   )
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 import Svg, { Polyline } from 'react-native-svg'
 
 import { textStyles } from '../../../content/textStyles'
@@ -129,7 +129,7 @@ function Day({ day, mark, disabled, onPress, markColor, textColor }: DayProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={dayLabel(day)}
-      aria-selected={mark === 'end'}
+      {...chosenDay(mark === 'end')}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onPress(day)}
@@ -149,6 +149,14 @@ function Day({ day, mark, disabled, onPress, markColor, textColor }: DayProps) {
       <Text style={[styles.dayNumber, { color: textColor }]}>{Number(day.slice(8))}</Text>
     </Pressable>
   )
+}
+
+/**
+ * The chosen day: on the web a pressed button, as a button cannot be selected there; on the
+ * phones a selected one.
+ */
+function chosenDay(chosen: boolean): { 'aria-pressed'?: boolean; 'aria-selected'?: boolean } {
+  return Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen }
 }
 
 const BAND_HEIGHT = 34
