@@ -19,7 +19,6 @@ import {
   OptionGroup,
   QuestionCard,
   questionStyles,
-  spaceKeyPress,
   ToggleBlock,
   VerdictStatus,
   YourAnswerTag,
@@ -28,6 +27,7 @@ import {
 import { useRecordAnswer } from './recordAnswer'
 import { usePalette } from '../content/usePalette'
 import { VerdictMark } from '../ui/VerdictMark'
+import { spacePresses } from '../ui/webKeys'
 
 export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
   currentQuestion: QuestionMultipleChoice
@@ -190,7 +190,7 @@ export function MultipleChoiceQuestionComponent({
                 aria-disabled={viewMode}
                 disabled={viewMode}
                 onPress={toggle}
-                {...spaceKeyPress(toggle)}
+                {...spacePresses(toggle)}
                 style={[
                   questionStyles.option,
                   {

@@ -22,7 +22,6 @@ import {
   OptionGroup,
   QuestionCard,
   questionStyles,
-  spaceKeyPress,
   ToggleBlock,
   VerdictStatus,
   YourAnswerTag,
@@ -31,6 +30,7 @@ import {
 import { useRecordAnswer } from './recordAnswer'
 import { usePalette } from '../content/usePalette'
 import { VerdictMark } from '../ui/VerdictMark'
+import { spacePresses } from '../ui/webKeys'
 
 export interface QuestionComponentProps extends QuestionViewOptions {
   currentQuestion?: QuestionModel | null
@@ -177,7 +177,7 @@ export function QuestionComponent({
                   aria-disabled={viewMode}
                   disabled={viewMode}
                   onPress={choose}
-                  {...spaceKeyPress(choose)}
+                  {...spacePresses(choose)}
                   style={[
                     questionStyles.option,
                     {

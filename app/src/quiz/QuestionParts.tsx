@@ -1,7 +1,7 @@
 // Pieces the two question views share: the question card, its toggle links and the bottom button.
 
 import { useEffect, type ReactNode, type Ref } from 'react'
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -149,29 +149,6 @@ export function OptionGroup({
       {children}
     </View>
   )
-}
-
-/** What a key press on an option hands it on the web. */
-interface WebKeyEvent {
-  key: string
-  repeat: boolean
-  preventDefault: () => void
-}
-
-/**
- * Props that let Space press a radio or tick box on the web, as Enter already does:
- * react-native-web presses only buttons with Space. It does not scroll the page, nor press again
- * while held. React Native's own types know no key events, hence props to spread.
- */
-export function spaceKeyPress(onPress: () => void): { onKeyDown?: (event: WebKeyEvent) => void } {
-  if (Platform.OS !== 'web') return {}
-  return {
-    onKeyDown: (event) => {
-      if (event.key !== ' ') return
-      event.preventDefault()
-      if (!event.repeat) onPress()
-    },
-  }
 }
 
 /**
