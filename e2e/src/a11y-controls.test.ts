@@ -14,7 +14,7 @@ import {
   waitForStored,
   type Service,
 } from '../../testing/src/harness.ts'
-import { shownQuestionOf, startTestApp } from './testApp.ts'
+import { continueThroughOnboarding, shownQuestionOf, startTestApp } from './testApp.ts'
 
 const RESET_MESSAGE = 'Are you sure you want to reset your progress?'
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
@@ -104,10 +104,7 @@ async function startAtHome(): Promise<void> {
     .first()
     .waitFor()
   if (await onboarding.isVisible()) {
-    for (let slide = 1; slide <= 3; slide += 1) {
-      await page.getByLabel(`Slide ${slide} of 3`).waitFor()
-      await page.getByRole('button', { name: 'Continue' }).click()
-    }
+    await continueThroughOnboarding(page)
     await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
   }
   await home()

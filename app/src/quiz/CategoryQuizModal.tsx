@@ -52,7 +52,10 @@ export function CategoryQuizModal({
   onSliderValueChange,
 }: CategoryQuizModalProps) {
   const colors = usePalette()
-  const { height } = useWindowDimensions()
+  const { height, width, fontScale } = useWindowDimensions()
+  // Too narrow for a switch and a subject name side by side (a zoomed-in browser, large text):
+  // the name goes under its switch, with the panel's whole width to wrap in.
+  const stacked = width / (16 * fontScale) < NAME_BESIDE_SWITCH_EMS
   const canConfirm = isAnyCategorySelected(categories, selectedCategories)
   const text: StyleProp<TextStyle> = [textStyles.fontFamily, styles.text, { color: colors.TEXT2 }]
   const changeCount = (value: number) =>
@@ -80,10 +83,12 @@ export function CategoryQuizModal({
             <Pressable
               key={String(category.id)}
               {...switchRow(category.name, on, (value) => onCategoryToggle(category.id, value))}
-              style={styles.row}
+              style={stacked ? styles.stackedRow : styles.row}
             >
               <Switch testID={`switch ${category.name}`} value={on} />
-              <Text style={[text, styles.name]}>{category.name}</Text>
+              <Text style={[text, stacked ? styles.stackedName : styles.name]}>
+                {category.name}
+              </Text>
             </Pressable>
           )
         })}
@@ -112,12 +117,17 @@ export function CategoryQuizModal({
   )
 }
 
+/** The window width, in text sizes, below which a subject's name goes under its switch. */
+const NAME_BESIDE_SWITCH_EMS = 16
+
 const styles = StyleSheet.create({
   panel: { width: '90%', maxHeight: '90%', padding: 16 },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   text: { fontSize: 16 },
   name: { flexShrink: 1, marginLeft: 12 },
+  stackedRow: { alignItems: 'flex-start', paddingVertical: 6, gap: 4 },
+  stackedName: { alignSelf: 'stretch' },
   count: { marginTop: 16 },
   confirm: { marginTop: 8 },
 })
