@@ -266,7 +266,7 @@ export const TEST_QUESTIONS = (
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** An answer option by its text, whether or not it is marked right or wrong yet. */
-export function optionOf(page: Page, role: 'button' | 'checkbox', text: string) {
+export function optionOf(page: Page, role: 'button' | 'radio' | 'checkbox', text: string) {
   return page.getByRole(role, {
     name: new RegExp(`^[A-H]: ${escapeRegExp(text)}(, (correct|incorrect))?$`),
   })

@@ -1,0 +1,297 @@
+// What the accessibility browser tests share: the app built and served once per file, a phone's
+// page on a clock the test can move, and the screens reached by pointer as a user would reach
+// them, by visible texts and roles.
+import { join } from 'node:path'
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+
+import {
+  buildWeb,
+  freePort,
+  optionOf,
+  PHONE,
+  runCli,
+  shownQuestionOf,
+  startService,
+  tempDir,
+  TEST_EXAM,
+  type Service,
+  type TestQuestion,
+} from './harness.ts'
+
+export const PROMPT_TEXT = 'Loving the experience so far? 🌟'
+export const TIME_UP = 'Time is up!'
+export const MOCK_MINUTES = 3
+
+export type Kind = 'single' | 'multiple'
+export const kindOf = (question: TestQuestion): Kind =>
+  question.answer2 === '' ? 'single' : 'multiple'
+export const rightAnswers = (question: TestQuestion) =>
+  [question.answer, question.answer2, question.answer3].filter((text) => text !== '')
+
+/** The web build of the test exam, served with its content by the real service. */
+export async function serveTestExam(name: string): Promise<Service> {
+  const work = tempDir(`e2e-${name}-`)
+  const port = await freePort()
+  const dist = join(work, 'dist')
+  const database = join(work, 'service.sqlite')
+  buildWeb(`http://127.0.0.1:${port}/api/`, dist)
+  runCli(['import', TEST_EXAM, '--database', database])
+  return startService({ port, database, web: dist })
+}
+
+/** A new browser profile at a phone's size, on a clock the test can move, not yet loaded. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  const page = await context.newPage()
+  // A state that is not reached fails in seconds, not at the runner's limit.
+  page.setDefaultTimeout(10_000)
+  await page.clock.install()
+  return { context, page }
+}
+
+/** The app in one page, driven by pointer. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly url: string,
+  ) {}
+
+  /** A control in view; screens lower in the stack keep theirs in the page. */
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name }).filter({ visible: true })
+  }
+
+  enabledButton(name: string | RegExp): Locator {
+    return this.button(name).and(this.page.getByRole('button', { disabled: false }))
+  }
+
+  async home(): Promise<void> {
+    await this.page.getByText('Days Left', { exact: true }).filter({ visible: true }).waitFor()
+  }
+
+  /** A fresh load of the app on its home screen; what is stored stays. */
+  async loadHome(): Promise<void> {
+    await this.page.goto(this.url)
+    await this.home()
+  }
+
+  /** Lets the page draw twice, so that whatever a press set going is on screen. */
+  async settle(): Promise<void> {
+    await this.page.evaluate(
+      'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+    )
+  }
+
+  /**
+   * A single answer's option. Either role: the axe figures are also taken of builds whose
+   * options are still buttons; the accessibility tree test holds them to radios.
+   */
+  singleOption(text: string): Locator {
+    return optionOf(this.page, 'radio', text).or(optionOf(this.page, 'button', text))
+  }
+
+  /** Picks a single answer: the right one, or else the first distractor. */
+  async pick(question: TestQuestion, rightly = true): Promise<void> {
+    const option = this.singleOption(rightly ? question.answer : question.distractor1)
+    await option.click()
+    await option.and(this.page.locator('[aria-checked="true"], [aria-selected="true"]')).waitFor()
+  }
+
+  /** Ticks a multiple answer's right options, or else its first distractor alone. */
+  async tick(question: TestQuestion, rightly = true): Promise<void> {
+    for (const text of rightly ? rightAnswers(question) : [question.distractor1]) {
+      const option = optionOf(this.page, 'checkbox', text)
+      await option.click()
+      await option.and(this.page.locator('[aria-checked="true"]')).waitFor()
+    }
+  }
+
+  /** The running quiz's count, "answered/total". */
+  async quizCount(): Promise<{ answered: number; total: number }> {
+    const text = await this.page
+      .getByText(/^\d+\/\d+$/)
+      .filter({ visible: true })
+      .first()
+      .textContent()
+    const [answered = 0, total = 0] = (text ?? '').split('/').map(Number)
+    return { answered, total }
+  }
+
+  /** Waits for what follows an answer: the next question, or the results after the last. */
+  async afterAnswer({ answered, total }: { answered: number; total: number }): Promise<void> {
+    if (answered + 1 < total)
+      await this.page.getByText(`${answered + 1}/${total}`, { exact: true }).waitFor()
+    else await this.resultsShown()
+  }
+
+  async resultsShown(): Promise<void> {
+    await this.page.getByText('Quiz Results').filter({ visible: true }).waitFor()
+  }
+
+  /** Moves on from an answered question, to the next one or to the results. */
+  async moveOn(): Promise<void> {
+    const count = await this.quizCount()
+    await this.enabledButton(/^(Continue|Submit|Finish)$/).click()
+    await this.afterAnswer(count)
+  }
+
+  /** Answers the question shown and moves on; a mock exam moves on once an answer is submitted. */
+  async answerShown({ rightly = true, mockExam = false } = {}): Promise<void> {
+    const question = await shownQuestionOf(this.page)
+    if (kindOf(question) === 'single') {
+      await this.pick(question, rightly)
+      await this.moveOn()
+      return
+    }
+    await this.tick(question, rightly)
+    const count = await this.quizCount()
+    await this.button('Submit Answer').click()
+    if (mockExam) await this.afterAnswer(count)
+    else await this.moveOn()
+  }
+
+  /** The question the quiz shows, or none once its results are up (their list shows some too). */
+  async quizQuestion(): Promise<TestQuestion | undefined> {
+    if (await this.page.getByText('Quiz Results').filter({ visible: true }).isVisible())
+      return undefined
+    return shownQuestionOf(this.page)
+  }
+
+  /** The question on screen, once one is. */
+  async questionShown(): Promise<TestQuestion> {
+    for (let tries = 0; ; tries += 1) {
+      try {
+        return await shownQuestionOf(this.page)
+      } catch (error) {
+        if (tries === 100) throw error
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+    }
+  }
+
+  /** Answers questions until one of `kind` is shown; fails once the quiz ended without one. */
+  async answerUntil(kind: Kind, { mockExam = false } = {}): Promise<TestQuestion> {
+    for (;;) {
+      const question = await this.quizQuestion()
+      if (question === undefined) throw new Error(`the quiz asked no ${kind} answer question`)
+      if (kindOf(question) === kind) return question
+      await this.answerShown({ mockExam })
+    }
+  }
+
+  /** Answers every question left, rightly while `right` says so, up to the results. */
+  async answerAll(right: (question: TestQuestion) => boolean): Promise<void> {
+    for (let shown = await this.quizQuestion(); shown; shown = await this.quizQuestion())
+      await this.answerShown({ rightly: right(shown) })
+  }
+
+  /** Presses the button that starts a quiz and waits for its first question. */
+  async startQuiz(entry: string): Promise<void> {
+    await this.button(entry).click()
+    await this.page.getByText(/^0\/\d+$/).waitFor()
+  }
+
+  async finishQuickTen(right: (question: TestQuestion) => boolean): Promise<void> {
+    await this.startQuiz('Quick 10 Quiz')
+    await this.answerAll(right)
+  }
+
+  async closeResults(): Promise<void> {
+    await this.button('Close').first().click()
+    await this.home()
+  }
+
+  /** Opens random questions until one of `kind` comes up (two of the ten are multiple). */
+  async randomQuestionOf(kind: Kind): Promise<TestQuestion> {
+    for (let draw = 0; draw < 60; draw += 1) {
+      await this.button('Random Question').click()
+      const question = await this.questionShown()
+      if (kindOf(question) === kind) return question
+      await this.button('Close').last().click()
+      await this.home()
+    }
+    throw new Error(`no ${kind} answer question was drawn`)
+  }
+
+  async openMockExam(): Promise<void> {
+    await this.button('Mock Exam').click()
+    await this.page.getByRole('heading', { name: 'Mock Exam' }).waitFor()
+  }
+
+  async startMockExam(): Promise<void> {
+    await this.openMockExam()
+    await this.startQuiz('Start Mock Exam')
+  }
+
+  /** The mock exam draws by chance; it is taken again until it asks a question of `kind`. */
+  async mockExamQuestionOf(kind: Kind): Promise<TestQuestion> {
+    for (let attempt = 0; attempt < 8; attempt += 1) {
+      for (let shown = await this.quizQuestion(); shown; shown = await this.quizQuestion()) {
+        if (kindOf(shown) === kind) return shown
+        await this.answerShown({ mockExam: true })
+      }
+      await this.closeResults()
+      await this.startMockExam()
+    }
+    throw new Error(`no mock exam asked a ${kind} answer question`)
+  }
+
+  async openTimedQuiz(): Promise<void> {
+    await this.button('Timed Quiz').click()
+    await this.page.getByRole('heading', { name: 'Timed Quiz' }).waitFor()
+  }
+
+  /** From the minutes dialog at one minute: sets `minutes` and starts. */
+  async startTimedQuiz(minutes: number): Promise<void> {
+    for (let more = 1; more < minutes; more += 1) await this.button('One minute more').click()
+    await this.page
+      .getByText(`${minutes} minute${minutes === 1 ? '' : 's'}`, { exact: true })
+      .waitFor()
+    await this.startQuiz('Start Quiz')
+  }
+
+  /** Runs the page's clock past a countdown of `minutes`, up to the time-up alert. */
+  async runOut(minutes: number): Promise<void> {
+    await this.page.clock.runFor((minutes * 60 + 1) * 1000)
+    await this.page.getByRole('heading', { name: TIME_UP }).waitFor()
+  }
+
+  async openSubjectPicker(): Promise<void> {
+    await this.button('Quiz by Subject').click()
+    await this.page.getByRole('heading', { name: 'Select Subjects' }).waitFor()
+  }
+
+  async openSettings(): Promise<void> {
+    await this.button('Settings').click()
+    await this.page.getByRole('heading', { name: 'App Settings' }).waitFor()
+  }
+
+  async openTab(name: RegExp): Promise<void> {
+    const tab = this.page.getByRole('tab', { name }).filter({ visible: true })
+    await tab.click()
+    await tab.and(this.page.locator('[aria-selected="true"]')).waitFor()
+  }
+
+  async openReviewedQuestion(): Promise<void> {
+    await this.button(/, answered (in)?correctly$/)
+      .first()
+      .click()
+    await this.page.getByRole('heading', { name: 'Question:' }).filter({ visible: true }).waitFor()
+  }
+
+  async leaveReviewedQuestion(): Promise<void> {
+    await this.button('Close').last().click()
+    await this.page
+      .getByRole('heading', { name: 'Question:' })
+      .filter({ visible: true })
+      .waitFor({ state: 'hidden' })
+  }
+
+  /** A tap on the dimmed screen outside a dialog's panel, as a finger would make it. */
+  async tapOutside(): Promise<void> {
+    await this.page.mouse.click(8, 8)
+  }
+}
