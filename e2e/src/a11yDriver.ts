@@ -7,7 +7,9 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 
 import {
   buildWeb,
+  continueThroughOnboarding,
   freePort,
+  launchBrowser,
   optionOf,
   PHONE,
   runCli,
@@ -16,6 +18,7 @@ import {
   tempDir,
   TEST_EXAM,
   type Service,
+  waitForStored,
   type TestQuestion,
 } from './harness.ts'
 
@@ -52,6 +55,17 @@ export async function phonePage(
   return { context, page }
 }
 
+/** Chromium and the served test exam, with the app opened on a first start in a phone's page. */
+export async function openApp(
+  name: string,
+): Promise<{ service: Service; page: Page; app: AppDriver }> {
+  const browser = await launchBrowser()
+  const service = await serveTestExam(name)
+  const { page } = await phonePage(browser)
+  await page.goto(service.url)
+  return { service, page, app: new AppDriver(page, service.url) }
+}
+
 /** The app in one page, driven by pointer. */
 export class AppDriver {
   constructor(
@@ -72,17 +86,40 @@ export class AppDriver {
     await this.page.getByText('Days Left', { exact: true }).filter({ visible: true }).waitFor()
   }
 
+  /** Through the onboarding to the home screen, and kept so that later loads open there. */
+  async passOnboarding(): Promise<void> {
+    await continueThroughOnboarding(this.page)
+    await this.onboardingKept()
+  }
+
+  async onboardingKept(): Promise<void> {
+    await this.home()
+    await waitForStored(this.page, 'onboarding', (stored) => stored?.includes('true') === true)
+  }
+
   /** A fresh load of the app on its home screen; what is stored stays. */
   async loadHome(): Promise<void> {
     await this.page.goto(this.url)
     await this.home()
   }
 
-  /** Lets the page draw twice, so that whatever a press set going is on screen. */
+  /**
+   * Lets the page draw, and waits out its fades: a dialog fading in is not yet opaque, and the
+   * web's modal takes its dialog role, its Escape and its focus trap only once it has faded in.
+   */
   async settle(): Promise<void> {
-    await this.page.evaluate(
-      'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
-    )
+    // No function is named in the page's code: the test's compiler would name it by a helper
+    // the page lacks.
+    await this.page.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame += 1)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      const ending = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
+      for (let frame = 0; frame < 2; frame += 1)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+    })
   }
 
   /**
