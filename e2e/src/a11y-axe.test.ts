@@ -69,11 +69,19 @@ async function nextSlide(slide: number): Promise<void> {
 /** Brings a question of a kind, moving on from the one answered before it, if any. */
 type Draw = (kind: Kind) => Promise<TestQuestion>
 
-/** In a running quiz: after the single answer comes the next multiple answer. */
-const drawInQuiz: Draw = async (kind) => {
-  if (kind === 'multiple') await app.moveOn()
-  return app.answerUntil(kind)
-}
+/** Quizzes draw by chance: one that asks no question of the kind wanted is tried again. */
+const ATTEMPTS = 8
+
+/**
+ * In a running quiz: after the single answer comes the next multiple answer. The questions
+ * passed on the way are answered as `rightly` says.
+ */
+const drawInQuiz =
+  ({ mockExam = false, rightly = true } = {}): Draw =>
+  async (kind) => {
+    if (kind === 'multiple') await app.moveOn()
+    return app.answerUntil(kind, { mockExam, rightly, attempts: ATTEMPTS })
+  }
 
 const drawRandom: Draw = async (kind) => {
   if (kind === 'multiple') {
@@ -81,12 +89,6 @@ const drawRandom: Draw = async (kind) => {
     await app.home()
   }
   return app.randomQuestionOf(kind)
-}
-
-const drawInMockExam: Draw = async (kind) => {
-  if (kind === 'single') return app.answerUntil(kind, { mockExam: true })
-  await app.moveOn()
-  return app.mockExamQuestionOf(kind)
 }
 
 /**
@@ -98,8 +100,8 @@ function questionStates(
   mode: string,
   {
     start,
-    draw = drawInQuiz,
     mockExam = false,
+    draw = drawInQuiz({ mockExam }),
   }: { start?: () => Promise<void>; draw?: Draw; mockExam?: boolean },
 ): State[] {
   let question: TestQuestion | undefined
@@ -258,7 +260,6 @@ const JOURNEYS: Journey[] = [
       { name: 'Mock exam: introduction', reach: () => app.openMockExam() },
       ...questionStates('Mock exam', {
         start: () => app.startQuiz('Start Mock Exam'),
-        draw: drawInMockExam,
         mockExam: true,
       }),
     ],
@@ -307,7 +308,11 @@ const JOURNEYS: Journey[] = [
           await app.button('Past Errors Quiz').waitFor()
         },
       },
-      ...questionStates('Past errors quiz', { start: () => app.startQuiz('Past Errors Quiz') }),
+      // Wrong answers keep the questions missed, so that trying again asks them all again.
+      ...questionStates('Past errors quiz', {
+        start: () => app.startQuiz('Past Errors Quiz'),
+        draw: drawInQuiz({ rightly: false }),
+      }),
     ],
   },
   {

@@ -209,14 +209,32 @@ export class AppDriver {
     }
   }
 
-  /** Answers questions until one of `kind` is shown; fails once the quiz ended without one. */
-  async answerUntil(kind: Kind, { mockExam = false } = {}): Promise<TestQuestion> {
-    for (;;) {
-      const question = await this.quizQuestion()
-      if (question === undefined) throw new Error(`the quiz asked no ${kind} answer question`)
-      if (kindOf(question) === kind) return question
-      await this.answerShown({ mockExam })
+  /**
+   * Answers questions until one of `kind` is shown, rightly unless told. A quiz that ends
+   * without one is tried again, as often as `attempts` allows: quizzes draw by chance.
+   */
+  async answerUntil(
+    kind: Kind,
+    { mockExam = false, rightly = true, attempts = 1 } = {},
+  ): Promise<TestQuestion> {
+    for (let attempt = 1; ; attempt += 1) {
+      for (let shown = await this.quizQuestion(); shown; shown = await this.quizQuestion()) {
+        if (kindOf(shown) === kind) return shown
+        await this.answerShown({ mockExam, rightly })
+      }
+      if (attempt >= attempts) throw new Error(`the quiz asked no ${kind} answer question`)
+      await this.tryAgain()
     }
+  }
+
+  /** "Try again" on the results: the same mode anew, past the dialog it may open with. */
+  async tryAgain(): Promise<void> {
+    await this.button('Try again').click()
+    const start = this.enabledButton(/^(Start Quiz|Confirm|Start Mock Exam)$/)
+    const first = this.page.getByText(/^0\/\d+$/).filter({ visible: true })
+    await start.or(first).first().waitFor()
+    if (await start.isVisible()) await start.click()
+    await first.waitFor()
   }
 
   /** Answers every question left, rightly while `right` says so, up to the results. */
@@ -261,19 +279,6 @@ export class AppDriver {
   async startMockExam(): Promise<void> {
     await this.openMockExam()
     await this.startQuiz('Start Mock Exam')
-  }
-
-  /** The mock exam draws by chance; it is taken again until it asks a question of `kind`. */
-  async mockExamQuestionOf(kind: Kind): Promise<TestQuestion> {
-    for (let attempt = 0; attempt < 8; attempt += 1) {
-      for (let shown = await this.quizQuestion(); shown; shown = await this.quizQuestion()) {
-        if (kindOf(shown) === kind) return shown
-        await this.answerShown({ mockExam: true })
-      }
-      await this.closeResults()
-      await this.startMockExam()
-    }
-    throw new Error(`no mock exam asked a ${kind} answer question`)
   }
 
   async openTimedQuiz(): Promise<void> {
