@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import type { AppDriver } from './a11yDriver.ts'
 import { kindOf, openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
-import { optionOf, shownQuestionOf, stopStarted, storedItem, waitForStored } from './harness.ts'
+import { optionOf, stopStarted, storedItem, waitForStored } from './harness.ts'
 
 /** More presses than any screen has stops: a control not reached by then cannot be reached. */
 const MOST_PRESSES = 60
@@ -175,7 +175,8 @@ void describe('by keyboard alone', () => {
     let wrongYet = false
     for (let position = 0; position < 10; position += 1) {
       await page.getByText(`${position}/10`, { exact: true }).waitFor()
-      const question = await shownQuestionOf(page)
+      const question = await app.quizQuestion()
+      assert.ok(question !== undefined, `question ${position + 1} is shown`)
       const last = position === 9
       if (kindOf(question) === 'single') {
         const rightly = wrongYet

@@ -104,8 +104,9 @@ export class AppDriver {
   }
 
   /**
-   * Lets the page draw, and waits out its fades: a dialog fading in is not yet opaque, and the
-   * web's modal takes its dialog role, its Escape and its focus trap only once it has faded in.
+   * Lets the page draw, and waits out its fades and slides: a dialog fading in is not yet
+   * opaque (and the web's modal takes its dialog role, its Escape and its focus trap only once
+   * it has faded in), and a page sliding in still shows part of the one before.
    */
   async settle(): Promise<void> {
     // No function is named in the page's code: the test's compiler would name it by a helper
@@ -117,8 +118,15 @@ export class AppDriver {
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
       await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
-      for (let frame = 0; frame < 2; frame += 1)
+      let before = ''
+      for (let frame = 0; frame < 120; frame += 1) {
+        const offsets = [...document.querySelectorAll('*')]
+          .map((element) => `${element.scrollLeft},${element.scrollTop}`)
+          .join(' ')
+        if (offsets === before) break
+        before = offsets
         await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
     })
   }
 
@@ -176,8 +184,10 @@ export class AppDriver {
   }
 
   /** Answers the question shown and moves on; a mock exam moves on once an answer is submitted. */
-  async answerShown({ rightly = true, mockExam = false } = {}): Promise<void> {
-    const question = await shownQuestionOf(this.page)
+  async answerShown(
+    question: TestQuestion,
+    { rightly = true, mockExam = false } = {},
+  ): Promise<void> {
     if (kindOf(question) === 'single') {
       await this.pick(question, rightly)
       await this.moveOn()
@@ -190,16 +200,14 @@ export class AppDriver {
     else await this.moveOn()
   }
 
-  /** The question the quiz shows, or none once its results are up (their list shows some too). */
+  /**
+   * The question the quiz shows once it is drawn, or none once the results are up (their list
+   * shows questions too).
+   */
   async quizQuestion(): Promise<TestQuestion | undefined> {
-    if (await this.page.getByText('Quiz Results').filter({ visible: true }).isVisible())
-      return undefined
-    return shownQuestionOf(this.page)
-  }
-
-  /** The question on screen, once one is. */
-  async questionShown(): Promise<TestQuestion> {
     for (let tries = 0; ; tries += 1) {
+      if (await this.page.getByText('Quiz Results').filter({ visible: true }).isVisible())
+        return undefined
       try {
         return await shownQuestionOf(this.page)
       } catch (error) {
@@ -220,7 +228,7 @@ export class AppDriver {
     for (let attempt = 1; ; attempt += 1) {
       for (let shown = await this.quizQuestion(); shown; shown = await this.quizQuestion()) {
         if (kindOf(shown) === kind) return shown
-        await this.answerShown({ mockExam, rightly })
+        await this.answerShown(shown, { mockExam, rightly })
       }
       if (attempt >= attempts) throw new Error(`the quiz asked no ${kind} answer question`)
       await this.tryAgain()
@@ -240,7 +248,7 @@ export class AppDriver {
   /** Answers every question left, rightly while `right` says so, up to the results. */
   async answerAll(right: (question: TestQuestion) => boolean): Promise<void> {
     for (let shown = await this.quizQuestion(); shown; shown = await this.quizQuestion())
-      await this.answerShown({ rightly: right(shown) })
+      await this.answerShown(shown, { rightly: right(shown) })
   }
 
   /** Presses the button that starts a quiz and waits for its first question. */
@@ -263,8 +271,8 @@ export class AppDriver {
   async randomQuestionOf(kind: Kind): Promise<TestQuestion> {
     for (let draw = 0; draw < 60; draw += 1) {
       await this.button('Random Question').click()
-      const question = await this.questionShown()
-      if (kindOf(question) === kind) return question
+      const question = await this.quizQuestion()
+      if (question !== undefined && kindOf(question) === kind) return question
       await this.button('Close').last().click()
       await this.home()
     }
