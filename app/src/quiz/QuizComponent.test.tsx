@@ -13,7 +13,7 @@ import { QuizComponent } from './QuizComponent'
 
 const START = '2026-03-14T09:30:00.000Z'
 
-async function renderQuiz(records: QuestionRecord[]) {
+async function renderQuiz(records: QuestionRecord[], { inFront = true } = {}) {
   const test = makeTestStore({ now: START })
   const onFinish = jest.fn()
   const onQuit = jest.fn()
@@ -31,6 +31,7 @@ async function renderQuiz(records: QuestionRecord[]) {
           goTo('Results', { return_to: 'TenQuestions' })
         }}
         onQuit={onQuit}
+        inFront={inFront}
       />
     )
   }
@@ -118,23 +119,32 @@ describe('QuizComponent', () => {
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 
-  it('moves a screen reader to the heading of each new question, but not of the first', async () => {
+  // The mock's Text hands its ref the component, with the props it was drawn with.
+  const drawnWith: unknown = expect.objectContaining({
+    accessibilityRole: 'header',
+    children: 'Question:',
+  })
+  const questionHeading: unknown = expect.objectContaining({ props: drawnWith })
+
+  it('moves a screen reader to the heading of the first question and of each new one', async () => {
     const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent)
     focus.mockClear()
     await renderQuiz([...bank(2), multiRecord])
-    expect(focus).not.toHaveBeenCalled()
+    expect(focus.mock.calls).toEqual([[questionHeading, 'focus']])
     await answerShownQuestion()
     await answerShownQuestion()
-    // The mock's Text hands its ref the component, with the props it was drawn with.
-    const drawnWith: unknown = expect.objectContaining({
-      accessibilityRole: 'header',
-      children: 'Question:',
-    })
-    const heading: unknown = expect.objectContaining({ props: drawnWith })
     expect(focus.mock.calls).toEqual([
-      [heading, 'focus'],
-      [heading, 'focus'],
+      [questionHeading, 'focus'],
+      [questionHeading, 'focus'],
+      [questionHeading, 'focus'],
     ])
+  })
+
+  it('leaves the focus alone while a dialog stands over the first question', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent)
+    focus.mockClear()
+    await renderQuiz(bank(2), { inFront: false })
+    expect(focus).not.toHaveBeenCalled()
   })
 
   it('runs onQuit from the close icon and records no quiz', async () => {

@@ -37,6 +37,11 @@ export interface QuizComponentProps {
    * the count stays where it stood.
    */
   timeUp?: boolean
+  /**
+   * Whether the quiz stands in front of the user, with no dialog over it; its first question
+   * takes the focus once it does.
+   */
+  inFront?: boolean
 }
 
 /**
@@ -50,6 +55,7 @@ export function QuizComponent({
   onQuit,
   mockExam = false,
   timeUp = false,
+  inFront = true,
 }: QuizComponentProps) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
@@ -59,9 +65,11 @@ export function QuizComponent({
   const startedAt = useRef(0)
   const isFocused = useIsFocused()
   const heading = useRef<Text>(null)
-  // Set on moving on, so that focus follows to the new question but the first one, which may
-  // appear under a dialog, takes none.
+  // Set on moving on, so that focus follows to the new question.
   const movedOn = useRef(false)
+  // The list whose first question has had the focus: each quiz's first question takes it once,
+  // when the quiz is in front of the user.
+  const focusedList = useRef<readonly Question[] | null>(null)
 
   useFocusEffect(
     useCallback(() => {
@@ -75,6 +83,13 @@ export function QuizComponent({
     movedOn.current = false
     moveAccessibilityFocus(heading.current)
   }, [position])
+
+  useEffect(() => {
+    if (!isFocused || !inFront || questionList.length === 0) return
+    if (focusedList.current === questionList) return
+    focusedList.current = questionList
+    moveAccessibilityFocus(heading.current)
+  }, [isFocused, inFront, questionList])
 
   // Every redraw while focused, as the home screen sets its own look when it regains focus.
   useEffect(() => {

@@ -87,6 +87,7 @@ export function MockExamQuiz() {
           onQuit={run.handleQuit}
           mockExam
           timeUp={run.timedOut}
+          inFront={!introVisible}
         />
       </ClockAboveQuiz>
       <MockExamIntro

@@ -17,14 +17,27 @@ describe('sanitizeHtml', () => {
     ['<embed src="https://example.org/x.swf">x', 'x'],
     ['<form action="https://example.org"><input name="q"></form>x', 'x'],
     [
-      '<img src="https://example.org/a.png" onerror="alert(1)">',
-      '<img src="https://example.org/a.png">',
+      '<img src="https://example.org/a.png" alt="A router" onerror="alert(1)">',
+      '<img src="https://example.org/a.png" alt="A router">',
     ],
     ['<p onclick="alert(1)" onmouseover="alert(2)">x</p>', '<p>x</p>'],
     ['<svg><g onload="alert(1)"></g></svg>', '<svg><g></g></svg>'],
   ])('strips what could run or take over the page: %s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
+
+  it.each([
+    ['<img src="https://example.org/a.png">', '<img src="https://example.org/a.png" alt="">'],
+    [
+      '<img src="https://example.org/a.png" alt="Subnet mask">',
+      '<img src="https://example.org/a.png" alt="Subnet mask">',
+    ],
+  ])(
+    'leaves a picture without a text alternative out of what screen readers read: %s',
+    (html, safe) => {
+      expect(sanitizeHtml(html)).toBe(safe)
+    },
+  )
 
   it.each([
     ['javascript:alert(1)'],

@@ -41,6 +41,11 @@ export function sanitizeHtml(html: string): string {
   for (const link of Array.from(fragment.querySelectorAll('[href]'))) {
     if (webAddressOf(link.getAttribute('href')) === null) link.removeAttribute('href')
   }
+  // A picture sent without a text alternative is left out of what screen readers read, rather
+  // than read out as its file name.
+  for (const picture of Array.from(fragment.querySelectorAll('img:not([alt])'))) {
+    picture.setAttribute('alt', '')
+  }
   const holder = document.createElement('div')
   holder.appendChild(fragment)
   return holder.innerHTML
