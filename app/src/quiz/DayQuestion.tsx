@@ -8,6 +8,7 @@ import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
+import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
 import { isMultipleChoiceQuestion } from '../model/questions'
 import { drawOneQuestion } from './drawQuestions'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
@@ -38,7 +39,10 @@ export function DayQuestion() {
     if (navigation.canGoBack()) navigation.goBack()
     else goTo('Study')
   }
+  // The question's heading takes the focus each time the screen comes to the front.
+  const heading = useFocusHeadingOnFocus()
   const viewProps = {
+    headingRef: heading,
     onNextQuestion: () => goTo('Study', {}),
     isLastQuestion: true,
     enforceShowAnswers: true,

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppSelector } from '../core/hooks'
 import { useGoTo, type ScreenProps } from '../core/navigation'
+import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
 import { isMultipleChoiceQuestion } from '../model/questions'
 import { MultipleChoiceQuestionComponent } from '../quiz/MultipleChoiceQuestionComponent'
 import { QuestionComponent } from '../quiz/QuestionComponent'
@@ -19,6 +20,8 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
   const insets = useSafeAreaInsets()
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const lastVisitedScreen = useAppSelector((state) => state.navigation.lastVisitedScreen)
+  // The question's heading takes the focus each time the screen comes to the front.
+  const heading = useFocusHeadingOnFocus()
 
   // Returns to the screen still open below, which keeps its page and tab.
   const onQuit = () => goTo(reviewReturnRoute(lastVisitedScreen))
@@ -36,6 +39,7 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
         <MultipleChoiceQuestionComponent
           currentQuestion={question}
           viewMode
+          headingRef={heading}
           userAnswer={question.answeredWith}
           onNextQuestion={stayOnQuestion}
         />
@@ -43,6 +47,7 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
         <QuestionComponent
           currentQuestion={question}
           viewMode
+          headingRef={heading}
           userAnswer={question.answeredWith}
           onNextQuestion={stayOnQuestion}
         />
