@@ -80,8 +80,8 @@ void describe('answering by keyboard and screen reader', () => {
     for (let position = 0; position < 10; position += 1) {
       await page.getByText(`${position}/10`, { exact: true }).waitFor()
       const question = await shownQuestionOf(page)
-      // The first question takes no focus: a dialog may stand over it.
-      assert.equal(await headingHasFocus(), position > 0, `focus on question ${position + 1}`)
+      // Each question's heading takes the focus, the first too: no dialog stands over it here.
+      assert.ok(await headingHasFocus(), `focus on question ${position + 1}`)
       assert.equal(await announced(), '')
       const last = position === 9
 
