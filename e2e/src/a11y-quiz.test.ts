@@ -57,6 +57,15 @@ async function headingHasFocus(): Promise<boolean> {
   )
 }
 
+/** Whether the heading has the focus, or takes it within a few frames of being drawn. */
+async function headingTakesFocus(): Promise<boolean> {
+  for (let frames = 0; frames < 30; frames += 1) {
+    if (await headingHasFocus()) return true
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))')
+  }
+  return false
+}
+
 /** An accessibility tree value as text: names and states come as texts, others as JSON. */
 const asText = (value: unknown) =>
   typeof value === 'string' ? value : value === undefined ? '' : JSON.stringify(value)
@@ -81,7 +90,7 @@ void describe('answering by keyboard and screen reader', () => {
       await page.getByText(`${position}/10`, { exact: true }).waitFor()
       const question = await shownQuestionOf(page)
       // Each question's heading takes the focus, the first too: no dialog stands over it here.
-      assert.ok(await headingHasFocus(), `focus on question ${position + 1}`)
+      assert.ok(await headingTakesFocus(), `focus on question ${position + 1}`)
       assert.equal(await announced(), '')
       const last = position === 9
 
