@@ -73,17 +73,37 @@ export const CONTROL_PAIRS: readonly ColourPair[] = [
 /** The default keys, always present, and whatever other keys the service adds. */
 export type Palette = Readonly<Record<ColorKey, string>> & Readonly<Record<string, string>>
 
+const NUMBER = String.raw`\s*[+-]?(\d+(\.\d*)?|\.\d+)(%|deg)?\s*`
+const COLOUR_VALUE = new RegExp(
+  [
+    String.raw`^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$`,
+    `^(rgb|rgba|hsl|hsla)\\((${NUMBER},){2,3}${NUMBER}\\)$`,
+    String.raw`^[a-z]{3,30}$`,
+  ].join('|'),
+  'i',
+)
+
+/**
+ * Whether a value sent as a colour is one: a hex colour, `rgb()`/`rgba()`/`hsl()`/`hsla()` of
+ * numbers, or a colour's name. Anything else could carry further style declarations wherever a
+ * colour is written into markup (the mock exam's description).
+ */
+export function isColourValue(value: string): boolean {
+  return COLOUR_VALUE.test(value.trim())
+}
+
 /**
  * A new palette: the base with each sent member set under its upper-cased name, in order, so a
- * later member whose upper-cased name repeats an earlier one wins. The base is left unchanged.
+ * later member whose upper-cased name repeats an earlier one wins; a member that is no colour is
+ * left out. The base is left unchanged.
  */
 export function mergeColors(base: Palette, sent: JsonValue | undefined): Palette {
   const palette: Record<string, string> = { ...base }
   if (typeof sent === 'object' && sent !== null) {
     for (const [name, value] of Object.entries(sent)) {
-      // Only texts can be drawn as colours; anything else would reach the style sheets as a
-      // value they cannot read.
-      if (typeof value === 'string') palette[name.toUpperCase()] = value
+      // Only colour texts are taken: a value the style sheets cannot read, or one that adds
+      // declarations of its own, keeps the default.
+      if (typeof value === 'string' && isColourValue(value)) palette[name.toUpperCase()] = value
     }
   }
   return palette as Palette

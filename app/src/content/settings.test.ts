@@ -47,6 +47,26 @@ describe('mergeColors', () => {
     expect(merged).not.toBe(COLORS)
   })
 
+  it.each([
+    ['a colour with further declarations', 'red; position: fixed; inset: 0'],
+    ['an address', 'url(https://example.org/x.png)'],
+    ['a broken hex colour', '#12345'],
+    ['an empty text', ''],
+  ])('keeps the default for %s', (_label, value) => {
+    expect(mergeColors(COLORS, { primary2: value })).toEqual(COLORS)
+  })
+
+  it.each([
+    ['#1f7f8c'],
+    ['#ABC'],
+    ['rgb(31, 127, 140)'],
+    ['rgba(0,0,0,0.5)'],
+    ['hsl(187deg, 64%, 33%)'],
+    ['teal'],
+  ])('takes the colour %s', (value) => {
+    expect(mergeColors(COLORS, { primary2: value }).PRIMARY2).toBe(value)
+  })
+
   it('replaces only PRIMARY2 for a single lower-case primary2', () => {
     expect(mergeColors(COLORS, { primary2: '#123456' })).toEqual({ ...COLORS, PRIMARY2: '#123456' })
   })
