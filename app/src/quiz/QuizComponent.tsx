@@ -9,7 +9,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import { isMultipleChoiceQuestion, type Question } from '../model/questions'
 import { saveQuizTakenTC } from '../model/quizAnswersSlice'
-import { moveAccessibilityFocus } from '../platform/screenReader'
+import { moveFocusTo } from '../platform/focus'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
@@ -81,14 +81,14 @@ export function QuizComponent({
   useEffect(() => {
     if (!movedOn.current) return
     movedOn.current = false
-    moveAccessibilityFocus(heading.current)
+    moveFocusTo(heading.current, { scrollIntoView: true })
   }, [position])
 
   useEffect(() => {
     if (!isFocused || !inFront || questionList.length === 0) return
     if (focusedList.current === questionList) return
     focusedList.current = questionList
-    moveAccessibilityFocus(heading.current)
+    moveFocusTo(heading.current, { scrollIntoView: true })
   }, [isFocused, inFront, questionList])
 
   // Every redraw while focused, as the home screen sets its own look when it regains focus.
