@@ -6,19 +6,13 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
-import {
-  cliOutput,
-  PHONE,
-  type Service,
-  stopStarted,
-  waitForStored,
-} from '../../testing/src/harness.ts'
+import { PHONE, type Service, stopStarted, waitForStored } from '../../testing/src/harness.ts'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
   startTestApp,
-  TEST_BUILD,
+  storedFeedback,
   TEST_QUESTIONS,
   type TestQuestion,
 } from './testApp.ts'
@@ -141,25 +135,6 @@ async function assertNoPrompt(): Promise<void> {
   assert.equal(await page.getByText(PROMPT_TEXT).count(), 0)
 }
 
-interface StoredFeedback {
-  app_id: string
-  email: string
-  feedback: string
-}
-
-function storedFeedback(): StoredFeedback[] {
-  const output = cliOutput([
-    'feedback',
-    '--app-id',
-    TEST_BUILD.appId,
-    '--format',
-    'json',
-    '--database',
-    database,
-  ])
-  return JSON.parse(output) as StoredFeedback[]
-}
-
 void describe('the other practice modes', () => {
   void it('asks for a rating after a good result, sends feedback, and asks only once', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
@@ -179,7 +154,7 @@ void describe('the other practice modes', () => {
     await thoughts.fill(text)
     await page.getByRole('button', { name: 'Submit Feedback', disabled: false }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    const sent = storedFeedback()
+    const sent = storedFeedback(database)
     assert.equal(sent.length, 1)
     assert.equal(sent[0]?.feedback, text)
     assert.equal(sent[0]?.email, '')

@@ -5,13 +5,13 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
-import { cliOutput, PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
+import { PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
   startTestApp,
-  TEST_BUILD,
+  storedFeedback,
 } from './testApp.ts'
 
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
@@ -108,18 +108,7 @@ async function quickTenAllRight(page: Page): Promise<void> {
   await page.getByLabel('Score 100%').waitFor()
 }
 
-function feedbackCount(): number {
-  const output = cliOutput([
-    'feedback',
-    '--app-id',
-    TEST_BUILD.appId,
-    '--format',
-    'json',
-    '--database',
-    database,
-  ])
-  return (JSON.parse(output) as unknown[]).length
-}
+const feedbackCount = () => storedFeedback(database).length
 
 void describe('moving about the app', () => {
   void it('in the first session the address follows the screens and Back leads home', async () => {

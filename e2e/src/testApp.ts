@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core'
 
 import {
   buildWeb,
+  cliOutput,
   freePort,
   launchBrowser,
   PHONE,
@@ -117,4 +118,25 @@ export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
     if (await page.getByText(question.question, { exact: true }).isVisible()) return question
   }
   throw new Error('no known question is shown')
+}
+
+/** A feedback the service stored, as its command line lists it. */
+export interface StoredFeedback {
+  app_id: string
+  email: string
+  feedback: string
+}
+
+/** The test exam's feedback stored in the service's database, read through its command line. */
+export function storedFeedback(database: string): StoredFeedback[] {
+  const output = cliOutput([
+    'feedback',
+    '--app-id',
+    TEST_BUILD.appId,
+    '--format',
+    'json',
+    '--database',
+    database,
+  ])
+  return JSON.parse(output) as StoredFeedback[]
 }
