@@ -41,6 +41,8 @@ describe('SettingsScreen rows', () => {
       'Terms of use',
       'Privacy Policy',
       expect.stringMatching(/^Exam date/),
+      'Export progress',
+      'Import progress',
       'Reset Progress',
     ])
     expect(screen.getByRole('switch', { name: 'Show answers as I go' })).toBeTruthy()
