@@ -15,7 +15,7 @@ import { OptionsButton } from '../../ui/OptionsButton'
 import { ScreenTitle } from '../../ui/ScreenTitle'
 import { DatePickerDialog } from './DatePickerDialog'
 import { OptionsSwitch } from './OptionsSwitch'
-import { progressExportTC, progressImportTC } from './progressBackup'
+import { progressExportTC, progressImportTC, type ImportOutcome } from './progressBackup'
 import { resetProgressTC } from './resetProgress'
 import { examDateTitle, storeAddress } from './settingsRows'
 
@@ -90,16 +90,16 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
     }
   }
   const onImport = async () => {
-    let text: string | null
+    let outcome: ImportOutcome | null
     try {
-      text = await progressFiles.open()
+      const text = await progressFiles.open()
+      outcome = text === null ? null : await dispatch(progressImportTC(text))
     } catch (error) {
-      log.warn('could not read the chosen file', error)
-      setBackupNote({ shown: true, title: 'Progress not imported', message: IMPORT_UNREADABLE })
-      return
+      log.warn('could not import the progress', error)
+      outcome = { imported: false, message: IMPORT_UNREADABLE }
     }
-    if (text === null) return
-    const outcome = await dispatch(progressImportTC(text))
+    // No file chosen: nothing to tell.
+    if (outcome === null) return
     setBackupNote({
       shown: true,
       title: outcome.imported ? 'Progress imported' : 'Progress not imported',
