@@ -26,6 +26,11 @@ export interface AnswerRecord {
   isCorrect: boolean
   /** The UTC calendar date of the answer, "YYYY-MM-DD". */
   date: string
+  /**
+   * Set on a right answer given in under a third of its quiz's mean time per question so far;
+   * the review schedule counts it as recalled easily.
+   */
+  quick?: true
 }
 
 export interface QuizTakenRecord {
