@@ -126,7 +126,7 @@ export function QuizComponent({
   }
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
-      <QuizHeader onQuit={onQuit}>
+      <QuizHeader onQuit={onQuit} questionId={current?.id}>
         <Text
           accessibilityRole="progressbar"
           accessibilityLabel="Questions answered"

@@ -22,7 +22,7 @@ function scheduledByTsFsrs(records: readonly AnswerRecord[]) {
   const scheduler = fsrs(SCHEDULER_PARAMETERS)
   let card = createEmptyCard(new Date(`${records[0]!.date}T00:00:00Z`))
   for (const record of records) {
-    card = scheduler.next(card, new Date(`${record.date}T00:00:00Z`), gradeOf(record) as Grade).card
+    card = scheduler.next(card, new Date(`${record.date}T00:00:00Z`), gradeOf(record)).card
   }
   return card
 }
