@@ -42,7 +42,7 @@ const UNTYPED_HOOKS = {
 const PURE_MODULES = [
   'core/dates.ts',
   'core/json.ts',
-  'model/{questions,random,records,lookups,types}.ts',
+  'model/{questions,random,records,lookups,types,reviewSchedule}.ts',
   'content/{merge,settings,colors,appData,contrast}.ts',
   'results/{scoring,ring,reviewList}.ts',
   'timed/{formatSeconds,timeUp}.ts',

@@ -1,16 +1,17 @@
-import { createEmptyCard, fsrs, type Grade } from 'ts-fsrs'
+import { createEmptyCard, fsrs } from 'ts-fsrs'
 
-import type { AnswerRecord } from '../model/quizAnswersSlice'
-import type { QuestionRecord } from '../model/types'
+import type { AnswerRecord } from './quizAnswersSlice'
+import type { QuestionRecord } from './types'
 import { sequenceRandom } from '../test-utils/clock'
 import {
   dayNumber,
   dueCount,
   gradeOf,
+  MemoryReplay,
   replayHistory,
   SCHEDULER_PARAMETERS,
   smartReviewRecords,
-} from './smartReviewRules'
+} from './reviewSchedule'
 
 const answer = (questionId: number, isCorrect: boolean, date: string, quick = false) =>
   (quick
@@ -105,5 +106,18 @@ describe('smart review draw', () => {
     expect(
       smartReviewRecords(states, bank, today, sequenceRandom([0]), 1).map((q) => q.id),
     ).toEqual([2])
+  })
+})
+
+describe('MemoryReplay', () => {
+  it('follows a growing history as a whole replay does, and starts over when it is replaced', () => {
+    const replay = new MemoryReplay()
+    const records = [answer(1, false, '2026-01-01'), answer(2, true, '2026-01-02')]
+    replay.update(records)
+    const grown = [...records, answer(1, true, '2026-01-05')]
+    expect(replay.update(grown)).toEqual(replayHistory(grown))
+    const replaced = [answer(3, true, '2026-01-01')]
+    expect([...replay.update(replaced).keys()]).toEqual(['3'])
+    expect(replay.update([]).size).toBe(0)
   })
 })

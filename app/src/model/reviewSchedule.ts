@@ -1,9 +1,9 @@
 import { FSRSAlgorithm, generatorParameters, Rating, type Grade } from 'ts-fsrs'
 
-import { questionFactory, type Question } from '../model/questions'
-import type { AnswerRecord } from '../model/quizAnswersSlice'
-import { shuffleArray } from '../model/random'
-import type { QuestionRecord } from '../model/types'
+import { questionFactory, type Question } from './questions'
+import type { AnswerRecord } from './quizAnswersSlice'
+import { shuffleArray } from './random'
+import type { QuestionRecord } from './types'
 import type { RandomSource } from '../platform/types'
 
 export const SMART_REVIEW_SIZE = 20
@@ -47,20 +47,24 @@ export function gradeOf(record: Pick<AnswerRecord, 'isCorrect' | 'quick'>): Grad
 
 const GRADES = [Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const
 
+const ALGORITHM = new FSRSAlgorithm(SCHEDULER_PARAMETERS)
+
 /**
  * Replays the history, oldest first, into one memory state per question (keyed by the text form
- * of its id). Each step is the scheduler's own review of the card: the four grades' states and
- * intervals are worked out as it does, since the chosen grade's interval is bounded by the
- * others'. Records with a date that does not read are skipped.
+ * of its id), from record `from` on into `states`. Each step is the scheduler's own review of the
+ * card: the four grades' states and intervals are worked out as it does, since the chosen
+ * grade's interval is bounded by the others'. Records with a date that does not read are skipped.
  */
 export function replayHistory(
   records: readonly AnswerRecord[],
-  algorithm = new FSRSAlgorithm(SCHEDULER_PARAMETERS),
+  states = new Map<string, MemoryState>(),
+  from = 0,
 ): Map<string, MemoryState> {
-  const states = new Map<string, MemoryState>()
+  const algorithm = ALGORITHM
   const stabilities = [0, 0, 0, 0]
   const difficulties = [0, 0, 0, 0]
-  for (const record of records) {
+  for (let at = from; at < records.length; at += 1) {
+    const record = records[at] as AnswerRecord
     const day = dayNumber(record.date)
     if (Number.isNaN(day)) continue
     const key = String(record.questionId)
@@ -93,6 +97,28 @@ export function replayHistory(
     })
   }
   return states
+}
+
+/**
+ * Memory states kept up to date with a history that grows at its end: only the records added
+ * since the last update are replayed. Any other change (a reset, stored records merged in
+ * before) replays the whole history again.
+ */
+export class MemoryReplay {
+  private states = new Map<string, MemoryState>()
+  private replayed = 0
+  private first: AnswerRecord | undefined
+
+  update(records: readonly AnswerRecord[]): ReadonlyMap<string, MemoryState> {
+    if (records.length < this.replayed || records[0] !== this.first) {
+      this.states = new Map()
+      this.replayed = 0
+    }
+    replayHistory(records, this.states, this.replayed)
+    this.replayed = records.length
+    this.first = records[0]
+    return this.states
+  }
 }
 
 /** How many answered questions of the bank are due on `today` or before. */
