@@ -27,7 +27,12 @@ type FlagsAction =
   | ReturnType<typeof addFlagsAC>
   | ReturnType<typeof restoreFlagsAC>
 
-const FLAG_TYPES: ReadonlySet<string> = new Set([TOGGLE_FLAG, CLEAR_FLAGS, ADD_FLAGS, RESTORE_FLAGS])
+const FLAG_TYPES: ReadonlySet<string> = new Set([
+  TOGGLE_FLAG,
+  CLEAR_FLAGS,
+  ADD_FLAGS,
+  RESTORE_FLAGS,
+])
 /** The actions after which the flags are written. */
 export const FLAG_WRITES: ReadonlySet<string> = new Set([TOGGLE_FLAG, CLEAR_FLAGS, ADD_FLAGS])
 

@@ -51,8 +51,8 @@ describe('readinessOf', () => {
     },
   ])('$name', ({ bank, index, passMark, overall }) => {
     const readiness = readinessOf(index, bank, subjects, passMark)
-    for (const [key, value] of Object.entries(overall)) {
-      expect(readiness.overall[key as keyof typeof overall]).toBeCloseTo(value, 4)
+    for (const [key, value] of Object.entries(overall) as [keyof typeof overall, number][]) {
+      expect(readiness.overall[key]).toBeCloseTo(value, 4)
     }
     if (passMark === undefined) expect(readiness.overall.passChance).toBeUndefined()
   })

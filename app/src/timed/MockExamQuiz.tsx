@@ -30,7 +30,9 @@ export function MockExamQuiz() {
   const dispatch = useAppDispatch()
   const numbers = mockExamNumbers(settings)
   const [questionList, setQuestionList] = useState<Question[]>([])
-  const run = useTimedRun('MockExamQuiz', () => questionList.length)
+  const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
+  // With a pass mark the results judge the exam over every question it asked.
+  const run = useTimedRun('MockExamQuiz', passMark === null ? undefined : () => questionList.length)
   const { reset } = run
 
   const [introVisible, setIntroVisible] = useState(true)
