@@ -165,10 +165,18 @@ export const updateLastQuizAnswersTC =
   }
 
 export const updateOverallQuizAnswersTC =
-  (questionId: QuestionId, isCorrect: boolean, date: string): AppThunk<Promise<void>> =>
+  (
+    questionId: QuestionId,
+    isCorrect: boolean,
+    date: string,
+    quick = false,
+  ): AppThunk<Promise<void>> =>
   (dispatch, getState, { history }) => {
     const current = getState().quizAnswers.overallQuizAnswers
-    dispatch(setOverallQuizAnswersAC([...current, { questionId, isCorrect, date }]))
+    const record: AnswerRecord = quick
+      ? { questionId, isCorrect, date, quick: true }
+      : { questionId, isCorrect, date }
+    dispatch(setOverallQuizAnswersAC([...current, record]))
     return history.overall.write()
   }
 

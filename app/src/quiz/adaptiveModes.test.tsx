@@ -15,6 +15,7 @@ import {
 import { bank } from '../test-utils/quizFixtures'
 import { FlaggedQuestionsQuiz } from './FlaggedQuestionsQuiz'
 import { SmartReview } from './SmartReview'
+import { TenQuestions } from './TenQuestions'
 import { WeakestSubjectQuiz } from './WeakestSubjectQuiz'
 
 /** A store over a bank of `count` (ids 1 to count) after the given history. */
@@ -134,5 +135,28 @@ describe('Weakest Subject Quiz', () => {
         'Results {"return_to":"WeakestSubjectQuiz","about":"Weakest subject: Safety"}',
       ),
     ).toBeOnTheScreen()
+  })
+})
+
+describe('answer times', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  it('marks a right answer given in under a third of the quiz mean time as quick', async () => {
+    const test = storeWith(10)
+    await openQuiz('TenQuestions', TenQuestions, test)
+    const answerAfter = async (seconds: number, right: boolean) => {
+      test.clock.set(new Date(test.clock.now() + seconds * 1000).toISOString())
+      const name = right ? /^[A-H]: right \d+$/ : /^[A-H]: wrong \d+$/
+      await fireEvent.press(screen.getByRole('radio', { name }))
+      await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit)$/ }))
+      await act(() => jest.runOnlyPendingTimers())
+    }
+    await answerAfter(30, true) // the first: nothing to compare with
+    await answerAfter(3, true) // mean 16.5 s: quick
+    await answerAfter(2, false) // quick but wrong
+    await answerAfter(20, true) // mean 13.75 s: not quick
+    const history = test.store.getState().quizAnswers.overallQuizAnswers
+    expect(history.map((record) => record.quick === true)).toEqual([false, true, false, false])
   })
 })
