@@ -41,14 +41,18 @@ export interface TestApp {
  * for the test exam into a new temporary folder named by `prefix`, imports the exam into a new
  * database there, and serves both on a free port.
  */
-export async function startTestApp(options: { prefix: string }): Promise<TestApp> {
+export async function startTestApp(options: {
+  prefix: string
+  /** Another exam file for the test exam's build (same app id and salt). */
+  exam?: string
+}): Promise<TestApp> {
   const browser = await launchBrowser()
   const work = tempDir(options.prefix)
   const port = await freePort()
   const dist = join(work, 'dist')
   const database = join(work, 'service.sqlite')
   buildWeb({ ...TEST_BUILD, outDir: dist, apiUrl: `http://127.0.0.1:${port}/api/` })
-  runCli(['import', TEST_EXAM, '--database', database])
+  runCli(['import', options.exam ?? TEST_EXAM, '--database', database])
   const service = await startService({ port, database, web: dist })
   return { browser, service, port, database, dist }
 }
@@ -62,7 +66,10 @@ export async function homeShown(page: Page): Promise<void> {
  * startTestApp, and a phone-sized page that has gone through onboarding for good: each later
  * visit of `service.url` opens on the home screen.
  */
-export async function startOnHome(options: { prefix: string }): Promise<TestApp & { page: Page }> {
+export async function startOnHome(options: {
+  prefix: string
+  exam?: string
+}): Promise<TestApp & { page: Page }> {
   const app = await startTestApp(options)
   const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   const page = await context.newPage()

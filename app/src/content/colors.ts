@@ -53,6 +53,8 @@ export const TEXT_PAIRS: readonly ColourPair[] = [
   { front: 'TEXT2', back: 'GREY', where: 'letter of the option picked in the mock exam' },
   { front: 'WHITE', back: 'GREEN', where: 'letter of a correct option; "Show explanation"' },
   { front: 'WHITE', back: 'RED', where: 'letter of a wrong option; the count of wrong answers' },
+  { front: 'GREEN', back: 'WHITE', where: '"Passed" on a mock exam\'s results' },
+  { front: 'RED', back: 'WHITE', where: '"Not passed" on a mock exam\'s results' },
   { front: 'WHITE', back: 'BLACK', where: 'button labels' },
   {
     front: 'DARK_GREY',

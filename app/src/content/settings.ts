@@ -39,6 +39,8 @@ export interface AppSettings {
   colors: Palette
   onBoardingSettings: OnBoardingSettings
   mock_exam: MockExamSettings
+  /** The share of a mock exam's questions needed to pass, in percent; null when none is set. */
+  pass_mark: number | null
   /** Every member of the service's settings as sent, including those read above. */
   sent: JsonObject
 }
@@ -83,6 +85,7 @@ export function makeDefaultAppSettings(displayName: string): AppSettings {
       mock_description: null,
       mock_title: 'Mock Exam',
     },
+    pass_mark: null,
     sent: {},
   }
 }
@@ -95,6 +98,11 @@ function member(record: JsonValue | undefined, name: string): JsonValue | undefi
 
 function textOrNull(value: JsonValue | undefined): string | null {
   return typeof value === 'string' ? value : null
+}
+
+/** A pass mark: a percentage above 0 and at most 100, else none. */
+function passMarkOf(value: JsonValue | undefined): number | null {
+  return typeof value === 'number' && value > 0 && value <= 100 ? value : null
 }
 
 function mergeSlide(defaults: SlideSettings, sent: JsonValue | undefined): SlideSettings {
@@ -142,6 +150,7 @@ export function mergeAppSettings(sent: JsonValue | undefined, defaults: AppSetti
       ),
       mock_title: mergeDefaultWithApiResponse(mock.mock_title, mockExam.mock_title),
     },
+    pass_mark: passMarkOf(sent.pass_mark),
     sent: { ...sent },
   }
 }

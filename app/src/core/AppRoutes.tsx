@@ -4,7 +4,10 @@ import type { ReactNode } from 'react'
 
 import { CategoryQuiz } from '../quiz/CategoryQuiz'
 import { DayQuestion } from '../quiz/DayQuestion'
+import { FlaggedQuestionsQuiz } from '../quiz/FlaggedQuestionsQuiz'
 import { MissedQuestionsQuiz } from '../quiz/MissedQuestionsQuiz'
+import { SmartReview } from '../quiz/SmartReview'
+import { WeakestSubjectQuiz } from '../quiz/WeakestSubjectQuiz'
 import { TenQuestions } from '../quiz/TenQuestions'
 import { QuestionScreen } from '../results/QuestionScreen'
 import { ResultsScreen } from '../results/ResultsScreen'
@@ -58,6 +61,9 @@ export function makeLinking(enabled: boolean): LinkingOptions<RootStackParamList
         CategoryQuiz: 'subject-quiz',
         QuestionScreen: 'question',
         MissedQuestionsQuiz: 'past-errors',
+        SmartReview: 'smart-review',
+        FlaggedQuestionsQuiz: 'flagged-questions',
+        WeakestSubjectQuiz: 'weakest-subject',
       },
     },
     getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
@@ -110,6 +116,9 @@ export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean })
       <Stack.Screen name="QuestionScreen" component={QuestionScreen} />
       <Stack.Screen name="MockExamQuiz" component={MockExamQuiz} />
       <Stack.Screen name="MissedQuestionsQuiz" component={MissedQuestionsQuiz} />
+      <Stack.Screen name="SmartReview" component={SmartReview} />
+      <Stack.Screen name="FlaggedQuestionsQuiz" component={FlaggedQuestionsQuiz} />
+      <Stack.Screen name="WeakestSubjectQuiz" component={WeakestSubjectQuiz} />
     </Stack.Navigator>
   )
 }

@@ -13,12 +13,23 @@ export type RootStackParamList = {
   DayQuestion: undefined
   TenQuestions: undefined
   TimedQuiz: undefined
-  Results: { return_to?: QuizRouteName } | undefined
+  Results:
+    | {
+        return_to?: QuizRouteName
+        /** What the quiz was about, shown under the title (the weakest subject quiz's subject). */
+        about?: string
+        /** How many questions the quiz had: those left unanswered at time-up count as wrong. */
+        asked?: number
+      }
+    | undefined
   Settings: undefined
   CategoryQuiz: undefined
   QuestionScreen: { question: Question }
   MockExamQuiz: undefined
   MissedQuestionsQuiz: undefined
+  SmartReview: undefined
+  FlaggedQuestionsQuiz: undefined
+  WeakestSubjectQuiz: undefined
 }
 
 export type RouteName = keyof RootStackParamList

@@ -6,6 +6,7 @@
 
 import type { AppData } from '../content/appData'
 import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { QuestionId } from '../model/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json'
 
@@ -21,6 +22,8 @@ export const QUIZZES_TAKEN_KEY = 'quizzesTaken'
 export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
 /** A JSON object whose boolean member `hasSeenOnboarding` holds the onboarding flag. */
 export const ONBOARDING_KEY = 'onboarding'
+/** A JSON list of the ids of the questions flagged for later, in the order flagged. */
+export const FLAGGED_QUESTIONS_KEY = 'flaggedQuestions'
 
 /** A stored text, or null when nothing or an empty text is stored, which count the same. */
 async function readText(storage: KeyValueStorage, key: string): Promise<string | null> {
@@ -95,6 +98,26 @@ export const writeReviewPromptSeen = (storage: KeyValueStorage) =>
 
 export const removeReviewPromptSeen = (storage: KeyValueStorage) =>
   storage.removeItem(HAS_SEEN_REVIEW_MODAL_KEY)
+
+// Flagged questions
+
+/** The ids a stored text holds, or null when it is not a JSON list of ids. */
+export function parseFlaggedQuestions(text: string): QuestionId[] | null {
+  let parsed: JsonValue
+  try {
+    parsed = parseJson(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(parsed)) return null
+  return parsed.filter((id): id is QuestionId => typeof id === 'number' || typeof id === 'string')
+}
+
+export const readFlaggedQuestionsText = (storage: KeyValueStorage) =>
+  readText(storage, FLAGGED_QUESTIONS_KEY)
+
+export const writeFlaggedQuestions = (storage: KeyValueStorage, ids: readonly QuestionId[]) =>
+  storage.setItem(FLAGGED_QUESTIONS_KEY, JSON.stringify(ids))
 
 // Answer history and quizzes taken
 

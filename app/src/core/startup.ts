@@ -1,5 +1,6 @@
 import { fetchAppData } from '../content/fetchAppData'
 import { initAppData } from '../content/initAppData'
+import { initializeFlagsTC } from '../model/flagsSlice'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
 import { initializeExamDateTC, setAppInitializedAC } from './appSlice'
 import { initializeSeenOnboardingTC } from './onboardingSlice'
@@ -71,6 +72,7 @@ export const initializeAppTC =
       dispatch(initializeOverallQuizAnswersTC()),
       dispatch(initializeQuizzesTakenTC()),
       dispatch(initializeSeenOnboardingTC()),
+      dispatch(initializeFlagsTC()),
     ])
     dispatch(setAppInitializedAC(true))
     return { refresh }

@@ -6,6 +6,7 @@ import {
   setOverallQuizAnswersAC,
   setQuizzesTakenAC,
 } from '../model/quizAnswersSlice'
+import { FLAG_WRITES, flagsReducer } from '../model/flagsSlice'
 import { initialExamDate, makeAppReducer, makeInitialAppState } from './appSlice'
 import { navigationReducer } from './navigationSlice'
 import { hasSeenOnboardingReducer, SET_SEEN_ONBOARDING } from './onboardingSlice'
@@ -16,18 +17,27 @@ import {
   parseQuizTakenRecords,
   PersistedList,
   QUIZZES_TAKEN_KEY,
+  writeFlaggedQuestions,
   writeOnboarding,
 } from './persistence'
 import type { RootState, StoreDeps, ThunkExtra } from './storeTypes'
 
-/** Writes the onboarding flag each time it is set; a failed write leaves the flag changed. */
-function onboardingPersistence(deps: StoreDeps): Middleware<object, RootState> {
+/**
+ * Writes the onboarding flag each time it is set, and the flagged questions each time they
+ * change; a failed write leaves the state changed.
+ */
+function keyPersistence(deps: StoreDeps): Middleware<object, RootState> {
   return (api) => (next) => (action) => {
     const result = next(action)
     if (typeof action === 'object' && action !== null && 'type' in action) {
       if (action.type === SET_SEEN_ONBOARDING) {
         writeOnboarding(deps.storage, api.getState().hasSeenOnboarding).catch((error: unknown) =>
           deps.log.error('Error saving onboarding flag:', error),
+        )
+      }
+      if (typeof action.type === 'string' && FLAG_WRITES.has(action.type)) {
+        writeFlaggedQuestions(deps.storage, api.getState().flags).catch((error: unknown) =>
+          deps.log.error('Error saving flagged questions:', error),
         )
       }
     }
@@ -43,6 +53,7 @@ export function makeStore(deps: StoreDeps) {
     quizAnswers: quizAnswersReducer,
     navigation: navigationReducer,
     hasSeenOnboarding: hasSeenOnboardingReducer,
+    flags: flagsReducer,
   })
   // The history lists act on the finished store, which exists before any thunk runs.
   const made: { store?: ReturnType<typeof configure> } = {}
@@ -81,7 +92,7 @@ export function makeStore(deps: StoreDeps) {
           // state instead.
           immutableCheck: false,
           serializableCheck: false,
-        }).concat(onboardingPersistence(deps)),
+        }).concat(keyPersistence(deps)),
     })
   }
   const store = configure()

@@ -4,6 +4,7 @@ import type { UnknownAction } from 'redux'
 import type { BuildSettings } from '../../app.config'
 import type { QuizAPI } from '../content/quizAPIClient'
 import type { AppDataCrypto } from '../platform/crypto/types'
+import type { FlagsState } from '../model/flagsSlice'
 import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type {
   Clock,
@@ -21,6 +22,7 @@ export interface RootState {
   quizAnswers: QuizAnswersState
   navigation: NavigationState
   hasSeenOnboarding: boolean
+  flags: FlagsState
 }
 
 /** The platform the store's asynchronous actions reach. */

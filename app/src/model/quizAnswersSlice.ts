@@ -28,6 +28,11 @@ export interface AnswerRecord {
   isCorrect: boolean
   /** The UTC calendar date of the answer, "YYYY-MM-DD". */
   date: string
+  /**
+   * Set on a right answer given in under a third of its quiz's mean time per question so far;
+   * the review schedule counts it as recalled easily.
+   */
+  quick?: true
 }
 
 export interface QuizTakenRecord {
@@ -177,10 +182,18 @@ export const updateLastQuizAnswersTC =
   }
 
 export const updateOverallQuizAnswersTC =
-  (questionId: QuestionId, isCorrect: boolean, date: string): AppThunk<Promise<void>> =>
+  (
+    questionId: QuestionId,
+    isCorrect: boolean,
+    date: string,
+    quick = false,
+  ): AppThunk<Promise<void>> =>
   (dispatch, getState, { history }) => {
     const current = getState().quizAnswers.overallQuizAnswers
-    dispatch(setOverallQuizAnswersAC([...current, { questionId, isCorrect, date }]))
+    const record: AnswerRecord = quick
+      ? { questionId, isCorrect, date, quick: true }
+      : { questionId, isCorrect, date }
+    dispatch(setOverallQuizAnswersAC([...current, record]))
     return history.overall.write()
   }
 

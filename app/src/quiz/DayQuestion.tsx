@@ -53,7 +53,7 @@ export function DayQuestion() {
       role="main"
       style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
     >
-      <QuizHeader onQuit={handleQuit} />
+      <QuizHeader onQuit={handleQuit} questionId={question?.id} />
       {question === null ? (
         <Text style={[textStyles.fontFamily, styles.empty, { color: colors.TEXT2 }]}>
           No questions are available yet.

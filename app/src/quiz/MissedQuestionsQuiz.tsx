@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
@@ -10,10 +10,8 @@ import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo } from '../core/navigation'
 import type { Question } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
-import { OptionsButton } from '../ui/OptionsButton'
-import { ScreenTitle } from '../ui/ScreenTitle'
 import { drawMissedQuiz } from './missedQuestionsQuizRules'
-import { QuizHeader } from '../ui/QuizHeader'
+import { EmptyQuiz } from './EmptyQuiz'
 import { QuizComponent } from './QuizComponent'
 
 /**
@@ -58,18 +56,11 @@ export function MissedQuestionsQuiz() {
       ]}
     >
       {questionList !== null && questionList.length === 0 ? (
-        <>
-          <QuizHeader onQuit={handleQuit} />
-          <View style={styles.empty}>
-            <ScreenTitle style={[textStyles.fontFamilyBold, styles.title, { color: colors.TEXT2 }]}>
-              No missed questions
-            </ScreenTitle>
-            <Text style={[textStyles.fontFamily, styles.message, { color: colors.TEXT2 }]}>
-              Questions you answer wrongly in any quiz gather here, until you answer them right.
-            </Text>
-            <OptionsButton title="Back to Home" onPress={handleQuit} />
-          </View>
-        </>
+        <EmptyQuiz
+          title="No missed questions"
+          message="Questions you answer wrongly in any quiz gather here, until you answer them right."
+          onQuit={handleQuit}
+        />
       ) : (
         questionList !== null && (
           <QuizComponent questionList={questionList} onFinish={handleFinish} onQuit={handleQuit} />
@@ -81,7 +72,4 @@ export function MissedQuestionsQuiz() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  empty: { flex: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 22, textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
 })

@@ -13,6 +13,7 @@ import { moveFocusTo } from '../platform/focus'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
+import { AnswerTimingContext, type AnswerTiming } from './answerTiming'
 import { QuizProgressBar } from './QuizProgressBar'
 import {
   endsQuiz,
@@ -71,12 +72,20 @@ export function QuizComponent({
   // when the quiz is in front of the user.
   const focusedList = useRef<readonly Question[] | null>(null)
 
+  // How long each answer takes, against the quiz's mean, for the review schedule.
+  const timing = useRef<AnswerTiming>({ shownAt: 0, times: [] })
+
   useFocusEffect(
     useCallback(() => {
       startedAt.current = clock.now()
+      timing.current = { shownAt: startedAt.current, times: [] }
       setPosition(0)
     }, [clock]),
   )
+
+  useEffect(() => {
+    timing.current.shownAt = clock.now()
+  }, [position, questionList, clock])
 
   useEffect(() => {
     if (!movedOn.current) return
@@ -125,27 +134,31 @@ export function QuizComponent({
     headingRef: heading,
   }
   return (
-    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}>
-      <QuizHeader onQuit={onQuit}>
-        <Text
-          accessibilityRole="progressbar"
-          accessibilityLabel="Questions answered"
-          aria-valuemin={0}
-          aria-valuemax={length}
-          aria-valuenow={answered}
-          aria-valuetext={progressText(answered, length)}
-          style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
-        >
-          {progressCount(answered, length)}
-        </Text>
-      </QuizHeader>
-      <QuizProgressBar percent={progressPercent(answered, length)} />
-      {current !== undefined && isMultipleChoiceQuestion(current) ? (
-        <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
-      ) : (
-        <QuestionComponent currentQuestion={current} {...viewProps} />
-      )}
-    </View>
+    <AnswerTimingContext value={timing}>
+      <View
+        style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
+      >
+        <QuizHeader onQuit={onQuit} questionId={current?.id}>
+          <Text
+            accessibilityRole="progressbar"
+            accessibilityLabel="Questions answered"
+            aria-valuemin={0}
+            aria-valuemax={length}
+            aria-valuenow={answered}
+            aria-valuetext={progressText(answered, length)}
+            style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
+          >
+            {progressCount(answered, length)}
+          </Text>
+        </QuizHeader>
+        <QuizProgressBar percent={progressPercent(answered, length)} />
+        {current !== undefined && isMultipleChoiceQuestion(current) ? (
+          <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
+        ) : (
+          <QuestionComponent currentQuestion={current} {...viewProps} />
+        )}
+      </View>
+    </AnswerTimingContext>
   )
 }
 

@@ -1,4 +1,11 @@
-import { endsQuiz, isLastPosition, progressCount, progressPercent, quizDuration } from './quizRules'
+import {
+  endsQuiz,
+  isLastPosition,
+  isQuickAnswer,
+  progressCount,
+  progressPercent,
+  quizDuration,
+} from './quizRules'
 
 describe('quizDuration', () => {
   it.each([
@@ -31,5 +38,17 @@ describe('progress of a quiz', () => {
       isLastPosition(position, length),
       endsQuiz(position, length),
     ]).toEqual([count, percent, last, ends])
+  })
+})
+
+describe('isQuickAnswer', () => {
+  it.each([
+    [[], 1, false],
+    [[30_000], 3_000, true],
+    [[30_000], 6_000, false],
+    [[10_000, 10_000, 10_000], 3_000, false],
+    [[10_000, 10_000, 10_000], 2_000, true],
+  ])('after %j, an answer in %i ms is quick: %s', (earlier, elapsed, quick) => {
+    expect(isQuickAnswer(earlier, elapsed)).toBe(quick)
   })
 })

@@ -30,3 +30,14 @@ export function isLastPosition(position: number, length: number): boolean {
 export function endsQuiz(position: number, length: number): boolean {
   return position + 1 >= length
 }
+
+/**
+ * Whether an answer came quickly: in under a third of the quiz's mean time per question so far,
+ * this answer's time included. The first answer of a quiz has nothing to compare with.
+ */
+export function isQuickAnswer(earlier: readonly number[], elapsed: number): boolean {
+  if (earlier.length === 0) return false
+  let sum = elapsed
+  for (const time of earlier) sum += time
+  return elapsed < sum / (earlier.length + 1) / 3
+}

@@ -1,10 +1,12 @@
-import { useCallback } from 'react'
+import { useCallback, useContext } from 'react'
 
 import { utcDate } from '../core/dates'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import type { QuestionId } from '../model/types'
 import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+import { AnswerTimingContext } from './answerTiming'
+import { isQuickAnswer } from './quizRules'
 
 /**
  * Records an answer, with the options picked, in the last quiz's answers, and its correctness in
@@ -16,16 +18,25 @@ import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/qu
 export function useRecordAnswer() {
   const dispatch = useAppDispatch()
   const { clock } = useDeps()
+  const timing = useContext(AnswerTimingContext)
   return useCallback(
     (questionId: QuestionId, isCorrect: boolean, atOnce: boolean, picked: readonly string[]) => {
-      const date = utcDate(clock.now())
+      const now = clock.now()
+      const date = utcDate(now)
+      // A right answer given quickly, within a quiz, is noted for the review schedule.
+      let quick = false
+      if (timing?.current !== undefined) {
+        const elapsed = now - timing.current.shownAt
+        quick = isCorrect && isQuickAnswer(timing.current.times, elapsed)
+        timing.current.times.push(elapsed)
+      }
       const record = () => {
         void dispatch(updateLastQuizAnswersTC(questionId, isCorrect, picked))
-        void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date))
+        void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date, quick))
       }
       if (atOnce) record()
       else setTimeout(record, 0)
     },
-    [dispatch, clock],
+    [dispatch, clock, timing],
   )
 }

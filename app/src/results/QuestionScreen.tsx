@@ -8,6 +8,7 @@ import { isMultipleChoiceQuestion } from '../model/questions'
 import { MultipleChoiceQuestionComponent } from '../quiz/MultipleChoiceQuestionComponent'
 import { QuestionComponent } from '../quiz/QuestionComponent'
 import { QuitButton } from '../ui/QuizHeader'
+import { FlagButton } from '../ui/Star'
 import { reviewReturnRoute } from './reviewList'
 
 // In view mode the question views show no button, so they never move on.
@@ -33,6 +34,7 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
     >
       <View style={styles.close}>
         <QuitButton onPress={onQuit} />
+        <FlagButton questionId={question.id} />
       </View>
       {/* The question views scroll by themselves. */}
       {isMultipleChoiceQuestion(question) ? (
@@ -58,5 +60,11 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  close: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
+  close: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
 })

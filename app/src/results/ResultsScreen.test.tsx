@@ -4,7 +4,7 @@ import { setQuestionsAC } from '../core/appSlice'
 import type { RootStackParamList } from '../core/navigation'
 import { setLastQuiz, type QuizRouteName } from '../core/navigationSlice'
 import { setLastQuizAnswersAC, setQuizzesTakenAC } from '../model/quizAnswersSlice'
-import { makeTestStore, settle } from '../test-utils/makeTestStore'
+import { makeTestStore, settle, storeWithAppSettings } from '../test-utils/makeTestStore'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { reviewBank } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
@@ -27,10 +27,14 @@ async function showResults(
     params?: RootStackParamList['Results']
     lastQuiz?: QuizRouteName
     storage?: MemoryStorage
+    passMark?: number
   } = {},
 ) {
   const { correct = 0, total = 0, params, lastQuiz, storage } = options
-  const test = makeTestStore(storage === undefined ? {} : { storage })
+  const test = storeWithAppSettings(
+    { pass_mark: options.passMark ?? null },
+    storage === undefined ? {} : { storage },
+  )
   test.store.dispatch(setQuestionsAC(bank))
   test.store.dispatch(
     setLastQuizAnswersAC(
@@ -146,5 +150,42 @@ describe('ResultsScreen', () => {
       await pressClose()
       expect(await screen.findByText('Route Study {"askForReview":false}')).toBeTruthy()
     })
+  })
+
+  describe('a mock exam against a pass mark', () => {
+    it.each([
+      // correct, answered, asked → score, verdict, unanswered line
+      [7, 10, 10, 'Score 70%', 'Passed', 'Pass mark 70%'],
+      [7, 8, 10, 'Score 70%', 'Passed', 'Pass mark 70% · 2 unanswered'],
+      [6, 6, 10, 'Score 60%', 'Not passed', 'Pass mark 70% · 4 unanswered'],
+    ])(
+      '%i right of %i answered, %i asked: %s, %s',
+      async (correct, total, asked, ring, verdict, line) => {
+        await showResults({
+          correct,
+          total,
+          passMark: 70,
+          params: { return_to: 'MockExamQuiz', asked },
+        })
+        expect(screen.getByRole('image', { name: ring })).toBeTruthy()
+        expect(screen.getByText(verdict)).toBeTruthy()
+        expect(screen.getByText(line)).toBeTruthy()
+      },
+    )
+
+    it('gives no verdict without a pass mark, nor for other quizzes', async () => {
+      await showResults({ correct: 7, total: 8, params: { return_to: 'MockExamQuiz', asked: 10 } })
+      expect(screen.getByRole('image', { name: 'Score 88%' })).toBeTruthy()
+      expect(screen.queryByText(/passed/i)).toBeNull()
+    })
+  })
+
+  it('says what the quiz was about', async () => {
+    await showResults({
+      correct: 1,
+      total: 2,
+      params: { return_to: 'WeakestSubjectQuiz', about: 'Weakest subject: Safety' },
+    })
+    expect(screen.getByText('Weakest subject: Safety')).toBeTruthy()
   })
 })

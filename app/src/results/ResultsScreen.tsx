@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -13,7 +13,7 @@ import { ScreenTitle, SectionTitle } from '../ui/ScreenTitle'
 import { ResultsDiagram } from './ResultsDiagram'
 import { ResultsTable } from './ResultsTable'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
-import { reviewListsOf, scoreQuiz, shouldAskForReview } from './scoring'
+import { judgeMockExam, reviewListsOf, scoreQuiz, shouldAskForReview } from './scoring'
 import { useReviewPromptSeen } from './useReviewPromptSeen'
 
 /** The score, judgement, times and answered questions of the quiz just taken. */
@@ -39,7 +39,18 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
     dispatch(setLastVisitedStatsResultsScreen('Results'))
   }, [dispatch])
 
-  const score = useMemo(() => scoreQuiz(answers), [answers])
+  const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
+  const about = route.params?.about
+  const asked = route.params?.asked
+  // A mock exam with a pass mark is judged as the real one: over every question it asked.
+  const verdict = useMemo(
+    () =>
+      tryAgainTarget === 'MockExamQuiz' && passMark !== null
+        ? judgeMockExam(answers, asked ?? answers.length, passMark)
+        : null,
+    [tryAgainTarget, passMark, answers, asked],
+  )
+  const score = useMemo(() => verdict?.score ?? scoreQuiz(answers), [verdict, answers])
   const lists = useMemo(() => reviewListsOf(answers, bank, random), [answers, bank, random])
 
   const onQuit = () =>
@@ -61,7 +72,21 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
         <QuitButton onPress={onQuit} />
       </View>
       <ScreenTitle style={[styles.title, { color: colors.TEXT2 }]}>Quiz Results</ScreenTitle>
+      {about !== undefined && <Text style={[styles.about, { color: colors.TEXT2 }]}>{about}</Text>}
       <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
+        {verdict !== null && passMark !== null && (
+          <View style={styles.verdict}>
+            <Text
+              style={[styles.verdictText, { color: verdict.passed ? colors.GREEN : colors.RED }]}
+            >
+              {verdict.passed ? 'Passed' : 'Not passed'}
+            </Text>
+            <Text style={[styles.about, { color: colors.TEXT2 }]}>
+              {`Pass mark ${passMark}%`}
+              {verdict.unanswered > 0 ? ` · ${verdict.unanswered} unanswered` : ''}
+            </Text>
+          </View>
+        )}
         <ResultsDiagram
           totalScore={score.totalScore}
           correctQty={score.correctQty}
@@ -93,4 +118,7 @@ const styles = StyleSheet.create({
   title: { ...textStyles.fontFamilyBold, fontSize: 24 },
   card: { borderRadius: 16, padding: 16, gap: 16 },
   heading: { ...textStyles.fontFamilyBold, fontSize: 18, marginTop: 8 },
+  about: { ...textStyles.fontFamily, fontSize: 16 },
+  verdict: { alignItems: 'center', gap: 4 },
+  verdictText: { ...textStyles.fontFamilyBold, fontSize: 22 },
 })

@@ -17,7 +17,7 @@ export interface ActivityBySubjectsProps {
 export function ActivityBySubjects({ categoryScores }: ActivityBySubjectsProps) {
   const colors = usePalette()
   return (
-    <View style={[styles.card, { backgroundColor: colors.WHITE }]}>
+    <View testID="activity-by-subjects" style={[styles.card, { backgroundColor: colors.WHITE }]}>
       {categoryScores.map((score) => (
         <SubjectBlock key={String(score.categoryId)} score={score} />
       ))}

@@ -7,8 +7,8 @@ import {
   type AnswerRecord,
 } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionId } from '../model/types'
-import { makeTestStore, settle } from '../test-utils/makeTestStore'
-import { reviewRecord } from '../test-utils/quizFixtures'
+import { makeTestStore, settle, storeWithAppSettings } from '../test-utils/makeTestStore'
+import { reviewBank, reviewRecord } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuestionScreen } from './QuestionScreen'
 import { StatsScreen } from './StatsScreen'
@@ -97,13 +97,15 @@ describe('StatsScreen', () => {
   it('shows each answered subject by its latest answers with its bar', async () => {
     await showStats(history)
     expect(screen.getByRole('header', { name: 'Activity by Subjects' })).toBeTruthy()
-    expect(screen.getByText('Road signs')).toBeTruthy()
-    expect(screen.getByText('3/5 Correct')).toBeTruthy()
-    expect(screen.getByText('60%')).toBeTruthy()
-    expect(screen.getByText('Right of way')).toBeTruthy()
-    expect(screen.getByText('1/3 Correct')).toBeTruthy()
-    expect(screen.getByText('33%')).toBeTruthy()
-    expect(screen.queryByText('First aid')).toBeNull()
+    // The readiness card names every subject too.
+    const card = within(screen.getByTestId('activity-by-subjects'))
+    expect(card.getByText('Road signs')).toBeTruthy()
+    expect(card.getByText('3/5 Correct')).toBeTruthy()
+    expect(card.getByText('60%')).toBeTruthy()
+    expect(card.getByText('Right of way')).toBeTruthy()
+    expect(card.getByText('1/3 Correct')).toBeTruthy()
+    expect(card.getByText('33%')).toBeTruthy()
+    expect(card.queryByText('First aid')).toBeNull()
 
     // The fill and the dot at its end stand at the share of the track, however wide it is.
     const bar = (name: string) =>
@@ -160,5 +162,34 @@ describe('StatsScreen', () => {
     expect(screen.getByRole('button', { name: 'Stats', selected: true })).toBeTruthy()
     await fireEvent.press(screen.getByRole('button', { name: 'Study' }))
     expect(await screen.findByText('Route Study')).toBeTruthy()
+  })
+
+  describe('readiness', () => {
+    it('shows the expected score with its range, the answers it rests on and the pass chance', async () => {
+      const test = storeWithAppSettings({ pass_mark: 70 })
+      test.store.dispatch(setQuestionsAC(reviewBank(25)))
+      test.store.dispatch(setCategoriesAC([{ id: 1, name: 'Road signs', question_count: 25 }]))
+      test.store.dispatch(
+        setOverallQuizAnswersAC(Array.from({ length: 20 }, (_, i) => answer(i + 1, i < 15))),
+      )
+      await renderScreen('Stats', StatsScreen, { test, below: ['Study'] })
+      await settle()
+      expect(screen.getByText('Readiness')).toBeTruthy()
+      expect(
+        screen.getByLabelText(
+          'Whole exam: 73% (56%–87%). From 20 answers · 64% chance of reaching 70%',
+        ),
+      ).toBeTruthy()
+    })
+
+    it('says "Not enough answers yet" below twenty answers', async () => {
+      await showStats(history)
+      expect(
+        screen.getByLabelText('Whole exam: Not enough answers yet. From 8 answers'),
+      ).toBeTruthy()
+      expect(
+        screen.getByLabelText('First aid: Not enough answers yet. From 0 answers'),
+      ).toBeTruthy()
+    })
   })
 })

@@ -21,6 +21,8 @@ import {
   statsReviewLists,
   totalActivity,
 } from './statsFigures'
+import { readinessOf } from './readinessFigures'
+import { StatsReadiness } from './StatsReadiness'
 import { StatsTotalActivity } from './StatsTotalActivity'
 
 /** All practice so far: quizzes and their time, the share correct per subject, every answer. */
@@ -59,6 +61,12 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
     [latestAnswers, questionsById, categories],
   )
 
+  const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
+  const readiness = useMemo(
+    () => readinessOf(latestIndex, bank, categories, passMark ?? undefined),
+    [latestIndex, bank, categories, passMark],
+  )
+
   useEffect(() => {
     for (const questionId of lists.missingQuestionIds) log.info(missingQuestionMessage(questionId))
   }, [lists, log])
@@ -75,6 +83,8 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
           <StatsTotalActivity activity={activity} />
           {latestAnswers.length > 0 && (
             <>
+              <SectionTitle style={headingStyle}>Readiness</SectionTitle>
+              <StatsReadiness readiness={readiness} passMark={passMark} />
               <SectionTitle style={headingStyle}>Activity by Subjects</SectionTitle>
               <ActivityBySubjects categoryScores={categoryScores} />
               <SectionTitle style={headingStyle}>Questions</SectionTitle>

@@ -1,6 +1,7 @@
 import type { LastQuizAnswer } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import {
+  judgeMockExam,
   getMotivationMessage,
   quizTimes,
   reviewListsOf,
@@ -153,4 +154,27 @@ describe('reviewListsOf', () => {
     expect(summary(lists.incorrectQuestions)).toEqual([['Two?', false]])
     expect(lists.allQuizAnswers[0]?.isMultipleChoice()).toBe(true)
   })
+})
+
+describe('judgeMockExam', () => {
+  const answers = (right: number, wrong: number) => [
+    ...Array.from({ length: right }, (_, i) => ({ questionId: i, isCorrect: true })),
+    ...Array.from({ length: wrong }, (_, i) => ({ questionId: 100 + i, isCorrect: false })),
+  ]
+  it.each([
+    // right, wrong, asked, pass mark → score, unanswered, passed
+    [7, 3, 10, 70, 70, 0, true],
+    [6, 4, 10, 70, 60, 0, false],
+    [7, 0, 10, 70, 70, 3, true],
+    [6, 0, 10, 70, 60, 4, false],
+    [0, 0, 5, 50, 0, 5, false],
+  ])(
+    '%i right, %i wrong of %i at %i%%: %d%%, %i unanswered',
+    (right, wrong, asked, mark, score, unanswered, passed) => {
+      const verdict = judgeMockExam(answers(right, wrong), asked, mark)
+      expect(verdict).toMatchObject({ unanswered, passed })
+      expect(verdict.score.totalScore).toBeCloseTo(score)
+      expect(verdict.score.incorrectQty).toBe(wrong)
+    },
+  )
 })

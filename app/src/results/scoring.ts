@@ -108,3 +108,30 @@ export function reviewListsOf(
     incorrectQuestions: allQuizAnswers.filter((question) => question.answeredCorrectly === false),
   }
 }
+
+export interface MockExamVerdict {
+  /** The score with every question left unanswered counted as wrong. */
+  score: QuizScore
+  unanswered: number
+  passed: boolean
+}
+
+/**
+ * A mock exam judged as the real one would be: against its pass mark (a percentage), over every
+ * question it asked, so that those left unanswered at time-up count as wrong.
+ */
+export function judgeMockExam(
+  answers: readonly LastQuizAnswer[],
+  asked: number,
+  passMark: number,
+): MockExamVerdict {
+  const answered = scoreQuiz(answers)
+  const total = Math.max(asked, answers.length)
+  const unanswered = total - answers.length
+  const totalScore = total === 0 ? 0 : (answered.correctQty / total) * 100
+  return {
+    score: { ...answered, totalScore },
+    unanswered,
+    passed: totalScore >= passMark,
+  }
+}

@@ -17,20 +17,25 @@ export type ScreenComponent<R extends RouteName> =
 
 type ScreensByRoute = { [R in RouteName]?: ScreenComponent<R> }
 
-const ROUTES: RouteName[] = [
-  'Onboarding',
-  'Study',
-  'Stats',
-  'DayQuestion',
-  'TenQuestions',
-  'TimedQuiz',
-  'Results',
-  'Settings',
-  'CategoryQuiz',
-  'QuestionScreen',
-  'MockExamQuiz',
-  'MissedQuestionsQuiz',
-]
+// Every route once: a route added to the app and left out here fails to type-check.
+const ALL_ROUTES: Record<RouteName, true> = {
+  Onboarding: true,
+  Study: true,
+  Stats: true,
+  DayQuestion: true,
+  TenQuestions: true,
+  TimedQuiz: true,
+  Results: true,
+  Settings: true,
+  CategoryQuiz: true,
+  QuestionScreen: true,
+  MockExamQuiz: true,
+  MissedQuestionsQuiz: true,
+  SmartReview: true,
+  FlaggedQuestionsQuiz: true,
+  WeakestSubjectQuiz: true,
+}
+const ROUTES = Object.keys(ALL_ROUTES) as RouteName[]
 
 /** A stand-in for a route's screen: it says which route is shown and with what parameters. */
 function placeholderFor(name: string) {

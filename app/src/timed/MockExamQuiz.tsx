@@ -29,10 +29,12 @@ export function MockExamQuiz() {
   const { random } = useDeps()
   const dispatch = useAppDispatch()
   const numbers = mockExamNumbers(settings)
-  const run = useTimedRun('MockExamQuiz')
+  const [questionList, setQuestionList] = useState<Question[]>([])
+  const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
+  // With a pass mark the results judge the exam over every question it asked.
+  const run = useTimedRun('MockExamQuiz', passMark === null ? undefined : () => questionList.length)
   const { reset } = run
 
-  const [questionList, setQuestionList] = useState<Question[]>([])
   const [introVisible, setIntroVisible] = useState(true)
   // A new clock for each attempt: a clock raises its time-up only once in its life.
   const [attempt, setAttempt] = useState(0)

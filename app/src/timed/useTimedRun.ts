@@ -25,13 +25,20 @@ const WAITING: RunState = { quizStarted: false, quizFinished: false, timedOut: f
  * hidden, the clock stopped) is set first, and the screen is left only once that is drawn; a
  * time-up is recorded once, when the user confirms it.
  */
-export function useTimedRun(returnTo: 'TimedQuiz' | 'MockExamQuiz') {
+export function useTimedRun(
+  returnTo: 'TimedQuiz' | 'MockExamQuiz',
+  /** The length of the attempt's list, for results that count the questions left unanswered. */
+  asked?: () => number,
+) {
   const { clock } = useDeps()
   const dispatch = useAppDispatch()
   const leave = useGoToOnceDrawn()
   const [run, setRun] = useState(WAITING)
   const [timeUpVisible, setTimeUpVisible] = useState(false)
   const startedAt = useRef(0)
+
+  const resultsParams = () =>
+    asked === undefined ? { return_to: returnTo } : { return_to: returnTo, asked: asked() }
 
   /** A new attempt, waiting for its start: the clock stands still. */
   const reset = useCallback(() => setRun(WAITING), [])
@@ -45,7 +52,7 @@ export function useTimedRun(returnTo: 'TimedQuiz' | 'MockExamQuiz') {
   // The clock stops before the screen is left and frozen, so no time-up waits for its return.
   const handleFinish = () => {
     setRun((state) => ({ ...state, quizFinished: true }))
-    leave('Results', { return_to: returnTo })
+    leave('Results', resultsParams())
   }
 
   const handleQuit = () => {
@@ -64,7 +71,7 @@ export function useTimedRun(returnTo: 'TimedQuiz' | 'MockExamQuiz') {
     void dispatch(saveQuizTakenTC(timeUpRecord(startedAt.current, clock.now())))
     setRun((state) => ({ ...state, quizFinished: true }))
     setTimeUpVisible(false)
-    leave('Results', { return_to: returnTo })
+    leave('Results', resultsParams())
   }
 
   return {

@@ -1,4 +1,4 @@
-import { useRef } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { Dialog } from './Dialog'
@@ -13,6 +13,8 @@ export interface CustomAlertProps {
   declineText?: string | null
   onConfirm: () => void
   onDecline?: () => void
+  /** Drawn between the message and the buttons, such as an option of the action asked about. */
+  children?: ReactNode
 }
 
 /**
@@ -30,6 +32,7 @@ export function CustomAlert({
   declineText,
   onConfirm,
   onDecline,
+  children,
 }: CustomAlertProps) {
   const twoButtons = typeof declineText === 'string' && declineText.length > 0
   const confirmButton = useRef<View>(null)
@@ -44,6 +47,7 @@ export function CustomAlert({
       initialFocus={twoButtons ? declineButton : confirmButton}
       onEscape={twoButtons ? decline : onConfirm}
     >
+      {children}
       <View style={[styles.buttons, twoButtons && styles.buttonsApart]}>
         <PrimaryButton
           ref={confirmButton}

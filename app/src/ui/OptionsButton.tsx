@@ -14,22 +14,29 @@ import { usePalette } from '../content/usePalette'
 export interface OptionsButtonProps {
   title: string
   onPress: () => void
+  /** A second, smaller line under the title, such as a count; part of the button's name. */
+  detail?: string
   /** Drawn over the button's own look. */
   customStyle?: StyleProp<ViewStyle>
 }
 
 /** A wide rounded menu button. */
-export function OptionsButton({ title, onPress, customStyle }: OptionsButtonProps) {
+export function OptionsButton({ title, detail, onPress, customStyle }: OptionsButtonProps) {
   const colors = usePalette()
   const rowStyle = useOptionRowStyle(styles.button, customStyle)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={detail === undefined ? title : `${title}, ${detail}`}
       onPress={onPress}
       style={rowStyle}
     >
       <Text style={[textStyles.fontFamily, styles.title, { color: colors.BLACK }]}>{title}</Text>
+      {detail !== undefined && (
+        <Text style={[textStyles.fontFamily, styles.detail, { color: colors.BLACK }]}>
+          {detail}
+        </Text>
+      )}
     </Pressable>
   )
 }
@@ -65,4 +72,5 @@ const styles = StyleSheet.create({
   },
   button: { justifyContent: 'center', paddingVertical: 14 },
   title: { fontSize: 16, textAlign: 'center' },
+  detail: { fontSize: 13, textAlign: 'center', marginTop: 2 },
 })

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
+import type { QuestionId } from '../model/types'
 import { Quit } from './Quit'
 import { Star } from './Star'
 
@@ -13,13 +14,24 @@ export function QuitButton({ onPress }: { onPress: () => void }) {
   )
 }
 
-/** The row at the top of a quiz: close button on the left, Star on the right, `children` between. */
-export function QuizHeader({ onQuit, children }: { onQuit: () => void; children?: ReactNode }) {
+/**
+ * The row at the top of a quiz: close button on the left, Star on the right (the flag of the
+ * question in view, when there is one), `children` between.
+ */
+export function QuizHeader({
+  onQuit,
+  questionId,
+  children,
+}: {
+  onQuit: () => void
+  questionId?: QuestionId
+  children?: ReactNode
+}) {
   return (
     <View style={styles.row}>
       <QuitButton onPress={onQuit} />
       {children}
-      <Star />
+      <Star questionId={questionId} />
     </View>
   )
 }

@@ -102,6 +102,16 @@ describe('validateExam', () => {
       '$.app_data.settings.colors.primary2',
     ],
     [
+      'a pass mark above 100%',
+      (e) => (e.app_data.settings.pass_mark = 120),
+      '$.app_data.settings.pass_mark',
+    ],
+    [
+      'a pass mark given as a text',
+      (e) => (e.app_data.settings.pass_mark = '70%'),
+      '$.app_data.settings.pass_mark',
+    ],
+    [
       'a slide enabled as a text',
       (e) => (e.app_data.settings.slide2 = { enabled: 'yes' }),
       '$.app_data.settings.slide2.enabled',
@@ -135,7 +145,7 @@ describe('validateExam', () => {
 
   it('accepts optional members left out, null or empty', () => {
     const exam = smallExam()
-    exam.app_data.settings = { mock_exam: {} }
+    exam.app_data.settings = { mock_exam: {}, pass_mark: null }
     Object.assign(q(exam, 0), { answer2: null, passage: '', reference: undefined })
     assert.equal(validateExam(JSON.parse(JSON.stringify(exam))).ok, true)
   })

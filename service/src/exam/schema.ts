@@ -309,6 +309,14 @@ function checkSettings(c: Checker, value: unknown): void {
     }
     for (const name of SLIDE_TEXTS) c.optionalText(record, name, at)
   }
+  const passMark = value.pass_mark
+  if (
+    passMark !== undefined &&
+    passMark !== null &&
+    (typeof passMark !== 'number' || !Number.isFinite(passMark) || passMark <= 0 || passMark > 100)
+  ) {
+    c.add(`${path}.pass_mark`, 'must be a percentage above 0 and at most 100')
+  }
   const mock = value.mock_exam
   const at = `${path}.mock_exam`
   if (!isObject(mock)) return c.add(at, mock === undefined ? 'is missing' : 'must be an object')

@@ -62,6 +62,8 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const [pickerShowing, setPickerShowing] = useState(false)
   // What an export or import has to tell; like the reset dialog, it keeps its texts while fading.
   const [backupNote, setBackupNote] = useState<BackupNote>({ shown: false, title: '', message: '' })
+  const hasFlags = useAppSelector((state) => state.flags.length > 0)
+  const [keepFlags, setKeepFlags] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)
   const now = clock.now()
@@ -75,7 +77,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   // The confirmation stays up until the reset is done, and turns into the failure message if it
   // failed: a second dialog opened while the first fades out may not show on iOS.
   const onConfirmReset = async () => {
-    const done = await dispatch(resetProgressTC())
+    const done = await dispatch(resetProgressTC({ keepFlags }))
     setResetDialog({ shown: !done, failed: !done })
   }
   const closeResetDialog = () => setResetDialog((dialog) => ({ ...dialog, shown: false }))
@@ -141,7 +143,10 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
           <OptionsButton title="Import progress" onPress={() => void onImport()} />
           <OptionsButton
             title="Reset Progress"
-            onPress={() => setResetDialog({ shown: true, failed: false })}
+            onPress={() => {
+              setKeepFlags(false)
+              setResetDialog({ shown: true, failed: false })
+            }}
           />
           <OptionsSwitch
             title="Show answers as I go"
@@ -166,7 +171,16 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
         {...(resetDialog.failed ? RESET_FAILED_DIALOG : RESET_CONFIRM_DIALOG)}
         onConfirm={resetDialog.failed ? closeResetDialog : () => void onConfirmReset()}
         onDecline={closeResetDialog}
-      />
+      >
+        {!resetDialog.failed && hasFlags && (
+          <OptionsSwitch
+            title="Keep flagged questions"
+            isEnabled={keepFlags}
+            onValueChange={setKeepFlags}
+            customStyle={styles.dialogOption}
+          />
+        )}
+      </CustomAlert>
       <CustomAlert
         visible={backupNote.shown}
         title={backupNote.title}
@@ -183,4 +197,5 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 8 },
   title: { fontSize: 20, textAlign: 'center' },
   column: { paddingVertical: 8 },
+  dialogOption: { width: '100%', marginBottom: 12 },
 })

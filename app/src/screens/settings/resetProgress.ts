@@ -1,19 +1,22 @@
 import { setSeenOnboarding } from '../../core/onboardingSlice'
 import { removeReviewPromptSeen } from '../../core/persistence'
 import type { AppThunk } from '../../core/storeTypes'
+import { clearFlagsAC } from '../../model/flagsSlice'
 import { resetOverallQuizAnswersTC } from '../../model/quizAnswersSlice'
 
 /**
  * Resets all progress: the answer history and quizzes taken, then the onboarding flag, so the
- * next start walks through onboarding again, and the rating prompt's seen mark. Yields false
- * when the history could not be removed from storage, leaving the state, the onboarding flag and
- * the mark as they were.
+ * next start walks through onboarding again, the rating prompt's seen mark, and the flagged
+ * questions unless the user chose to keep them. Yields false when the history could not be
+ * removed from storage, leaving the state, the onboarding flag, the mark and the flags as they
+ * were.
  */
 export const resetProgressTC =
-  (): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { storage, log }) => {
+  ({ keepFlags = false }: { keepFlags?: boolean } = {}): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { storage, log }) => {
     if (!(await dispatch(resetOverallQuizAnswersTC()))) return false
     dispatch(setSeenOnboarding(false))
+    if (!keepFlags && getState().flags.length > 0) dispatch(clearFlagsAC())
     // Not waited for: a mark left behind only means no new rating prompt after a good result.
     removeReviewPromptSeen(storage).catch((error: unknown) => {
       log.warn('could not remove the rating prompt mark', error)

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native'
 import { act, fireEvent, screen } from '../../test-utils/testingLibrary'
 import { Pressable, Text, View } from 'react-native'
 
-import { setExamDateTC } from '../../core/appSlice'
+import { setExamDateTC, setQuestionsAC } from '../../core/appSlice'
 import { buildConfig } from '../../core/config'
 import { useGoTo, type ScreenProps } from '../../core/navigation'
 import { COLORS } from '../../content/colors'
@@ -14,6 +14,7 @@ import {
 } from '../../model/quizAnswersSlice'
 import { makeTestStore, settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
+import { bank } from '../../test-utils/quizFixtures'
 import { renderScreen } from '../../test-utils/renderWithStore'
 import { BottomTabBar } from '../../ui/BottomTabBar'
 import { StudyScreen } from './StudyScreen'
@@ -83,13 +84,25 @@ function renderStudy(test = makeTestStore(), params?: ScreenProps<'Study'>['rout
 }
 
 describe('StudyScreen menu', () => {
-  const always = ['Random Question', 'Quick 10 Quiz', 'Timed Quiz', 'Quiz by Subject', 'Mock Exam']
+  const always = [
+    'Random Question',
+    'Quick 10 Quiz',
+    'Smart Review, 0 due today',
+    'Timed Quiz',
+    'Weakest Subject Quiz',
+    'Quiz by Subject',
+    'Flagged Questions',
+    'Mock Exam',
+  ]
   const withPastErrors = [
     'Random Question',
     'Quick 10 Quiz',
+    'Smart Review, 0 due today',
     'Timed Quiz',
     'Past Errors Quiz',
+    'Weakest Subject Quiz',
     'Quiz by Subject',
+    'Flagged Questions',
     'Mock Exam',
   ]
 
@@ -109,12 +122,25 @@ describe('StudyScreen menu', () => {
     expect(menuTitles()).toEqual(titles)
   })
 
+  it('counts on the Smart Review entry the questions of the bank due today', async () => {
+    const test = makeTestStore()
+    test.store.dispatch(setQuestionsAC(bank(12)))
+    // Ten answered wrongly long ago, so due; two never answered, so not counted.
+    test.store.dispatch(setOverallQuizAnswersAC(tenWrong))
+    await renderStudy(test)
+    expect(await screen.findByRole('button', { name: 'Smart Review, 10 due today' })).toBeTruthy()
+    expect(screen.getByText('10 due today')).toBeTruthy()
+  })
+
   it.each([
     ['Random Question', 'DayQuestion'],
     ['Quick 10 Quiz', 'TenQuestions'],
     ['Timed Quiz', 'TimedQuiz'],
     ['Past Errors Quiz', 'MissedQuestionsQuiz'],
+    ['Weakest Subject Quiz', 'WeakestSubjectQuiz'],
     ['Quiz by Subject', 'CategoryQuiz'],
+    ['Flagged Questions', 'FlaggedQuestionsQuiz'],
+    ['Smart Review, 0 due today', 'SmartReview'],
     ['Mock Exam', 'MockExamQuiz'],
   ])('"%s" opens %s without parameters', async (title, route) => {
     const test = makeTestStore()

@@ -17,6 +17,7 @@ import { ProgressWidgetComponent } from './ProgressWidgetComponent'
 import { AppReviewRequest } from '../review'
 import type { ReviewPromptSlot } from './reviewPrompt'
 import { studyMenu } from './studyMenu'
+import { useDueToday } from '../../core/memoryStates'
 import { usePalette } from '../../content/usePalette'
 
 export type StudyScreenProps = ScreenProps<'Study'> & {
@@ -41,6 +42,7 @@ export function StudyScreen({
   const lastAnswersByQuestionId = useAppSelector(
     (state) => state.quizAnswers.lastAnswersByQuestionId,
   )
+  const dueToday = useDueToday()
   const askForReview = route.params?.askForReview === true
   const [showReview, setShowReview] = useState(askForReview)
 
@@ -82,6 +84,9 @@ export function StudyScreen({
             <OptionsButton
               key={entry.route}
               title={entry.title}
+              {...(entry.route === 'SmartReview' && dueToday !== null
+                ? { detail: `${dueToday} due today` }
+                : {})}
               onPress={() => goTo(entry.route)}
             />
           ))}

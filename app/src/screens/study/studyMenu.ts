@@ -11,9 +11,12 @@ export interface MenuEntry {
 export const MODE_TITLES = {
   DayQuestion: 'Random Question',
   TenQuestions: 'Quick 10 Quiz',
+  SmartReview: 'Smart Review',
   TimedQuiz: 'Timed Quiz',
   MissedQuestionsQuiz: 'Past Errors Quiz',
+  WeakestSubjectQuiz: 'Weakest Subject Quiz',
   CategoryQuiz: 'Quiz by Subject',
+  FlaggedQuestionsQuiz: 'Flagged Questions',
   MockExamQuiz: 'Mock Exam',
 } as const satisfies Partial<Record<RouteName, string>>
 
@@ -26,9 +29,12 @@ export function studyMenu(lastAnswersByQuestionId: AnswerIndex): MenuEntry[] {
   return [
     entry('DayQuestion'),
     entry('TenQuestions'),
+    entry('SmartReview'),
     entry('TimedQuiz'),
     ...(offersPastErrorsQuiz(lastAnswersByQuestionId) ? [entry('MissedQuestionsQuiz')] : []),
+    entry('WeakestSubjectQuiz'),
     entry('CategoryQuiz'),
+    entry('FlaggedQuestionsQuiz'),
     entry('MockExamQuiz'),
   ]
 }

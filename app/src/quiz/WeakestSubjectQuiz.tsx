@@ -1,0 +1,26 @@
+import { selectCategories, selectQuestions } from '../core/appSlice'
+import { useDeps } from '../core/depsContext'
+import { useAppSelector } from '../core/hooks'
+import { DrawnQuiz } from './DrawnQuiz'
+import { drawWeakestSubjectQuiz } from './weakestSubjectRules'
+
+/** Ten questions of the subject whose latest answers went worst; the results name it. */
+export function WeakestSubjectQuiz() {
+  const questions = useAppSelector(selectQuestions)
+  const categories = useAppSelector(selectCategories)
+  const index = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
+  const { random } = useDeps()
+  const draw = () => {
+    const quiz = drawWeakestSubjectQuiz(index, questions, categories, random)
+    return quiz === null
+      ? { questions: [] }
+      : { questions: quiz.questions, about: `Weakest subject: ${quiz.subject.name}` }
+  }
+  return (
+    <DrawnQuiz
+      route="WeakestSubjectQuiz"
+      draw={draw}
+      empty={{ title: 'No questions yet', message: 'No questions are available yet.' }}
+    />
+  )
+}

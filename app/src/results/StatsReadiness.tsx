@@ -1,0 +1,69 @@
+import { Text, View } from 'react-native'
+
+import { usePalette } from '../content/usePalette'
+import { statsStyles } from '../ui/statsStyles'
+import { isEstimateShown, percentText, type Estimate, type Readiness } from './readinessFigures'
+
+/** "72% (58–84%)", or why no figure is given yet. */
+function estimateText(estimate: Estimate): string {
+  if (!isEstimateShown(estimate)) return 'Not enough answers yet'
+  return `${percentText(estimate.expected)} (${percentText(estimate.low)}–${percentText(estimate.high)})`
+}
+
+function answersText(estimate: Estimate, passMark: number | null): string {
+  const base = `From ${estimate.answers} ${estimate.answers === 1 ? 'answer' : 'answers'}`
+  if (passMark === null || estimate.passChance === undefined || !isEstimateShown(estimate))
+    return base
+  return `${base} · ${percentText(estimate.passChance)} chance of reaching ${passMark}%`
+}
+
+/**
+ * The share correct to expect on the next mock exam, for the whole exam and each subject, with
+ * its 90% interval and the answers it rests on.
+ */
+export function StatsReadiness({
+  readiness,
+  passMark,
+}: {
+  readiness: Readiness
+  passMark: number | null
+}) {
+  const colors = usePalette()
+  const rows = [
+    { key: 'exam', title: 'Whole exam', estimate: readiness.overall },
+    ...readiness.subjects.map((subject) => ({
+      key: `subject-${String(subject.id)}`,
+      title: subject.name,
+      estimate: subject.estimate,
+    })),
+  ]
+  return (
+    <View style={[statsStyles.card, { backgroundColor: colors.WHITE }]}>
+      <Text style={[statsStyles.rowTitle, { color: colors.BLACK }]}>
+        Expected score on the next mock exam, with a 90% range
+      </Text>
+      {rows.map((row) => (
+        <View key={row.key}>
+          <View
+            style={[statsStyles.line, { backgroundColor: colors.TABS_UNSELECTED_BACKGROUND }]}
+          />
+          <View
+            accessible
+            accessibilityLabel={`${row.title}: ${estimateText(row.estimate)}. ${answersText(row.estimate, passMark)}`}
+            style={statsStyles.row}
+          >
+            <View style={{ flexShrink: 1 }}>
+              <Text style={[statsStyles.rowTitle, { color: colors.BLACK }]}>{row.title}</Text>
+              <Text style={[statsStyles.rowTitle, { color: colors.DARK_GREY }]}>
+                {answersText(row.estimate, passMark)}
+              </Text>
+            </View>
+            <Text style={[statsStyles.rowValue, { color: colors.BLACK }]}>
+              {estimateText(row.estimate)}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  )
+}

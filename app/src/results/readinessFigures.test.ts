@@ -1,0 +1,72 @@
+import type { AnswerIndex } from '../model/quizAnswersSlice'
+import type { CategoryRecord, QuestionRecord } from '../model/types'
+import { isEstimateShown, readinessOf } from './readinessFigures'
+
+const question = (id: number, category_id: number): QuestionRecord => ({
+  id,
+  category_id,
+  question: `Q${id}`,
+  answer: 'A',
+})
+const subjects: CategoryRecord[] = [
+  { id: 1, name: 'Law', question_count: 0 },
+  { id: 2, name: 'Safety', question_count: 0 },
+]
+/** The latest answers: right to the first `right` ids of the list, wrong to the rest. */
+function answered(ids: readonly number[], right: number): AnswerIndex {
+  const index: Record<string, { questionId: number; isCorrect: boolean; date: string }> = {}
+  ids.forEach((id, i) => {
+    index[String(id)] = { questionId: id, isCorrect: i < right, date: '2026-01-01' }
+  })
+  return index
+}
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+
+// Expected figures worked out independently (SciPy's beta.ppf and beta.cdf).
+describe('readinessOf', () => {
+  it.each([
+    {
+      name: 'one subject, 15 of 20 right, pass mark 70%',
+      bank: range(1, 40).map((id) => question(id, 1)),
+      index: answered(range(1, 20), 15),
+      passMark: 70,
+      overall: { expected: 16 / 22, low: 0.56302, high: 0.86755, answers: 20, passChance: 0.63729 },
+    },
+    {
+      name: 'two equal subjects, one all right, one never practised, pass mark 60%',
+      bank: [
+        ...range(1, 20).map((id) => question(id, 1)),
+        ...range(21, 20).map((id) => question(id, 2)),
+      ],
+      index: answered(range(1, 20), 20),
+      passMark: 60,
+      overall: { expected: 0.72727, low: 0.45743, high: 0.93213, answers: 20, passChance: 0.80572 },
+    },
+    {
+      name: 'subjects weighted by their share of the bank; answers outside it ignored',
+      bank: [question(1, 1), question(2, 1), question(3, 1), question(4, 2)],
+      index: answered([1, 2, 3, 4, 99], 2),
+      passMark: undefined,
+      overall: { expected: 0.53333, low: 0.26306, high: 0.79429, answers: 4 },
+    },
+  ])('$name', ({ bank, index, passMark, overall }) => {
+    const readiness = readinessOf(index, bank, subjects, passMark)
+    for (const [key, value] of Object.entries(overall) as [keyof typeof overall, number][]) {
+      expect(readiness.overall[key]).toBeCloseTo(value, 4)
+    }
+    if (passMark === undefined) expect(readiness.overall.passChance).toBeUndefined()
+  })
+
+  it('gives each subject its own posterior and shows only estimates on 20 answers or more', () => {
+    const bank = [...range(1, 30).map((id) => question(id, 1)), question(31, 2)]
+    const readiness = readinessOf(answered([...range(1, 25), 31], 25), bank, subjects)
+    const [law, safety] = readiness.subjects
+    expect(law).toMatchObject({ name: 'Law', estimate: { answers: 25, expected: 26 / 27 } })
+    expect(safety).toMatchObject({ name: 'Safety', estimate: { answers: 1, expected: 1 / 3 } })
+    expect([isEstimateShown(law!.estimate), isEstimateShown(safety!.estimate)]).toEqual([
+      true,
+      false,
+    ])
+    expect(isEstimateShown(readiness.overall)).toBe(true)
+  })
+})
