@@ -12,12 +12,13 @@ import {
 const PROGRESS: Progress = {
   history: [
     { questionId: 12, isCorrect: false, date: '2025-05-30' },
-    { questionId: 'q-7', isCorrect: true, date: '2025-05-31' },
+    { questionId: 'q-7', isCorrect: true, date: '2025-05-31', quick: true },
     { questionId: 12, isCorrect: false, date: '2025-05-30' },
   ],
   quizzesTaken: [{ quizDuration: 95, date: '2025-05-31T10:00:00.000Z' }],
   examDate: '2025-09-01T12:00:00.000Z',
   settings: { showAnswers: false },
+  flaggedQuestions: [12, 'q-7'],
 }
 const EXPORTED_AT = Date.parse('2025-06-01T08:00:00.000Z')
 
@@ -44,6 +45,11 @@ describe('progress file', () => {
     expect(parseProgressFile(fileWith({ examDate: null }), 1042)).toMatchObject({
       ok: true,
       progress: { examDate: null },
+    })
+    // A file without flags (an earlier export) flags nothing.
+    expect(parseProgressFile(fileWith({ flaggedQuestions: undefined }), 1042)).toMatchObject({
+      ok: true,
+      progress: { flaggedQuestions: [] },
     })
   })
 
@@ -88,6 +94,7 @@ describe('progress file', () => {
     ],
     ['an exam date that is no date', fileWith({ examDate: 'soon' }), DAMAGED_FILE],
     ['no settings', fileWith({ settings: undefined }), DAMAGED_FILE],
+    ['a flag that is no id', fileWith({ flaggedQuestions: [{}] }), DAMAGED_FILE],
     [
       'a show-answers setting that is no boolean',
       fileWith({ settings: { showAnswers: 'yes' } }),

@@ -7,14 +7,17 @@
 //     "app_id": 1042,                         the exam's app id as built; another exam's is refused
 //     "exportedAt": "2025-06-01T08:00:00.000Z",   when the file was made, ISO 8601 UTC
 //     "history": [{ "questionId": 12, "isCorrect": true, "date": "2025-05-31" }, …],
+//                                           a record may carry "quick": true (a quick right answer)
 //     "quizzesTaken": [{ "quizDuration": 95, "date": "2025-05-31T10:00:00.000Z" }, …],
 //     "examDate": "2025-09-01T12:00:00.000Z" or null when none was chosen,
-//     "settings": { "showAnswers": true }
+//     "settings": { "showAnswers": true },
+//     "flaggedQuestions": [12, "q-7", …]     the ids flagged for later; may be missing (none)
 //   }
 //
 // Both lists are oldest first and their records are those of the stored history, unchanged.
 
 import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { QuestionId } from '../model/types'
 import { dateTextAsUtcInstant, parseDateOnly } from './dates'
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json'
 
@@ -31,6 +34,7 @@ export interface Progress {
   /** The exam date as stored, or null when none is stored. */
   examDate: string | null
   settings: { showAnswers: boolean }
+  flaggedQuestions: QuestionId[]
 }
 
 export const NOT_A_PROGRESS_FILE = 'This file is not a progress export.'
@@ -47,17 +51,21 @@ export function serializeProgress(progress: Progress, appId: AppId, exportedAt: 
     version: PROGRESS_VERSION,
     app_id: appId,
     exportedAt: new Date(exportedAt).toISOString(),
-    history: progress.history.map(({ questionId, isCorrect, date }) => ({
-      questionId,
-      isCorrect,
-      date,
-    })),
+    history: progress.history.map(answerOf),
     quizzesTaken: progress.quizzesTaken.map(({ quizDuration, date }) => ({ quizDuration, date })),
     examDate: progress.examDate,
     settings: { showAnswers: progress.settings.showAnswers },
+    flaggedQuestions: progress.flaggedQuestions,
   }
   return `${JSON.stringify(file, null, 1)}\n`
 }
+
+/** An answer record with exactly the members the history keeps. */
+const answerOf = ({ questionId, isCorrect, date, quick }: AnswerRecord): AnswerRecord =>
+  quick === true ? { questionId, isCorrect, date, quick } : { questionId, isCorrect, date }
+
+const isQuestionId = (value: JsonValue): value is QuestionId =>
+  typeof value === 'number' || typeof value === 'string'
 
 /** The name a progress file is offered under: the exam's app id and the local date. */
 export const progressFileName = (appId: AppId, localDay: string) =>
@@ -118,8 +126,11 @@ export function parseProgressFile(text: string, appId: AppId): ParsedProgress {
   const history = listOf(file.history, isAnswerRecord)
   const quizzesTaken = listOf(file.quizzesTaken, isQuizTakenRecord)
   const { examDate, settings } = file
+  const flaggedQuestions =
+    file.flaggedQuestions === undefined ? [] : listOf(file.flaggedQuestions, isQuestionId)
   if (
     history === null ||
+    flaggedQuestions === null ||
     quizzesTaken === null ||
     !isExamDate(examDate) ||
     !isJsonObject(settings) ||
@@ -130,10 +141,11 @@ export function parseProgressFile(text: string, appId: AppId): ParsedProgress {
   return {
     ok: true,
     progress: {
-      history: history.map(({ questionId, isCorrect, date }) => ({ questionId, isCorrect, date })),
+      history: history.map(answerOf),
       quizzesTaken: quizzesTaken.map(({ quizDuration, date }) => ({ quizDuration, date })),
       examDate,
       settings: { showAnswers: settings.showAnswers },
+      flaggedQuestions,
     },
   }
 }

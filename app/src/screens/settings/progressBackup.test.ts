@@ -11,6 +11,7 @@ import {
   saveQuizTakenTC,
   updateOverallQuizAnswersTC,
 } from '../../model/quizAnswersSlice'
+import { toggleFlagAC } from '../../model/flagsSlice'
 import { makeTestStore, settle, type TestStore } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { TEST_BUILD } from '../../test-utils/fakeContentService'
@@ -26,6 +27,7 @@ async function deviceWithProgress(storage = new MemoryStorage()) {
   await test.store.dispatch(updateOverallQuizAnswersTC(2, true, '2025-05-31'))
   await test.store.dispatch(updateOverallQuizAnswersTC(1, false, '2025-05-30'))
   await test.store.dispatch(saveQuizTakenTC({ quizDuration: 95, date: '2025-05-31T10:00:00.000Z' }))
+  test.store.dispatch(toggleFlagAC(2))
   await settle()
   return test
 }
@@ -38,6 +40,7 @@ const figures = (test: TestStore) => {
     overallQuizAnswers,
     quizzesTaken,
     lastAnswersByQuestionId,
+    flags: test.store.getState().flags,
     stored: [test.storage.data.get('overallQuizAnswers'), test.storage.data.get('quizzesTaken')],
   }
 }
@@ -75,6 +78,7 @@ describe('progress export and import', () => {
     const text = await exportedText(test)
     expect(await test.store.dispatch(resetProgressTC())).toBe(true)
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(test.store.getState().flags).toEqual([])
 
     expect(await test.store.dispatch(progressImportTC(text))).toEqual({
       imported: true,
@@ -189,6 +193,7 @@ describe('progress export and import', () => {
         quizzesTaken: [],
         examDate: null,
         settings: { showAnswers: true },
+        flaggedQuestions: [],
       },
       String(TEST_BUILD.appId),
       Date.parse(NOW),

@@ -8,6 +8,7 @@ import {
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
 } from '../../model/quizAnswersSlice'
+import { addFlagsAC } from '../../model/flagsSlice'
 import type { ConsoleLog, KeyValueStorage } from '../../platform/types'
 
 /** The exam date stored on this device; null when none is, undefined when it cannot be read. */
@@ -41,6 +42,7 @@ export const progressExportTC =
       quizzesTaken: quizAnswers.quizzesTaken,
       examDate,
       settings: { showAnswers: app.showAnswers },
+      flaggedQuestions: [...getState().flags],
     }
     return {
       name: progressFileName(build.appId, localDate(now, clock.timeZone)),
@@ -62,19 +64,20 @@ export interface ImportOutcome {
 /**
  * Imports a progress file's text: a file that is not one, or of another exam or a newer version,
  * changes nothing and yields the reason. Otherwise the records this device lacks join its
- * history, the file's exam date is taken when this device stores none, and the file's "Show
- * answers as I go" is applied.
+ * history, the file's exam date is taken when this device stores none, the file's "Show
+ * answers as I go" is applied, and its flagged questions are flagged here too.
  */
 export const progressImportTC =
   (text: string): AppThunk<Promise<ImportOutcome>> =>
   async (dispatch, _getState, { storage, log, build }) => {
     const parsed = parseProgressFile(text, build.appId)
     if (!parsed.ok) return { imported: false, message: parsed.error }
-    const { history, quizzesTaken, examDate, settings } = parsed.progress
+    const { history, quizzesTaken, examDate, settings, flaggedQuestions } = parsed.progress
     const added = await dispatch(importHistoryTC(history, quizzesTaken))
     if (examDate !== null && (await storedExamDate(storage, log)) === null) {
       await dispatch(setExamDateTC(examDate))
     }
     dispatch(setShowAnswersAC(settings.showAnswers))
+    if (flaggedQuestions.length > 0) dispatch(addFlagsAC(flaggedQuestions))
     return { imported: true, message: importedMessage(added) }
   }
