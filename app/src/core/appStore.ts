@@ -8,6 +8,7 @@ import { launchScreen } from '../platform/launchScreen'
 import { motionPreference } from '../platform/motion'
 import { makeOpener } from '../platform/opener'
 import { makeSharer } from '../platform/share'
+import { historyDevice } from '../platform/history'
 import { storage } from '../platform/storage'
 import { storeReview } from '../platform/storeReview'
 import { makeSystemBars } from '../platform/systemBars'
@@ -22,6 +23,7 @@ const opener = makeOpener(consoleLog)
 
 export const appDeps: ScreenDeps = {
   storage,
+  historyDevice,
   clock: systemClock,
   random: systemRandom,
   log: consoleLog,

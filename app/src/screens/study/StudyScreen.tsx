@@ -41,6 +41,8 @@ export function StudyScreen({
   const lastAnswersByQuestionId = useAppSelector(
     (state) => state.quizAnswers.lastAnswersByQuestionId,
   )
+  // The index changes in place: selecting its version draws the menu again after each answer.
+  useAppSelector((state) => state.quizAnswers.historyVersion)
   const askForReview = route.params?.askForReview === true
   const [showReview, setShowReview] = useState(askForReview)
 
