@@ -74,7 +74,7 @@ describe('AppContent', () => {
 
 describe('with storage that does not work', () => {
   it('starts on the fetched content and says once that progress cannot be saved', async () => {
-    const storage = new MemoryStorage().fail('write')
+    const storage = new MemoryStorage().fail('read').fail('write')
     const history = new MemoryHistory().fail('read', 'append', 'clear', 'mark')
     const test = makeTestStore({
       storage,
@@ -93,6 +93,7 @@ describe('with storage that does not work', () => {
     await act(() => test.store.dispatch(updateOverallQuizAnswersTC(1, true, '2026-03-14')))
     expect(screen.queryByText(PROGRESS_NOT_SAVED_TITLE)).toBeNull()
     history.heal('read', 'append', 'clear', 'mark')
+    storage.heal('read').heal('write')
     await act(() => test.store.dispatch(updateOverallQuizAnswersTC(2, true, '2026-03-14')))
     expect(history.records('answers')).toHaveLength(2)
   })

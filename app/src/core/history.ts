@@ -97,8 +97,9 @@ export class HistoryEngine {
 
   /** Records added to the state by this instance, to be written after the next paint. */
   recorded(records: HistoryRecords): Promise<void> {
-    this.pending.answers.push(...records.answers)
-    this.pending.quizzes.push(...records.quizzes)
+    // One at a time: an import may bring more records than a call takes arguments.
+    for (const answer of records.answers) this.pending.answers.push(answer)
+    for (const quiz of records.quizzes) this.pending.quizzes.push(quiz)
     if (this.scheduled !== null) return this.scheduled
     const scheduled = new Promise<void>((resolve) => this.deps.afterPaint(resolve)).then(() => {
       if (this.scheduled === scheduled) this.scheduled = null

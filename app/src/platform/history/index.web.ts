@@ -82,7 +82,8 @@ const indexedHistory: HistoryDatabase = {
     const done = transactionDone(transaction)
     const addAll = (list: HistoryListName, records: readonly object[]) => {
       const store = transaction.objectStore(list)
-      return Promise.all(records.map((record) => requestResult(store.add(record)).then(Number)))
+      // put, keyless: the store gives each record the next key.
+      return Promise.all(records.map((record) => requestResult(store.put(record)).then(Number)))
     }
     const keys = Promise.all([addAll('answers', batch.answers), addAll('quizzes', batch.quizzes)])
     const marks = transaction.objectStore(MARKS)
