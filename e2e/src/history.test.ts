@@ -65,13 +65,16 @@ void describe('the answer history', () => {
       await answerRandomQuestion(second),
       await answerRandomQuestion(first),
     ]
+    // Every tab shows every answer: the other tab's arrive without a reload.
+    const correct = `Correct Answers ${String(start + 3)}`
+    for (const page of [first, second]) await page.getByLabel(correct, { exact: true }).waitFor()
     await waitForRecords(first, 'answers', (records) => records.length === start + 3)
     assert.deepEqual(idsOf(await storedRecords(first, 'answers')).slice(start), given)
     console.log(`two tabs: ${String(given.length)} answers given, ${String(given.length)} stored`)
 
     for (const page of [first, second]) {
       await page.reload()
-      await homeShown(page)
+      await page.getByLabel(correct, { exact: true }).waitFor()
     }
     assert.deepEqual(idsOf(await storedRecords(second, 'answers')).slice(start), given)
     await second.close()
