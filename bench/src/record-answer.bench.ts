@@ -47,9 +47,7 @@ for (const size of [1_000, 10_000, 100_000]) {
     const record = answerOf()
     let next: AnswerRecord[] = []
     append.push(time(() => (next = [...state.overallQuizAnswers, record])))
-    index.push(
-      time(() => updateAnswerIndex(state.lastAnswersByQuestionId, state.overallQuizAnswers, next)),
-    )
+    index.push(time(() => updateAnswerIndex(state.lastAnswersByQuestionId, [record])))
     reducer.push(time(() => (state = quizAnswersReducer(state, setOverallQuizAnswersAC(next)))))
     json.push(time(() => JSON.stringify(state.overallQuizAnswers)))
   }

@@ -10,7 +10,8 @@ import {
   PHONE,
   type Service,
   stopStarted,
-  storedItem,
+  storedRecords,
+  waitForRecords,
   waitForStored,
 } from '../../testing/src/harness.ts'
 import { continueThroughOnboarding, optionOf, shownQuestionOf, startTestApp } from './testApp.ts'
@@ -51,12 +52,9 @@ async function home(): Promise<void> {
   await page.getByText('Days Left', { exact: true }).waitFor()
 }
 
-const quizCountOf = (stored: string | null) =>
-  stored === null ? 0 : (JSON.parse(stored) as unknown[]).length
-
-/** How many quiz records the store holds under "quizzesTaken". */
+/** How many finished quizzes the history store holds. */
 async function quizzesStored(): Promise<number> {
-  return quizCountOf(await storedItem(page, 'quizzesTaken'))
+  return (await storedRecords(page, 'quizzes')).length
 }
 
 /** Lets the page draw twice, so that whatever a press set going is on screen. */
@@ -102,7 +100,7 @@ async function continueToResults(): Promise<void> {
   await page.getByText('Quiz Results').waitFor()
   await page.getByRole('button', { name: 'Close' }).first().click()
   await home()
-  await waitForStored(page, 'quizzesTaken', (stored) => quizCountOf(stored) > before)
+  await waitForRecords(page, 'quizzes', (records) => records.length > before)
   await settle()
   assert.equal(await quizzesStored(), before + 1)
 }

@@ -258,3 +258,38 @@ export async function waitForStored(
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
 }
+
+/** The records the page's history store holds in `list` ("answers" or "quizzes"), oldest first. */
+function storedRecordsInPage(list: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('exam-prep-history')
+    open.onerror = () => reject(new Error('the history store did not open'))
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains(list)) {
+        resolve([])
+        return
+      }
+      const read = db.transaction(list).objectStore(list).getAll()
+      read.onerror = () => reject(new Error('the history store could not be read'))
+      read.onsuccess = () => resolve(read.result)
+    }
+  })
+}
+
+/** The records of the page's answer history or quizzes taken, as stored, oldest first. */
+export function storedRecords(page: Page, list: 'answers' | 'quizzes'): Promise<unknown[]> {
+  return page.evaluate(storedRecordsInPage, list)
+}
+
+/** Waits until the stored records of `list` pass `check`. */
+export async function waitForRecords(
+  page: Page,
+  list: 'answers' | 'quizzes',
+  check: (records: unknown[]) => boolean,
+): Promise<void> {
+  for (let tries = 0; !check(await storedRecords(page, list)); tries += 1) {
+    if (tries === 100) throw new Error(`the stored ${list} never came right`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}

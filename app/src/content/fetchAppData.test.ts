@@ -168,10 +168,10 @@ it('an empty plain text logs the UTF-8 message alone and keeps the cache', async
   expect(storage.data.get('app_data')).toBe(PREVIOUS)
 })
 
-it('a failed cache write logs "Decryption error:" with the write error and yields nothing', async () => {
+it('a failed cache write logs "Decryption error:" with the write error and yields the app data', async () => {
   const { deps, storage, log } = setUp(answer(PLAIN))
   const full = new Error('QuotaExceededError')
   storage.fail('write', 'app_data', full)
-  await expect(fetchAppData(deps)).resolves.toBeUndefined()
+  await expect(fetchAppData(deps)).resolves.toHaveProperty('questions')
   expect(log.error.mock.calls).toEqual([['Decryption error:', full]])
 })

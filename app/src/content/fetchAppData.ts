@@ -29,8 +29,9 @@ function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
  * Rejects when the request fails, the service answers with a bad status, or the answer's
  * members are missing or not Base64: nothing has been decrypted and the cache is unchanged.
  * Yields undefined, after logging, when the decryption or decoding fails, when the text is not
- * app data, or when the cache cannot be written. The text is parsed before it is cached, so a
- * text that does not parse never replaces a good cached copy.
+ * app data. A cache that cannot be written is logged, and the app data yielded all the same. The
+ * text is parsed before it is cached, so a text that does not parse never replaces a good cached
+ * copy.
  */
 export async function fetchAppData({
   api,
@@ -55,12 +56,18 @@ export async function fetchAppData({
     log.error('Decryption successful but failed to convert to UTF-8')
     return undefined
   }
+  let appData: AppData
   try {
-    const appData = parseAppData(text)
-    await writeAppDataText(storage, text)
-    return appData
+    appData = parseAppData(text)
   } catch (error) {
     log.error('Decryption error:', error)
     return undefined
   }
+  try {
+    await writeAppDataText(storage, text)
+  } catch (error) {
+    // The content is used from memory: a device whose storage fails still opens the app.
+    log.error('Decryption error:', error)
+  }
+  return appData
 }

@@ -1,11 +1,14 @@
-import { fireEvent, screen } from '../test-utils/testingLibrary'
+import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { FONT_FAMILY } from '../content/textStyles'
 import { FakeContentService, sampleAppData } from '../test-utils/fakeContentService'
+import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
+import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+import { PROGRESS_NOT_SAVED_MESSAGE, PROGRESS_NOT_SAVED_TITLE } from '../ui/ProgressNotSavedNotice'
 import { STARTUP_ERROR_TEXT } from './StartupErrorScreen'
 
 const onboarding = (type: string) =>
@@ -66,5 +69,32 @@ describe('AppContent', () => {
     expect(await screen.findByText('Days Left')).toBeTruthy()
     expect(test.log.messages('warn')).toEqual(['Error preloading assets'])
     expect(test.reported).toHaveLength(1)
+  })
+})
+
+describe('with storage that does not work', () => {
+  it('starts on the fetched content and says once that progress cannot be saved', async () => {
+    const storage = new MemoryStorage().fail('read').fail('write')
+    const history = new MemoryHistory().fail('read', 'append', 'clear', 'mark')
+    const test = makeTestStore({
+      storage,
+      history,
+      service: new FakeContentService(onboarding('classic')),
+    })
+    await renderWithStore(<AppContent />, test)
+    expect(await screen.findByRole('header', { name: PROGRESS_NOT_SAVED_TITLE })).toBeTruthy()
+    expect(screen.getByText(PROGRESS_NOT_SAVED_MESSAGE)).toBeTruthy()
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }))
+    expect(screen.queryByText(PROGRESS_NOT_SAVED_TITLE)).toBeNull()
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy()
+
+    // Answers are kept in memory; further failures do not ask again, and the answers are
+    // written once storage works.
+    await act(() => test.store.dispatch(updateOverallQuizAnswersTC(1, true, '2026-03-14')))
+    expect(screen.queryByText(PROGRESS_NOT_SAVED_TITLE)).toBeNull()
+    history.heal('read', 'append', 'clear', 'mark')
+    storage.heal('read').heal('write')
+    await act(() => test.store.dispatch(updateOverallQuizAnswersTC(2, true, '2026-03-14')))
+    expect(history.records('answers')).toHaveLength(2)
   })
 })

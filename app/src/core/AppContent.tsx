@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { COLORS } from '../content/colors'
 import { StatusBarLook } from '../platform/systemBars/StatusBarLook'
+import { ProgressNotSavedNotice } from '../ui/ProgressNotSavedNotice'
 import { AppRoutes, makeLinking } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
@@ -74,7 +75,12 @@ export function AppContent() {
     return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
   }
   if (!appIsInitialized || !fontsLoaded) return null
-  return <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+  return (
+    <>
+      <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+      <ProgressNotSavedNotice />
+    </>
+  )
 }
 
 function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {

@@ -13,6 +13,7 @@ export const ActionTypes = {
   SET_APP_INITIALIZED: 'APP/SET-APP-INITIALIZED',
   SET_SHOW_ANSWERS: 'APP/SET-SHOW-ANSWERS',
   SET_APP_SETTINGS: 'APP/SET-APP-SETTINGS',
+  SET_PROGRESS_NOT_SAVED: 'APP/SET-PROGRESS-NOT-SAVED',
 } as const
 
 export const setQuestionsAC = (questions: QuestionRecord[]) =>
@@ -22,10 +23,19 @@ export const setCategoriesAC = (categories: CategoryRecord[]) =>
 // The exam date changes only through setExamDateTC, so that the state never holds a date that
 // failed to reach storage.
 const setExamDateAC = (date: string) => ({ type: ActionTypes.SET_EXAM_DATE, date }) as const
+/** The exam date another tab has just stored; this tab follows it and tells no one. */
+export const examDateFromElsewhereAC = (date: string) =>
+  ({ type: ActionTypes.SET_EXAM_DATE, date, fromElsewhere: true }) as const
 export const setAppInitializedAC = (appIsInitialized: boolean) =>
   ({ type: ActionTypes.SET_APP_INITIALIZED, appIsInitialized }) as const
 export const setShowAnswersAC = (showAnswers: boolean) =>
   ({ type: ActionTypes.SET_SHOW_ANSWERS, showAnswers }) as const
+/** The switch as another tab has just set it; this tab follows it and tells no one. */
+export const showAnswersFromElsewhereAC = (showAnswers: boolean) =>
+  ({ type: ActionTypes.SET_SHOW_ANSWERS, showAnswers, fromElsewhere: true }) as const
+/** Whether the notice that progress cannot be saved on this device is up. */
+export const setProgressNotSavedAC = (progressNotSaved: boolean) =>
+  ({ type: ActionTypes.SET_PROGRESS_NOT_SAVED, progressNotSaved }) as const
 export const setAppSettingsAC = (appSettings: AppSettings) =>
   ({ type: ActionTypes.SET_APP_SETTINGS, appSettings }) as const
 
@@ -33,6 +43,9 @@ export type AppAction =
   | ReturnType<typeof setQuestionsAC>
   | ReturnType<typeof setCategoriesAC>
   | ReturnType<typeof setExamDateAC>
+  | ReturnType<typeof examDateFromElsewhereAC>
+  | ReturnType<typeof showAnswersFromElsewhereAC>
+  | ReturnType<typeof setProgressNotSavedAC>
   | ReturnType<typeof setAppInitializedAC>
   | ReturnType<typeof setShowAnswersAC>
   | ReturnType<typeof setAppSettingsAC>
@@ -44,6 +57,8 @@ export interface AppState {
   appIsInitialized: boolean
   showAnswers: boolean
   appSettings: AppSettings
+  /** The notice that progress cannot be saved on this device is to be shown. */
+  progressNotSaved: boolean
 }
 
 /** Today's local date plus one calendar month, the day clamped to that month's end. */
@@ -67,6 +82,7 @@ export function makeInitialAppState(examDate: string): AppState {
     appIsInitialized: false,
     showAnswers: true,
     appSettings: DEFAULT_APP_SETTINGS,
+    progressNotSaved: false,
   }
 }
 
@@ -95,6 +111,8 @@ export function makeAppReducer(initial: AppState) {
         return { ...state, showAnswers: action.showAnswers }
       case ActionTypes.SET_APP_SETTINGS:
         return { ...state, appSettings: action.appSettings }
+      case ActionTypes.SET_PROGRESS_NOT_SAVED:
+        return { ...state, progressNotSaved: action.progressNotSaved }
     }
   }
 }

@@ -9,6 +9,7 @@ import { motionPreference } from '../platform/motion'
 import { makeOpener } from '../platform/opener'
 import { progressFiles } from '../platform/progressFiles'
 import { makeSharer } from '../platform/share'
+import { historyDevice } from '../platform/history'
 import { storage } from '../platform/storage'
 import { storeReview } from '../platform/storeReview'
 import { makeSystemBars } from '../platform/systemBars'
@@ -23,6 +24,7 @@ const opener = makeOpener(consoleLog)
 
 export const appDeps: ScreenDeps = {
   storage,
+  historyDevice,
   clock: systemClock,
   random: systemRandom,
   log: consoleLog,

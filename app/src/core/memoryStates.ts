@@ -25,6 +25,8 @@ export const todayNumber = (now: number) => dayNumber(utcDate(now))
  */
 export function useDueToday(): number | null {
   const records = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
+  // The history grows in place; its version tells each change.
+  const historyVersion = useAppSelector((state) => state.quizAnswers.historyVersion)
   const questions = useAppSelector(selectQuestions)
   const { clock, afterPaint } = useDeps()
   const [count, setCount] = useState<number | null>(null)
@@ -36,6 +38,6 @@ export function useDueToday(): number | null {
     return () => {
       current = false
     }
-  }, [records, questions, clock, afterPaint])
+  }, [records, historyVersion, questions, clock, afterPaint])
   return count
 }

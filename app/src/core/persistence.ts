@@ -8,15 +8,19 @@ import type { AppData } from '../content/appData'
 import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json'
+import { StoredValueNotText } from '../platform/storage/storedValue'
+import { isJsonObject, parseJson, type JsonValue } from './json'
 
 /** The decrypted app data, exactly the plain text as decoded. */
 export const APP_DATA_KEY = 'app_data'
 /** The exam date as a bare text, not JSON: "YYYY-MM-DD" or an ISO 8601 UTC date-time. */
 export const EXAM_DATE_KEY = 'examDate'
-/** A JSON list of every answer, oldest first. */
+/**
+ * A JSON list of every answer, oldest first, as earlier versions stored it: read once and moved
+ * to the record store (core/history.ts).
+ */
 export const OVERALL_QUIZ_ANSWERS_KEY = 'overallQuizAnswers'
-/** A JSON list of every finished quiz, oldest first. */
+/** A JSON list of every finished quiz, oldest first, moved to the record store as the above. */
 export const QUIZZES_TAKEN_KEY = 'quizzesTaken'
 /** "true" once the rating prompt was closed; the progress reset removes it. */
 export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
@@ -127,7 +131,7 @@ export interface ParsedList<T> {
   complete: boolean
 }
 
-function parseList<T>(text: string, isValid: (value: JsonObject) => boolean): ParsedList<T> {
+function parseList<T>(text: string, isValid: (value: unknown) => value is T): ParsedList<T> {
   let parsed: JsonValue
   try {
     parsed = parseJson(text)
@@ -135,151 +139,67 @@ function parseList<T>(text: string, isValid: (value: JsonObject) => boolean): Pa
     return { records: [], complete: false }
   }
   if (!Array.isArray(parsed)) return { records: [], complete: false }
-  const records = parsed.filter(
-    (item): item is JsonObject & T => isJsonObject(item) && isValid(item),
-  )
+  const records = parsed.filter((item: JsonValue): item is JsonValue & T => isValid(item))
   return { records, complete: records.length === parsed.length }
 }
 
-export function parseAnswerRecords(text: string): ParsedList<AnswerRecord> {
-  return parseList<AnswerRecord>(
-    text,
-    (item) =>
-      (typeof item.questionId === 'number' || typeof item.questionId === 'string') &&
-      typeof item.isCorrect === 'boolean' &&
-      typeof item.date === 'string',
+export function isAnswerRecord(item: unknown): item is AnswerRecord {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    ['number', 'string'].includes(typeof Reflect.get(item, 'questionId')) &&
+    typeof Reflect.get(item, 'isCorrect') === 'boolean' &&
+    typeof Reflect.get(item, 'date') === 'string'
   )
 }
 
-export function parseQuizTakenRecords(text: string): ParsedList<QuizTakenRecord> {
-  return parseList<QuizTakenRecord>(
-    text,
-    (item) => typeof item.quizDuration === 'number' && typeof item.date === 'string',
+export function isQuizTakenRecord(item: unknown): item is QuizTakenRecord {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    typeof Reflect.get(item, 'quizDuration') === 'number' &&
+    typeof Reflect.get(item, 'date') === 'string'
   )
+}
+
+export function parseAnswerRecords(text: string): ParsedList<AnswerRecord> {
+  return parseList<AnswerRecord>(text, isAnswerRecord)
+}
+
+export function parseQuizTakenRecords(text: string): ParsedList<QuizTakenRecord> {
+  return parseList<QuizTakenRecord>(text, isQuizTakenRecord)
 }
 
 /** Where a stored list that does not parse is kept, under its own key with this added. */
 export const BACKUP_SUFFIX = '.unreadable'
 
-type Status =
-  /** The stored text has not been read yet, or the last read failed. */
-  | { kind: 'unread' }
-  /** The stored text did not parse and its copy under the backup key is not yet written. */
-  | { kind: 'needs-backup'; text: string }
-  | { kind: 'ready' }
-
 /**
- * Keeps one persisted list in step with the store without ever writing over a stored text that
- * was not read: until a read succeeds, answers stay in memory only; once it does, the stored
- * records and those given since are merged, oldest first. A stored text that does not parse is
- * copied to a backup key before anything replaces it. Storage failures are not reported: the
- * list in memory stays, and the next write stores it whole.
+ * The valid records of a list stored as text by earlier versions of the app, for moving them to
+ * the record store. A text that does not parse whole, or a value that is not text at all, is
+ * first copied under the backup key; rejects, and nothing is lost, when that copy or the read
+ * fails.
  */
-export class PersistedList<T> {
-  private status: Status = { kind: 'unread' }
-  /** A write asked for but not started: later answers join it, as it stores the list then. */
-  private pendingWrite: Promise<void> | null = null
-
-  constructor(
-    readonly key: string,
-    private readonly io: HistoryIO,
-    private readonly parse: (text: string) => ParsedList<T>,
-    /** Puts the merged list into the store. */
-    private readonly applyMerged: (stored: T[]) => void,
-    /** The list in the store now. */
-    private readonly current: () => T[],
-  ) {}
-
-  /** Reads the stored list into the store, once; later calls do nothing after a success. */
-  restore(): Promise<void> {
-    return this.io.enqueue(async () => {
-      await this.reconcile()
-    })
+export async function readStoredList<T>(
+  storage: KeyValueStorage,
+  log: ConsoleLog,
+  key: string,
+  parse: (text: string) => ParsedList<T>,
+): Promise<T[]> {
+  let text: string | null
+  try {
+    text = await storage.getItem(key)
+  } catch (error) {
+    if (!(error instanceof StoredValueNotText)) throw error
+    text = error.text
   }
-
-  /**
-   * Writes the store's list, after reconciling with what is stored if that is still owed. The
-   * write waits until the screen has painted the answer's effect: turning a long history into
-   * text takes longer than a frame, and answers given meanwhile are written with it.
-   */
-  write(): Promise<void> {
-    if (this.pendingWrite !== null) return this.pendingWrite
-    const pending = new Promise<void>((resolve) => this.io.afterPaint(resolve)).then(() => {
-      this.pendingWrite = null
-      return this.io.enqueue(async () => {
-        if (!(await this.reconcile())) return
-        try {
-          await this.io.storage.setItem(this.key, JSON.stringify(this.current()))
-        } catch {
-          // The list stays in memory; the next write stores it whole.
-        }
-      })
-    })
-    this.pendingWrite = pending
-    return pending
+  if (text === null || text === '') return []
+  const parsed = parse(text)
+  if (!parsed.complete) {
+    const backupKey = `${key}${BACKUP_SUFFIX}`
+    await storage.setItem(backupKey, text)
+    log.error(`The stored ${key} could not be read; its text is kept under ${backupKey}`)
   }
-
-  /** Removes the stored list; throws when the removal fails. */
-  remove(): Promise<void> {
-    return this.io.enqueue(async () => {
-      await this.io.storage.removeItem(this.key)
-      this.status = { kind: 'ready' }
-    })
-  }
-
-  /** True once the stored text may be written over. */
-  private async reconcile(): Promise<boolean> {
-    if (this.status.kind === 'ready') return true
-    if (this.status.kind === 'needs-backup') return this.backUp(this.status.text)
-    let text: string | null
-    try {
-      text = await this.io.storage.getItem(this.key)
-    } catch {
-      return false
-    }
-    if (text === null || text === '') {
-      this.status = { kind: 'ready' }
-      return true
-    }
-    const parsed = this.parse(text)
-    if (parsed.records.length > 0) this.applyMerged([...parsed.records, ...this.current()])
-    if (parsed.complete) {
-      this.status = { kind: 'ready' }
-      return true
-    }
-    return this.backUp(text)
-  }
-
-  private async backUp(text: string): Promise<boolean> {
-    const backupKey = `${this.key}${BACKUP_SUFFIX}`
-    try {
-      await this.io.storage.setItem(backupKey, text)
-    } catch {
-      this.status = { kind: 'needs-backup', text }
-      return false
-    }
-    this.io.log.error(
-      `The stored ${this.key} could not be read; its text is kept under ${backupKey}`,
-    )
-    this.status = { kind: 'ready' }
-    return true
-  }
-}
-
-/** One queue for all history storage work, so reads, writes and removals never interleave. */
-export class HistoryIO {
-  private tail: Promise<void> = Promise.resolve()
-
-  constructor(
-    readonly storage: KeyValueStorage,
-    readonly log: ConsoleLog,
-    /** Runs a task once the screen has painted what the current work changed. */
-    readonly afterPaint: (task: () => void) => void,
-  ) {}
-
-  enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(task)
-    this.tail = run.catch(() => undefined)
-    return run
-  }
+  return parsed.records
 }

@@ -8,6 +8,7 @@ import {
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from './navigationSlice'
 import { initializeSeenOnboardingTC, setSeenOnboarding } from './onboardingSlice'
 import { ONBOARDING_KEY } from './persistence'
+import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
@@ -162,5 +163,24 @@ describe('the onboarding flag', () => {
     expect(log.messages('error')).toEqual(errors)
     // Restoring never writes the flag back.
     expect(storage.operations.filter((op) => op.startsWith('write'))).toEqual([])
+  })
+})
+
+describe('settings across tabs', () => {
+  it('the exam date and "Show answers as I go" set in one tab are followed by the other', async () => {
+    const history = new MemoryHistory()
+    const storage = new MemoryStorage()
+    const a = makeTestStore({ history, storage })
+    const b = makeTestStore({ history, storage })
+    await a.store.dispatch(setExamDateTC('2027-01-15'))
+    a.store.dispatch(setShowAnswersAC(false))
+    await settle()
+    expect(b.store.getState().app.examDate).toBe('2027-01-15')
+    expect(b.store.getState().app.showAnswers).toBe(false)
+    // The latest write wins, whichever tab made it.
+    await b.store.dispatch(setExamDateTC('2027-02-01'))
+    await settle()
+    expect(a.store.getState().app.examDate).toBe('2027-02-01')
+    expect(storage.data.get('examDate')).toBe('2027-02-01')
   })
 })

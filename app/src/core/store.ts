@@ -1,25 +1,22 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit'
-import { combineReducers } from 'redux'
+import { combineReducers, type UnknownAction } from 'redux'
 
-import {
-  quizAnswersReducer,
-  setOverallQuizAnswersAC,
-  setQuizzesTakenAC,
-} from '../model/quizAnswersSlice'
+import type { appendHistoryAC, saveQuizTaken } from '../model/quizAnswersSlice'
+import { APPEND_HISTORY, quizAnswersReducer, SAVE_QUIZ_TAKEN } from '../model/quizAnswersSlice'
 import { FLAG_WRITES, flagsReducer } from '../model/flagsSlice'
-import { initialExamDate, makeAppReducer, makeInitialAppState } from './appSlice'
+import {
+  ActionTypes,
+  examDateFromElsewhereAC,
+  initialExamDate,
+  makeAppReducer,
+  makeInitialAppState,
+  setProgressNotSavedAC,
+  showAnswersFromElsewhereAC,
+} from './appSlice'
+import { HistoryEngine } from './history'
 import { navigationReducer } from './navigationSlice'
 import { hasSeenOnboardingReducer, SET_SEEN_ONBOARDING } from './onboardingSlice'
-import {
-  HistoryIO,
-  OVERALL_QUIZ_ANSWERS_KEY,
-  parseAnswerRecords,
-  parseQuizTakenRecords,
-  PersistedList,
-  QUIZZES_TAKEN_KEY,
-  writeFlaggedQuestions,
-  writeOnboarding,
-} from './persistence'
+import { writeFlaggedQuestions, writeOnboarding } from './persistence'
 import type { RootState, StoreDeps, ThunkExtra } from './storeTypes'
 
 /**
@@ -29,17 +26,49 @@ import type { RootState, StoreDeps, ThunkExtra } from './storeTypes'
 function keyPersistence(deps: StoreDeps): Middleware<object, RootState> {
   return (api) => (next) => (action) => {
     const result = next(action)
-    if (typeof action === 'object' && action !== null && 'type' in action) {
-      if (action.type === SET_SEEN_ONBOARDING) {
-        writeOnboarding(deps.storage, api.getState().hasSeenOnboarding).catch((error: unknown) =>
-          deps.log.error('Error saving onboarding flag:', error),
-        )
-      }
-      if (typeof action.type === 'string' && FLAG_WRITES.has(action.type)) {
-        writeFlaggedQuestions(deps.storage, api.getState().flags).catch((error: unknown) =>
-          deps.log.error('Error saving flagged questions:', error),
-        )
-      }
+    if (!isAction(action)) return result
+    if (action.type === SET_SEEN_ONBOARDING) {
+      writeOnboarding(deps.storage, api.getState().hasSeenOnboarding).catch((error: unknown) =>
+        deps.log.error('Error saving onboarding flag:', error),
+      )
+    }
+    if (FLAG_WRITES.has(action.type)) {
+      writeFlaggedQuestions(deps.storage, api.getState().flags).catch((error: unknown) =>
+        deps.log.error('Error saving flagged questions:', error),
+      )
+    }
+    return result
+  }
+}
+
+const isAction = (action: unknown): action is UnknownAction =>
+  typeof action === 'object' && action !== null && 'type' in action
+
+const fromElsewhere = (action: UnknownAction) => Reflect.get(action, 'fromElsewhere') === true
+
+/**
+ * Hands the history engine every record this instance adds to the state, however it was added
+ * (an answer, a finished quiz, an import), and tells other tabs of the exam date and the
+ * "Show answers as I go" switch that this one set.
+ */
+function historyPersistence(
+  deps: StoreDeps,
+  engine: () => HistoryEngine,
+): Middleware<object, RootState> {
+  return () => (next) => (action) => {
+    const result = next(action)
+    if (!isAction(action)) return result
+    if (action.type === APPEND_HISTORY) {
+      const append = action as ReturnType<typeof appendHistoryAC>
+      if (append.source === 'app') void engine().recorded(append.records)
+    } else if (action.type === SAVE_QUIZ_TAKEN) {
+      const { quiz } = action as ReturnType<typeof saveQuizTaken>
+      void engine().recorded({ answers: [], quizzes: [quiz] })
+    } else if (action.type === ActionTypes.SET_EXAM_DATE && !fromElsewhere(action)) {
+      deps.historyDevice.announce({ kind: 'examDate', date: String(Reflect.get(action, 'date')) })
+    } else if (action.type === ActionTypes.SET_SHOW_ANSWERS && !fromElsewhere(action)) {
+      const showAnswers = Reflect.get(action, 'showAnswers') === true
+      deps.historyDevice.announce({ kind: 'showAnswers', showAnswers })
     }
     return result
   }
@@ -55,32 +84,31 @@ export function makeStore(deps: StoreDeps) {
     hasSeenOnboarding: hasSeenOnboardingReducer,
     flags: flagsReducer,
   })
-  // The history lists act on the finished store, which exists before any thunk runs.
-  const made: { store?: ReturnType<typeof configure> } = {}
+  // The history engine acts on the finished store, which exists before any thunk runs.
+  const made: {
+    store?: { dispatch: (action: UnknownAction) => unknown; getState: () => RootState }
+  } = {}
   const theStore = () => {
     if (made.store === undefined) throw new Error('The store is not made yet')
     return made.store
   }
-  const io = new HistoryIO(deps.storage, deps.log, deps.afterPaint)
-  const extra: ThunkExtra = {
-    ...deps,
-    history: {
-      overall: new PersistedList(
-        OVERALL_QUIZ_ANSWERS_KEY,
-        io,
-        parseAnswerRecords,
-        (merged) => theStore().dispatch(setOverallQuizAnswersAC(merged)),
-        () => theStore().getState().quizAnswers.overallQuizAnswers,
-      ),
-      quizzes: new PersistedList(
-        QUIZZES_TAKEN_KEY,
-        io,
-        parseQuizTakenRecords,
-        (merged) => theStore().dispatch(setQuizzesTakenAC(merged)),
-        () => theStore().getState().quizAnswers.quizzesTaken,
-      ),
-    },
-  }
+  const engine: HistoryEngine = new HistoryEngine({
+    device: deps.historyDevice,
+    storage: deps.storage,
+    log: deps.log,
+    afterPaint: deps.afterPaint,
+    dispatch: (action) => theStore().dispatch(action),
+    current: () => theStore().getState().quizAnswers,
+    onCannotSave: () => theStore().dispatch(setProgressNotSavedAC(true)),
+  })
+  deps.historyDevice.listen((message) => {
+    // The latest write wins: the tab that stored a setting last tells the others.
+    if (message.kind === 'examDate') theStore().dispatch(examDateFromElsewhereAC(message.date))
+    if (message.kind === 'showAnswers') {
+      theStore().dispatch(showAnswersFromElsewhereAC(message.showAnswers))
+    }
+  })
+  const extra: ThunkExtra = { ...deps, history: engine }
   function configure() {
     return configureStore({
       reducer,
@@ -92,7 +120,10 @@ export function makeStore(deps: StoreDeps) {
           // state instead.
           immutableCheck: false,
           serializableCheck: false,
-        }).concat(keyPersistence(deps)),
+        }).concat(
+          keyPersistence(deps),
+          historyPersistence(deps, () => engine),
+        ),
     })
   }
   const store = configure()

@@ -5,7 +5,8 @@ import type { BuildSettings } from '../../app.config'
 import type { QuizAPI } from '../content/quizAPIClient'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { FlagsState } from '../model/flagsSlice'
-import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { QuizAnswersState } from '../model/quizAnswersSlice'
+import type { HistoryDevice } from '../platform/history/types'
 import type {
   Clock,
   ConsoleLog,
@@ -15,7 +16,7 @@ import type {
 } from '../platform/types'
 import type { AppState } from './appSlice'
 import type { NavigationState } from './navigationSlice'
-import type { PersistedList } from './persistence'
+import type { HistoryEngine } from './history'
 
 export interface RootState {
   app: AppState
@@ -28,6 +29,8 @@ export interface RootState {
 /** The platform the store's asynchronous actions reach. */
 export interface StoreDeps {
   storage: KeyValueStorage
+  /** The record store of the answer history and quizzes taken, shared with other tabs. */
+  historyDevice: HistoryDevice
   clock: Clock
   random: RandomSource
   log: ConsoleLog
@@ -45,10 +48,7 @@ export interface StoreDeps {
 export interface ScreenDeps extends StoreDeps, DeviceEffects {}
 
 export interface ThunkExtra extends StoreDeps {
-  history: {
-    overall: PersistedList<AnswerRecord>
-    quizzes: PersistedList<QuizTakenRecord>
-  }
+  history: HistoryEngine
 }
 
 export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>

@@ -1,6 +1,8 @@
+import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { makeTestStore, settle } from '../test-utils/makeTestStore'
+import { makeTestStore, settle, type TestStoreOptions } from '../test-utils/makeTestStore'
 import {
+  appendHistoryAC,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   lastAnswerTo,
@@ -26,8 +28,9 @@ async function answer(
   await store.dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date))
 }
 
-async function restart(storage: MemoryStorage) {
-  const next = makeTestStore({ storage })
+/** A new instance over the same storage and record store: a restart, or another tab. */
+async function restart(options: TestStoreOptions) {
+  const next = makeTestStore(options)
   await Promise.all([
     next.store.dispatch(initializeOverallQuizAnswersTC()),
     next.store.dispatch(initializeQuizzesTakenTC()),
@@ -35,17 +38,22 @@ async function restart(storage: MemoryStorage) {
   return next
 }
 
-const stored = (storage: MemoryStorage, key: string): unknown =>
-  JSON.parse(storage.data.get(key) ?? 'null')
 const record = (questionId: QuestionId, isCorrect: boolean, date = '2026-03-14'): AnswerRecord => ({
   questionId,
   isCorrect,
   date,
 })
+const quiz = (quizDuration: number, minute = 30) => ({
+  quizDuration,
+  date: `2026-03-14T09:${String(minute)}:00.000Z`,
+})
+const ids = (records: unknown[]) => (records as AnswerRecord[]).map((r) => r.questionId)
+const appends = (history: MemoryHistory) =>
+  history.operations.filter((op) => op.startsWith('append'))
 
 describe('recording answers', () => {
-  it('keeps every answer, indexes the latest one and writes the whole list', async () => {
-    const { store, storage } = makeTestStore()
+  it('keeps every answer, indexes the latest one and appends one record per answer', async () => {
+    const { store, history } = makeTestStore()
     await answer(store, 7, false, '2026-03-13')
     await answer(store, 7, true)
     const state = store.getState().quizAnswers
@@ -55,18 +63,41 @@ describe('recording answers', () => {
       { questionId: 7, isCorrect: false },
       { questionId: 7, isCorrect: true },
     ])
-    expect(stored(storage, 'overallQuizAnswers')).toEqual(state.overallQuizAnswers)
+    expect(history.records('answers')).toEqual(state.overallQuizAnswers)
+    expect(appends(history).slice(-2)).toEqual(['append 1+0', 'append 1+0'])
   })
 
   it('keeps answers recorded in quick succession, written in order', async () => {
-    const { store, storage } = makeTestStore()
+    const { store, history } = makeTestStore()
     await Promise.all([1, 2, 3, 4].map((id) => answer(store, id, id % 2 === 0)))
-    expect(store.getState().quizAnswers.overallQuizAnswers.map((r) => r.questionId)).toEqual([
-      1, 2, 3, 4,
-    ])
-    expect(stored(storage, 'overallQuizAnswers')).toHaveLength(4)
-    // Answers given before the write started were written with it, in one text.
-    expect(storage.operations.filter((op) => op === 'write overallQuizAnswers')).toHaveLength(1)
+    expect(ids(store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 4])
+    expect(ids(history.records('answers'))).toEqual([1, 2, 3, 4])
+    // Answers given before the write started were written with it, in one append.
+    expect(appends(history).at(-1)).toBe('append 4+0')
+  })
+
+  it('grows the history and the index in place, with a new version for each answer', async () => {
+    const { store } = makeTestStore()
+    await answer(store, 1, true)
+    const before = store.getState().quizAnswers
+    await answer(store, 2, false)
+    const after = store.getState().quizAnswers
+    expect(after.overallQuizAnswers).toBe(before.overallQuizAnswers)
+    expect(after.lastAnswersByQuestionId).toBe(before.lastAnswersByQuestionId)
+    expect(after.historyVersion).toBeGreaterThan(before.historyVersion)
+    expect(after.overallQuizAnswers).toHaveLength(2)
+  })
+
+  it('writes many records appended at once, as an import does, in one append', async () => {
+    const { store, history } = makeTestStore()
+    await answer(store, 1, true)
+    store.dispatch(
+      appendHistoryAC({ answers: [record(2, true), record(3, false)], quizzes: [quiz(40)] }),
+    )
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([1, 2, 3])
+    expect(history.records('quizzes')).toEqual([quiz(40)])
+    expect(appends(history).at(-1)).toBe('append 2+1')
   })
 
   it('enumerates the index by whole-number id ascending, then other ids in first-entry order', async () => {
@@ -84,21 +115,40 @@ describe('recording answers', () => {
   })
 
   it('keeps the last quiz out of storage and resets it alone', async () => {
-    const { store, storage } = makeTestStore()
+    const { store, storage, history } = makeTestStore()
     await answer(store, 1, true)
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 42, date: '2026-03-14T09:30:00.000Z' }))
+    await store.dispatch(saveQuizTakenTC(quiz(42)))
     store.dispatch(resetLastQuizAnswersAC())
     const state = store.getState().quizAnswers
     expect(state.lastQuizAnswers).toEqual([])
     expect(state.overallQuizAnswers).toHaveLength(1)
     expect(state.quizzesTaken).toHaveLength(1)
-    expect([...storage.data.keys()].sort()).toEqual(['overallQuizAnswers', 'quizzesTaken'])
+    expect(history.records('answers')).toHaveLength(1)
+    expect(history.records('quizzes')).toHaveLength(1)
+    expect([...storage.data.keys()]).toEqual([])
+  })
+
+  it('asks once that the data be kept, after the first answer, and notes the outcome', async () => {
+    const { store, history, historyDevice, log } = makeTestStore()
+    await store.dispatch(saveQuizTakenTC(quiz(5)))
+    expect(historyDevice.persistenceRequests).toBe(0)
+    await answer(store, 1, true)
+    await answer(store, 2, true)
+    await settle()
+    expect(historyDevice.persistenceRequests).toBe(1)
+    expect(history.marks.get('persistence')).toBe('unsupported')
+    expect(log.messages('info')).toContain('persistent storage unsupported')
+
+    const next = await restart({ history })
+    await answer(next.store, 3, true)
+    await settle()
+    expect(next.historyDevice.persistenceRequests).toBe(0)
   })
 })
 
 describe('across a restart', () => {
   it('restores the history, rebuilds the same index and the quizzes taken', async () => {
-    const { store, storage } = makeTestStore()
+    const { store, history } = makeTestStore()
     for (const [id, ok] of [
       [12, false],
       [3, true],
@@ -107,10 +157,10 @@ describe('across a restart', () => {
     ] as const) {
       await answer(store, id, ok)
     }
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 61, date: '2026-03-14T09:30:00.000Z' }))
+    await store.dispatch(saveQuizTakenTC(quiz(61)))
     const before = store.getState().quizAnswers
 
-    const { store: next } = await restart(storage)
+    const { store: next } = await restart({ history })
     const after = next.getState().quizAnswers
     expect(after.overallQuizAnswers).toEqual(before.overallQuizAnswers)
     expect(after.lastAnswersByQuestionId).toEqual(before.lastAnswersByQuestionId)
@@ -118,179 +168,209 @@ describe('across a restart', () => {
     expect(after.quizzesTaken).toEqual(before.quizzesTaken)
     expect(after.lastQuizAnswers).toEqual([])
   })
+})
 
-  it.each(['overallQuizAnswers', 'quizzesTaken'])(
-    'counts an empty text under %s as nothing stored',
-    async (key) => {
-      const storage = new MemoryStorage({ [key]: '' })
-      const { store } = await restart(storage)
-      expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([])
-      expect(store.getState().quizAnswers.quizzesTaken).toEqual([])
-      expect(storage.data.has(`${key}.unreadable`)).toBe(false)
+describe('moving the lists stored as text to the record store', () => {
+  const valid = JSON.stringify([record(1, true), record(2, false)])
+  const partly = JSON.stringify([record(1, true), { questionId: 2 }, record(3, false)])
+  it.each([
+    ['a valid list', { text: valid }, [1, 2], null],
+    ['a partly valid list', { text: partly }, [1, 3], partly],
+    ['a text that does not parse', { text: '[{"questionId":1,' }, [], '[{"questionId":1,'],
+    ['an empty text', { text: '' }, [], null],
+    ['a value that is not text', { value: { questionId: 1 } }, [], '{"questionId":1}'],
+  ] as const)(
+    '%s: moves its valid records, backs up the rest, then removes the text',
+    async (_n, stored, kept, backup) => {
+      const storage = new MemoryStorage()
+      if ('text' in stored) storage.data.set('overallQuizAnswers', stored.text)
+      else storage.values.set('overallQuizAnswers', stored.value)
+      storage.data.set('quizzesTaken', JSON.stringify([quiz(30)]))
+      const { store, history } = await restart({ storage })
+      expect(ids(store.getState().quizAnswers.overallQuizAnswers)).toEqual(kept)
+      expect(store.getState().quizAnswers.quizzesTaken).toEqual([quiz(30)])
+      expect(storage.data.get('overallQuizAnswers.unreadable') ?? null).toBe(backup)
+      expect(storage.data.has('overallQuizAnswers')).toBe(false)
+      expect(storage.data.has('quizzesTaken')).toBe(false)
+
+      await answer(store, 5, true)
+      expect(ids(history.records('answers'))).toEqual([...kept, 5])
+      // Moved once: a later start does not read the texts again.
+      storage.data.set('overallQuizAnswers', valid)
+      const { store: later } = await restart({ storage, history })
+      expect(ids(later.getState().quizAnswers.overallQuizAnswers)).toEqual([...kept, 5])
     },
   )
+
+  it('keeps the text, and moves nothing, while its backup cannot be written', async () => {
+    const storage = new MemoryStorage({ overallQuizAnswers: 'garbage' }).fail(
+      'write',
+      'overallQuizAnswers.unreadable',
+    )
+    const { store, history } = await restart({ storage })
+    await answer(store, 1, true)
+    expect(storage.data.get('overallQuizAnswers')).toBe('garbage')
+    expect(history.records('answers')).toEqual([])
+    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([record(1, true)])
+
+    storage.heal('write', 'overallQuizAnswers.unreadable')
+    await answer(store, 2, true)
+    expect(storage.data.get('overallQuizAnswers.unreadable')).toBe('garbage')
+    expect(history.records('answers')).toEqual([record(1, true), record(2, true)])
+  })
 })
 
 describe('resets', () => {
   it('removes both lists, then empties them; a restart finds nothing', async () => {
-    const { store, storage } = makeTestStore()
+    const { store, history } = makeTestStore()
     await answer(store, 1, true)
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
+    await store.dispatch(saveQuizTakenTC(quiz(5)))
     await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(true)
     const state = store.getState().quizAnswers
     expect(state.overallQuizAnswers).toEqual([])
     expect(state.lastAnswersByQuestionId).toEqual({})
     expect(state.quizzesTaken).toEqual([])
     expect(state.lastQuizAnswers).toHaveLength(1)
-    const { store: next } = await restart(storage)
+    const { store: next } = await restart({ history })
     expect(next.getState().quizAnswers.overallQuizAnswers).toEqual([])
     expect(next.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 
-  it.each([
-    ['overallQuizAnswers', 1, 1],
-    ['quizzesTaken', 1, 1],
-  ])('ends before clearing the state when removing %s fails', async (key, answers, quizzes) => {
-    const { store, storage } = makeTestStore()
+  it('ends before clearing the state when the removal fails', async () => {
+    const { store, history } = makeTestStore()
     await answer(store, 1, true)
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
-    storage.fail('remove', key)
+    await store.dispatch(saveQuizTakenTC(quiz(5)))
+    history.fail('clear')
     await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(false)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(answers)
-    expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(quizzes)
+    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
+    expect(history.records('answers')).toHaveLength(1)
   })
 
-  it('tells of a failed removal when nothing was read into memory', async () => {
-    const storage = new MemoryStorage({ overallQuizAnswers: JSON.stringify([record(1, true)]) })
-    const { store, log } = makeTestStore({ storage })
-    storage.fail('remove')
+  it('tells of a failed reset when nothing could be read into memory', async () => {
+    const history = new MemoryHistory()
+    const first = makeTestStore({ history })
+    await answer(first.store, 1, true)
+    history.fail('read')
+    const { store } = await restart({ history })
     await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(false)
-    expect(storage.data.has('overallQuizAnswers')).toBe(true)
-    expect(log.messages('error')).toEqual(['Error resetting progress:'])
+    expect(history.records('answers')).toHaveLength(1)
   })
 
   it('resetQuizzesTakenTC removes only the quizzes taken', async () => {
-    const { store, storage } = makeTestStore()
+    const { store, history } = makeTestStore()
     await answer(store, 1, true)
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
+    await store.dispatch(saveQuizTakenTC(quiz(5)))
     await store.dispatch(resetQuizzesTakenTC())
     expect(store.getState().quizAnswers.quizzesTaken).toEqual([])
     expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
-    expect(storage.data.has('quizzesTaken')).toBe(false)
+    expect(history.records('quizzes')).toEqual([])
+    expect(history.records('answers')).toHaveLength(1)
   })
 
   it('resetQuizzesTakenTC tells whether the removal succeeded, clearing only after it did', async () => {
-    const { store, storage } = makeTestStore()
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 5, date: '2026-03-14T09:30:00.000Z' }))
-    storage.fail('remove', 'quizzesTaken')
+    const { store, history } = makeTestStore()
+    await store.dispatch(saveQuizTakenTC(quiz(5)))
+    history.fail('clear')
     await expect(store.dispatch(resetQuizzesTakenTC())).resolves.toBe(false)
     expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
-    storage.heal('remove', 'quizzesTaken')
+    history.heal('clear')
     await expect(store.dispatch(resetQuizzesTakenTC())).resolves.toBe(true)
     expect(store.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 })
 
+describe('two tabs over one record store', () => {
+  it('A answers question 2, B answers question 3: both are stored and both tabs show both', async () => {
+    const history = new MemoryHistory()
+    const a = await restart({ history })
+    const b = await restart({ history })
+    await answer(a.store, 2, true)
+    await answer(b.store, 3, false)
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([2, 3])
+    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
+    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
+    await b.store.dispatch(saveQuizTakenTC(quiz(9)))
+    await settle()
+    expect(a.store.getState().quizAnswers.quizzesTaken).toEqual([quiz(9)])
+    const { store: reloaded } = await restart({ history })
+    expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
+  })
+
+  it('a reset in one tab resets the other', async () => {
+    const history = new MemoryHistory()
+    const a = await restart({ history })
+    const b = await restart({ history })
+    await answer(a.store, 1, true)
+    await settle()
+    expect(b.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    await expect(a.store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(true)
+    await settle()
+    expect(b.store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(b.store.getState().quizAnswers.lastAnswersByQuestionId).toEqual({})
+    await answer(b.store, 4, true)
+    expect(ids(history.records('answers'))).toEqual([4])
+  })
+})
+
 describe('storage failures lose nothing', () => {
-  it('a failed write keeps the answer in memory; the next write stores the whole list', async () => {
-    const { store, storage, log } = makeTestStore()
-    storage.fail('write')
+  it('writes at once when the app is left, without waiting for a paint', async () => {
+    const history = new MemoryHistory()
+    const { store, historyDevice } = makeTestStore({ history, afterPaint: () => undefined })
+    await store.dispatch(initializeOverallQuizAnswersTC())
+    void answer(store, 1, true)
+    await settle()
+    expect(history.records('answers')).toEqual([])
+    historyDevice.leave()
+    await settle()
+    expect(history.records('answers')).toEqual([record(1, true)])
+  })
+
+  it('a failed write keeps the records pending, tells the user once, and writes them when writing works again', async () => {
+    const { store, history } = makeTestStore()
+    history.fail('append')
     await answer(store, 1, true)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
-    expect(storage.data.has('overallQuizAnswers')).toBe(false)
-    storage.heal('write')
-    await answer(store, 2, false)
-    expect(stored(storage, 'overallQuizAnswers')).toEqual([record(1, true), record(2, false)])
-    expect(log.lines).toEqual([])
-  })
-
-  it('a text that does not parse is backed up before it is written over', async () => {
-    const storage = new MemoryStorage({
-      overallQuizAnswers: '[{"questionId":1,',
-      quizzesTaken: '{"not":"a list"}',
-    })
-    const { store, log } = await restart(storage)
-    expect(storage.data.get('overallQuizAnswers.unreadable')).toBe('[{"questionId":1,')
-    expect(storage.data.get('quizzesTaken.unreadable')).toBe('{"not":"a list"}')
-    expect(log.messages('error')).toHaveLength(2)
-    await answer(store, 5, true)
-    expect(stored(storage, 'overallQuizAnswers')).toEqual([record(5, true)])
-    expect(storage.data.get('overallQuizAnswers.unreadable')).toBe('[{"questionId":1,')
-  })
-
-  it('keeps the valid records of a partly damaged list, and the whole text in the backup', async () => {
-    const text = JSON.stringify([record(1, true), { questionId: 2 }, record(3, false)])
-    const storage = new MemoryStorage({ overallQuizAnswers: text })
-    const { store } = await restart(storage)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([
-      record(1, true),
-      record(3, false),
-    ])
-    expect(storage.data.get('overallQuizAnswers.unreadable')).toBe(text)
-  })
-
-  it('writes nothing over an unparsable text while its backup cannot be written', async () => {
-    const storage = new MemoryStorage({ overallQuizAnswers: 'garbage' }).fail(
-      'write',
-      'overallQuizAnswers.unreadable',
-    )
-    const { store } = await restart(storage)
-    await answer(store, 1, true)
-    expect(storage.data.get('overallQuizAnswers')).toBe('garbage')
-    storage.heal('write', 'overallQuizAnswers.unreadable')
     await answer(store, 2, true)
-    expect(storage.data.get('overallQuizAnswers.unreadable')).toBe('garbage')
-    expect(stored(storage, 'overallQuizAnswers')).toEqual([record(1, true), record(2, true)])
+    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(2)
+    expect(history.records('answers')).toEqual([])
+    expect(store.getState().app.progressNotSaved).toBe(true)
+    store.dispatch({ type: 'APP/SET-PROGRESS-NOT-SAVED', progressNotSaved: false })
+    await answer(store, 3, true)
+    expect(store.getState().app.progressNotSaved).toBe(false)
+
+    history.heal('append')
+    await answer(store, 4, false)
+    expect(ids(history.records('answers'))).toEqual([1, 2, 3, 4])
+    expect(store.getState().app.progressNotSaved).toBe(false)
   })
 
-  it('after a failed read, keeps answers in memory until a read succeeds, then writes both, oldest first', async () => {
-    const old = [record(9, false, '2026-03-01'), record(8, true, '2026-03-02')]
-    const oldQuizzes = [{ quizDuration: 30, date: '2026-03-01T10:00:00.000Z' }]
-    const storage = new MemoryStorage({
-      overallQuizAnswers: JSON.stringify(old),
-      quizzesTaken: JSON.stringify(oldQuizzes),
-    })
-    storage.fail('read')
-    const { store } = await restart(storage)
+  it('after a failed read, keeps answers in memory until a read succeeds, then writes them after the stored ones', async () => {
+    const history = new MemoryHistory()
+    const first = makeTestStore({ history })
+    await answer(first.store, 9, false, '2026-03-01')
+    await first.store.dispatch(saveQuizTakenTC(quiz(30, 10)))
+    history.fail('read')
+    const { store } = await restart({ history })
     expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(store.getState().app.progressNotSaved).toBe(true)
 
     await answer(store, 1, true)
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 12, date: '2026-03-14T09:30:00.000Z' }))
-    expect(stored(storage, 'overallQuizAnswers')).toEqual(old)
-    expect(stored(storage, 'quizzesTaken')).toEqual(oldQuizzes)
+    await store.dispatch(saveQuizTakenTC(quiz(12)))
+    expect(ids(history.records('answers'))).toEqual([9])
 
-    storage.heal('read')
+    history.heal('read')
     await answer(store, 8, false)
-    const merged = [...old, record(1, true), record(8, false)]
+    const merged = [record(9, false, '2026-03-01'), record(1, true), record(8, false)]
     expect(store.getState().quizAnswers.overallQuizAnswers).toEqual(merged)
-    expect(stored(storage, 'overallQuizAnswers')).toEqual(merged)
+    expect(history.records('answers')).toEqual(merged)
+    expect(history.records('quizzes')).toEqual([quiz(30, 10), quiz(12)])
     expect(lastAnswerTo(store.getState().quizAnswers.lastAnswersByQuestionId, 8)).toEqual(
       record(8, false),
     )
-
-    await store.dispatch(saveQuizTakenTC({ quizDuration: 20, date: '2026-03-14T09:40:00.000Z' }))
-    expect(stored(storage, 'quizzesTaken')).toEqual([
-      ...oldQuizzes,
-      { quizDuration: 12, date: '2026-03-14T09:30:00.000Z' },
-      { quizDuration: 20, date: '2026-03-14T09:40:00.000Z' },
-    ])
     // Nothing is merged twice.
     await answer(store, 2, true)
-    expect(stored(storage, 'overallQuizAnswers')).toHaveLength(5)
-  })
-
-  it('merges once when answers arrive while the retried read is under way', async () => {
-    const storage = new MemoryStorage({
-      overallQuizAnswers: JSON.stringify([record(9, true)]),
-    }).fail('read')
-    const { store } = await restart(storage)
-    storage.heal('read')
-    await Promise.all([answer(store, 1, true), answer(store, 2, true), answer(store, 3, true)])
-    await settle()
-    const ids = [9, 1, 2, 3]
-    expect(store.getState().quizAnswers.overallQuizAnswers.map((r) => r.questionId)).toEqual(ids)
-    expect(
-      (stored(storage, 'overallQuizAnswers') as AnswerRecord[]).map((r) => r.questionId),
-    ).toEqual(ids)
+    expect(history.records('answers')).toHaveLength(4)
+    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(4)
   })
 })

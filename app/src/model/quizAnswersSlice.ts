@@ -45,26 +45,49 @@ export interface QuizTakenRecord {
 /** The latest answer to each question, keyed by the text form of its id. */
 export type AnswerIndex = Readonly<Record<string, AnswerRecord>>
 
+/** Records added to the history at once: one answer, one quiz, or many from a file. */
+export interface HistoryRecords {
+  answers: readonly AnswerRecord[]
+  quizzes: readonly QuizTakenRecord[]
+}
+
+/**
+ * The history and its index grow in place: one answer pushes one record and sets one entry,
+ * whatever the length of the history, so earlier states share the grown list and index with the
+ * current one. `historyVersion` goes up with every change of `overallQuizAnswers`,
+ * `lastAnswersByQuestionId` or `quizzesTaken`: a reader of the list or the index selects it too,
+ * and keys its memos on it, to see each change. Only lists and indexes this reducer made are
+ * grown in place; any other (the initial ones, a list given in an action, a frozen one) is
+ * copied once first.
+ */
 export interface QuizAnswersState {
   lastQuizAnswers: LastQuizAnswer[]
   overallQuizAnswers: AnswerRecord[]
   lastAnswersByQuestionId: AnswerIndex
   quizzesTaken: QuizTakenRecord[]
+  historyVersion: number
 }
 
 export const setLastQuizAnswersAC = (answers: LastQuizAnswer[]) =>
   ({ type: SET_LAST_QUIZ_ANSWERS, answers }) as const
+/** Replaces the history with a list as stored; nothing is written. */
 export const setOverallQuizAnswersAC = (answers: AnswerRecord[]) =>
   ({ type: SET_OVERALL_QUIZ_ANSWERS, answers }) as const
 export const resetLastQuizAnswersAC = () => ({ type: RESET_LAST_QUIZ_ANSWERS }) as const
 export const resetOverallQuizAnswersAC = () => ({ type: RESET_OVERALL_QUIZ_ANSWERS }) as const
+/** Appends a finished quiz; the store writes it. */
 export const saveQuizTaken = (quiz: QuizTakenRecord) => ({ type: SAVE_QUIZ_TAKEN, quiz }) as const
 export const resetQuizzesTakenAC = () => ({ type: RESET_QUIZZES_TAKEN }) as const
+/** Replaces the quizzes taken with a list as stored; nothing is written. */
 export const setQuizzesTakenAC = (quizzesTaken: QuizTakenRecord[]) =>
   ({ type: SET_QUIZZES_TAKEN, quizzesTaken }) as const
-/** Appends records to the history and to the quizzes taken, in their order, in one step. */
-export const appendHistoryAC = (answers: AnswerRecord[], quizzes: QuizTakenRecord[]) =>
-  ({ type: APPEND_HISTORY, answers, quizzes }) as const
+/**
+ * Appends answers and quizzes to the history, oldest first. With the source "app" (the default)
+ * the store writes them; "storage" marks records that are stored already (read back, or written
+ * by another tab).
+ */
+export const appendHistoryAC = (records: HistoryRecords, source: 'app' | 'storage' = 'app') =>
+  ({ type: APPEND_HISTORY, records, source }) as const
 
 type QuizAnswersAction =
   | ReturnType<typeof setLastQuizAnswersAC>
@@ -87,7 +110,7 @@ const quizAnswersTypes: ReadonlySet<string> = new Set([
   APPEND_HISTORY,
 ])
 
-function isQuizAnswersAction(action: UnknownAction): action is QuizAnswersAction {
+export function isQuizAnswersAction(action: UnknownAction): action is QuizAnswersAction {
   return quizAnswersTypes.has(action.type)
 }
 
@@ -96,28 +119,37 @@ export const initialQuizAnswersState: QuizAnswersState = {
   overallQuizAnswers: [],
   lastAnswersByQuestionId: {},
   quizzesTaken: [],
+  historyVersion: 0,
+}
+
+/** The lists and indexes this reducer made, which it may grow in place. */
+const grown = new WeakSet<object>()
+
+function growable<T extends object>(value: T, copy: (value: T) => T): T {
+  if (grown.has(value) && !Object.isFrozen(value)) return value
+  const made = copy(value)
+  grown.add(made)
+  return made
+}
+
+function appendTo<T>(list: T[], records: readonly T[]): T[] {
+  const target = growable(list, (old) => old.slice())
+  for (const record of records) target.push(record)
+  return target
 }
 
 /**
- * The index after the history became `next`. When `next` is the current history with one record
- * appended (as every recorded answer makes it), only that record's entry is set, so the cost does
- * not grow with the history; otherwise every record of `next` is walked, latest last.
+ * The index with the entries of `records` set, latest last: a later record for the same
+ * question replaces an earlier one. Changes `index` in place when this reducer made it, else a
+ * copy.
  */
 export function updateAnswerIndex(
   index: AnswerIndex,
-  current: readonly AnswerRecord[],
-  next: readonly AnswerRecord[],
+  records: readonly AnswerRecord[],
 ): AnswerIndex {
-  const appended =
-    next.length === current.length + 1 &&
-    (current.length === 0 ||
-      (next[0] === current[0] && next[current.length - 1] === current[current.length - 1]))
-  const updated: Record<string, AnswerRecord> = { ...index }
-  for (let i = appended ? current.length : 0; i < next.length; i += 1) {
-    const record = next[i]
-    if (record !== undefined) updated[String(record.questionId)] = record
-  }
-  return updated
+  const target = growable<Record<string, AnswerRecord>>(index, (old) => ({ ...old }))
+  for (const record of records) target[String(record.questionId)] = record
+  return target
 }
 
 /** The latest answer to a question, if it was ever answered. */
@@ -131,6 +163,7 @@ export function quizAnswersReducer(
   action: UnknownAction,
 ): QuizAnswersState {
   if (!isQuizAnswersAction(action)) return { ...state }
+  const historyVersion = state.historyVersion + 1
   switch (action.type) {
     case SET_LAST_QUIZ_ANSWERS:
       return { ...state, lastQuizAnswers: action.answers }
@@ -138,32 +171,39 @@ export function quizAnswersReducer(
       return {
         ...state,
         overallQuizAnswers: action.answers,
+        lastAnswersByQuestionId: updateAnswerIndex(state.lastAnswersByQuestionId, action.answers),
+        historyVersion,
+      }
+    case APPEND_HISTORY:
+      return {
+        ...state,
+        overallQuizAnswers: appendTo(state.overallQuizAnswers, action.records.answers),
         lastAnswersByQuestionId: updateAnswerIndex(
           state.lastAnswersByQuestionId,
-          state.overallQuizAnswers,
-          action.answers,
+          action.records.answers,
         ),
+        quizzesTaken:
+          action.records.quizzes.length === 0
+            ? state.quizzesTaken
+            : [...state.quizzesTaken, ...action.records.quizzes],
+        historyVersion,
       }
     case RESET_LAST_QUIZ_ANSWERS:
       return { ...state, lastQuizAnswers: [] }
     case RESET_OVERALL_QUIZ_ANSWERS:
-      return { ...state, overallQuizAnswers: [], lastAnswersByQuestionId: {}, quizzesTaken: [] }
-    case SAVE_QUIZ_TAKEN:
-      return { ...state, quizzesTaken: [...state.quizzesTaken, action.quiz] }
-    case RESET_QUIZZES_TAKEN:
-      return { ...state, quizzesTaken: [] }
-    case SET_QUIZZES_TAKEN:
-      return { ...state, quizzesTaken: action.quizzesTaken }
-    case APPEND_HISTORY: {
-      const index: Record<string, AnswerRecord> = { ...state.lastAnswersByQuestionId }
-      for (const record of action.answers) index[String(record.questionId)] = record
       return {
         ...state,
-        overallQuizAnswers: [...state.overallQuizAnswers, ...action.answers],
-        lastAnswersByQuestionId: index,
-        quizzesTaken: [...state.quizzesTaken, ...action.quizzes],
+        overallQuizAnswers: [],
+        lastAnswersByQuestionId: {},
+        quizzesTaken: [],
+        historyVersion,
       }
-    }
+    case SAVE_QUIZ_TAKEN:
+      return { ...state, quizzesTaken: [...state.quizzesTaken, action.quiz], historyVersion }
+    case RESET_QUIZZES_TAKEN:
+      return { ...state, quizzesTaken: [], historyVersion }
+    case SET_QUIZZES_TAKEN:
+      return { ...state, quizzesTaken: action.quizzesTaken, historyVersion }
   }
 }
 
@@ -181,6 +221,7 @@ export const updateLastQuizAnswersTC =
     return Promise.resolve()
   }
 
+/** Appends an answer to the history; completes when it is written, or its write failed. */
 export const updateOverallQuizAnswersTC =
   (
     questionId: QuestionId,
@@ -188,27 +229,27 @@ export const updateOverallQuizAnswersTC =
     date: string,
     quick = false,
   ): AppThunk<Promise<void>> =>
-  (dispatch, getState, { history }) => {
-    const current = getState().quizAnswers.overallQuizAnswers
+  (dispatch, _getState, { history }) => {
     const record: AnswerRecord = quick
       ? { questionId, isCorrect, date, quick: true }
       : { questionId, isCorrect, date }
-    dispatch(setOverallQuizAnswersAC([...current, record]))
-    return history.overall.write()
+    dispatch(appendHistoryAC({ answers: [record], quizzes: [] }))
+    return history.written()
   }
 
+/** Appends a finished quiz; completes when it is written, or its write failed. */
 export const saveQuizTakenTC =
   (quiz: QuizTakenRecord): AppThunk<Promise<void>> =>
   (dispatch, _getState, { history }) => {
     dispatch(saveQuizTaken(quiz))
-    return history.quizzes.write()
+    return history.written()
   }
 
 /**
  * Merges imported records into the history and the quizzes taken: only the records these lack
- * (see `recordsToAdd`) are appended, then both lists are written. The stored lists are read
- * first, where that is still owed, so that the merge sees every stored record. Yields how many
- * records were added to each.
+ * (see `recordsToAdd`) are appended and written. The stored lists are read first, where that is
+ * still owed, so that the merge sees every stored record. Yields how many records were added to
+ * each.
  */
 export const importHistoryTC =
   (
@@ -216,45 +257,37 @@ export const importHistoryTC =
     quizzes: readonly QuizTakenRecord[],
   ): AppThunk<Promise<{ answers: number; quizzes: number }>> =>
   async (dispatch, getState, { history }) => {
-    await history.overall.restore()
-    await history.quizzes.restore()
+    await history.restore()
     const current = getState().quizAnswers
     const newAnswers = recordsToAdd(current.overallQuizAnswers, answers, answerIdentity)
     const newQuizzes = recordsToAdd(current.quizzesTaken, quizzes, quizIdentity)
     if (newAnswers.length === 0 && newQuizzes.length === 0) return { answers: 0, quizzes: 0 }
-    dispatch(appendHistoryAC(newAnswers, newQuizzes))
-    const writes: Promise<void>[] = []
-    if (newAnswers.length > 0) writes.push(history.overall.write())
-    if (newQuizzes.length > 0) writes.push(history.quizzes.write())
-    await Promise.all(writes)
+    dispatch(appendHistoryAC({ answers: newAnswers, quizzes: newQuizzes }))
+    await history.written()
     return { answers: newAnswers.length, quizzes: newQuizzes.length }
   }
 
+/** Reads the stored history and quizzes taken into the state; never rejects. */
 export const initializeOverallQuizAnswersTC =
   (): AppThunk<Promise<void>> =>
   (_dispatch, _getState, { history }) =>
-    history.overall.restore()
+    history.restore()
 
+/** Both lists are read together: the same as `initializeOverallQuizAnswersTC`. */
 export const initializeQuizzesTakenTC =
   (): AppThunk<Promise<void>> =>
   (_dispatch, _getState, { history }) =>
-    history.quizzes.restore()
+    history.restore()
 
 /**
- * Removes the history and then the quizzes taken, then empties them in the state. Yields false
- * when a removal fails, which ends the reset there: the lists in memory may be empty while the
- * stored ones are not, so only this result tells whether the reset happened.
+ * Removes the stored history and quizzes taken, in this tab and every other, then empties them
+ * in the state. Yields false when the removal fails or the stored records could not be read,
+ * leaving the state as it was: only this result tells whether the reset happened.
  */
 export const resetOverallQuizAnswersTC =
   (): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { history, log }) => {
-    try {
-      await history.overall.remove()
-      await history.quizzes.remove()
-    } catch (error) {
-      log.error('Error resetting progress:', error)
-      return false
-    }
+  async (dispatch, _getState, { history }) => {
+    if (!(await history.reset(['answers', 'quizzes']))) return false
     dispatch(resetOverallQuizAnswersAC())
     return true
   }
@@ -266,11 +299,7 @@ export const resetOverallQuizAnswersTC =
 export const resetQuizzesTakenTC =
   (): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { history }) => {
-    try {
-      await history.quizzes.remove()
-    } catch {
-      return false
-    }
+    if (!(await history.reset(['quizzes']))) return false
     dispatch(resetQuizzesTakenAC())
     return true
   }

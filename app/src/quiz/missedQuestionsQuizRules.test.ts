@@ -11,7 +11,7 @@ function indexOf(history: [QuestionId, boolean][]) {
     isCorrect,
     date: '2026-03-14',
   }))
-  return updateAnswerIndex({}, [], records)
+  return updateAnswerIndex({}, records)
 }
 
 const questions = [...bank(20), { ...bank(1)[0]!, id: 'b', question: 'Text id b?' }]

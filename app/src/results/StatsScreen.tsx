@@ -33,6 +33,8 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
   const colors = usePalette()
   const history = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
   const latestIndex = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
+  // The list and the index grow in place; the version tells each change.
+  const historyVersion = useAppSelector((state) => state.quizAnswers.historyVersion)
   const quizzesTaken = useAppSelector((state) => state.quizAnswers.quizzesTaken)
   const bank = useAppSelector((state) => state.app.questions)
   const categories = useAppSelector((state) => state.app.categories)
@@ -51,7 +53,12 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
     [quizzesTaken, history.length],
   )
   const questionsById = useMemo(() => indexQuestionsById(bank), [bank])
-  const latestAnswers = useMemo(() => latestAnswersOf(latestIndex), [latestIndex])
+  const latestAnswers = useMemo(
+    () => latestAnswersOf(latestIndex),
+    // The index changes in place; its version is what tells a change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [latestIndex, historyVersion],
+  )
   const lists = useMemo(
     () => statsReviewLists(latestAnswers, questionsById, random),
     [latestAnswers, questionsById, random],
@@ -64,7 +71,9 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
   const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
   const readiness = useMemo(
     () => readinessOf(latestIndex, bank, categories, passMark ?? undefined),
-    [latestIndex, bank, categories, passMark],
+    // The index changes in place; its version is what tells a change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [latestIndex, historyVersion, bank, categories, passMark],
   )
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { appDataCrypto } from '../platform/crypto/index.native'
 import { fixedClock, recordingLog } from './clock'
 import { fakeDevice } from './fakeDevice'
 import { FakeContentService, TEST_BUILD } from './fakeContentService'
+import { MemoryHistory } from './memoryHistory'
 import { MemoryStorage } from './memoryStorage'
 
 /**
@@ -14,14 +15,20 @@ import { MemoryStorage } from './memoryStorage'
  */
 export type TestStoreOptions = {
   storage?: MemoryStorage
+  /** The record store, shared with other test stores made with it as tabs share a browser's. */
+  history?: MemoryHistory
   now?: string
   timeZone?: string
   random?: () => number
   service?: FakeContentService
+  /** Stands in for the wait for a paint; by default the task runs after the current work. */
+  afterPaint?: (task: () => void) => void
 }
 
 export function makeTestStore(options: TestStoreOptions = {}) {
   const storage = options.storage ?? new MemoryStorage()
+  const history = options.history ?? new MemoryHistory()
+  const historyDevice = history.device()
   const clock = fixedClock(options.now ?? '2026-03-14T09:30:00.000Z', options.timeZone ?? 'UTC')
   const log = recordingLog()
   const service = options.service ?? new FakeContentService()
@@ -29,6 +36,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   const { effects, openURL, setReducedMotion } = fakeDevice(log)
   const deps: ScreenDeps = {
     storage,
+    historyDevice,
     clock,
     random: options.random ?? Math.random,
     log,
@@ -36,7 +44,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     crypto: appDataCrypto,
     build: TEST_BUILD,
     // Deferred as the device defers it, without waiting for a frame.
-    afterPaint: (task) => void Promise.resolve().then(task),
+    afterPaint: options.afterPaint ?? ((task) => void Promise.resolve().then(task)),
     report: (error) => reported.push(error),
     ...effects,
   }
@@ -44,6 +52,8 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   return {
     store,
     storage,
+    history,
+    historyDevice,
     clock,
     log,
     service,

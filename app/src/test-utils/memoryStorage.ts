@@ -1,3 +1,4 @@
+import { StoredValueNotText, textFormOf } from '../platform/storage/storedValue'
 import type { KeyValueStorage } from '../platform/types'
 
 export type StorageOperation = 'read' | 'write' | 'remove'
@@ -8,6 +9,8 @@ export type StorageOperation = 'read' | 'write' | 'remove'
  */
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>()
+  /** Values that are not texts, as a browser's store may hold: reading one throws. */
+  readonly values = new Map<string, unknown>()
   private readonly failures = new Map<string, Error>()
   /** Every operation in the order it was asked for, as "write overallQuizAnswers". */
   readonly operations: string[] = []
@@ -36,16 +39,19 @@ export class MemoryStorage implements KeyValueStorage {
 
   async getItem(key: string): Promise<string | null> {
     await this.check('read', key)
+    if (this.values.has(key)) throw new StoredValueNotText(key, textFormOf(this.values.get(key)))
     return this.data.get(key) ?? null
   }
 
   async setItem(key: string, value: string): Promise<void> {
     await this.check('write', key)
+    this.values.delete(key)
     this.data.set(key, value)
   }
 
   async removeItem(key: string): Promise<void> {
     await this.check('remove', key)
+    this.values.delete(key)
     this.data.delete(key)
   }
 }

@@ -177,14 +177,15 @@ describe('SettingsScreen progress reset', () => {
     '"Yes" with storage refusing the removal and %s says so, leaving the progress and the flag',
     async (_case, readIntoMemory) => {
       const test = await withProgress({ readIntoMemory })
-      test.storage.fail('remove')
+      // Unread records cannot be reset either: the reset reads them first.
+      test.history.fail('clear', ...(readIntoMemory ? [] : (['read'] as const)))
       const before = test.store.getState()
       await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
       await settle()
 
       expect(test.store.getState().quizAnswers).toEqual(before.quizAnswers)
       expect(test.store.getState().hasSeenOnboarding).toBe(true)
-      expect(test.storage.data.get('overallQuizAnswers')).toBe(history)
+      expect(test.history.records('answers')).toEqual(JSON.parse(history))
       expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
       expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
       expect(screen.getByText(RESET_FAILED_TEXT)).toBeTruthy()
@@ -348,7 +349,7 @@ describe('SettingsScreen progress export and import', () => {
       overallQuizAnswers: history,
       quizzesTaken: quizzes,
     })
-    expect(test.storage.data.get('overallQuizAnswers')).toBe(JSON.stringify(history))
+    expect(test.history.records('answers')).toEqual(history)
   })
 
   it('says why a file of another exam is refused, and changes nothing', async () => {

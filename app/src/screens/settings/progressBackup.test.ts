@@ -13,6 +13,7 @@ import {
 } from '../../model/quizAnswersSlice'
 import { toggleFlagAC } from '../../model/flagsSlice'
 import { makeTestStore, settle, type TestStore } from '../../test-utils/makeTestStore'
+import { MemoryHistory } from '../../test-utils/memoryHistory'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { TEST_BUILD } from '../../test-utils/fakeContentService'
 import { progressExportTC, progressImportTC } from './progressBackup'
@@ -21,8 +22,8 @@ import { resetProgressTC } from './resetProgress'
 const NOW = '2025-06-01T08:00:00.000Z'
 
 /** A device that answered 1 wrongly twice and 2 rightly, and finished one quiz. */
-async function deviceWithProgress(storage = new MemoryStorage()) {
-  const test = makeTestStore({ storage, now: NOW })
+async function deviceWithProgress(history = new MemoryHistory()) {
+  const test = makeTestStore({ history, now: NOW })
   await test.store.dispatch(updateOverallQuizAnswersTC(1, false, '2025-05-30'))
   await test.store.dispatch(updateOverallQuizAnswersTC(2, true, '2025-05-31'))
   await test.store.dispatch(updateOverallQuizAnswersTC(1, false, '2025-05-30'))
@@ -41,7 +42,7 @@ const figures = (test: TestStore) => {
     quizzesTaken,
     lastAnswersByQuestionId,
     flags: test.store.getState().flags,
-    stored: [test.storage.data.get('overallQuizAnswers'), test.storage.data.get('quizzesTaken')],
+    stored: [test.history.records('answers'), test.history.records('quizzes')],
   }
 }
 
@@ -112,13 +113,13 @@ describe('progress export and import', () => {
       { questionId: 2, isCorrect: true, date: '2025-05-31' },
       { questionId: 1, isCorrect: false, date: '2025-05-30' },
     ])
-    expect(JSON.parse(target.storage.data.get('overallQuizAnswers') ?? '')).toHaveLength(4)
+    expect(target.history.records('answers')).toHaveLength(4)
   })
 
   it('merges with the stored lists even before they were read into memory', async () => {
-    const storage = new MemoryStorage()
-    const text = await exportedText(await deviceWithProgress(storage))
-    const fresh = makeTestStore({ storage, now: NOW })
+    const history = new MemoryHistory()
+    const text = await exportedText(await deviceWithProgress(history))
+    const fresh = makeTestStore({ history, now: NOW })
     expect((await fresh.store.dispatch(progressImportTC(text))).message).toBe(
       'Imported 0 answers and 0 quizzes.',
     )
@@ -175,6 +176,7 @@ describe('progress export and import', () => {
     const texts = [JSON.stringify(file), '{"format": "exam-prep-progress", "vers']
     const before = test.store.getState()
     const stored = new Map(test.storage.data)
+    const records = [test.history.records('answers'), test.history.records('quizzes')]
     const outcomes = []
     for (const text of texts) outcomes.push(await test.store.dispatch(progressImportTC(text)))
     await settle()
@@ -184,6 +186,7 @@ describe('progress export and import', () => {
     ])
     expect(test.store.getState()).toEqual(before)
     expect(test.storage.data).toEqual(stored)
+    expect([test.history.records('answers'), test.history.records('quizzes')]).toEqual(records)
   })
 
   it('reads a file written by another build of the same exam', async () => {

@@ -15,6 +15,8 @@ export function ProgressWidgetComponent() {
   const examDate = useAppSelector((state) => state.app.examDate)
   const quizzesTaken = useAppSelector((state) => state.quizAnswers.quizzesTaken)
   const overallQuizAnswers = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
+  // The list grows in place: selecting its version draws the card again after each answer.
+  useAppSelector((state) => state.quizAnswers.historyVersion)
   // Read from the clock at every drawing: no timer moves the card to a new day by itself.
   const figures = summaryFigures(
     { examDate, quizzesTaken, overallQuizAnswers },

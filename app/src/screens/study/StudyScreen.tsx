@@ -43,6 +43,8 @@ export function StudyScreen({
     (state) => state.quizAnswers.lastAnswersByQuestionId,
   )
   const dueToday = useDueToday()
+  // The index changes in place: selecting its version draws the menu again after each answer.
+  useAppSelector((state) => state.quizAnswers.historyVersion)
   const askForReview = route.params?.askForReview === true
   const [showReview, setShowReview] = useState(askForReview)
 

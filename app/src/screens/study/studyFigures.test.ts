@@ -17,7 +17,7 @@ const answer = (questionId: number, isCorrect: boolean, date = '2024-05-10'): An
   isCorrect,
   date,
 })
-const indexOf = (answers: AnswerRecord[]) => updateAnswerIndex({}, [], answers)
+const indexOf = (answers: AnswerRecord[]) => updateAnswerIndex({}, answers)
 
 describe('daysLeft', () => {
   it.each([

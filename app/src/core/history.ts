@@ -1,0 +1,299 @@
+// The answer history and the quizzes taken in the device's record store: every answer and
+// finished quiz is appended as one record, so a write costs the same however long the history
+// is, and instances (tabs) that write at the same time add to each other's records instead of
+// overwriting them.
+
+import type { UnknownAction } from 'redux'
+
+import {
+  appendHistoryAC,
+  resetOverallQuizAnswersAC,
+  resetQuizzesTakenAC,
+  setOverallQuizAnswersAC,
+  setQuizzesTakenAC,
+  type AnswerRecord,
+  type HistoryRecords,
+  type QuizAnswersState,
+  type QuizTakenRecord,
+} from '../model/quizAnswersSlice'
+import type {
+  HistoryDevice,
+  HistoryListName,
+  HistoryMessage,
+  ListMarks,
+  StoredLists,
+} from '../platform/history/types'
+import type { ConsoleLog, KeyValueStorage } from '../platform/types'
+import {
+  isAnswerRecord,
+  isQuizTakenRecord,
+  OVERALL_QUIZ_ANSWERS_KEY,
+  parseAnswerRecords,
+  parseQuizTakenRecords,
+  QUIZZES_TAKEN_KEY,
+  readStoredList,
+} from './persistence'
+
+/** Set once the lists stored as text by earlier versions are in the record store. */
+export const MIGRATED_MARK = 'migratedFromText'
+/** The outcome of the one request for persistent storage: "granted", "denied", "unsupported". */
+export const PERSISTENCE_MARK = 'persistence'
+/** How long after a failed write or read the pending records are tried again. */
+export const RETRY_MS = 3000
+
+export interface HistoryEngineDeps {
+  device: HistoryDevice
+  storage: KeyValueStorage
+  log: ConsoleLog
+  afterPaint: (task: () => void) => void
+  dispatch: (action: UnknownAction) => void
+  current: () => QuizAnswersState
+  /** Tells the user, once per run, that progress cannot be saved now. */
+  onCannotSave: () => void
+}
+
+interface Pending {
+  answers: AnswerRecord[]
+  quizzes: QuizTakenRecord[]
+}
+
+const nothingPending = (): Pending => ({ answers: [], quizzes: [] })
+
+/**
+ * Keeps the history in the state and in the record store in step. Until the stored records are
+ * read, answers are kept in memory only; once they are, the stored ones come first. Every write
+ * appends what this instance added since its last write, under the store's lock, and tells the
+ * other instances, which read the records they lack. A failed write keeps its records pending:
+ * they are tried again after a while, on the next answer and when the app is left. All storage
+ * work runs in one queue, so reads, writes and resets never interleave.
+ */
+export class HistoryEngine {
+  private restored = false
+  /** Per list, the highest key read or written here. */
+  private marks: ListMarks = { answers: 0, quizzes: 0 }
+  /** Keys of records this instance wrote: reading another instance's records skips them. */
+  private readonly ownKeys = new Set<number>()
+  private pending: Pending = nothingPending()
+  /** A write waiting for the screen to paint; later records join it. */
+  private scheduled: Promise<void> | null = null
+  private tail: Promise<unknown> = Promise.resolve()
+  private failing = false
+  private toldUser = false
+  private persistenceAsked = false
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly deps: HistoryEngineDeps) {
+    deps.device.listen((message) => this.hear(message))
+    // Written at once, without waiting for a paint: a hidden page may never paint again.
+    deps.device.onLeave(() => void this.flush())
+  }
+
+  /** Reads the stored records into the state; never rejects. */
+  restore(): Promise<void> {
+    return this.enqueue(async () => {
+      if (!(await this.reconcile())) this.failed()
+    })
+  }
+
+  /** Records added to the state by this instance, to be written after the next paint. */
+  recorded(records: HistoryRecords): Promise<void> {
+    // One at a time: an import may bring more records than a call takes arguments.
+    for (const answer of records.answers) this.pending.answers.push(answer)
+    for (const quiz of records.quizzes) this.pending.quizzes.push(quiz)
+    if (this.scheduled !== null) return this.scheduled
+    const scheduled = new Promise<void>((resolve) => this.deps.afterPaint(resolve)).then(() => {
+      if (this.scheduled === scheduled) this.scheduled = null
+      return this.flush()
+    })
+    this.scheduled = scheduled
+    return scheduled
+  }
+
+  /** Completes when what was recorded so far has been written, or its write has failed. */
+  written(): Promise<void> {
+    return this.scheduled ?? this.tail.then(() => undefined)
+  }
+
+  /** Writes the pending records now. */
+  flush(): Promise<void> {
+    return this.enqueue(() => this.writePending())
+  }
+
+  /**
+   * Removes the stored records of the lists named and drops their pending ones; yields false,
+   * with nothing removed, when the stored records were never read or the removal fails.
+   */
+  reset(lists: HistoryListName[]): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (!(await this.reconcile())) return false
+      const { device, log } = this.deps
+      try {
+        await device.exclusive(() => device.database.clear(lists))
+      } catch (error) {
+        log.error('Error resetting progress:', error)
+        return false
+      }
+      this.drop(lists)
+      device.announce({ kind: 'reset', lists })
+      return true
+    })
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task)
+    this.tail = run.catch(() => undefined)
+    return run
+  }
+
+  private drop(lists: readonly HistoryListName[]): void {
+    for (const list of lists) this.pending[list] = []
+  }
+
+  private async writePending(): Promise<void> {
+    if (!(await this.reconcile())) {
+      this.failed()
+      return
+    }
+    const batch = this.pending
+    if (batch.answers.length === 0 && batch.quizzes.length === 0) return
+    this.pending = nothingPending()
+    const { device, log } = this.deps
+    try {
+      const keys = await device.exclusive(() => device.database.append(batch))
+      for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+    } catch (error) {
+      this.pending = {
+        answers: [...batch.answers, ...this.pending.answers],
+        quizzes: [...batch.quizzes, ...this.pending.quizzes],
+      }
+      if (!this.failing) log.error('could not save progress', error)
+      this.failed()
+      return
+    }
+    device.announce({ kind: 'appended' })
+    if (this.failing) {
+      this.failing = false
+      log.info('progress saved again')
+    }
+    this.stopRetrying()
+    if (batch.answers.length > 0) void this.askToKeepData()
+  }
+
+  /** True once the stored records are in the state; reads them, after moving old texts, if not. */
+  private async reconcile(): Promise<boolean> {
+    if (this.restored) return true
+    const { device, log } = this.deps
+    let stored: StoredLists
+    try {
+      stored = await device.exclusive(async () => {
+        await this.migrate()
+        return device.database.read(this.marks)
+      })
+    } catch (error) {
+      log.warn('could not read the stored progress', error)
+      return false
+    }
+    this.restored = true
+    this.take(stored, true)
+    return true
+  }
+
+  /** Moves the lists stored as text into the record store, once; the texts go only after. */
+  private async migrate(): Promise<void> {
+    const { device, storage, log } = this.deps
+    const { database } = device
+    if ((await database.readMark(MIGRATED_MARK)) !== null) return
+    const answers = await readStoredList(storage, log, OVERALL_QUIZ_ANSWERS_KEY, parseAnswerRecords)
+    const quizzes = await readStoredList(storage, log, QUIZZES_TAKEN_KEY, parseQuizTakenRecords)
+    await database.append({ answers, quizzes, marks: { [MIGRATED_MARK]: 'true' } })
+    for (const key of [OVERALL_QUIZ_ANSWERS_KEY, QUIZZES_TAKEN_KEY]) {
+      await storage.removeItem(key).catch((error: unknown) => {
+        // Harmless: the mark keeps the text from being moved twice.
+        log.warn(`could not remove the stored ${key}`, error)
+      })
+    }
+  }
+
+  /** Puts records read from the store into the state, leaving out those this instance wrote. */
+  private take(stored: StoredLists, first: boolean): void {
+    const answers = this.fresh(stored, 'answers').filter(isAnswerRecord)
+    const quizzes = this.fresh(stored, 'quizzes').filter(isQuizTakenRecord)
+    if (answers.length === 0 && quizzes.length === 0) return
+    const state = this.deps.current()
+    const { dispatch } = this.deps
+    if (first && (state.overallQuizAnswers.length > 0 || state.quizzesTaken.length > 0)) {
+      // Answers given before the first read: the stored ones are older.
+      dispatch(setOverallQuizAnswersAC([...answers, ...state.overallQuizAnswers]))
+      dispatch(setQuizzesTakenAC([...quizzes, ...state.quizzesTaken]))
+    } else {
+      dispatch(appendHistoryAC({ answers, quizzes }, 'storage'))
+    }
+  }
+
+  private fresh(stored: StoredLists, list: HistoryListName): unknown[] {
+    const { values, keys } = stored[list]
+    const last = keys[keys.length - 1]
+    if (last !== undefined && last > this.marks[list]) this.marks[list] = last
+    if (this.ownKeys.size === 0) return values
+    return values.filter((_, i) => !this.ownKeys.has(keys[i] ?? 0))
+  }
+
+  private hear(message: HistoryMessage): void {
+    if (message.kind === 'appended') {
+      void this.enqueue(async () => {
+        if (!this.restored) return
+        try {
+          this.take(await this.deps.device.database.read(this.marks), false)
+        } catch (error) {
+          this.deps.log.warn('could not read the progress of another tab', error)
+        }
+      })
+    } else if (message.kind === 'reset') {
+      void this.enqueue(() => {
+        this.drop(message.lists)
+        this.deps.dispatch(
+          message.lists.includes('answers') ? resetOverallQuizAnswersAC() : resetQuizzesTakenAC(),
+        )
+        return Promise.resolve()
+      })
+    }
+  }
+
+  private failed(): void {
+    this.failing = true
+    if (!this.toldUser) {
+      this.toldUser = true
+      this.deps.onCannotSave()
+    }
+    if (this.retryTimer === null) {
+      const timer = setTimeout(() => {
+        this.retryTimer = null
+        void this.flush()
+      }, RETRY_MS)
+      // Where timers can be told so (Node, under test), a retry never keeps the process alive.
+      if (typeof timer === 'object' && 'unref' in timer) timer.unref()
+      this.retryTimer = timer
+    }
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+  }
+
+  /** Asks, once, that the browser keep the site's data, and notes the answer. */
+  private async askToKeepData(): Promise<void> {
+    if (this.persistenceAsked) return
+    this.persistenceAsked = true
+    const { device, log } = this.deps
+    try {
+      if ((await device.database.readMark(PERSISTENCE_MARK)) !== null) return
+      const granted = await device.requestPersistence()
+      const outcome = granted === undefined ? 'unsupported' : granted ? 'granted' : 'denied'
+      log.info(`persistent storage ${outcome}`)
+      await device.database.writeMark(PERSISTENCE_MARK, outcome)
+    } catch (error) {
+      log.warn('could not ask to keep the stored progress', error)
+    }
+  }
+}
