@@ -42,7 +42,8 @@ const UNTYPED_HOOKS = {
 const PURE_MODULES = [
   'core/dates.ts',
   'core/json.ts',
-  'model/{questions,random,records,lookups,types}.ts',
+  'core/progressFile.ts',
+  'model/{questions,random,records,lookups,types,historyMerge}.ts',
   'content/{merge,settings,colors,appData,contrast}.ts',
   'results/{scoring,ring,reviewList}.ts',
   'timed/{formatSeconds,timeUp}.ts',

@@ -14,7 +14,7 @@ import {
   waitForStored,
   type Service,
 } from '../../testing/src/harness.ts'
-import { continueThroughOnboarding, shownQuestionOf, startTestApp } from './testApp.ts'
+import { answerEveryQuestionRightly, continueThroughOnboarding, startTestApp } from './testApp.ts'
 
 const RESET_MESSAGE = 'Are you sure you want to reset your progress?'
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
@@ -114,15 +114,6 @@ async function openSettings(): Promise<void> {
   await startAtHome()
   await page.getByRole('button', { name: 'Settings', exact: true }).click()
   await page.getByRole('heading', { name: 'App Settings' }).waitFor()
-}
-
-/** An answer option by its text, whatever role the question view gives it. */
-function option(text: string): Locator {
-  const name = new RegExp(`^[A-H]: ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`)
-  return page
-    .getByRole('button', { name })
-    .or(page.getByRole('radio', { name }))
-    .or(page.getByRole('checkbox', { name }))
 }
 
 async function startTimedQuiz(): Promise<void> {
@@ -283,20 +274,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
   void it('names the rating prompt; its backdrop is no Tab stop, and Escape closes it', async () => {
     await startAtHome()
     await startTimedQuiz()
-    for (let position = 0; position < 3; position += 1) {
-      await page.getByText(`${position}/3`, { exact: true }).waitFor()
-      const question = await shownQuestionOf(page)
-      const answers = [question.answer, question.answer2, question.answer3].filter((t) => t !== '')
-      for (const text of answers) await option(text).click()
-      const last = position === 2
-      if (answers.length > 1) {
-        await page.getByRole('button', { name: 'Submit Answer' }).click()
-        await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
-      } else {
-        await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
-      }
-    }
-    await page.getByText('Quiz Results').waitFor()
+    await answerEveryQuestionRightly(page, 3)
     await page.getByRole('button', { name: 'Close' }).first().click()
     await page.getByText(PROMPT_TEXT).waitFor()
 

@@ -120,6 +120,29 @@ export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
   throw new Error('no known question is shown')
 }
 
+/**
+ * Answers each of a quiz's `count` questions rightly, moving on after each, up to the results:
+ * a single answer by its right option, a multiple one by ticking every right option and
+ * submitting.
+ */
+export async function answerEveryQuestionRightly(page: Page, count: number): Promise<void> {
+  for (let position = 0; position < count; position += 1) {
+    await page.getByText(`${position}/${count}`, { exact: true }).waitFor()
+    const question = await shownQuestionOf(page)
+    const answers = [question.answer, question.answer2, question.answer3].filter((t) => t !== '')
+    const multiple = answers.length > 1
+    for (const text of answers) await optionOf(page, multiple ? 'checkbox' : 'radio', text).click()
+    const last = position === count - 1
+    if (multiple) {
+      await page.getByRole('button', { name: 'Submit Answer' }).click()
+      await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
+    } else {
+      await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
+    }
+  }
+  await page.getByText('Quiz Results').waitFor()
+}
+
 /** A feedback the service stored, as its command line lists it. */
 export interface StoredFeedback {
   app_id: string

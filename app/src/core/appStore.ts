@@ -7,6 +7,7 @@ import { makeFonts } from '../platform/fonts'
 import { launchScreen } from '../platform/launchScreen'
 import { motionPreference } from '../platform/motion'
 import { makeOpener } from '../platform/opener'
+import { progressFiles } from '../platform/progressFiles'
 import { makeSharer } from '../platform/share'
 import { storage } from '../platform/storage'
 import { storeReview } from '../platform/storeReview'
@@ -37,6 +38,7 @@ export const appDeps: ScreenDeps = {
   fonts: makeFonts(FONT_FAMILY),
   launchScreen,
   motion: motionPreference,
+  progressFiles,
 }
 
 /** The app's one store, made when the root module loads and kept for the life of the process. */

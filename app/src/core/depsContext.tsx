@@ -6,7 +6,7 @@ const DepsContext = createContext<ScreenDeps | null>(null)
 
 /**
  * Hands screens the same clock, random source, storage and log as the store's actions, and the
- * device effects (opener, share sheet, store review, system bars, fonts, launch screen).
+ * device effects (opener, share sheet, store review, system bars, fonts, launch screen, files).
  */
 export function DepsProvider({ deps, children }: { deps: ScreenDeps; children: ReactNode }) {
   return <DepsContext.Provider value={deps}>{children}</DepsContext.Provider>

@@ -4,6 +4,7 @@ import { DEFAULT_APP_SETTINGS } from '../content/settings'
 import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { CategoryQuiz } from '../quiz/CategoryQuiz'
 import { ResultsScreen } from '../results/ResultsScreen'
+import { SettingsScreen } from '../screens/settings/SettingsScreen'
 import { StudyScreen } from '../screens/study/StudyScreen'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { renderScreen } from '../test-utils/renderWithStore'
@@ -50,6 +51,7 @@ describe('with the system font twice as large', () => {
     ['home', 'Study', StudyScreen, NAME, 'Mock Exam'],
     ['subject picker', 'CategoryQuiz', CategoryQuiz, 'Select Subjects', 'Confirm'],
     ['results', 'Results', ResultsScreen, 'Quiz Results', 'Next page'],
+    ['settings', 'Settings', SettingsScreen, 'App Settings', 'Import progress'],
   ] as const)(
     'the %s screen shows its whole title, cuts no text and scrolls to its last button',
     async (_name, route, component, title, last) => {

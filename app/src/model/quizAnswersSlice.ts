@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux'
 
 import type { AppThunk } from '../core/storeTypes'
+import { answerIdentity, quizIdentity, recordsToAdd } from './historyMerge'
 import type { QuestionId } from './types'
 
 export const SET_LAST_QUIZ_ANSWERS = 'QUIZ_ANSWERS/SET-LAST-QUIZ-ANSWERS'
@@ -10,6 +11,7 @@ export const RESET_OVERALL_QUIZ_ANSWERS = 'APP/RESET-OVERALL-QUIZ-ANSWERS'
 export const SAVE_QUIZ_TAKEN = 'QUIZ_ANSWERS/SAVE_QUIZ_TAKEN'
 export const RESET_QUIZZES_TAKEN = 'APP/RESET_QUIZZES_TAKEN'
 export const SET_QUIZZES_TAKEN = 'QUIZ_ANSWERS/SET-QUIZZES-TAKEN'
+export const APPEND_HISTORY = 'QUIZ_ANSWERS/APPEND-HISTORY'
 
 export interface LastQuizAnswer {
   questionId: QuestionId
@@ -55,6 +57,9 @@ export const saveQuizTaken = (quiz: QuizTakenRecord) => ({ type: SAVE_QUIZ_TAKEN
 export const resetQuizzesTakenAC = () => ({ type: RESET_QUIZZES_TAKEN }) as const
 export const setQuizzesTakenAC = (quizzesTaken: QuizTakenRecord[]) =>
   ({ type: SET_QUIZZES_TAKEN, quizzesTaken }) as const
+/** Appends records to the history and to the quizzes taken, in their order, in one step. */
+export const appendHistoryAC = (answers: AnswerRecord[], quizzes: QuizTakenRecord[]) =>
+  ({ type: APPEND_HISTORY, answers, quizzes }) as const
 
 type QuizAnswersAction =
   | ReturnType<typeof setLastQuizAnswersAC>
@@ -64,6 +69,7 @@ type QuizAnswersAction =
   | ReturnType<typeof saveQuizTaken>
   | ReturnType<typeof resetQuizzesTakenAC>
   | ReturnType<typeof setQuizzesTakenAC>
+  | ReturnType<typeof appendHistoryAC>
 
 const quizAnswersTypes: ReadonlySet<string> = new Set([
   SET_LAST_QUIZ_ANSWERS,
@@ -73,6 +79,7 @@ const quizAnswersTypes: ReadonlySet<string> = new Set([
   SAVE_QUIZ_TAKEN,
   RESET_QUIZZES_TAKEN,
   SET_QUIZZES_TAKEN,
+  APPEND_HISTORY,
 ])
 
 function isQuizAnswersAction(action: UnknownAction): action is QuizAnswersAction {
@@ -142,6 +149,16 @@ export function quizAnswersReducer(
       return { ...state, quizzesTaken: [] }
     case SET_QUIZZES_TAKEN:
       return { ...state, quizzesTaken: action.quizzesTaken }
+    case APPEND_HISTORY: {
+      const index: Record<string, AnswerRecord> = { ...state.lastAnswersByQuestionId }
+      for (const record of action.answers) index[String(record.questionId)] = record
+      return {
+        ...state,
+        overallQuizAnswers: [...state.overallQuizAnswers, ...action.answers],
+        lastAnswersByQuestionId: index,
+        quizzesTaken: [...state.quizzesTaken, ...action.quizzes],
+      }
+    }
   }
 }
 
@@ -172,6 +189,32 @@ export const saveQuizTakenTC =
   (dispatch, _getState, { history }) => {
     dispatch(saveQuizTaken(quiz))
     return history.quizzes.write()
+  }
+
+/**
+ * Merges imported records into the history and the quizzes taken: only the records these lack
+ * (see `recordsToAdd`) are appended, then both lists are written. The stored lists are read
+ * first, where that is still owed, so that the merge sees every stored record. Yields how many
+ * records were added to each.
+ */
+export const importHistoryTC =
+  (
+    answers: readonly AnswerRecord[],
+    quizzes: readonly QuizTakenRecord[],
+  ): AppThunk<Promise<{ answers: number; quizzes: number }>> =>
+  async (dispatch, getState, { history }) => {
+    await history.overall.restore()
+    await history.quizzes.restore()
+    const current = getState().quizAnswers
+    const newAnswers = recordsToAdd(current.overallQuizAnswers, answers, answerIdentity)
+    const newQuizzes = recordsToAdd(current.quizzesTaken, quizzes, quizIdentity)
+    if (newAnswers.length === 0 && newQuizzes.length === 0) return { answers: 0, quizzes: 0 }
+    dispatch(appendHistoryAC(newAnswers, newQuizzes))
+    const writes: Promise<void>[] = []
+    if (newAnswers.length > 0) writes.push(history.overall.write())
+    if (newQuizzes.length > 0) writes.push(history.quizzes.write())
+    await Promise.all(writes)
+    return { answers: newAnswers.length, quizzes: newQuizzes.length }
   }
 
 export const initializeOverallQuizAnswersTC =

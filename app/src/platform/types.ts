@@ -71,6 +71,20 @@ export interface MotionPreference {
   onChange: (listener: (reduced: boolean) => void) => () => void
 }
 
+/** Hands the user a file to keep outside the app, and reads one they choose. */
+export interface ProgressFiles {
+  /**
+   * Offers `text` as a file named `name`: a download on the web, the share sheet on Android and
+   * iOS. Rejects when the file could not be made or offered.
+   */
+  save: (name: string, text: string) => Promise<void>
+  /**
+   * Lets the user choose a file and yields its text, or null when they chose none. Rejects when
+   * the chosen file could not be read.
+   */
+  open: () => Promise<string | null>
+}
+
 /**
  * The device effects screens reach, beside the store's dependencies. Members are plain
  * functions, free of `this`, so they can be passed on as they are.
@@ -83,4 +97,5 @@ export interface DeviceEffects {
   fonts: Fonts
   launchScreen: LaunchScreen
   motion: MotionPreference
+  progressFiles: ProgressFiles
 }

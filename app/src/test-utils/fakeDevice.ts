@@ -31,6 +31,11 @@ export function fakeDevice(log: ConsoleLog) {
         return () => void motionListeners.delete(listener)
       }),
     },
+    // No file is chosen until a test says which text the user picks.
+    progressFiles: {
+      save: jest.fn((_name: string, _text: string) => Promise.resolve()),
+      open: jest.fn((): Promise<string | null> => Promise.resolve(null)),
+    },
   } satisfies DeviceEffects
   /** Changes the system's reduced motion setting, as the user would in its settings. */
   const setReducedMotion = (reduced: boolean) => {

@@ -41,6 +41,8 @@ describe('SettingsScreen rows', () => {
       'Terms of use',
       'Privacy Policy',
       expect.stringMatching(/^Exam date/),
+      'Export progress',
+      'Import progress',
       'Reset Progress',
     ])
     expect(screen.getByRole('switch', { name: 'Show answers as I go' })).toBeTruthy()
@@ -284,5 +286,107 @@ describe('SettingsScreen exam date', () => {
     expect(test.store.getState().app.examDate).toBe('2025-07-01')
     expect(test.log.messages('error')).toEqual(['Error saving exam date:'])
     expect(screen.getByRole('button', { name: 'Exam date: Jul 1, 2025' })).toBeTruthy()
+  })
+})
+
+describe('SettingsScreen progress export and import', () => {
+  const history = [
+    { questionId: 1, isCorrect: false, date: '2025-05-30' },
+    { questionId: 2, isCorrect: true, date: '2025-05-31' },
+  ]
+  const quizzes = [{ quizDuration: 95, date: '2025-05-31T10:00:00.000Z' }]
+
+  /** A device with two answers and a quiz stored, on the settings screen. */
+  async function withStoredProgress() {
+    const storage = new MemoryStorage({
+      overallQuizAnswers: JSON.stringify(history),
+      quizzesTaken: JSON.stringify(quizzes),
+    })
+    const test = setUp({}, { storage })
+    await renderScreen('Settings', SettingsScreen, { test })
+    return test
+  }
+
+  /** Exports through the row and yields the text handed to the device. */
+  async function exportThroughRow(test: ReturnType<typeof setUp>) {
+    await fireEvent.press(screen.getByRole('button', { name: 'Export progress' }))
+    await settle()
+    expect(test.device.progressFiles.save).toHaveBeenCalledTimes(1)
+    const [name, text] = test.device.progressFiles.save.mock.calls[0] ?? []
+    expect(name).toBe('1042-progress-2025-06-01.json')
+    return text ?? ''
+  }
+
+  async function importThroughRow(test: ReturnType<typeof setUp>, chosen: string | null) {
+    test.device.progressFiles.open.mockResolvedValueOnce(chosen)
+    await fireEvent.press(screen.getByRole('button', { name: 'Import progress' }))
+    await settle()
+  }
+
+  async function closeNote(title: string, message: string) {
+    expect(screen.getByText(title)).toBeTruthy()
+    expect(screen.getByText(message)).toBeTruthy()
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }))
+    expect(screen.queryByText(message)).toBeNull()
+  }
+
+  it('exports the stored progress, and importing it after a reset restores it once', async () => {
+    const test = await withStoredProgress()
+    const text = await exportThroughRow(test)
+    expect(JSON.parse(text)).toMatchObject({ app_id: 1042, history, quizzesTaken: quizzes })
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset Progress' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
+    await settle()
+    expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+
+    await importThroughRow(test, text)
+    await closeNote('Progress imported', 'Imported 2 answers and 1 quiz.')
+    await importThroughRow(test, text)
+    await closeNote('Progress imported', 'Imported 0 answers and 0 quizzes.')
+    expect(test.store.getState().quizAnswers).toMatchObject({
+      overallQuizAnswers: history,
+      quizzesTaken: quizzes,
+    })
+    expect(test.storage.data.get('overallQuizAnswers')).toBe(JSON.stringify(history))
+  })
+
+  it('says why a file of another exam is refused, and changes nothing', async () => {
+    const test = await withStoredProgress()
+    const foreign = JSON.stringify({ ...JSON.parse(await exportThroughRow(test)), app_id: 7 })
+    await settle()
+    const before = test.store.getState()
+    await importThroughRow(test, foreign)
+    await closeNote('Progress not imported', 'This file holds progress for another exam.')
+    expect(test.store.getState()).toEqual(before)
+  })
+
+  it.each([
+    ['no file chosen', () => Promise.resolve(null), null],
+    [
+      'a file that cannot be read',
+      () => Promise.reject(new Error('gone')),
+      'The chosen file could not be read.',
+    ],
+  ])('with %s, imports nothing', async (_case, open, message) => {
+    const test = await withStoredProgress()
+    const before = test.store.getState()
+    test.device.progressFiles.open.mockImplementationOnce(open)
+    await fireEvent.press(screen.getByRole('button', { name: 'Import progress' }))
+    await settle()
+    if (message === null) expect(screen.queryByRole('button', { name: 'OK' })).toBeNull()
+    else await closeNote('Progress not imported', message)
+    expect(test.store.getState()).toEqual(before)
+  })
+
+  it('says so when the file cannot be handed over', async () => {
+    const test = await withStoredProgress()
+    test.device.progressFiles.save.mockRejectedValueOnce(new Error('no space'))
+    await fireEvent.press(screen.getByRole('button', { name: 'Export progress' }))
+    await settle()
+    await closeNote(
+      'Progress not exported',
+      'Your progress could not be exported. Please try again.',
+    )
   })
 })

@@ -15,6 +15,7 @@ import { OptionsButton } from '../../ui/OptionsButton'
 import { ScreenTitle } from '../../ui/ScreenTitle'
 import { DatePickerDialog } from './DatePickerDialog'
 import { OptionsSwitch } from './OptionsSwitch'
+import { progressExportTC, progressImportTC, type ImportOutcome } from './progressBackup'
 import { resetProgressTC } from './resetProgress'
 import { examDateTitle, storeAddress } from './settingsRows'
 
@@ -32,11 +33,26 @@ const RESET_FAILED_DIALOG = {
   declineText: null,
 }
 
-/** The third tab: sharing and rating the app, its documents, the exam date and the reset. */
+const EXPORT_FAILED = {
+  title: 'Progress not exported',
+  message: 'Your progress could not be exported. Please try again.',
+}
+const IMPORT_UNREADABLE = 'The chosen file could not be read.'
+
+interface BackupNote {
+  shown: boolean
+  title: string
+  message: string
+}
+
+/**
+ * The third tab: sharing and rating the app, its documents, the exam date, the export and import
+ * of progress, and the reset.
+ */
 export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const colors = usePalette()
   const dispatch = useAppDispatch()
-  const { clock, opener, share } = useDeps()
+  const { clock, opener, share, progressFiles, log } = useDeps()
   const insets = useSafeAreaInsets()
   const examDate = useAppSelector((state) => state.app.examDate)
   const showAnswers = useAppSelector((state) => state.app.showAnswers)
@@ -44,6 +60,8 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   // The reset dialog keeps its texts while it fades out.
   const [resetDialog, setResetDialog] = useState({ shown: false, failed: false })
   const [pickerShowing, setPickerShowing] = useState(false)
+  // What an export or import has to tell; like the reset dialog, it keeps its texts while fading.
+  const [backupNote, setBackupNote] = useState<BackupNote>({ shown: false, title: '', message: '' })
 
   const store = storeAddress(Platform.OS, appSettings)
   const now = clock.now()
@@ -61,6 +79,33 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
     setResetDialog({ shown: !done, failed: !done })
   }
   const closeResetDialog = () => setResetDialog((dialog) => ({ ...dialog, shown: false }))
+
+  const onExport = async () => {
+    try {
+      const file = await dispatch(progressExportTC())
+      await progressFiles.save(file.name, file.text)
+    } catch (error) {
+      log.warn('could not export the progress', error)
+      setBackupNote({ shown: true, ...EXPORT_FAILED })
+    }
+  }
+  const onImport = async () => {
+    let outcome: ImportOutcome | null
+    try {
+      const text = await progressFiles.open()
+      outcome = text === null ? null : await dispatch(progressImportTC(text))
+    } catch (error) {
+      log.warn('could not import the progress', error)
+      outcome = { imported: false, message: IMPORT_UNREADABLE }
+    }
+    // No file chosen: nothing to tell.
+    if (outcome === null) return
+    setBackupNote({
+      shown: true,
+      title: outcome.imported ? 'Progress imported' : 'Progress not imported',
+      message: outcome.message,
+    })
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
@@ -92,6 +137,8 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
             title={examDateTitle(examDate, clock.timeZone)}
             onPress={() => setPickerShowing(true)}
           />
+          <OptionsButton title="Export progress" onPress={() => void onExport()} />
+          <OptionsButton title="Import progress" onPress={() => void onImport()} />
           <OptionsButton
             title="Reset Progress"
             onPress={() => setResetDialog({ shown: true, failed: false })}
@@ -119,6 +166,13 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
         {...(resetDialog.failed ? RESET_FAILED_DIALOG : RESET_CONFIRM_DIALOG)}
         onConfirm={resetDialog.failed ? closeResetDialog : () => void onConfirmReset()}
         onDecline={closeResetDialog}
+      />
+      <CustomAlert
+        visible={backupNote.shown}
+        title={backupNote.title}
+        message={backupNote.message}
+        confirmText="OK"
+        onConfirm={() => setBackupNote((note) => ({ ...note, shown: false }))}
       />
     </View>
   )

@@ -1,0 +1,80 @@
+import { setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { localDate } from '../../core/dates'
+import { readExamDate } from '../../core/persistence'
+import { parseProgressFile, progressFileName, serializeProgress } from '../../core/progressFile'
+import type { AppThunk } from '../../core/storeTypes'
+import {
+  importHistoryTC,
+  initializeOverallQuizAnswersTC,
+  initializeQuizzesTakenTC,
+} from '../../model/quizAnswersSlice'
+import type { ConsoleLog, KeyValueStorage } from '../../platform/types'
+
+/** The exam date stored on this device; null when none is, undefined when it cannot be read. */
+async function storedExamDate(
+  storage: KeyValueStorage,
+  log: ConsoleLog,
+): Promise<string | null | undefined> {
+  try {
+    return await readExamDate(storage)
+  } catch (error) {
+    log.warn('could not read the exam date', error)
+    return undefined
+  }
+}
+
+/**
+ * The progress file of this device: its name and text. The stored lists are read first where
+ * that is still owed, so the file holds every stored record; the exam date is the stored one,
+ * none when the user never chose one (the date shown then is only a default).
+ */
+export const progressExportTC =
+  (): AppThunk<Promise<{ name: string; text: string }>> =>
+  async (dispatch, getState, { storage, log, clock, build }) => {
+    await dispatch(initializeOverallQuizAnswersTC())
+    await dispatch(initializeQuizzesTakenTC())
+    const examDate = (await storedExamDate(storage, log)) ?? null
+    const { quizAnswers, app } = getState()
+    const now = clock.now()
+    const progress = {
+      history: quizAnswers.overallQuizAnswers,
+      quizzesTaken: quizAnswers.quizzesTaken,
+      examDate,
+      settings: { showAnswers: app.showAnswers },
+    }
+    return {
+      name: progressFileName(build.appId, localDate(now, clock.timeZone)),
+      text: serializeProgress(progress, build.appId, now),
+    }
+  }
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`
+
+/** What the user is told after an import: how many records were new to this device. */
+export const importedMessage = (added: { answers: number; quizzes: number }) =>
+  `Imported ${count(added.answers, 'answer', 'answers')} and ${count(added.quizzes, 'quiz', 'quizzes')}.`
+
+export interface ImportOutcome {
+  imported: boolean
+  message: string
+}
+
+/**
+ * Imports a progress file's text: a file that is not one, or of another exam or a newer version,
+ * changes nothing and yields the reason. Otherwise the records this device lacks join its
+ * history, the file's exam date is taken when this device stores none, and the file's "Show
+ * answers as I go" is applied.
+ */
+export const progressImportTC =
+  (text: string): AppThunk<Promise<ImportOutcome>> =>
+  async (dispatch, _getState, { storage, log, build }) => {
+    const parsed = parseProgressFile(text, build.appId)
+    if (!parsed.ok) return { imported: false, message: parsed.error }
+    const { history, quizzesTaken, examDate, settings } = parsed.progress
+    const added = await dispatch(importHistoryTC(history, quizzesTaken))
+    if (examDate !== null && (await storedExamDate(storage, log)) === null) {
+      await dispatch(setExamDateTC(examDate))
+    }
+    dispatch(setShowAnswersAC(settings.showAnswers))
+    return { imported: true, message: importedMessage(added) }
+  }
