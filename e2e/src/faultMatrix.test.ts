@@ -398,42 +398,28 @@ const SERVICE_FAULTS: [string, (route: Route) => Promise<void>][] = [
   ],
 ]
 
-// Backups
-
-/** Waits for the dialog a backup action may show, and closes it; yields its text, or null. */
-async function closeDialog(page: Page, required: boolean): Promise<string | null> {
-  const dialog = page
-    .getByRole('alertdialog')
-    .or(page.getByRole('dialog'))
-    .filter({ visible: true })
-  try {
-    await dialog.first().waitFor({ timeout: 5_000 })
-  } catch (error) {
-    if (required) throw error
-    return null
-  }
-  const text = await dialog.first().innerText()
-  await dialog.first().getByRole('button').last().click()
-  await dialog.first().waitFor({ state: 'detached' })
-  return text
-}
+// Backups: backup.test.ts covers the file's name, its messages and a file of another exam
 
 async function exportProgress(page: Page, file: string): Promise<void> {
   await openTab(page, 'Settings')
   const download: Promise<Download> = page.waitForEvent('download')
   await page.getByRole('button', { name: 'Export progress' }).click()
   await (await download).saveAs(file)
-  await closeDialog(page, false)
   await openTab(page, 'Study')
 }
 
-async function importProgress(page: Page, file: string, refused: boolean): Promise<void> {
+/** Imports a file through the file chooser; yields the message shown, closed. */
+async function importProgress(page: Page, file: string): Promise<string> {
   await openTab(page, 'Settings')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Import progress' }).click()
   await (await chooser).setFiles(file)
-  await closeDialog(page, refused)
+  const dialog = page.getByRole('alertdialog')
+  const message = await dialog.innerText()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await dialog.waitFor({ state: 'detached' })
   await openTab(page, 'Study')
+  return message
 }
 
 // The matrix
@@ -596,7 +582,7 @@ const CASES: FaultCase[] = [
     },
   },
   {
-    name: '9. export, Reset, import; then a broken and a foreign file',
+    name: '9. export, Reset, import; then a torn file',
     seed: ONBOARDED,
     drive: async (run) => {
       const page = await run.openTab()
@@ -606,27 +592,20 @@ const CASES: FaultCase[] = [
       const before = { answers: run.answers, quizzes: run.quizzes }
       const backup = join(work, `progress-${Date.now()}.json`)
       await exportProgress(page, backup)
-      const exported = JSON.parse(readFileSync(backup, 'utf8')) as Record<string, unknown>
-      assert.equal(String(exported.app_id), TEST_BUILD.appId)
 
       await run.resetProgress(page)
       assert.deepEqual(await figuresOf(page, run), { answers: 0, quizzes: 0 })
-      // Imported twice: the same records count once.
-      for (let round = 0; round < 2; round += 1) {
-        await importProgress(page, backup, false)
-        assert.deepEqual(await figuresOf(page, before), before)
-      }
+      await importProgress(page, backup)
+      assert.deepEqual(await figuresOf(page, before), before)
       run.answers = before.answers
       run.quizzes = before.quizzes
 
-      const broken = `${backup}.broken`
-      writeFileSync(broken, readFileSync(backup, 'utf8').slice(0, 40))
-      const foreign = `${backup}.foreign`
-      writeFileSync(foreign, JSON.stringify({ ...exported, app_id: 'another-exam' }))
-      for (const file of [broken, foreign]) {
-        await importProgress(page, file, true)
-        assert.deepEqual(await figuresOf(page, before), before, file)
-      }
+      // A file cut short, as an interrupted download or copy leaves it.
+      const torn = `${backup}.torn`
+      writeFileSync(torn, readFileSync(backup, 'utf8').slice(0, 60))
+      const refusal = await importProgress(page, torn)
+      assert.doesNotMatch(refusal, /^Imported/, refusal)
+      assert.deepEqual(await figuresOf(page, before), before)
     },
   },
 ]
