@@ -143,6 +143,53 @@ function instrumentStorage(setup: Instrumentation): void {
   }
 }
 
+/** How the user leaves a tab right after a press, before it draws again. */
+type Leaving = 'reload' | 'switch away'
+
+/**
+ * Runs in every page before the app: gives it `faultMatrixLeaveAfterNextPress`, after which the
+ * next press, once the app has handled it, is the last thing the page draws: the user reloads
+ * or switches away at once, before the next frame. Switching away also makes the page hidden,
+ * as a headless browser's tabs never are.
+ */
+function emulateLeaving(): void {
+  let drawing = true
+  let hidden = false
+  const draw = window.requestAnimationFrame.bind(window)
+  // Callbacks asked for before are held back too: the frame never comes.
+  window.requestAnimationFrame = (callback) =>
+    draw((time) => {
+      if (drawing) callback(time)
+    })
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+  })
+  Object.defineProperty(document, 'hidden', { get: () => hidden })
+  Object.assign(window, {
+    faultMatrixLeaveAfterNextPress: (leaving: Leaving) => {
+      const leave = () => {
+        drawing = false
+        if (leaving === 'reload') return
+        hidden = true
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      // React handles every press in listeners on its root element, and stops the press
+      // there: a listener added to that element after them runs after them.
+      document.getElementById('root')?.addEventListener('click', leave, { once: true })
+    },
+  })
+}
+
+async function leaveAfterNextPress(page: Page, leaving: Leaving): Promise<void> {
+  await page.evaluate(
+    (how) =>
+      (
+        window as unknown as { faultMatrixLeaveAfterNextPress: (how: Leaving) => void }
+      ).faultMatrixLeaveAfterNextPress(how),
+    leaving,
+  )
+}
+
 async function setFaults(page: Page, faults: Partial<Faults>): Promise<void> {
   await page.evaluate(
     ([key, changes]) => {
@@ -239,12 +286,17 @@ class Run {
     if (await quiz.isVisible()) this.positions.set(page, 0)
   }
 
-  /** Answers the next questions of the tab's quick ten quizzes rightly, starting one as needed. */
-  async answer(page: Page, count: number): Promise<void> {
-    for (let answered = 0; answered < count; answered += 1) await this.answerOne(page)
+  /**
+   * Answers the next questions of the tab's quick ten quizzes rightly, starting one as needed;
+   * with `thenLeave`, the last press is the last thing the tab draws before the user leaves it
+   * that way (the caller reloads or closes it).
+   */
+  async answer(page: Page, count: number, thenLeave?: Leaving): Promise<void> {
+    for (let answered = 1; answered <= count; answered += 1)
+      await this.answerOne(page, answered === count ? thenLeave : undefined)
   }
 
-  private async answerOne(page: Page): Promise<void> {
+  private async answerOne(page: Page, thenLeave: Leaving | undefined): Promise<void> {
     let position = this.positions.get(page)
     if (position === 10) {
       await page.getByRole('button', { name: 'Try again' }).click()
@@ -261,11 +313,12 @@ class Run {
         if (text !== '') await optionOf(page, 'checkbox', text).click()
       }
       await page.getByRole('button', { name: 'Submit Answer' }).click()
-      await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
     } else {
       await optionOf(page, 'radio', question.answer).click()
-      await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
     }
+    const move = last ? (question.answer2 !== '' ? 'Finish' : 'Submit') : 'Continue'
+    if (thenLeave !== undefined) await leaveAfterNextPress(page, thenLeave)
+    await page.getByRole('button', { name: move }).click()
     this.positions.set(page, position + 1)
     this.answers += 1
     if (last) this.quizzes += 1
@@ -434,11 +487,6 @@ interface FaultCase {
   faults?: Partial<Faults>
   /** What the user does, and the checks of the fault itself. */
   drive: (run: Run) => Promise<void>
-  /**
-   * Whether the driver lets the tabs' writes finish before it opens the app again; false where
-   * leaving at once is the fault.
-   */
-  settle?: boolean
 }
 
 const CASES: FaultCase[] = [
@@ -497,7 +545,7 @@ const CASES: FaultCase[] = [
     seed: ONBOARDED,
     drive: async (run) => {
       const page = await run.openTab()
-      await run.answer(page, 4)
+      await run.answer(page, 4, 'reload')
       await run.reload(page)
       await run.answer(page, 2)
     },
@@ -507,20 +555,18 @@ const CASES: FaultCase[] = [
     seed: ONBOARDED,
     drive: async (run) => {
       const page = await run.openTab()
-      await run.answer(page, 30)
+      await run.answer(page, 30, 'reload')
       await run.reload(page)
     },
-    settle: false,
   },
   {
-    name: '5. thirty rapid answers, then the tab closed at once',
+    name: '5. thirty rapid answers, then the tab switched away from and closed at once',
     seed: ONBOARDED,
     drive: async (run) => {
       const page = await run.openTab()
-      await run.answer(page, 30)
+      await run.answer(page, 30, 'switch away')
       await run.closeTab(page)
     },
-    settle: false,
   },
   {
     name: '6. two tabs answering in turn, then a reload of each',
@@ -624,12 +670,14 @@ async function runCase(fault: FaultCase): Promise<void> {
     // page take along but the page lacks.
     await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })
     await context.addInitScript(instrumentStorage, setup)
+    await context.addInitScript(emulateLeaving)
     const run = new Run(context)
     run.answers = fault.seeded?.answers ?? 0
     run.quizzes = fault.seeded?.quizzes ?? 0
     await fault.drive(run)
 
-    if (fault.settle !== false) for (const page of run.tabs) await writesSettled(page)
+    // What the tabs still write before the user opens the app again is no fault.
+    for (const page of run.tabs) await writesSettled(page)
     const expected = { answers: run.answers, quizzes: run.quizzes }
     const tabs = run.tabs.length > 0 ? [...run.tabs] : [await run.openTab()]
     const shown: Figures[] = []
@@ -639,7 +687,11 @@ async function runCase(fault: FaultCase): Promise<void> {
       shown.push(await figuresOf(page, expected))
     }
     const stored = Math.min(...shown.map((figures) => figures.answers))
-    console.log(`${fault.name}: stored ${stored} of ${expected.answers} answers`)
+    const quizzes = Math.min(...shown.map((figures) => figures.quizzes))
+    console.log(
+      `${fault.name}: stored ${stored} of ${expected.answers} answers ` +
+        `(${quizzes} of ${expected.quizzes} quizzes)`,
+    )
     for (const figures of shown) assert.deepEqual(figures, expected, 'the home screen figures')
 
     // Still usable: a quiz starts.
