@@ -161,10 +161,16 @@ function emulateLeaving(): void {
     draw((time) => {
       if (drawing) callback(time)
     })
+  // The browser's own state otherwise: it turns hidden itself as the page unloads.
+  const real = <T>(name: 'visibilityState' | 'hidden') =>
+    Object.getOwnPropertyDescriptor(Document.prototype, name)?.get?.bind(document) as
+      (() => T) | undefined
+  const visibilityState = real<DocumentVisibilityState>('visibilityState')
+  const isHidden = real<boolean>('hidden')
   Object.defineProperty(document, 'visibilityState', {
-    get: () => (hidden ? 'hidden' : 'visible'),
+    get: () => (hidden ? 'hidden' : visibilityState?.()),
   })
-  Object.defineProperty(document, 'hidden', { get: () => hidden })
+  Object.defineProperty(document, 'hidden', { get: () => hidden || isHidden?.() })
   Object.assign(window, {
     faultMatrixLeaveAfterNextPress: (leaving: Leaving) => {
       const leave = () => {
@@ -507,6 +513,9 @@ const CASES: FaultCase[] = [
     faults: { failHistoryReads: true },
     drive: async (run) => {
       const page = await run.openTab()
+      // The app may say that it cannot save meanwhile; the user closes the notice.
+      const notice = page.getByRole('alertdialog').filter({ hasText: NOTICE_TITLE })
+      await page.addLocatorHandler(notice, () => notice.getByRole('button', { name: 'OK' }).click())
       await run.answer(page, 4)
       await setFaults(page, { failHistoryReads: false })
       await run.answer(page, 3)
