@@ -338,16 +338,16 @@ class Run {
     await onHome(page)
   }
 
-  /** Settings' Reset Progress, confirmed; after it the app walks through onboarding again. */
+  /** Settings' Reset Progress, confirmed, then home (through onboarding if the app asks). */
   async resetProgress(page: Page): Promise<void> {
     await this.quitQuiz(page)
-    await openTab(page, 'Settings')
+    await showTab(page, 'Settings')
     await page.getByRole('button', { name: 'Reset Progress' }).click()
     await page.getByRole('button', { name: 'Yes' }).click()
     await page
       .getByText('Are you sure you want to reset your progress?')
       .waitFor({ state: 'detached' })
-    await openTab(page, 'Study')
+    await showTab(page, 'Study')
     this.answers = 0
     this.quizzes = 0
     await onHome(page)
@@ -365,7 +365,8 @@ async function onHome(page: Page): Promise<void> {
   }
 }
 
-async function openTab(page: Page, name: 'Study' | 'Settings'): Promise<void> {
+/** Presses a tab of the bottom bar. */
+async function showTab(page: Page, name: 'Study' | 'Settings'): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click()
 }
 
@@ -460,16 +461,16 @@ const SERVICE_FAULTS: [string, (route: Route) => Promise<void>][] = [
 // Backups: backup.test.ts covers the file's name, its messages and a file of another exam
 
 async function exportProgress(page: Page, file: string): Promise<void> {
-  await openTab(page, 'Settings')
+  await showTab(page, 'Settings')
   const download: Promise<Download> = page.waitForEvent('download')
   await page.getByRole('button', { name: 'Export progress' }).click()
   await (await download).saveAs(file)
-  await openTab(page, 'Study')
+  await showTab(page, 'Study')
 }
 
 /** Imports a file through the file chooser; yields the message shown, closed. */
 async function importProgress(page: Page, file: string): Promise<string> {
-  await openTab(page, 'Settings')
+  await showTab(page, 'Settings')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Import progress' }).click()
   await (await chooser).setFiles(file)
@@ -477,7 +478,7 @@ async function importProgress(page: Page, file: string): Promise<string> {
   const message = await dialog.innerText()
   await dialog.getByRole('button', { name: 'OK' }).click()
   await dialog.waitFor({ state: 'detached' })
-  await openTab(page, 'Study')
+  await showTab(page, 'Study')
   return message
 }
 
