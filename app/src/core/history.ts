@@ -59,6 +59,14 @@ interface Pending {
 
 const nothingPending = (): Pending => ({ answers: [], quizzes: [] })
 
+/** A write waiting for the store's lock; on leaving, its records may be written another way. */
+interface Flight {
+  /** Its append has been issued: the store has the requests. */
+  issued: boolean
+  /** Its records went with the write made on leaving: it must not append them again. */
+  taken: boolean
+}
+
 /**
  * Keeps the history in the state and in the record store in step. Until the stored records are
  * read, answers are kept in memory only; once they are, the stored ones come first. Every write
@@ -81,11 +89,12 @@ export class HistoryEngine {
   private toldUser = false
   private persistenceAsked = false
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private flight: (Flight & Pending) | null = null
 
   constructor(private readonly deps: HistoryEngineDeps) {
     deps.device.listen((message) => this.hear(message))
     // Written at once, without waiting for a paint: a hidden page may never paint again.
-    deps.device.onLeave(() => void this.flush())
+    deps.device.onLeave(() => this.leave())
   }
 
   /** Reads the stored records into the state; never rejects. */
@@ -139,6 +148,43 @@ export class HistoryEngine {
     })
   }
 
+  /**
+   * The app is being left (on the web the page may be unloading, and no later task of it may
+   * run): where the store can, the records not yet handed to it are appended within this task,
+   * without waiting for the queue or the lock (appends alone need neither), so that the last
+   * answers are kept. Otherwise they are written through the queue as usual.
+   */
+  private leave(): void {
+    const appendNow = this.deps.device.database.appendNow?.bind(this.deps.device.database)
+    const waiting = this.flight !== null && !this.flight.issued ? this.flight : null
+    const batch: Pending = {
+      answers: [...(waiting?.answers ?? []), ...this.pending.answers],
+      quizzes: [...(waiting?.quizzes ?? []), ...this.pending.quizzes],
+    }
+    if (batch.answers.length === 0 && batch.quizzes.length === 0) return
+    const written = !this.restored || appendNow === undefined ? null : appendNow(batch)
+    if (written === null) {
+      void this.flush()
+      return
+    }
+    if (waiting !== null) waiting.taken = true
+    this.pending = nothingPending()
+    written.then(
+      (keys) => {
+        for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+        this.deps.device.announce({ kind: 'appended' })
+      },
+      (error: unknown) => {
+        this.pending = {
+          answers: [...batch.answers, ...this.pending.answers],
+          quizzes: [...batch.quizzes, ...this.pending.quizzes],
+        }
+        this.deps.log.error('could not save progress', error)
+        this.failed()
+      },
+    )
+  }
+
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.tail.then(task)
     this.tail = run.catch(() => undefined)
@@ -150,6 +196,14 @@ export class HistoryEngine {
   }
 
   private async writePending(): Promise<void> {
+    try {
+      await this.writeBatch()
+    } finally {
+      this.flight = null
+    }
+  }
+
+  private async writeBatch(): Promise<void> {
     if (!(await this.reconcile())) {
       this.failed()
       return
@@ -158,10 +212,18 @@ export class HistoryEngine {
     if (batch.answers.length === 0 && batch.quizzes.length === 0) return
     this.pending = nothingPending()
     const { device, log } = this.deps
+    const flight: Flight & Pending = { ...batch, issued: false, taken: false }
+    this.flight = flight
     try {
-      const keys = await device.exclusive(() => device.database.append(batch))
+      const keys = await device.exclusive(() => {
+        if (flight.taken) return Promise.resolve(null)
+        flight.issued = true
+        return device.database.append(batch)
+      })
+      if (keys === null) return
       for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
     } catch (error) {
+      if (flight.taken) return
       this.pending = {
         answers: [...batch.answers, ...this.pending.answers],
         quizzes: [...batch.quizzes, ...this.pending.quizzes],

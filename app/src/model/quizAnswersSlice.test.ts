@@ -327,6 +327,30 @@ describe('storage failures lose nothing', () => {
     expect(history.records('answers')).toEqual([record(1, true)])
   })
 
+  it('on leaving, appends within the call the records still waiting for the lock, once', async () => {
+    const history = new MemoryHistory().appendsAtOnce()
+    const { store, historyDevice } = makeTestStore({ history })
+    await store.dispatch(initializeOverallQuizAnswersTC())
+    const release = history.holdLock()
+    void answer(store, 1, true)
+    await settle()
+    // The second waits behind the first, which waits for the lock.
+    void answer(store, 2, false)
+    await settle()
+    expect(history.records('answers')).toEqual([])
+    // A page being unloaded runs no later task: the records must be stored by then.
+    historyDevice.leave()
+    expect(history.records('answers')).toEqual([record(1, true), record(2, false)])
+    release()
+    await settle()
+    expect(history.records('answers')).toEqual([record(1, true), record(2, false)])
+    // The first append moved the (empty) old texts at the first read; the waiting write made none.
+    expect(history.operations.filter((operation) => operation.startsWith('append'))).toEqual([
+      'append 0+0',
+      'append now 2+0',
+    ])
+  })
+
   it('a failed write keeps the records pending, tells the user once, and writes them when writing works again', async () => {
     const { store, history } = makeTestStore()
     history.fail('append')

@@ -40,6 +40,40 @@ export class MemoryHistory {
     return this
   }
 
+  /**
+   * Offers the at-once append a web page uses as it unloads: the records are stored within the
+   * call, before it returns.
+   */
+  appendsAtOnce(): this {
+    this.database.appendNow = (batch: HistoryAppend) => {
+      this.operations.push(`append now ${batch.answers.length}+${batch.quizzes.length}`)
+      const keys = this.store(batch)
+      return Promise.resolve(keys)
+    }
+    return this
+  }
+
+  /** Holds the lock, as another tab's long task would, until the returned function is called. */
+  holdLock(): () => void {
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    this.lock = this.lock.then(() => held)
+    return release
+  }
+
+  private store(batch: HistoryAppend): Record<HistoryListName, number[]> {
+    const add = (list: HistoryListName, records: readonly object[]) =>
+      records.map((record) => {
+        const key = this.nextKey++
+        this.lists[list].push({ key, value: structuredClone(record) })
+        return key
+      })
+    for (const [name, value] of Object.entries(batch.marks ?? {})) this.marks.set(name, value)
+    return { answers: add('answers', batch.answers), quizzes: add('quizzes', batch.quizzes) }
+  }
+
   /** The stored records of a list, oldest first. */
   records(list: HistoryListName): unknown[] {
     return this.lists[list].map((entry) => entry.value)
@@ -65,14 +99,7 @@ export class MemoryHistory {
     },
     append: async (batch: HistoryAppend) => {
       await this.check('append', `${batch.answers.length}+${batch.quizzes.length}`)
-      const add = (list: HistoryListName, records: readonly object[]) =>
-        records.map((record) => {
-          const key = this.nextKey++
-          this.lists[list].push({ key, value: structuredClone(record) })
-          return key
-        })
-      for (const [name, value] of Object.entries(batch.marks ?? {})) this.marks.set(name, value)
-      return { answers: add('answers', batch.answers), quizzes: add('quizzes', batch.quizzes) }
+      return this.store(batch)
     },
     clear: async (lists) => {
       await this.check('clear', lists.join(','))

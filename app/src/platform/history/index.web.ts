@@ -45,19 +45,49 @@ function open(): Promise<IDBDatabase> {
   })
 }
 
+/** The connection once open, for the writes that cannot wait for a promise. */
+let openDatabase: IDBDatabase | null = null
+
 /** Opened on first use; a failed opening is tried again on the next operation. */
 function lazyDatabase(): () => Promise<IDBDatabase> {
   let opening: Promise<IDBDatabase> | null = null
   return () => {
-    opening ??= open().catch((error: unknown) => {
-      opening = null
-      throw error
-    })
+    opening ??= open().then(
+      (db) => {
+        openDatabase = db
+        db.addEventListener('close', () => {
+          if (openDatabase === db) openDatabase = null
+        })
+        return db
+      },
+      (error: unknown) => {
+        opening = null
+        throw error
+      },
+    )
     return opening
   }
 }
 
 const database = lazyDatabase()
+
+/** Issues an append on an open connection: the requests are made before this returns. */
+function appendOn(db: IDBDatabase, batch: HistoryAppend) {
+  const transaction = db.transaction([...LISTS, MARKS], 'readwrite')
+  const done = transactionDone(transaction)
+  const addAll = (list: HistoryListName, records: readonly object[]) => {
+    const store = transaction.objectStore(list)
+    // put, keyless: the store gives each record the next key.
+    return Promise.all(records.map((record) => requestResult(store.put(record)).then(Number)))
+  }
+  const keys = Promise.all([addAll('answers', batch.answers), addAll('quizzes', batch.quizzes)])
+  const marks = transaction.objectStore(MARKS)
+  for (const [name, value] of Object.entries(batch.marks ?? {})) marks.put(value, name)
+  return {
+    transaction,
+    written: done.then(() => keys).then(([answers, quizzes]) => ({ answers, quizzes })),
+  }
+}
 
 const indexedHistory: HistoryDatabase = {
   async read(after: ListMarks): Promise<StoredLists> {
@@ -77,20 +107,21 @@ const indexedHistory: HistoryDatabase = {
   },
 
   async append(batch: HistoryAppend) {
-    const db = await database()
-    const transaction = db.transaction([...LISTS, MARKS], 'readwrite')
-    const done = transactionDone(transaction)
-    const addAll = (list: HistoryListName, records: readonly object[]) => {
-      const store = transaction.objectStore(list)
-      // put, keyless: the store gives each record the next key.
-      return Promise.all(records.map((record) => requestResult(store.put(record)).then(Number)))
+    return appendOn(await database(), batch).written
+  },
+
+  appendNow(batch: HistoryAppend) {
+    if (openDatabase === null) return null
+    let issued: ReturnType<typeof appendOn>
+    try {
+      issued = appendOn(openDatabase, batch)
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     }
-    const keys = Promise.all([addAll('answers', batch.answers), addAll('quizzes', batch.quizzes)])
-    const marks = transaction.objectStore(MARKS)
-    for (const [name, value] of Object.entries(batch.marks ?? {})) marks.put(value, name)
-    await done
-    const [answers, quizzes] = await keys
-    return { answers, quizzes }
+    // Without it the transaction commits only once this task's requests are answered, which a
+    // page being unloaded does not live to see.
+    issued.transaction.commit()
+    return issued.written
   },
 
   async clear(lists) {

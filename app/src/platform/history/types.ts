@@ -30,6 +30,12 @@ export interface HistoryDatabase {
   read(after: ListMarks): Promise<StoredLists>
   /** Appends the records and writes the marks in one transaction; yields the new keys. */
   append(batch: HistoryAppend): Promise<Record<HistoryListName, number[]>>
+  /**
+   * Where the store can: issues the same append within the calling task and asks that it be
+   * committed at once, for a page being unloaded, whose later tasks never run. Null when the
+   * store is not open yet; absent where an append always has time to finish.
+   */
+  appendNow?(batch: HistoryAppend): Promise<Record<HistoryListName, number[]>> | null
   /** Removes every record of the lists named; keys are never given out again. */
   clear(lists: readonly HistoryListName[]): Promise<void>
   readMark(name: string): Promise<string | null>
