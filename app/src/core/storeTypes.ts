@@ -4,6 +4,7 @@ import type { UnknownAction } from 'redux'
 import type { BuildSettings } from '../../app.config'
 import type { QuizAPI } from '../content/quizAPIClient'
 import type { AppDataCrypto } from '../platform/crypto/types'
+import type { Gunzip } from '../platform/gunzip/types'
 import type { AnswerRecord, QuizAnswersState, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type {
   Clock,
@@ -32,6 +33,7 @@ export interface StoreDeps {
   /** The content service. */
   api: QuizAPI
   crypto: AppDataCrypto
+  gunzip: Gunzip
   build: Pick<BuildSettings, 'appId' | 'keySalt'>
   /** Runs a task once the screen has painted what the current work changed. */
   afterPaint: (task: () => void) => void

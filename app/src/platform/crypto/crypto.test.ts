@@ -1,7 +1,7 @@
 import * as nodeCrypto from 'node:crypto'
 
 import { appDataCrypto as nativeCrypto, chooseAppDataCrypto } from './index.native'
-import { appDataCrypto as webCrypto } from './index.web'
+import { makeBase64Decoder, appDataCrypto as webCrypto } from './index.web'
 import { decodeBase64, decodeUtf8 } from './encoding'
 import { makeQuickCrypto } from './quick'
 import type { QuickCryptoModule } from './quick'
@@ -103,6 +103,35 @@ describe.each([
 
   it.each(MALFORMED_BASE64)('rejects Base64 with %s', (_n, text) => {
     expect(() => crypto.decodeBase64(text)).toThrow(/Malformed Base64/)
+  })
+})
+
+describe('Base64 on the web', () => {
+  // Stands in for Uint8Array.fromBase64 (absent from this Node): it keeps to the standard
+  // alphabet but, like the browser's, skips white space, and Node's decoder stops at padding.
+  let calls = 0
+  const fromBase64 = (text: string, options: object): Uint8Array => {
+    calls += 1
+    expect(options).toEqual({ alphabet: 'base64', lastChunkHandling: 'strict' })
+    if (/[^A-Za-z0-9+/=\s]/.test(text)) throw new SyntaxError('not base64')
+    return Buffer.from(text, 'base64')
+  }
+
+  it.each([
+    ['the browser decoder', makeBase64Decoder(fromBase64), 1],
+    ['the script decoder where the browser has none', makeBase64Decoder(undefined), 0],
+  ])('%s decodes as Node does and rejects what is malformed', (_n, decode, perCall) => {
+    calls = 0
+    for (const text of ['', 'Zg==', 'Zm8=', 'Zm9v', '+/+/', first.encrypted_data]) {
+      expect(hex(decode(text))).toBe(Buffer.from(text, 'base64').toString('hex'))
+    }
+    expect(calls).toBe(6 * perCall)
+    for (const [, text] of [
+      ...MALFORMED_BASE64,
+      ['white space inside', 'Zm9v    Zm9vZm9v'],
+    ] as const) {
+      expect(() => decode(text)).toThrow(/Malformed Base64/)
+    }
   })
 })
 
