@@ -1,6 +1,6 @@
 import type { BuildSettings } from '../../app.config'
 import { parseAppData, writeAppDataText } from '../core/persistence'
-import { hasSlicedSteps } from '../platform/crypto/sliced'
+import { hasSlicedSteps } from '../platform/crypto/slicedSteps'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { Gunzip } from '../platform/gunzip/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'

@@ -4,7 +4,7 @@ import { parseAppData } from '../../../app/src/core/persistence.ts'
 import { fetchAppData } from '../../../app/src/content/fetchAppData.ts'
 import { decodeBase64, decodeUtf8 } from '../../../app/src/platform/crypto/encoding.ts'
 import { appDataCrypto } from '../../../app/src/platform/crypto/index.native.ts'
-import { hasSlicedSteps } from '../../../app/src/platform/crypto/sliced.ts'
+import { hasSlicedSteps } from '../../../app/src/platform/crypto/slicedSteps.ts'
 import { gunzip } from '../../../app/src/platform/gunzip/index.native.ts'
 import { cbc } from '@noble/ciphers/aes.js'
 

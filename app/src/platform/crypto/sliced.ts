@@ -8,7 +8,10 @@ import { sha256 } from '@noble/hashes/sha2.js'
 
 import { decodeBase64, decodeUtf8, encodeUtf8 } from './encoding'
 import { KEY_BYTES, PBKDF2_ITERATIONS } from './types'
-import type { AppDataCrypto } from './types'
+import type { SlicedAppDataCrypto } from './slicedSteps'
+
+export { hasSlicedSteps } from './slicedSteps'
+export type { SlicedAppDataCrypto, SlicedSteps } from './slicedSteps'
 
 /** Hands the JS thread back to the UI; resolves when the next slice may run. */
 export type YieldToUI = () => Promise<void>
@@ -17,18 +20,6 @@ export const yieldWithTimeout: YieldToUI = () =>
   new Promise((resolve) => {
     setTimeout(resolve, 0)
   })
-
-/** The steps that can run in slices, beside the interface's single-task forms. */
-export interface SlicedSteps {
-  decodeBase64InSlices: (text: string) => Promise<Uint8Array>
-  decodeUtf8InSlices: (bytes: Uint8Array) => Promise<string>
-}
-
-export type SlicedAppDataCrypto = AppDataCrypto & SlicedSteps
-
-export function hasSlicedSteps(crypto: AppDataCrypto): crypto is SlicedAppDataCrypto {
-  return 'decodeBase64InSlices' in crypto && 'decodeUtf8InSlices' in crypto
-}
 
 /** About 64 KB: some 10 ms of AES on an interpreted Hermes, well inside a frame budget. */
 export const SLICE_BYTES = 64 * 1024
