@@ -19,7 +19,7 @@ export interface FetchAppDataDeps {
 }
 
 /** The compressed form the app asks for; a service that does not know it answers as before. */
-export const APP_DATA_COMPRESSION = 'gzip'
+const APP_DATA_COMPRESSION = 'gzip'
 
 function compressionOf(data: unknown): 'gzip' | undefined {
   const value: unknown =
