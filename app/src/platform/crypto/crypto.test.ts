@@ -200,17 +200,23 @@ describe('the sliced script path', () => {
         return Promise.resolve()
       },
     })
-    const decoded = await crypto.decodeBase64InSlices(base64)
+    const counted = async <T>(step: () => Promise<T>): Promise<[T, number]> => {
+      const before = yields
+      const result = await step()
+      return [result, yields - before]
+    }
+    const [decoded, base64Yields] = await counted(() => crypto.decodeBase64InSlices(base64))
     expect(hex(decoded)).toBe(ciphertext.toString('hex'))
-    const base64Yields = yields
-    const plain = await crypto.decrypt(await crypto.deriveKey('1042', first.salt), decoded, iv)
-    const aesYields = yields - base64Yields
-    expect(await crypto.decodeUtf8InSlices(plain)).toBe(text)
-    const utf8Yields = yields - base64Yields - aesYields
-    const slices = (length: number) => Math.ceil(length / sliceBytes) - 1
+    const [derived, keyYields] = await counted(() => crypto.deriveKey('1042', first.salt))
+    const [plain, aesYields] = await counted(() => crypto.decrypt(derived, decoded, iv))
+    const [decodedText, utf8Yields] = await counted(() => crypto.decodeUtf8InSlices(plain))
+    expect(decodedText).toBe(text)
+    const slices = (length: number) => Math.ceil(length / sliceBytes)
+    // The key and every AES slice start tasks of their own.
+    expect(keyYields).toBe(1)
     expect(aesYields).toBe(slices(ciphertext.length))
-    expect(base64Yields).toBeGreaterThanOrEqual(slices(ciphertext.length))
-    expect(utf8Yields).toBeGreaterThanOrEqual(slices(bytes.length))
+    expect(base64Yields).toBeGreaterThanOrEqual(slices(ciphertext.length) - 1)
+    expect(utf8Yields).toBeGreaterThanOrEqual(slices(bytes.length) - 1)
   })
 
   it.each([

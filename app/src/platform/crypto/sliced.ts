@@ -46,16 +46,18 @@ async function cbcDecryptInSlices(
   let vector = iv
   let start = 0
   let written = 0
-  // Every slice but the last is whole blocks without padding; the last removes the padding.
+  // Every slice but the last is whole blocks without padding; the last removes the padding. Each
+  // starts a task of its own, so that none shares a task with the key derivation before it.
   while (ciphertext.length - start > sliceBytes) {
+    await yieldToUI()
     const end = start + sliceBytes
     const part = cbc(key, vector, { disablePadding: true }).decrypt(ciphertext.subarray(start, end))
     plain.set(part, written)
     written += part.length
     vector = ciphertext.slice(end - BLOCK, end)
     start = end
-    await yieldToUI()
   }
+  await yieldToUI()
   const last = cbc(key, vector).decrypt(ciphertext.subarray(start))
   plain.set(last, written)
   return plain.subarray(0, written + last.length)
@@ -105,7 +107,12 @@ async function decodeUtf8InSlices(
     await yieldToUI()
   }
   parts.push(decodeUtf8(bytes.subarray(start)))
-  return parts.join('')
+  if (parts.length === 1) return parts[0] ?? ''
+  // Joining megabytes of text, and the parse that follows, are tasks of their own.
+  await yieldToUI()
+  const text = parts.join('')
+  await yieldToUI()
+  return text
 }
 
 export interface SlicedCryptoOptions {
@@ -117,9 +124,10 @@ export function makeSlicedCrypto({
   yieldToUI = yieldWithTimeout,
   sliceBytes = SLICE_BYTES,
 }: SlicedCryptoOptions = {}): SlicedAppDataCrypto {
-  // Inside a promise so that a throw becomes a rejection, as with Web Crypto.
+  // A task of its own (some 30 ms on Hermes), inside a promise so that a throw becomes a
+  // rejection, as with Web Crypto.
   const deriveKey = (appIdText: string, salt: string): Promise<Uint8Array> =>
-    Promise.resolve().then(() =>
+    yieldToUI().then(() =>
       pbkdf2(sha256, encodeUtf8(appIdText), encodeUtf8(salt), {
         c: PBKDF2_ITERATIONS,
         dkLen: KEY_BYTES,
