@@ -69,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-sqlite',
       'expo-font',
+      // Native crypto for the content; the New Architecture it needs is the SDK's default.
+      'react-native-quick-crypto',
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },

@@ -10,6 +10,7 @@ import type { FetchAppDataDeps } from '../../app/src/content/fetchAppData.ts'
 import { appDataCrypto as nativeCrypto } from '../../app/src/platform/crypto/index.native.ts'
 import { appDataCrypto as webCrypto } from '../../app/src/platform/crypto/index.web.ts'
 import type { AppDataCrypto } from '../../app/src/platform/crypto/types.ts'
+import { gunzip } from '../../app/src/platform/gunzip/index.native.ts'
 import { generateExam } from '../../testing/src/generateExam.ts'
 
 const SIZES = [1000, 5000, 20000]
@@ -82,6 +83,7 @@ async function measure(
     api: { getAppData: () => Promise.resolve({ status: 200, data: answer }) },
     storage: nullStorage,
     crypto,
+    gunzip,
     log: quietLog,
     build: { appId: appIdText, keySalt: salt },
   }

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { test } from 'node:test'
 
 import { fetchAppData } from '../../app/src/content/fetchAppData.ts'
@@ -14,6 +15,9 @@ import type { FetchLike } from '../../app/src/content/quizAPIClient.ts'
 import { appDataCrypto as nativeCrypto } from '../../app/src/platform/crypto/index.native.ts'
 import { appDataCrypto as webCrypto } from '../../app/src/platform/crypto/index.web.ts'
 import type { AppDataCrypto } from '../../app/src/platform/crypto/types.ts'
+import { gunzip as nativeGunzip } from '../../app/src/platform/gunzip/index.native.ts'
+import { gunzip as webGunzip } from '../../app/src/platform/gunzip/index.web.ts'
+import type { Gunzip } from '../../app/src/platform/gunzip/types.ts'
 import { MemoryStorage } from '../../app/src/test-utils/memoryStorage.ts'
 import { generateExam } from '../../testing/src/generateExam.ts'
 import { buildApp } from '../../service/src/app.ts'
@@ -121,6 +125,11 @@ const clientFor = (appId: number | string) =>
     random: Math.random,
   })
 
+const GUNZIPS = new Map<AppDataCrypto, Gunzip>([
+  [webCrypto, webGunzip],
+  [nativeCrypto, nativeGunzip],
+])
+
 function depsFor(exam: Imported, crypto: AppDataCrypto, appId = exam.appId) {
   const errors: unknown[][] = []
   const log = { info: () => {}, warn: () => {}, error: (...args: unknown[]) => errors.push(args) }
@@ -129,6 +138,7 @@ function depsFor(exam: Imported, crypto: AppDataCrypto, appId = exam.appId) {
     api: clientFor(appId),
     storage,
     crypto,
+    gunzip: GUNZIPS.get(crypto) ?? nativeGunzip,
     log,
     build: { appId, keySalt: exam.salt },
   }
@@ -159,6 +169,8 @@ try {
       assert.ok(
         typeof data === 'object' && data !== null && 'encrypted_data' in data && 'iv' in data,
       )
+      // The app asks for the compressed form: the encryption of the gzip of the text.
+      assert.ok('compression' in data && data.compression === 'gzip')
       const { encrypted_data, iv: ivText } = data
       assert.ok(typeof encrypted_data === 'string' && typeof ivText === 'string')
       const idText = String(exam.appId)
@@ -179,7 +191,7 @@ try {
       )
       assert.equal(openssl.error, undefined, 'openssl must be installed')
       assert.equal(openssl.status, 0, openssl.stderr.toString())
-      assert.ok(openssl.stdout.equals(Buffer.from(exam.plainText, 'utf8')))
+      assert.ok(gunzipSync(openssl.stdout).equals(Buffer.from(exam.plainText, 'utf8')))
     })
   }
 

@@ -82,6 +82,58 @@ describe('data-storage', () => {
     assert.match(String(zipped.headers.vary), /accept-encoding/i)
   })
 
+  describe('the compressed form', () => {
+    const open = (answer: { encrypted_data: string; iv: string }, appId: string) => {
+      const decipher = createDecipheriv(
+        'aes-256-cbc',
+        deriveKey(appId, 'fixture-salt-15'),
+        Buffer.from(answer.iv, 'base64'),
+      )
+      return Buffer.concat([
+        decipher.update(Buffer.from(answer.encrypted_data, 'base64')),
+        decipher.final(),
+      ])
+    }
+    type Answer = { encrypted_data: string; iv: string; compression?: string }
+
+    it('goes to a client that asks: the gzip of the same text, same key, its own IV', async () => {
+      const app = await start()
+      const plain = (await post(app, '/api/data-storage', { app_id: 1042 })).json<Answer>()
+      const response = await post(app, '/api/data-storage', { app_id: 1042, compression: 'gzip' })
+      assert.equal(response.statusCode, 200)
+      const zipped = response.json<Answer>()
+      assert.equal(zipped.compression, 'gzip')
+      assert.notEqual(zipped.iv, plain.iv)
+      assert.equal(gunzipSync(open(zipped, '1042')).toString('utf8'), appDataText(smallExam(1042)))
+      assert.ok(zipped.encrypted_data.length < plain.encrypted_data.length)
+    })
+
+    it('is not sent to an old client, nor for a compression this service does not know', async () => {
+      const app = await start()
+      const today = await post(app, '/api/data-storage', { app_id: 1042 })
+      assert.equal(today.json<Answer>().compression, undefined)
+      for (const compression of ['br', 7, null]) {
+        const response = await post(app, '/api/data-storage', { app_id: 1042, compression })
+        assert.equal(response.statusCode, 200, String(compression))
+        assert.equal(response.body, today.body, String(compression))
+      }
+    })
+
+    it('a publication made before the form existed is answered as before', async () => {
+      await publishExam(database, smallExam(1044))
+      await database.db
+        .updateTable('publication')
+        .set({ gzip_encrypted_data: null, gzip_iv: null })
+        .where('app_id', '=', '1044')
+        .execute()
+      const app = await start()
+      const response = await post(app, '/api/data-storage', { app_id: 1044, compression: 'gzip' })
+      const answer = response.json<Answer>()
+      assert.equal(answer.compression, undefined)
+      assert.equal(open(answer, '1044').toString('utf8'), appDataText(smallExam(1044)))
+    })
+  })
+
   it('answers 404 for an exam never published, and for a number that differs from the text', async () => {
     const app = await start()
     for (const appId of [1043, '01042', ' 1042']) {

@@ -22,18 +22,22 @@ export interface EncryptedAppData {
 }
 
 /**
- * Encrypts the app data text with AES-256-CBC (PKCS#7 padding, Node's default) under the exam's
- * key. A fresh random IV is drawn unless one is given (tests pass a fixed one).
+ * Encrypts the app data text (or, for the compressed form, its gzip bytes) with AES-256-CBC
+ * (PKCS#7 padding, Node's default) under the exam's key. A fresh random IV is drawn unless one is
+ * given (tests pass a fixed one).
  */
 export function encryptAppData(
-  plainText: string,
+  plainText: string | Buffer,
   appIdText: string,
   salt: string,
   iv: Buffer = randomBytes(IV_BYTES),
 ): EncryptedAppData {
   if (iv.length !== IV_BYTES) throw new Error(`iv must be ${IV_BYTES} bytes`)
   const cipher = createCipheriv('aes-256-cbc', deriveKey(appIdText, salt), iv)
-  const encrypted = Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()])
+  const encrypted = Buffer.concat([
+    cipher.update(typeof plainText === 'string' ? Buffer.from(plainText, 'utf8') : plainText),
+    cipher.final(),
+  ])
   return { encrypted_data: encrypted.toString('base64'), iv: iv.toString('base64') }
 }
 

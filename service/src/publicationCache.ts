@@ -4,19 +4,33 @@ import type { Database } from './db/database.ts'
 import { getPublications, listPublicationVersions } from './db/publications.ts'
 import type { Publication } from './db/types.ts'
 
-export interface CachedAnswer {
-  publicationId: string
-  /** The finished JSON body of the "data-storage" answer. */
+/** A finished JSON body of the "data-storage" answer, and its gzip for HTTP. */
+export interface AnswerBody {
   body: Buffer
   gzip: Buffer
 }
 
+export interface CachedAnswer extends AnswerBody {
+  publicationId: string
+  /** The answer for clients that ask for `"compression": "gzip"`, where it was published. */
+  compressed: AnswerBody | undefined
+}
+
+function answerBody(answer: Record<string, string>): AnswerBody {
+  const body = Buffer.from(JSON.stringify(answer), 'utf8')
+  return { body, gzip: gzipSync(body, { level: 9 }) }
+}
+
 function finish(publication: Publication): CachedAnswer {
-  const body = Buffer.from(
-    JSON.stringify({ encrypted_data: publication.encrypted_data, iv: publication.iv }),
-    'utf8',
-  )
-  return { publicationId: publication.publication_id, body, gzip: gzipSync(body, { level: 9 }) }
+  const { gzip_encrypted_data, gzip_iv } = publication
+  return {
+    publicationId: publication.publication_id,
+    ...answerBody({ encrypted_data: publication.encrypted_data, iv: publication.iv }),
+    compressed:
+      gzip_encrypted_data === null || gzip_iv === null
+        ? undefined
+        : answerBody({ encrypted_data: gzip_encrypted_data, iv: gzip_iv, compression: 'gzip' }),
+  }
 }
 
 /**

@@ -1,8 +1,11 @@
 import { createCipheriv, pbkdf2Sync } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 
 import { appDataCrypto as nativeCrypto } from '../platform/crypto/index.native'
 import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
 import type { AppDataCrypto } from '../platform/crypto/types'
+import { gunzip as nativeGunzip } from '../platform/gunzip/index.native'
+import { gunzip as webGunzip } from '../platform/gunzip/index.web'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { fetchAppData } from './fetchAppData'
 import type { FetchAppDataDeps } from './fetchAppData'
@@ -30,6 +33,13 @@ const answer = (plain: Uint8Array | string, appIdText?: string) => ({
   iv: IV.toString('base64'),
 })
 
+// What a service that knows the compressed form sends: the encryption of the text's gzip.
+const gzipAnswer = (plain: string) => ({
+  encrypted_data: encrypt(gzipSync(Buffer.from(plain, 'utf8'))),
+  iv: IV.toString('base64'),
+  compression: 'gzip',
+})
+
 function setUp(data: unknown, overrides: Partial<FetchAppDataDeps> = {}) {
   const storage = new MemoryStorage({ app_data: PREVIOUS })
   const crypto: AppDataCrypto = { ...nativeCrypto, decrypt: jest.fn(nativeCrypto.decrypt) }
@@ -38,6 +48,7 @@ function setUp(data: unknown, overrides: Partial<FetchAppDataDeps> = {}) {
     api: { getAppData: () => Promise.resolve({ status: 200, data }) },
     storage,
     crypto,
+    gunzip: nativeGunzip,
     log,
     build: { appId: 1042, keySalt: SALT },
     ...overrides,
@@ -46,9 +57,9 @@ function setUp(data: unknown, overrides: Partial<FetchAppDataDeps> = {}) {
 }
 
 describe.each([
-  ['web', webCrypto],
-  ['native', nativeCrypto],
-])('with the %s crypto', (_name, crypto) => {
+  ['web', webCrypto, webGunzip],
+  ['native', nativeCrypto, nativeGunzip],
+])('with the %s crypto', (_name, crypto, gunzip) => {
   it.each([
     [1042, '1042'],
     ['1042', '1042'],
@@ -63,6 +74,16 @@ describe.each([
       categories: [{ id: 1, name: 'Übung', question_count: 1 }],
       settings: { mock_exam: {} },
     })
+    expect(storage.data.get('app_data')).toBe(PLAIN)
+    expect(log.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a service that knows the compressed form', gzipAnswer(PLAIN)],
+    ['a service that ignores the request for it', answer(PLAIN)],
+  ])('decodes the answer of %s and caches the same text', async (_n, data) => {
+    const { deps, storage, log } = setUp(data, { crypto, gunzip })
+    await expect(fetchAppData(deps)).resolves.toMatchObject({ settings: { mock_exam: {} } })
     expect(storage.data.get('app_data')).toBe(PLAIN)
     expect(log.error).not.toHaveBeenCalled()
   })
@@ -89,6 +110,7 @@ describe('fails before any decryption, cache unchanged', () => {
     ['a body that is null', null, /no encrypted_data/],
     ['encrypted_data that is not Base64', { encrypted_data: `${encrypted_data}\n`, iv }, /Base64/],
     ['an iv without its padding', { encrypted_data, iv: iv.replace(/=+$/, '') }, /Base64/],
+    ['a compression the app does not know', { encrypted_data, iv, compression: 'br' }, /br/],
   ])('an answer with %s', async (_n, data, message) => {
     const { deps, storage, crypto, log } = setUp(data)
     await expect(fetchAppData(deps)).rejects.toThrow(message)
@@ -142,6 +164,7 @@ describe('logs "Decryption error:", yields nothing, cache unchanged', () => {
     ],
     ['a 12-byte iv', { encrypted_data: encrypt(PLAIN), iv: IV.subarray(0, 12).toString('base64') }],
     ['plain bytes that are not UTF-8', answer(Uint8Array.from([0x7b, 0xff, 0x7d]))],
+    ['a compressed answer whose plain text is not gzip', { ...answer(PLAIN), compression: 'gzip' }],
     ['a text that is not JSON', answer('{"questions": [')],
     ['JSON that is not an object', answer('[1, 2]')],
     ['JSON null', answer('null')],

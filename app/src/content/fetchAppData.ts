@@ -1,6 +1,8 @@
 import type { BuildSettings } from '../../app.config'
 import { parseAppData, writeAppDataText } from '../core/persistence'
+import { hasSlicedSteps } from '../platform/crypto/slicedSteps'
 import type { AppDataCrypto } from '../platform/crypto/types'
+import type { Gunzip } from '../platform/gunzip/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
 import type { AppData } from './appData'
 import type { QuizAPI } from './quizAPIClient'
@@ -9,10 +11,34 @@ export interface FetchAppDataDeps {
   api: Pick<QuizAPI, 'getAppData'>
   storage: KeyValueStorage
   crypto: AppDataCrypto
+  /** Inflates the answer's plaintext when the service sent it compressed. */
+  gunzip: Gunzip
   log: ConsoleLog
   /** The key is derived from the build's `app_id` and salt. */
   build: Pick<BuildSettings, 'appId' | 'keySalt'>
 }
+
+/** The compressed form the app asks for; a service that does not know it answers as before. */
+const APP_DATA_COMPRESSION = 'gzip'
+
+function compressionOf(data: unknown): 'gzip' | undefined {
+  const value: unknown =
+    typeof data === 'object' && data !== null ? Reflect.get(data, 'compression') : undefined
+  if (value === undefined) return undefined
+  if (value === APP_DATA_COMPRESSION) return value
+  throw new Error(`The app data answer has an unknown compression ${JSON.stringify(value)}`)
+}
+
+// The sliced steps hand the JS thread back between slices where the platform runs them in script.
+const decodeBase64 = (crypto: AppDataCrypto, text: string): Promise<Uint8Array> =>
+  hasSlicedSteps(crypto)
+    ? crypto.decodeBase64InSlices(text)
+    : Promise.resolve().then(() => crypto.decodeBase64(text))
+
+const decodeUtf8 = (crypto: AppDataCrypto, bytes: Uint8Array): Promise<string> =>
+  hasSlicedSteps(crypto)
+    ? crypto.decodeUtf8InSlices(bytes)
+    : Promise.resolve().then(() => crypto.decodeUtf8(bytes))
 
 function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
   const value: unknown =
@@ -27,7 +53,9 @@ function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
  * Fetches, decrypts and caches the app data.
  *
  * Rejects when the request fails, the service answers with a bad status, or the answer's
- * members are missing or not Base64: nothing has been decrypted and the cache is unchanged.
+ * members are missing or not Base64, or names a compression the app does not know: nothing has
+ * been decrypted and the cache is unchanged. A `"compression": "gzip"` answer holds the
+ * encryption of the gzip of the text; any other answer, the encryption of the text itself.
  * Yields undefined, after logging, when the decryption or decoding fails, when the text is not
  * app data. A cache that cannot be written is logged, and the app data yielded all the same. The
  * text is parsed before it is cached, so a text that does not parse never replaces a good cached
@@ -37,17 +65,20 @@ export async function fetchAppData({
   api,
   storage,
   crypto,
+  gunzip,
   log,
   build,
 }: FetchAppDataDeps): Promise<AppData | undefined> {
   const { data } = await api.getAppData()
-  const ciphertext = crypto.decodeBase64(member(data, 'encrypted_data'))
+  const compression = compressionOf(data)
+  const ciphertext = await decodeBase64(crypto, member(data, 'encrypted_data'))
   const iv = crypto.decodeBase64(member(data, 'iv'))
   const key = await crypto.deriveKey(String(build.appId), build.keySalt)
 
   let text: string
   try {
-    text = crypto.decodeUtf8(await crypto.decrypt(key, ciphertext, iv))
+    const plain = await crypto.decrypt(key, ciphertext, iv)
+    text = await decodeUtf8(crypto, compression === undefined ? plain : await gunzip(plain))
   } catch (error) {
     log.error('Decryption error:', error)
     return undefined

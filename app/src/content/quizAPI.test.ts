@@ -33,7 +33,7 @@ function client(overrides: Partial<QuizAPIOptions> = {}, fake = fakeFetch()) {
 
 describe('requests', () => {
   it.each([
-    ['getAppData', 'data-storage', '{"app_id":1042}'],
+    ['getAppData', 'data-storage', '{"app_id":1042,"compression":"gzip"}'],
     ['submitFeedback', 'feedback', '{"app_id":1042,"feedback":"Great app","email":"a@b.c"}'],
     [
       'log',
@@ -62,7 +62,7 @@ describe('requests', () => {
   it('sends a text app_id as a text', async () => {
     const { api, sent } = client({ appId: '1042' })
     await api.getAppData()
-    expect(sent[0]?.init.body).toBe('{"app_id":"1042"}')
+    expect(sent[0]?.init.body).toBe('{"app_id":"1042","compression":"gzip"}')
   })
 
   it('yields the status and the parsed body', async () => {
@@ -139,7 +139,7 @@ describe('quizAPI', () => {
       expect(fetchSpy).toHaveBeenCalledWith('http://127.0.0.1:8080/api/data-storage', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: '{"app_id":1042}',
+        body: '{"app_id":1042,"compression":"gzip"}',
       })
     } finally {
       fetchSpy.mockRestore()

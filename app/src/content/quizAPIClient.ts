@@ -71,7 +71,8 @@ export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOpt
 
   return {
     session_id,
-    getAppData: () => post('data-storage', { app_id: appId }),
+    // The app inflates a compressed answer on every platform, so it always asks for one.
+    getAppData: () => post('data-storage', { app_id: appId, compression: 'gzip' }),
     submitFeedback: (feedback, email) => post('feedback', { app_id: appId, feedback, email }),
     log: (key, payload) => post('log', { app_id: appId, key, payload, session_id }),
   }

@@ -1,6 +1,7 @@
 import { quizAPI } from '../content/quizAPI'
 import { FONT_FAMILY } from '../content/textStyles'
 import { appDataCrypto } from '../platform/crypto'
+import { gunzip } from '../platform/gunzip'
 import { afterPaint, consoleLog, systemClock, systemRandom } from '../platform/device'
 import { makeErrorReporter } from '../platform/errorReporter'
 import { makeFonts } from '../platform/fonts'
@@ -30,6 +31,7 @@ export const appDeps: ScreenDeps = {
   log: consoleLog,
   api: quizAPI,
   crypto: appDataCrypto,
+  gunzip,
   build: buildConfig,
   afterPaint,
   report: errorReporter.report,

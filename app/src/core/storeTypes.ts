@@ -6,6 +6,7 @@ import type { QuizAPI } from '../content/quizAPIClient'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { FlagsState } from '../model/flagsSlice'
 import type { QuizAnswersState } from '../model/quizAnswersSlice'
+import type { Gunzip } from '../platform/gunzip/types'
 import type { HistoryDevice } from '../platform/history/types'
 import type {
   Clock,
@@ -37,6 +38,7 @@ export interface StoreDeps {
   /** The content service. */
   api: QuizAPI
   crypto: AppDataCrypto
+  gunzip: Gunzip
   build: Pick<BuildSettings, 'appId' | 'keySalt'>
   /** Runs a task once the screen has painted what the current work changed. */
   afterPaint: (task: () => void) => void

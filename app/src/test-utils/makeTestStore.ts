@@ -3,6 +3,7 @@ import { setAppSettingsAC } from '../core/appSlice'
 import { makeStore } from '../core/store'
 import type { ScreenDeps } from '../core/storeTypes'
 import { appDataCrypto } from '../platform/crypto/index.native'
+import { gunzip } from '../platform/gunzip/index.native'
 import { fixedClock, recordingLog } from './clock'
 import { fakeDevice } from './fakeDevice'
 import { FakeContentService, TEST_BUILD } from './fakeContentService'
@@ -42,6 +43,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     log,
     api: service.api,
     crypto: appDataCrypto,
+    gunzip,
     build: TEST_BUILD,
     // Deferred as the device defers it, without waiting for a frame.
     afterPaint: options.afterPaint ?? ((task) => void Promise.resolve().then(task)),

@@ -60,6 +60,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    // The gzip form of each answer; null for publications made before it existed.
+    '0002_publication_gzip_form': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('publication').addColumn('gzip_encrypted_data', 'text').execute()
+        await db.schema.alterTable('publication').addColumn('gzip_iv', 'text').execute()
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('publication').dropColumn('gzip_iv').execute()
+        await db.schema.alterTable('publication').dropColumn('gzip_encrypted_data').execute()
+      },
+    },
   }
 }
 

@@ -18,6 +18,9 @@ export interface PublicationTable {
   publication_id: string
   encrypted_data: string
   iv: string
+  /** The encryption of the gzip of the same text, under the same key with its own IV. */
+  gzip_encrypted_data: string | null
+  gzip_iv: string | null
   published_at: string
 }
 

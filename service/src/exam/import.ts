@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 import type { Database } from '../db/database.ts'
 import { upsertExam } from '../db/exams.ts'
 import { upsertPublication } from '../db/publications.ts'
@@ -34,6 +35,11 @@ export async function publishExam(
   const appId = appIdText(exam.app_id)
   const text = appDataText(exam)
   const encrypted = encryptAppData(text, appId, exam.salt)
+  const compressed = encryptAppData(
+    gzipSync(Buffer.from(text, 'utf8'), { level: 9 }),
+    appId,
+    exam.salt,
+  )
   const published: PublishedExam = {
     appId,
     publicationId: randomUUID(),
@@ -55,6 +61,8 @@ export async function publishExam(
       publication_id: published.publicationId,
       encrypted_data: encrypted.encrypted_data,
       iv: encrypted.iv,
+      gzip_encrypted_data: compressed.encrypted_data,
+      gzip_iv: compressed.iv,
       published_at: published.publishedAt,
     })
   })

@@ -51,8 +51,10 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
     '/data-storage',
     { schema: dataStorageSchema },
     async (request, reply) => {
-      const answer = cache.get(appIdText(request.body.app_id))
-      if (answer === undefined) return reply.status(404).send({ error: errorMessage(404) })
+      const found = cache.get(appIdText(request.body.app_id))
+      if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
+      // Only a client that asks gets the compressed form; any other value is ignored.
+      const answer = (request.body.compression === 'gzip' && found.compressed) || found
       reply.header('vary', 'Accept-Encoding').type('application/json; charset=utf-8')
       if (acceptsGzip(request.headers['accept-encoding'])) {
         return reply.header('content-encoding', 'gzip').send(answer.gzip)

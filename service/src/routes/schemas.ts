@@ -24,6 +24,8 @@ const rejections = {
 
 export interface DataStorageBody {
   app_id: number | string
+  /** `"gzip"` asks for the compressed form; a value this service does not know is ignored. */
+  compression?: unknown
 }
 
 export const dataStorageSchema = {
@@ -35,7 +37,11 @@ export const dataStorageSchema = {
   response: {
     200: {
       type: 'object',
-      properties: { encrypted_data: { type: 'string' }, iv: { type: 'string' } },
+      properties: {
+        encrypted_data: { type: 'string' },
+        iv: { type: 'string' },
+        compression: { type: 'string' },
+      },
       required: ['encrypted_data', 'iv'],
     },
     404: errorSchema,

@@ -1,34 +1,27 @@
-// Android and iOS: Hermes has no Web Crypto, so the cipher is @noble's audited pure-JS code.
-import { cbc } from '@noble/ciphers/aes.js'
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-
-import { decodeBase64, decodeUtf8, encodeUtf8 } from './encoding'
-import { KEY_BYTES, PBKDF2_ITERATIONS } from './types'
+// Android and iOS: Hermes has no Web Crypto. The native module serves where the build has it;
+// where it does not (Expo Go, tests, the Hermes bench) @noble's script cipher runs in slices.
+import { makeQuickCrypto } from './quick'
+import type { QuickCryptoModule } from './quick'
+import { makeSlicedCrypto } from './sliced'
 import type { AppDataCrypto } from './types'
 
 export type { AppDataCrypto, DecryptInput } from './types'
 
-// Run inside a promise so that a throw becomes a rejection, as with Web Crypto.
-const deriveKey = (appIdText: string, salt: string): Promise<Uint8Array> =>
-  Promise.resolve().then(() =>
-    pbkdf2(sha256, encodeUtf8(appIdText), encodeUtf8(salt), {
-      c: PBKDF2_ITERATIONS,
-      dkLen: KEY_BYTES,
-    }),
-  )
-
-const decrypt = (key: Uint8Array, ciphertext: Uint8Array, iv: Uint8Array): Promise<Uint8Array> =>
-  Promise.resolve().then(() => {
-    if (key.length !== KEY_BYTES) throw new Error(`AES-256 needs a 32-byte key, got ${key.length}`)
-    return cbc(key, iv).decrypt(ciphertext)
-  })
-
-export const appDataCrypto: AppDataCrypto = {
-  deriveKey,
-  decrypt,
-  decryptAppData: async ({ appIdText, salt, ciphertext, iv }) =>
-    decrypt(await deriveKey(appIdText, salt), ciphertext, iv),
-  decodeBase64,
-  decodeUtf8,
+/** Chosen once, at load: the native module if it loads, the sliced script path otherwise. */
+export function chooseAppDataCrypto(load: () => QuickCryptoModule): AppDataCrypto {
+  let quick: QuickCryptoModule
+  try {
+    quick = load()
+  } catch {
+    return makeSlicedCrypto()
+  }
+  return makeQuickCrypto(quick)
 }
+
+// Its Nitro objects are made at load, so requiring the module throws where the native part is
+// missing; a static import would take the whole bundle down with it.
+const loadQuickCrypto = (): QuickCryptoModule =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an optional native module, see above
+  require('react-native-quick-crypto') as QuickCryptoModule
+
+export const appDataCrypto: AppDataCrypto = chooseAppDataCrypto(loadQuickCrypto)

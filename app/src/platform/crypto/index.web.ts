@@ -44,6 +44,48 @@ const decrypt = async (
   )
 }
 
+/** `Uint8Array.fromBase64`, where the browser has it. */
+export type FromBase64 = (
+  text: string,
+  options: { alphabet: 'base64'; lastChunkHandling: 'strict' },
+) => Uint8Array
+
+function browserFromBase64(): FromBase64 | undefined {
+  const found: unknown = Reflect.get(Uint8Array, 'fromBase64')
+  if (typeof found !== 'function') return undefined
+  return (text, options) => {
+    const bytes: unknown = Reflect.apply(found, Uint8Array, [text, options])
+    if (!(bytes instanceof Uint8Array)) throw new Error('Malformed Base64: no bytes')
+    return bytes
+  }
+}
+
+/**
+ * The browser's decoder where there is one (far faster on a large bank), the script one
+ * otherwise. The browser's skips white space, so the length is checked too; the last group
+ * (padding, stray bits) goes through the script decoder, which is strict about it.
+ */
+export function makeBase64Decoder(
+  fromBase64: FromBase64 | undefined = browserFromBase64(),
+): (text: string) => Uint8Array {
+  if (fromBase64 === undefined) return decodeBase64
+  return (text) => {
+    if (text.length % 4 !== 0) throw new Error('Malformed Base64: length is not a multiple of 4')
+    const lastGroup = decodeBase64(text.slice(-4))
+    let bytes: Uint8Array
+    try {
+      bytes = fromBase64(text, { alphabet: 'base64', lastChunkHandling: 'strict' })
+    } catch (error) {
+      throw new Error(`Malformed Base64: ${String(error)}`)
+    }
+    const padding = text.length === 0 ? 0 : 3 - lastGroup.length
+    if (bytes.length !== (text.length / 4) * 3 - padding) {
+      throw new Error('Malformed Base64: characters outside the alphabet')
+    }
+    return bytes
+  }
+}
+
 // Fatal, so bytes that are not UTF-8 throw; the byte order mark is kept, as the native decoder
 // keeps it, so that both platforms cache the same text.
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
@@ -53,6 +95,6 @@ export const appDataCrypto: AppDataCrypto = {
   decrypt,
   decryptAppData: async ({ appIdText, salt, ciphertext, iv }) =>
     decrypt(await deriveKey(appIdText, salt), ciphertext, iv),
-  decodeBase64,
+  decodeBase64: makeBase64Decoder(),
   decodeUtf8: (bytes) => utf8.decode(bytes),
 }
