@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Database } from './db/database.ts'
@@ -9,6 +10,13 @@ export interface CachedAnswer {
   /** The finished JSON body of the "data-storage" answer. */
   body: Buffer
   gzip: Buffer
+  /** A strong entity tag for each form, computed from the exact bytes that form sends. */
+  etags: { body: string; gzip: string }
+}
+
+/** A strong entity tag naming these exact bytes: a quoted SHA-256, Base64url. */
+export function strongETag(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url')}"`
 }
 
 function finish(publication: Publication): CachedAnswer {
@@ -16,7 +24,13 @@ function finish(publication: Publication): CachedAnswer {
     JSON.stringify({ encrypted_data: publication.encrypted_data, iv: publication.iv }),
     'utf8',
   )
-  return { publicationId: publication.publication_id, body, gzip: gzipSync(body, { level: 9 }) }
+  const gzip = gzipSync(body, { level: 9 })
+  return {
+    publicationId: publication.publication_id,
+    body,
+    gzip,
+    etags: { body: strongETag(body), gzip: strongETag(gzip) },
+  }
 }
 
 /**
