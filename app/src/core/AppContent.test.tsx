@@ -6,7 +6,8 @@ import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
-import { STARTUP_ERROR_TEXT } from './StartupErrorScreen'
+import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
+import { INSECURE_PAGE_TEXT, STARTUP_ERROR_TEXT } from './StartupErrorScreen'
 
 const onboarding = (type: string) =>
   sampleAppData({
@@ -47,6 +48,21 @@ describe('AppContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
     expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy()
     expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+  })
+
+  it('says the app must be served over https when the page has no Web Crypto, offering no retry', async () => {
+    const secure = Object.getOwnPropertyDescriptor(globalThis, 'crypto')
+    // A page served over plain http from another host: the browser gives it no crypto.subtle.
+    Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true })
+    try {
+      const test = makeTestStore({ service: new FakeContentService(), crypto: webCrypto })
+      await renderWithStore(<AppContent />, test)
+      expect(await screen.findByRole('alert')).toHaveTextContent(INSECURE_PAGE_TEXT)
+      expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull()
+    } finally {
+      if (secure !== undefined) Object.defineProperty(globalThis, 'crypto', secure)
+    }
   })
 
   it('draws the error screen in the app fonts, loaded before it shows', async () => {

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { COLORS } from '../content/colors'
+import { WebCryptoUnavailableError } from '../platform/crypto/types'
 import { StatusBarLook } from '../platform/systemBars/StatusBarLook'
 import { AppRoutes, makeLinking } from './AppRoutes'
 import { useDeps } from './depsContext'
@@ -10,7 +11,7 @@ import { StartupErrorScreen } from './StartupErrorScreen'
 import { pageTitle, selectAppName } from './pageTitles'
 import { initializeAppTC } from './startup'
 
-type Phase = 'starting' | 'failed' | 'retrying'
+type Phase = 'starting' | 'failed' | 'retrying' | 'insecure'
 
 /**
  * Holds the launch screen while the app starts, then shows the route table; a first start that
@@ -43,7 +44,7 @@ export function AppContent() {
       log.error('Start-up failed:', error)
       // The error screen, too, is drawn in the app's fonts.
       await loadAppFonts()
-      setPhase('failed')
+      setPhase(error instanceof WebCryptoUnavailableError ? 'insecure' : 'failed')
       await launchScreen.hide().catch(() => undefined)
       return
     }
@@ -71,7 +72,13 @@ export function AppContent() {
   }, [start])
 
   if (phase !== 'starting' && !appIsInitialized) {
-    return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
+    return (
+      <StartupErrorScreen
+        onRetry={retry}
+        busy={phase === 'retrying'}
+        insecure={phase === 'insecure'}
+      />
+    )
   }
   if (!appIsInitialized || !fontsLoaded) return null
   return <Navigation hasSeenOnboarding={hasSeenOnboarding} />

@@ -3,6 +3,7 @@ import { setAppSettingsAC } from '../core/appSlice'
 import { makeStore } from '../core/store'
 import type { ScreenDeps } from '../core/storeTypes'
 import { appDataCrypto } from '../platform/crypto/index.native'
+import type { AppDataCrypto } from '../platform/crypto/types'
 import { fixedClock, recordingLog } from './clock'
 import { fakeDevice } from './fakeDevice'
 import { FakeContentService, TEST_BUILD } from './fakeContentService'
@@ -18,6 +19,8 @@ export type TestStoreOptions = {
   timeZone?: string
   random?: () => number
   service?: FakeContentService
+  /** The native crypto by default. */
+  crypto?: AppDataCrypto
 }
 
 export function makeTestStore(options: TestStoreOptions = {}) {
@@ -33,7 +36,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     random: options.random ?? Math.random,
     log,
     api: service.api,
-    crypto: appDataCrypto,
+    crypto: options.crypto ?? appDataCrypto,
     build: TEST_BUILD,
     // Deferred as the device defers it, without waiting for a frame.
     afterPaint: (task) => void Promise.resolve().then(task),
