@@ -37,6 +37,20 @@ describe('AppContent', () => {
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull()
   })
 
+  it('hides the launch screen only once the first screen is laid out', async () => {
+    const storage = new MemoryStorage({ onboarding: JSON.stringify({ hasSeenOnboarding: true }) })
+    const test = makeTestStore({ storage, service: new FakeContentService(onboarding('classic')) })
+    await renderWithStore(<AppContent />, test)
+    await screen.findByText('Days Left')
+    expect(test.device.launchScreen.hide).not.toHaveBeenCalled()
+    // Laying out is the platform's doing, not the user's: no text or role stands for it.
+    const firstScreen = screen.getByTestId('first-screen')
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }
+    await fireEvent(firstScreen, 'layout', layout)
+    await fireEvent(firstScreen, 'layout', layout)
+    expect(test.device.launchScreen.hide).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the error screen when a first start gets no content, and Try again recovers', async () => {
     const service = new FakeContentService(onboarding('classic')).fail()
     const test = makeTestStore({ service })

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
 
 import { COLORS } from '../content/colors'
 import { WebCryptoUnavailableError } from '../platform/crypto/types'
@@ -15,7 +16,8 @@ type Phase = 'starting' | 'failed' | 'retrying' | 'insecure'
 
 /**
  * Holds the launch screen while the app starts, then shows the route table; a first start that
- * cannot obtain the exam content shows a screen that offers to try again.
+ * cannot obtain the exam content shows a screen that offers to try again. The launch screen is
+ * hidden once the first screen is laid out, so that nothing blank shows between the two.
  */
 export function AppContent() {
   const dispatch = useAppDispatch()
@@ -45,18 +47,21 @@ export function AppContent() {
       // The error screen, too, is drawn in the app's fonts.
       await loadAppFonts()
       setPhase(error instanceof WebCryptoUnavailableError ? 'insecure' : 'failed')
-      await launchScreen.hide().catch(() => undefined)
       return
     }
     await loadAppFonts()
     setFontsLoaded(true)
-    try {
-      await launchScreen.hide()
-    } catch (error) {
+  }, [dispatch, log, report, loadAppFonts])
+
+  const launchScreenHidden = useRef(false)
+  const hideLaunchScreen = useCallback(() => {
+    if (launchScreenHidden.current) return
+    launchScreenHidden.current = true
+    launchScreen.hide().catch((error: unknown) => {
       log.warn('Error preloading assets', error)
       report(error)
-    }
-  }, [dispatch, launchScreen, log, report, loadAppFonts])
+    })
+  }, [launchScreen, log, report])
 
   useEffect(() => {
     if (started.current) return
@@ -73,16 +78,24 @@ export function AppContent() {
 
   if (phase !== 'starting' && !appIsInitialized) {
     return (
-      <StartupErrorScreen
-        onRetry={retry}
-        busy={phase === 'retrying'}
-        insecure={phase === 'insecure'}
-      />
+      <View style={styles.firstScreen} onLayout={hideLaunchScreen} testID="first-screen">
+        <StartupErrorScreen
+          onRetry={retry}
+          busy={phase === 'retrying'}
+          insecure={phase === 'insecure'}
+        />
+      </View>
     )
   }
   if (!appIsInitialized || !fontsLoaded) return null
-  return <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+  return (
+    <View style={styles.firstScreen} onLayout={hideLaunchScreen} testID="first-screen">
+      <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({ firstScreen: { flex: 1 } })
 
 function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   // Addresses are followed from the moment the onboarding is over, in the same run, so that
