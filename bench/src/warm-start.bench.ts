@@ -218,7 +218,7 @@ for (const [name, rounds] of Object.entries(results)) {
 const ratio = (pick: (r: Round) => number) =>
   median(results.changed.map(pick)) / median(results.unchanged.map(pick))
 console.log(
-  `changed vs unchanged: network ${ratio((r) => r.networkBytes).toFixed(0)}x, main thread ${ratio((r) => r.mainThreadMs).toFixed(2)}x`,
+  `changed vs unchanged: exam answer bytes ${ratio((r) => r.examBodyBytes + r.examHeaderBytes).toFixed(0)}x, main thread ${ratio((r) => r.mainThreadMs).toFixed(2)}x`,
 )
 const largestBody = Math.max(...results.unchanged.map((r) => r.examBodyBytes))
 const decrypted = results.unchanged.some((r) => r.decryptions > 0)
