@@ -137,6 +137,8 @@ void describe('the web app offline and installed', () => {
     const page = await context.newPage()
     await onHomeAfterOnboarding(page, host.url)
     await workerActive(page)
+    // The API is on another origin: its ETag reaches the app only when CORS exposes it.
+    await waitForStored(page, 'app_data_version', (stored) => stored?.includes('etag') === true)
     await page.close()
 
     await host.stop()
