@@ -48,7 +48,7 @@ if (isBuildCurrent(env)) {
   console.log('The web build is up to date.')
 } else {
   console.log('Building the web app…')
-  buildWeb(env)
+  await buildWeb(env)
 }
 
 const demo = join(root, 'exams', 'demo.json')

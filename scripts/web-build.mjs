@@ -1,13 +1,16 @@
 // Builds the static web app when its inputs changed since the last build. The inputs are the
 // app's sources and assets, the lockfile and the build settings read from the environment; their
-// hash is kept beside the build. Usage: node scripts/web-build.mjs [--if-changed] [--out-dir DIR]
-// (app/dist by default).
+// hash is kept beside the build. After the export it writes the web app manifest, puts the exam's
+// name on the launch screen of index.html and generates the service worker that precaches the
+// build. Usage: node scripts/web-build.mjs [--if-changed] [--out-dir DIR] (app/dist by default).
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+
+import { generateSW } from 'workbox-build'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const app = join(root, 'app')
@@ -16,6 +19,7 @@ const stampFileOf = (dist) => join(dist, '.build-inputs')
 
 const INPUTS = [
   'src',
+  'public',
   'assets',
   'assets-universal',
   'app.config.ts',
@@ -58,7 +62,70 @@ export function isBuildCurrent(env = process.env, dist = defaultDist) {
   )
 }
 
-export function buildWeb(env = process.env, dist = defaultDist) {
+/** The launch screen's and the manifest's colours: the app's white screens. */
+const BACKGROUND = '#FFFFFF'
+const NAME_PLACEHOLDER = '%EXAM_DISPLAY_NAME%'
+
+const escapeHtml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/** The build's display name, as the export wrote it into the page title. */
+function displayNameOf(html) {
+  const match = /<title>([^<]*)<\/title>/.exec(html)
+  if (match === null) throw new Error('The exported index.html has no title')
+  return match[1]
+}
+
+function writeManifest(dist, name) {
+  const icon = (size, purpose) => ({
+    src: `/icons/icon-${purpose === 'maskable' ? 'maskable-' : ''}${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  })
+  const manifest = {
+    name,
+    short_name: name,
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: BACKGROUND,
+    theme_color: BACKGROUND,
+    icons: [icon(192, 'any'), icon(512, 'any'), icon(192, 'maskable'), icon(512, 'maskable')],
+  }
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`)
+}
+
+/**
+ * The worker precaches every file of the build and answers navigations with index.html. It never
+ * touches the API: the app keeps the exam content itself. A new build's worker waits until no
+ * page of the old one is open, so it is taken at the next start, never in the middle of a quiz.
+ */
+async function writeServiceWorker(dist) {
+  const { warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf,woff,woff2}'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    swDest: join(dist, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // The whole bundle is a few MB: it must be cached to start offline.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Hashed file names need no revision of their own.
+    dontCacheBustURLsMatching: /\/_expo\/static\//,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  })
+  for (const warning of warnings) console.warn(`service worker: ${warning}`)
+}
+
+export async function buildWeb(env = process.env, dist = defaultDist) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
@@ -69,6 +136,12 @@ export function buildWeb(env = process.env, dist = defaultDist) {
     },
   )
   if (run.status !== 0) throw new Error(`The web build failed (exit ${run.status})`)
+  const indexFile = join(dist, 'index.html')
+  const html = readFileSync(indexFile, 'utf8')
+  const name = displayNameOf(html)
+  writeFileSync(indexFile, html.replaceAll(NAME_PLACEHOLDER, escapeHtml(name)))
+  writeManifest(dist, name)
+  await writeServiceWorker(dist)
   writeFileSync(stampFileOf(dist), inputsHash(env))
 }
 
@@ -79,6 +152,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dist = values['out-dir'] === undefined ? defaultDist : resolve(values['out-dir'])
   const where = relative(process.cwd(), dist) || '.'
   if (values['if-changed'] !== true || !isBuildCurrent(process.env, dist))
-    buildWeb(process.env, dist)
+    await buildWeb(process.env, dist)
   else console.log(`The web build in ${where} is up to date.`)
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { createDecipheriv } from 'node:crypto'
+import { createDecipheriv, createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -140,6 +140,47 @@ describe('data-storage', () => {
       const response = await post(app, '/api/data-storage', { app_id: appId })
       assert.equal(response.statusCode, 404, String(appId))
       assert.deepEqual(response.json(), { error: 'Not found' })
+    }
+  })
+})
+
+describe('data-storage revalidation', () => {
+  const ask = (app: FastifyInstance, headers: Record<string, string> = {}) =>
+    post(app, '/api/data-storage', { app_id: 1042 }, headers)
+  const sha256Tag = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url')}"`
+
+  it('tags every 200 answer with a strong ETag of the exact body sent, one per form', async () => {
+    const app = await start()
+    const plain = await ask(app)
+    const zipped = await ask(app, { 'accept-encoding': 'gzip' })
+    assert.equal(plain.headers.etag, sha256Tag(plain.rawPayload))
+    assert.equal(zipped.headers.etag, sha256Tag(zipped.rawPayload))
+    assert.notEqual(plain.headers.etag, zipped.headers.etag)
+  })
+
+  it('answers 304 with no body to an If-None-Match that names the current answer', async () => {
+    const app = await start()
+    const etag = String((await ask(app)).headers.etag)
+    const zippedETag = String((await ask(app, { 'accept-encoding': 'gzip' })).headers.etag)
+    for (const header of [etag, `"stale", ${etag}`, `W/${etag}`, '*']) {
+      const response = await ask(app, { 'if-none-match': header })
+      assert.equal(response.statusCode, 304, header)
+      assert.equal(response.rawPayload.length, 0, header)
+      assert.equal(response.headers.etag, etag, header)
+    }
+    const zipped = await ask(app, { 'if-none-match': zippedETag, 'accept-encoding': 'gzip' })
+    assert.equal(zipped.statusCode, 304)
+  })
+
+  it('answers 200 with the body to a stale, malformed or other-form If-None-Match', async () => {
+    const app = await start()
+    const plain = await ask(app)
+    const etag = String(plain.headers.etag)
+    const zippedETag = String((await ask(app, { 'accept-encoding': 'gzip' })).headers.etag)
+    for (const header of ['"stale"', etag.slice(1, -1), `${etag.slice(0, -1)}`, '', zippedETag]) {
+      const response = await ask(app, { 'if-none-match': header })
+      assert.equal(response.statusCode, 200, header)
+      assert.equal(response.body, plain.body, header)
     }
   })
 })
@@ -369,6 +410,27 @@ describe('cross-origin requests', () => {
     assert.equal(response.headers['access-control-allow-origin'], '*')
     assert.match(String(response.headers['access-control-allow-methods']), /POST/)
     assert.match(String(response.headers['access-control-allow-headers']), /content-type/i)
+  })
+
+  it('lets a build elsewhere revalidate: If-None-Match allowed, ETag exposed', async () => {
+    const app = await start()
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/data-storage',
+      headers: {
+        origin: 'https://cdn.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    })
+    assert.match(String(allowed.headers['access-control-allow-headers']), /if-none-match/i)
+    const answer = await post(
+      app,
+      '/api/data-storage',
+      { app_id: 1042 },
+      { origin: 'https://cdn.example' },
+    )
+    assert.match(String(answer.headers['access-control-expose-headers']), /etag/i)
   })
 
   it('admits only the configured origins', async () => {

@@ -87,6 +87,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   void app.register(cors, {
     origin: origins === '*' ? '*' : origins,
     methods: ['GET', 'HEAD', 'POST'],
+    // A build served elsewhere revalidates its cached exam with If-None-Match and reads ETag.
+    allowedHeaders: ['Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   })
   void app.register(rateLimit, {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Database } from './db/database.ts'
@@ -8,6 +9,13 @@ import type { Publication } from './db/types.ts'
 export interface AnswerBody {
   body: Buffer
   gzip: Buffer
+  /** A strong entity tag for each form, computed from the exact bytes that form sends. */
+  etags: { body: string; gzip: string }
+}
+
+/** A strong entity tag naming these exact bytes: a quoted SHA-256, Base64url. */
+export function strongETag(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url')}"`
 }
 
 export interface CachedAnswer extends AnswerBody {
@@ -18,7 +26,8 @@ export interface CachedAnswer extends AnswerBody {
 
 function answerBody(answer: Record<string, string>): AnswerBody {
   const body = Buffer.from(JSON.stringify(answer), 'utf8')
-  return { body, gzip: gzipSync(body, { level: 9 }) }
+  const gzip = gzipSync(body, { level: 9 })
+  return { body, gzip, etags: { body: strongETag(body), gzip: strongETag(gzip) } }
 }
 
 function finish(publication: Publication): CachedAnswer {

@@ -7,7 +7,7 @@ import type { AppDataCrypto } from '../platform/crypto/types'
 import { gunzip as nativeGunzip } from '../platform/gunzip/index.native'
 import { gunzip as webGunzip } from '../platform/gunzip/index.web'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { fetchAppData } from './fetchAppData'
+import { fetchAppData, refreshAppData } from './fetchAppData'
 import type { FetchAppDataDeps } from './fetchAppData'
 import { HttpStatusError, makeQuizAPI } from './quizAPIClient'
 import type { FetchLike } from './quizAPIClient'
@@ -197,4 +197,89 @@ it('a failed cache write logs "Decryption error:" with the write error and yield
   storage.fail('write', 'app_data', full)
   await expect(fetchAppData(deps)).resolves.toHaveProperty('questions')
   expect(log.error.mock.calls).toEqual([['Decryption error:', full]])
+})
+
+describe('revalidating the cached copy', () => {
+  const FIRST = answer(PLAIN)
+  const CHANGED = {
+    encrypted_data: encrypt(PREVIOUS, '1042', Buffer.alloc(16, 7)),
+    iv: Buffer.alloc(16, 7).toString('base64'),
+  }
+
+  /** A content service that tags its answer and, unless told to ignore it, honours If-None-Match. */
+  function revalidatingService(honoursTags = true) {
+    const service = { body: FIRST as object, etag: '"one"', sent: [] as (string | undefined)[] }
+    const fetch: FetchLike = (_url, init) => {
+      const tag = init.headers['If-None-Match']
+      service.sent.push(tag)
+      const matches = honoursTags && tag === service.etag
+      return Promise.resolve({
+        status: matches ? 304 : 200,
+        headers: { get: (name: string) => (name.toLowerCase() === 'etag' ? service.etag : null) },
+        json: () =>
+          matches ? Promise.reject(new Error('no body')) : Promise.resolve(service.body),
+      })
+    }
+    const api = makeQuizAPI({
+      baseUrl: 'https://c.example/api/',
+      appId: 1042,
+      fetch,
+      clock: { now: () => 0 },
+      random: () => 0,
+    })
+    return { service, api }
+  }
+
+  it('a first fetch sends no tag and keeps the answer’s tag and iv beside the cache', async () => {
+    const { service, api } = revalidatingService()
+    const { deps, storage } = setUp(undefined, { api })
+    storage.data.delete('app_data')
+    await fetchAppData(deps)
+    expect(service.sent).toEqual([undefined])
+    expect(JSON.parse(storage.data.get('app_data_version') ?? 'null')).toEqual({
+      etag: '"one"',
+      iv: FIRST.iv,
+    })
+  })
+
+  it.each([
+    ['the service answers 304', true],
+    ['the service ignores the tag but the iv is the cached one', false],
+  ])('an unchanged publication decrypts nothing and keeps the cache: %s', async (_n, honours) => {
+    const { service, api } = revalidatingService(honours)
+    const { deps, storage, crypto } = setUp(undefined, { api })
+    storage.data.delete('app_data')
+    await fetchAppData(deps)
+    jest.mocked(crypto.decrypt).mockClear()
+    storage.operations.length = 0
+    await expect(refreshAppData(deps)).resolves.toBe('unchanged')
+    expect(service.sent).toEqual([undefined, '"one"'])
+    expect(crypto.decrypt).not.toHaveBeenCalled()
+    expect(storage.operations.filter((op) => op.startsWith('write'))).toEqual([])
+    expect(storage.data.get('app_data')).toBe(PLAIN)
+  })
+
+  it('a changed publication is decrypted and cached with its new tag and iv', async () => {
+    const { service, api } = revalidatingService()
+    const { deps, storage } = setUp(undefined, { api })
+    await fetchAppData(deps)
+    Object.assign(service, { body: CHANGED, etag: '"two"' })
+    await expect(refreshAppData(deps)).resolves.toEqual(JSON.parse(PREVIOUS))
+    expect(service.sent).toEqual([undefined, '"one"'])
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+    expect(JSON.parse(storage.data.get('app_data_version') ?? 'null')).toEqual({
+      etag: '"two"',
+      iv: CHANGED.iv,
+    })
+  })
+
+  it('with nothing known of the cached copy it asks for the whole answer', async () => {
+    const { service, api } = revalidatingService()
+    const { deps, storage } = setUp(undefined, { api })
+    await expect(refreshAppData(deps)).resolves.toEqual(
+      expect.objectContaining({ settings: { mock_exam: {} } }),
+    )
+    expect(service.sent).toEqual([undefined])
+    expect(storage.data.get('app_data')).toBe(PLAIN)
+  })
 })

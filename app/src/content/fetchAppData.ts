@@ -1,11 +1,18 @@
 import type { BuildSettings } from '../../app.config'
-import { parseAppData, writeAppDataText } from '../core/persistence'
+import {
+  parseAppData,
+  readAppDataVersion,
+  removeAppDataVersion,
+  writeAppDataText,
+  writeAppDataVersion,
+  type AppDataVersion,
+} from '../core/persistence'
 import { hasSlicedSteps } from '../platform/crypto/slicedSteps'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import type { Gunzip } from '../platform/gunzip/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
 import type { AppData } from './appData'
-import type { QuizAPI } from './quizAPIClient'
+import { NOT_MODIFIED, type ApiResponse, type QuizAPI } from './quizAPIClient'
 
 export interface FetchAppDataDeps {
   api: Pick<QuizAPI, 'getAppData'>
@@ -59,20 +66,56 @@ function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
  * Yields undefined, after logging, when the decryption or decoding fails, when the text is not
  * app data. A cache that cannot be written is logged, and the app data yielded all the same. The
  * text is parsed before it is cached, so a text that does not parse never replaces a good cached
- * copy.
+ * copy. Beside the cache it keeps the answer's tag and iv, which `refreshAppData` compares with
+ * the next answer.
  */
-export async function fetchAppData({
-  api,
-  storage,
-  crypto,
-  gunzip,
-  log,
-  build,
-}: FetchAppDataDeps): Promise<AppData | undefined> {
-  const { data } = await api.getAppData()
+export async function fetchAppData(deps: FetchAppDataDeps): Promise<AppData | undefined> {
+  return takeAnswer(deps, await deps.api.getAppData())
+}
+
+/** What `refreshAppData` yields when the cached copy is the current publication. */
+export const UNCHANGED = 'unchanged'
+
+/**
+ * Refreshes a cached copy that applied: as `fetchAppData`, but the request names the cached
+ * copy's tag, and an answer that says it is current (304, or the same iv as the cached copy's)
+ * yields `UNCHANGED` with nothing downloaded or decrypted and the cache left as it is.
+ */
+export async function refreshAppData(
+  deps: FetchAppDataDeps,
+): Promise<AppData | typeof UNCHANGED | undefined> {
+  const { api, storage, log } = deps
+  let version: AppDataVersion | null = null
+  try {
+    version = await readAppDataVersion(storage)
+  } catch (error) {
+    // Asked for in full: the answer is taken whatever the cached copy is.
+    log.warn('could not read the stored app data version', error)
+  }
+  const response = await api.getAppData(
+    version?.etag === undefined ? {} : { ifNoneMatch: version.etag },
+  )
+  if (response.status === NOT_MODIFIED) return UNCHANGED
+  if (version !== null && member(response.data, 'iv') === version.iv) {
+    // The same publication, perhaps in another form: its tag is kept for the next refresh.
+    if (response.etag !== undefined && response.etag !== version.etag) {
+      await writeAppDataVersion(storage, { iv: version.iv, etag: response.etag }).catch(
+        (error: unknown) => log.warn('could not store the app data version', error),
+      )
+    }
+    return UNCHANGED
+  }
+  return takeAnswer(deps, response)
+}
+
+async function takeAnswer(
+  { storage, crypto, gunzip, log, build }: FetchAppDataDeps,
+  { data, etag }: ApiResponse,
+): Promise<AppData | undefined> {
   const compression = compressionOf(data)
   const ciphertext = await decodeBase64(crypto, member(data, 'encrypted_data'))
-  const iv = crypto.decodeBase64(member(data, 'iv'))
+  const ivText = member(data, 'iv')
+  const iv = crypto.decodeBase64(ivText)
   const key = await crypto.deriveKey(String(build.appId), build.keySalt)
 
   let text: string
@@ -95,10 +138,19 @@ export async function fetchAppData({
     return undefined
   }
   try {
+    // Removed first, so that a version never names a copy other than the one cached.
+    await removeAppDataVersion(storage)
     await writeAppDataText(storage, text)
   } catch (error) {
     // The content is used from memory: a device whose storage fails still opens the app.
     log.error('Decryption error:', error)
+    return appData
+  }
+  try {
+    await writeAppDataVersion(storage, etag === undefined ? { iv: ivText } : { iv: ivText, etag })
+  } catch (error) {
+    // The next refresh then downloads and decrypts the whole answer again.
+    log.warn('could not store the app data version', error)
   }
   return appData
 }

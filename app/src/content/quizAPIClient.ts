@@ -5,18 +5,31 @@ import type { Clock, RandomSource } from '../platform/types'
 export type FetchLike = (
   url: string,
   init: { method: 'POST'; headers: Record<string, string>; body: string },
-) => Promise<{ status: number; json(): Promise<unknown> }>
+) => Promise<{
+  status: number
+  headers?: { get(name: string): string | null }
+  json(): Promise<unknown>
+}>
 
 /** A completed request: the status and the body parsed as JSON, not yet checked. */
 export interface ApiResponse {
   status: number
   data: unknown
+  /** The answer's entity tag, when the service sent one. */
+  etag?: string
 }
+
+/** The status of an answer that says the copy named by If-None-Match is still current. */
+export const NOT_MODIFIED = 304
 
 export interface QuizAPI {
   /** Identifies this run in `log` requests; fixed when the client is made. */
   readonly session_id: string
-  getAppData: () => Promise<ApiResponse>
+  /**
+   * With `ifNoneMatch`, the tag of a cached copy, the service may answer `NOT_MODIFIED` with no
+   * body (data null) instead of the whole answer.
+   */
+  getAppData: (options?: { ifNoneMatch?: string }) => Promise<ApiResponse>
   submitFeedback: (feedback: string, email: string) => Promise<ApiResponse>
   log: (key: string, payload: JsonValue) => Promise<ApiResponse>
 }
@@ -50,29 +63,37 @@ export function makeSessionId(clock: Pick<Clock, 'now'>, random: RandomSource): 
 /**
  * The content service client. Failures (network, status) reach the caller as they are: the
  * client neither retries nor logs, and sets no time limit, credentials or headers beyond the
- * JSON content type.
+ * JSON content type and, for a revalidation, If-None-Match.
  */
 export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOptions): QuizAPI {
   const session_id = makeSessionId(clock, random)
 
-  const post = async (path: string, body: Record<string, JsonValue>): Promise<ApiResponse> => {
+  const post = async (
+    path: string,
+    body: Record<string, JsonValue>,
+    ifNoneMatch?: string,
+  ): Promise<ApiResponse> => {
     const url = baseUrl + path
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch
+    const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
+    const etag = response.headers?.get('ETag') ?? undefined
+    if (ifNoneMatch !== undefined && response.status === NOT_MODIFIED) {
+      return { status: response.status, data: null, ...(etag === undefined ? {} : { etag }) }
+    }
     // Checked before the body is read: an error page need not be JSON.
     if (response.status < 200 || response.status > 299) {
       throw new HttpStatusError(response.status, url)
     }
-    return { status: response.status, data: await response.json() }
+    const data: unknown = await response.json()
+    return { status: response.status, data, ...(etag === undefined ? {} : { etag }) }
   }
 
   return {
     session_id,
     // The app inflates a compressed answer on every platform, so it always asks for one.
-    getAppData: () => post('data-storage', { app_id: appId, compression: 'gzip' }),
+    getAppData: (options = {}) =>
+      post('data-storage', { app_id: appId, compression: 'gzip' }, options.ifNoneMatch),
     submitFeedback: (feedback, email) => post('feedback', { app_id: appId, feedback, email }),
     log: (key, payload) => post('log', { app_id: appId, key, payload, session_id }),
   }

@@ -8,8 +8,9 @@ import { makeTestStore } from '../test-utils/makeTestStore'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
 import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
 import { PROGRESS_NOT_SAVED_MESSAGE, PROGRESS_NOT_SAVED_TITLE } from '../ui/ProgressNotSavedNotice'
-import { STARTUP_ERROR_TEXT } from './StartupErrorScreen'
+import { INSECURE_PAGE_TEXT, STARTUP_ERROR_TEXT } from './StartupErrorScreen'
 
 const onboarding = (type: string) =>
   sampleAppData({
@@ -39,6 +40,20 @@ describe('AppContent', () => {
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull()
   })
 
+  it('hides the launch screen only once the first screen is laid out', async () => {
+    const storage = new MemoryStorage({ onboarding: JSON.stringify({ hasSeenOnboarding: true }) })
+    const test = makeTestStore({ storage, service: new FakeContentService(onboarding('classic')) })
+    await renderWithStore(<AppContent />, test)
+    await screen.findByText('Days Left')
+    expect(test.device.launchScreen.hide).not.toHaveBeenCalled()
+    // Laying out is the platform's doing, not the user's: no text or role stands for it.
+    const firstScreen = screen.getByTestId('first-screen')
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }
+    await fireEvent(firstScreen, 'layout', layout)
+    await fireEvent(firstScreen, 'layout', layout)
+    expect(test.device.launchScreen.hide).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the error screen when a first start gets no content, and Try again recovers', async () => {
     const service = new FakeContentService(onboarding('classic')).fail()
     const test = makeTestStore({ service })
@@ -50,6 +65,21 @@ describe('AppContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
     expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy()
     expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+  })
+
+  it('says the app must be served over https when the page has no Web Crypto, offering no retry', async () => {
+    const secure = Object.getOwnPropertyDescriptor(globalThis, 'crypto')
+    // A page served over plain http from another host: the browser gives it no crypto.subtle.
+    Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true })
+    try {
+      const test = makeTestStore({ service: new FakeContentService(), crypto: webCrypto })
+      await renderWithStore(<AppContent />, test)
+      expect(await screen.findByRole('alert')).toHaveTextContent(INSECURE_PAGE_TEXT)
+      expect(screen.queryByText(STARTUP_ERROR_TEXT)).toBeNull()
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull()
+    } finally {
+      if (secure !== undefined) Object.defineProperty(globalThis, 'crypto', secure)
+    }
   })
 
   it('draws the error screen in the app fonts, loaded before it shows', async () => {

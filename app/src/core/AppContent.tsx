@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
 
 import { COLORS } from '../content/colors'
+import { WebCryptoUnavailableError } from '../platform/crypto/types'
 import { StatusBarLook } from '../platform/systemBars/StatusBarLook'
 import { ProgressNotSavedNotice } from '../ui/ProgressNotSavedNotice'
 import { AppRoutes, makeLinking } from './AppRoutes'
@@ -11,11 +13,12 @@ import { StartupErrorScreen } from './StartupErrorScreen'
 import { pageTitle, selectAppName } from './pageTitles'
 import { initializeAppTC } from './startup'
 
-type Phase = 'starting' | 'failed' | 'retrying'
+type Phase = 'starting' | 'failed' | 'retrying' | 'insecure'
 
 /**
  * Holds the launch screen while the app starts, then shows the route table; a first start that
- * cannot obtain the exam content shows a screen that offers to try again.
+ * cannot obtain the exam content shows a screen that offers to try again. The launch screen is
+ * hidden once the first screen is laid out, so that nothing blank shows between the two.
  */
 export function AppContent() {
   const dispatch = useAppDispatch()
@@ -44,19 +47,22 @@ export function AppContent() {
       log.error('Start-up failed:', error)
       // The error screen, too, is drawn in the app's fonts.
       await loadAppFonts()
-      setPhase('failed')
-      await launchScreen.hide().catch(() => undefined)
+      setPhase(error instanceof WebCryptoUnavailableError ? 'insecure' : 'failed')
       return
     }
     await loadAppFonts()
     setFontsLoaded(true)
-    try {
-      await launchScreen.hide()
-    } catch (error) {
+  }, [dispatch, log, report, loadAppFonts])
+
+  const launchScreenHidden = useRef(false)
+  const hideLaunchScreen = useCallback(() => {
+    if (launchScreenHidden.current) return
+    launchScreenHidden.current = true
+    launchScreen.hide().catch((error: unknown) => {
       log.warn('Error preloading assets', error)
       report(error)
-    }
-  }, [dispatch, launchScreen, log, report, loadAppFonts])
+    })
+  }, [launchScreen, log, report])
 
   useEffect(() => {
     if (started.current) return
@@ -72,16 +78,26 @@ export function AppContent() {
   }, [start])
 
   if (phase !== 'starting' && !appIsInitialized) {
-    return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
+    return (
+      <View style={styles.firstScreen} onLayout={hideLaunchScreen} testID="first-screen">
+        <StartupErrorScreen
+          onRetry={retry}
+          busy={phase === 'retrying'}
+          insecure={phase === 'insecure'}
+        />
+      </View>
+    )
   }
   if (!appIsInitialized || !fontsLoaded) return null
   return (
-    <>
+    <View style={styles.firstScreen} onLayout={hideLaunchScreen} testID="first-screen">
       <Navigation hasSeenOnboarding={hasSeenOnboarding} />
       <ProgressNotSavedNotice />
-    </>
+    </View>
   )
 }
+
+const styles = StyleSheet.create({ firstScreen: { flex: 1 } })
 
 function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
   // Addresses are followed from the moment the onboarding is over, in the same run, so that

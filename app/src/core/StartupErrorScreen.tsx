@@ -7,25 +7,41 @@ import { textStyles } from '../content/textStyles'
 export const STARTUP_ERROR_TEXT =
   "We couldn't load the exam content. Check your connection and try again."
 
-/** Shown when a first start cannot obtain the exam content; "Try again" runs start-up again. */
-export function StartupErrorScreen({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+export const INSECURE_PAGE_TEXT =
+  'This app must be served over https. Open it from its https address.'
+
+/**
+ * Shown when a first start cannot obtain the exam content; "Try again" runs start-up again. A page
+ * the browser denies Web Crypto (`insecure`) can never decrypt the content, so it gets no retry.
+ */
+export function StartupErrorScreen({
+  onRetry,
+  busy,
+  insecure = false,
+}: {
+  onRetry: () => void
+  busy: boolean
+  insecure?: boolean
+}) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.message} accessibilityRole="alert">
-          {STARTUP_ERROR_TEXT}
+          {insecure ? INSECURE_PAGE_TEXT : STARTUP_ERROR_TEXT}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          aria-busy={busy}
-          aria-disabled={busy}
-          disabled={busy}
-          onPress={onRetry}
-          style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
+        {insecure ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            aria-busy={busy}
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={onRetry}
+            style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        )}
       </ScrollView>
     </SafeAreaView>
   )

@@ -1,4 +1,4 @@
-// Everything the app keeps in the device's key-value store: the six keys, the form of the text
+// Everything the app keeps in the device's key-value store: the seven keys, the form of the text
 // under each, and the functions that read, parse, serialise and write them. Actions and screens
 // pass in the `storage` dependency that the state container hands them; nothing else touches
 // these keys. Reads, writes and removals reject when the storage fails: the caller decides what a
@@ -13,6 +13,12 @@ import { isJsonObject, parseJson, type JsonValue } from './json'
 
 /** The decrypted app data, exactly the plain text as decoded. */
 export const APP_DATA_KEY = 'app_data'
+/**
+ * Which publication the cached app data came from: a JSON object with the answer's `iv` and,
+ * when the service sent one, its `etag`. Written after "app_data" and removed before it changes,
+ * so that it never names a copy other than the cached one.
+ */
+export const APP_DATA_VERSION_KEY = 'app_data_version'
 /** The exam date as a bare text, not JSON: "YYYY-MM-DD" or an ISO 8601 UTC date-time. */
 export const EXAM_DATE_KEY = 'examDate'
 /**
@@ -58,6 +64,31 @@ export const readAppDataText = (storage: KeyValueStorage) => readText(storage, A
 /** Caches the app data text as it was decoded, so that it parses as it did. */
 export const writeAppDataText = (storage: KeyValueStorage, text: string) =>
   storage.setItem(APP_DATA_KEY, text)
+
+/** What identifies the publication a cached copy was decrypted from. */
+export interface AppDataVersion {
+  iv: string
+  etag?: string
+}
+
+/** The version of the cached copy, or null when none is stored or it does not parse. */
+export async function readAppDataVersion(storage: KeyValueStorage): Promise<AppDataVersion | null> {
+  const text = await readText(storage, APP_DATA_VERSION_KEY)
+  if (text === null) return null
+  try {
+    const value = parseJson(text)
+    if (!isJsonObject(value) || typeof value.iv !== 'string') return null
+    return typeof value.etag === 'string' ? { iv: value.iv, etag: value.etag } : { iv: value.iv }
+  } catch {
+    return null
+  }
+}
+
+export const writeAppDataVersion = (storage: KeyValueStorage, version: AppDataVersion) =>
+  storage.setItem(APP_DATA_VERSION_KEY, JSON.stringify(version))
+
+export const removeAppDataVersion = (storage: KeyValueStorage) =>
+  storage.removeItem(APP_DATA_VERSION_KEY)
 
 // Exam date
 

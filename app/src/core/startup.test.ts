@@ -62,6 +62,44 @@ describe('initializeAppTC', () => {
     expect(store.getState().app.appSettings.display_name).toBe('Fresh')
   })
 
+  describe('a warm start revalidates the copy a first start cached', () => {
+    async function warmStart(service: FakeContentService, edit?: (storage: MemoryStorage) => void) {
+      const storage = new MemoryStorage()
+      await makeTestStore({ storage, service }).store.dispatch(initializeAppTC())
+      edit?.(storage)
+      const warm = makeTestStore({ storage, service })
+      const { refresh } = await warm.store.dispatch(initializeAppTC())
+      await refresh
+      return { ...warm, storage }
+    }
+
+    it('an unchanged publication answers 304: the cached copy stays, nothing applied again', async () => {
+      const service = new FakeContentService(cachedText)
+      const { store, log, storage } = await warmStart(service)
+      expect(service.tagsSent).toEqual([undefined, '"v1"'])
+      expect(store.getState().app.appSettings.display_name).toBe('Cached')
+      expect(storage.data.get('app_data')).toBe(cachedText)
+      expect(log.messages('info')).toEqual([
+        'initialised app data from the stored copy',
+        'the stored app data is current',
+      ])
+    })
+
+    it('a changed publication is taken and cached', async () => {
+      const service = new FakeContentService(cachedText)
+      const { store, storage } = await warmStart(service, () => service.serve(freshData))
+      expect(store.getState().app.appSettings.display_name).toBe('Fresh')
+      expect(storage.data.get('app_data')).toBe(JSON.stringify(freshData))
+    })
+
+    it('a cached copy that does not parse is replaced even when its tag is current', async () => {
+      const service = new FakeContentService(cachedText)
+      const { store } = await warmStart(service, (storage) => storage.data.set('app_data', '{'))
+      expect(service.tagsSent).toEqual([undefined, undefined])
+      expect(store.getState().app.appSettings.display_name).toBe('Cached')
+    })
+  })
+
   it.each([
     ['nothing cached', {}],
     ['an empty cached text', { app_data: '' }],

@@ -1,4 +1,4 @@
-import { fetchAppData } from '../content/fetchAppData'
+import { fetchAppData, refreshAppData, UNCHANGED } from '../content/fetchAppData'
 import { initAppData } from '../content/initAppData'
 import { initializeFlagsTC } from '../model/flagsSlice'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
@@ -44,14 +44,21 @@ export const initializeAppTC =
 
     let refresh: Promise<void> = Promise.resolve()
     if (!cacheReadFailed && cached !== null) {
+      let cacheApplied = false
       try {
         initAppData(parseAppData(cached), dispatch)
+        cacheApplied = true
         log.info('initialised app data from the stored copy')
       } catch (error) {
         log.error('could not parse stored app data', error)
       }
-      refresh = fetchAppData(deps)
+      // Only a copy that applied is worth keeping when the service says it is current.
+      refresh = (cacheApplied ? refreshAppData(deps) : fetchAppData(deps))
         .then((appData) => {
+          if (appData === UNCHANGED) {
+            log.info('the stored app data is current')
+            return
+          }
           if (appData === undefined) throw new Error('The service gave no app data')
           initAppData(appData, dispatch)
           log.info('initialised app data WITH DATA RECEIVED FROM API')

@@ -26,17 +26,22 @@ export function sampleAppData(overrides: Partial<JsonObject> = {}): JsonObject {
   }
 }
 
-type Behaviour = { kind: 'serve'; text: string } | { kind: 'fail'; error: Error } | { kind: 'hang' }
+type Served = { text: string; answer: { encrypted_data: string; iv: string }; etag: string }
+type Behaviour = ({ kind: 'serve' } & Served) | { kind: 'fail'; error: Error } | { kind: 'hang' }
 
 /**
  * A content service that answers "data-storage" with encrypted app data, or fails, or never
- * answers; the other requests succeed with an empty body.
+ * answers; the other requests succeed with an empty body. Each app data it serves is encrypted
+ * once and tagged, and a request naming that tag is answered 304.
  */
 export class FakeContentService {
   private behaviour: Behaviour
   private held: Promise<void> | null = null
   private releaseHeld: (() => void) | null = null
   calls = 0
+  /** The If-None-Match of each "data-storage" request, in order. */
+  readonly tagsSent: (string | undefined)[] = []
+  private served = 0
 
   /** Answers wait until release() is called, as a slow network would make them. */
   hold(): this {
@@ -50,11 +55,17 @@ export class FakeContentService {
   }
 
   constructor(appData: JsonObject | string = sampleAppData()) {
-    this.behaviour = { kind: 'serve', text: textOf(appData) }
+    this.behaviour = this.tagged(appData)
+  }
+
+  private tagged(appData: JsonObject | string): Behaviour {
+    const text = textOf(appData)
+    this.served += 1
+    return { kind: 'serve', text, answer: encryptAppData(text), etag: `"v${this.served}"` }
   }
 
   serve(appData: JsonObject | string): this {
-    this.behaviour = { kind: 'serve', text: textOf(appData) }
+    this.behaviour = this.tagged(appData)
     return this
   }
 
@@ -70,13 +81,15 @@ export class FakeContentService {
 
   readonly api: QuizAPI = {
     session_id: 'sess_2026-03-14T09:30:00.000Z_1',
-    getAppData: async () => {
+    getAppData: async (options = {}) => {
       this.calls += 1
+      this.tagsSent.push(options.ifNoneMatch)
       if (this.held !== null) await this.held
       const behaviour = this.behaviour
       if (behaviour.kind === 'fail') throw behaviour.error
       if (behaviour.kind === 'hang') return new Promise<ApiResponse>(() => undefined)
-      return { status: 200, data: encryptAppData(behaviour.text) }
+      if (options.ifNoneMatch === behaviour.etag) return { status: 304, data: null }
+      return { status: 200, data: behaviour.answer, etag: behaviour.etag }
     },
     submitFeedback: () => Promise.resolve({ status: 201, data: {} }),
     log: () => Promise.resolve({ status: 201, data: {} }),

@@ -4,6 +4,7 @@ import { makeStore } from '../core/store'
 import type { ScreenDeps } from '../core/storeTypes'
 import { appDataCrypto } from '../platform/crypto/index.native'
 import { gunzip } from '../platform/gunzip/index.native'
+import type { AppDataCrypto } from '../platform/crypto/types'
 import { fixedClock, recordingLog } from './clock'
 import { fakeDevice } from './fakeDevice'
 import { FakeContentService, TEST_BUILD } from './fakeContentService'
@@ -24,6 +25,8 @@ export type TestStoreOptions = {
   service?: FakeContentService
   /** Stands in for the wait for a paint; by default the task runs after the current work. */
   afterPaint?: (task: () => void) => void
+  /** The native crypto by default. */
+  crypto?: AppDataCrypto
 }
 
 export function makeTestStore(options: TestStoreOptions = {}) {
@@ -42,7 +45,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     random: options.random ?? Math.random,
     log,
     api: service.api,
-    crypto: appDataCrypto,
+    crypto: options.crypto ?? appDataCrypto,
     gunzip,
     build: TEST_BUILD,
     // Deferred as the device defers it, without waiting for a frame.

@@ -43,6 +43,20 @@ export function acceptsGzip(header: string | undefined): boolean {
   return star
 }
 
+/**
+ * Whether an If-None-Match header names `etag` (or is `*`): the weak comparison HTTP asks for
+ * this header, so a W/ prefix does not stop a match. A header that is not a list of entity tags
+ * matches nothing, and the full answer is sent.
+ */
+export function noneMatchNames(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false
+  const text = header.trim()
+  if (text === '*') return true
+  const tags = text.split(',').map((part) => part.trim())
+  if (!tags.every((tag) => /^(W\/)?"[\x21\x23-\x7e\x80-\xff]*"$/.test(tag))) return false
+  return tags.some((tag) => tag.replace(/^W\//, '') === etag)
+}
+
 export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
   const { database, cache } = options
   const now = () => new Date().toISOString()
@@ -55,10 +69,16 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
       if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
       // Only a client that asks gets the compressed form; any other value is ignored.
       const answer = (request.body.compression === 'gzip' && found.compressed) || found
-      reply.header('vary', 'Accept-Encoding').type('application/json; charset=utf-8')
-      if (acceptsGzip(request.headers['accept-encoding'])) {
-        return reply.header('content-encoding', 'gzip').send(answer.gzip)
+      reply.header('vary', 'Accept-Encoding')
+      const gzip = acceptsGzip(request.headers['accept-encoding'])
+      // Each form, and each of its encodings, has a tag of its own.
+      const etag = gzip ? answer.etags.gzip : answer.etags.body
+      reply.header('etag', etag)
+      if (noneMatchNames(request.headers['if-none-match'], etag)) {
+        return reply.status(304).send()
       }
+      reply.type('application/json; charset=utf-8')
+      if (gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip)
       return reply.send(answer.body)
     },
   )

@@ -1,6 +1,6 @@
 // The web: the browser's own Web Crypto, far faster than any script cipher.
 import { decodeBase64, encodeUtf8 } from './encoding'
-import { KEY_BYTES, PBKDF2_ITERATIONS } from './types'
+import { KEY_BYTES, PBKDF2_ITERATIONS, WebCryptoUnavailableError } from './types'
 import type { AppDataCrypto } from './types'
 
 export type { AppDataCrypto, DecryptInput } from './types'
@@ -9,9 +9,7 @@ export type { AppDataCrypto, DecryptInput } from './types'
 // localhost), and a page without it should fail the fetch, not the whole bundle.
 function subtle(): SubtleCrypto {
   const found = globalThis.crypto?.subtle
-  if (found === undefined) {
-    throw new Error('Web Crypto is unavailable: the page must be served over https or localhost')
-  }
+  if (found === undefined) throw new WebCryptoUnavailableError()
   return found
 }
 

@@ -22,5 +22,16 @@ export interface DecryptInput {
   iv: Uint8Array
 }
 
+/**
+ * The browser gives this page no Web Crypto: it is not a secure context (https or localhost).
+ * Trying again cannot help; only the page's address can.
+ */
+export class WebCryptoUnavailableError extends Error {
+  constructor() {
+    super('Web Crypto is unavailable: the page must be served over https or localhost')
+    this.name = 'WebCryptoUnavailableError'
+  }
+}
+
 export const PBKDF2_ITERATIONS = 1000
 export const KEY_BYTES = 32

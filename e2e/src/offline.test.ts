@@ -1,0 +1,247 @@
+// The web build as an installed, offline-first app: its launch screen, its manifest and service
+// worker, a start with no network at all, a new build taken at the next start, and a warm start
+// that revalidates the cached exam instead of downloading it again.
+import assert from 'node:assert/strict'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+
+import {
+  buildWeb,
+  freePort,
+  PHONE,
+  runCli,
+  type Service,
+  startService,
+  startStaticHost,
+  stopStarted,
+  tempDir,
+  waitForStored,
+} from '../../testing/src/harness.ts'
+import {
+  continueThroughOnboarding,
+  homeShown,
+  startTestApp,
+  TEST_BUILD,
+  TEST_EXAM,
+} from './testApp.ts'
+
+let browser: Browser
+let service: Service
+let apiPort: number
+let database: string
+let dist: string
+
+before(async () => {
+  const app = await startTestApp({ prefix: 'e2e-offline-' })
+  browser = app.browser
+  service = app.service
+  apiPort = app.port
+  database = app.database
+  dist = app.dist
+})
+
+after(stopStarted)
+
+const newContext = (): Promise<BrowserContext> =>
+  browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+
+/** Waits until the page's service worker is active, so that the build is in its cache. */
+async function workerActive(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    const worker = registration.active
+    if (worker === null) throw new Error('no active worker')
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) => {
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'activated') resolve()
+        })
+      })
+    }
+    return worker.scriptURL
+  })
+}
+
+async function onHomeAfterOnboarding(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.getByText('Select your exam date here:').waitFor()
+  await continueThroughOnboarding(page)
+  await homeShown(page)
+  await waitForStored(page, 'onboarding', (stored) => stored !== null)
+}
+
+/** The script of the build a page runs, as its index.html names it. */
+const scriptOf = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[src*="/_expo/"]')?.getAttribute('src'))
+
+const scriptOfBuild = (dir: string) =>
+  /<script src="([^"]*\/_expo\/[^"]*)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1]
+
+void describe('the web app offline and installed', () => {
+  void it('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    // The first start waits for the exam content; the app's script is held too, so that only
+    // what index.html paints by itself is on the page.
+    let releaseScript = () => {}
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve))
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptHeld
+      await route.continue()
+    })
+    await page.goto(service.url, { waitUntil: 'commit' })
+    const launch = page.getByRole('status')
+    await launch.getByText(TEST_BUILD.displayName, { exact: true }).waitFor()
+    assert.equal(await launch.getAttribute('aria-busy'), 'true')
+    await launch.getByText('Downloading the exam content…').waitFor()
+
+    releaseScript()
+    await page.getByText('Select your exam date here:').waitFor()
+    assert.equal(await page.getByRole('status').count(), 0)
+    await context.close()
+  })
+
+  void it('is installable: Chromium reads its manifest and finds no installability error', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.goto(service.url)
+    await page.getByText('Select your exam date here:').waitFor()
+    assert.equal(await workerActive(page), `${service.url}/sw.js`)
+    const cdp = await context.newCDPSession(page)
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      errors: unknown[]
+      data?: string
+    }
+    assert.deepEqual(manifest.errors, [])
+    const parsed = JSON.parse(manifest.data ?? '{}') as { name?: string; display?: string }
+    assert.equal(parsed.name, TEST_BUILD.displayName)
+    assert.equal(parsed.display, 'standalone')
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: unknown[]
+    }
+    // The test browser's contexts are incognito ones, which Chromium never installs into; that
+    // is the profile's doing, not the app's.
+    const errors = installabilityErrors.filter(
+      (error) => (error as { errorId?: string }).errorId !== 'in-incognito',
+    )
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  void it('after one visit starts on home with the static host and the API both stopped', async () => {
+    const host = await startStaticHost(dist, await freePort())
+    const context = await newContext()
+    const page = await context.newPage()
+    await onHomeAfterOnboarding(page, host.url)
+    await workerActive(page)
+    // The API is on another origin: its ETag reaches the app only when CORS exposes it.
+    await waitForStored(page, 'app_data_version', (stored) => stored?.includes('etag') === true)
+    await page.close()
+
+    await host.stop()
+    await service.stop()
+    try {
+      const offline = await context.newPage()
+      await offline.goto(host.url)
+      await homeShown(offline)
+      assert.ok(await offline.getByRole('heading', { name: 'Test Exam' }).isVisible())
+    } finally {
+      service = await startService({ port: apiPort, database, web: dist })
+    }
+    await context.close()
+  })
+
+  void it('takes a new build at the next start, not in the running one', async () => {
+    const next = join(tempDir('e2e-offline-next-'), 'dist')
+    buildWeb({
+      ...TEST_BUILD,
+      displayName: `${TEST_BUILD.displayName} Next`,
+      outDir: next,
+      apiUrl: `http://127.0.0.1:${apiPort}/api/`,
+    })
+    assert.notEqual(scriptOfBuild(next), scriptOfBuild(dist))
+    const port = await freePort()
+    let host = await startStaticHost(dist, port)
+    const context = await newContext()
+    const first = await context.newPage()
+    await onHomeAfterOnboarding(first, host.url)
+    await workerActive(first)
+    await first.close()
+
+    await host.stop()
+    host = await startStaticHost(next, port)
+    const running = await context.newPage()
+    await running.goto(host.url)
+    await homeShown(running)
+    assert.equal(await scriptOf(running), scriptOfBuild(dist))
+    // The new worker is installed while this page runs, and waits for it to close.
+    await running.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      await registration.update()
+      for (;;) {
+        const waiting = registration.waiting ?? registration.installing
+        if (registration.waiting !== null) return
+        if (waiting === null) throw new Error('no new worker was found')
+        await new Promise((resolve) => waiting.addEventListener('statechange', resolve))
+      }
+    })
+    assert.equal(await scriptOf(running), scriptOfBuild(dist))
+    await running.close()
+
+    const restarted = await context.newPage()
+    await restarted.goto(host.url)
+    await homeShown(restarted)
+    assert.equal(await scriptOf(restarted), scriptOfBuild(next))
+    await context.close()
+  })
+
+  void it('revalidates the cached exam at a warm start: 304 when unchanged, a changed one taken', async () => {
+    const context = await newContext()
+    const first = await context.newPage()
+    await onHomeAfterOnboarding(first, service.url)
+    await waitForStored(first, 'app_data_version', (stored) => stored !== null)
+    await first.close()
+
+    const warm = await context.newPage()
+    const unchanged = waitForExamAnswer(warm)
+    await warm.goto(service.url)
+    await homeShown(warm)
+    const answer = await unchanged
+    assert.equal(answer.status(), 304)
+    assert.equal((await answer.request().sizes()).responseBodySize, 0)
+    await warm.close()
+
+    const exam = JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as {
+      app_data: { settings: Record<string, unknown> }
+    }
+    exam.app_data.settings.display_name = 'Test Exam Revised'
+    const revised = join(tempDir('e2e-offline-exam-'), 'exam.json')
+    writeFileSync(revised, JSON.stringify(exam))
+    const before = await currentETag()
+    runCli(['import', revised, '--database', database])
+    while ((await currentETag()) === before) await new Promise((r) => setTimeout(r, 100))
+
+    const changed = await context.newPage()
+    const taken = waitForExamAnswer(changed)
+    await changed.goto(service.url)
+    assert.equal((await taken).status(), 200)
+    await changed.getByRole('heading', { name: 'Test Exam Revised' }).waitFor()
+    await context.close()
+  })
+})
+
+const waitForExamAnswer = (page: Page): Promise<Response> =>
+  page.waitForResponse((response) => response.url().endsWith('/api/data-storage'))
+
+/** The tag the service gives the test exam's answer now. */
+async function currentETag(): Promise<string | null> {
+  const response = await fetch(`${service.url}/api/data-storage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ app_id: TEST_BUILD.appId }),
+  })
+  return response.headers.get('etag')
+}
