@@ -14,6 +14,9 @@ export interface FetchAppDataDeps {
   build: Pick<BuildSettings, 'appId' | 'keySalt'>
 }
 
+/** What `fetchAppData` yields when the service sent the text already cached. */
+export const APP_DATA_UNCHANGED: unique symbol = Symbol('app data unchanged')
+
 function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
   const value: unknown =
     typeof data === 'object' && data !== null ? Reflect.get(data, name) : undefined
@@ -30,15 +33,13 @@ function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
  * members are missing or not Base64: nothing has been decrypted and the cache is unchanged.
  * Yields undefined, after logging, when the decryption or decoding fails, when the text is not
  * app data, or when the cache cannot be written. The text is parsed before it is cached, so a
- * text that does not parse never replaces a good cached copy.
+ * text that does not parse never replaces a good cached copy. Yields `APP_DATA_UNCHANGED`,
+ * without parsing or writing anything, when the text equals `cachedText`.
  */
-export async function fetchAppData({
-  api,
-  storage,
-  crypto,
-  log,
-  build,
-}: FetchAppDataDeps): Promise<AppData | undefined> {
+export async function fetchAppData(
+  { api, storage, crypto, log, build }: FetchAppDataDeps,
+  cachedText: string | null = null,
+): Promise<AppData | typeof APP_DATA_UNCHANGED | undefined> {
   const { data } = await api.getAppData()
   const ciphertext = crypto.decodeBase64(member(data, 'encrypted_data'))
   const iv = crypto.decodeBase64(member(data, 'iv'))
@@ -55,6 +56,7 @@ export async function fetchAppData({
     log.error('Decryption successful but failed to convert to UTF-8')
     return undefined
   }
+  if (text === cachedText) return APP_DATA_UNCHANGED
   try {
     const appData = parseAppData(text)
     await writeAppDataText(storage, text)

@@ -18,12 +18,18 @@ type Phase = 'starting' | 'failed' | 'retrying'
  */
 export function AppContent() {
   const dispatch = useAppDispatch()
-  const { log, report, fonts, launchScreen, systemBars } = useDeps()
+  const { log, report, fonts, launchScreen, systemBars, afterPaint } = useDeps()
   const appIsInitialized = useAppSelector((state) => state.app.appIsInitialized)
   const hasSeenOnboarding = useAppSelector((state) => state.hasSeenOnboarding)
   const [fontsLoaded, setFontsLoaded] = useState(false)
   const [phase, setPhase] = useState<Phase>('starting')
   const started = useRef(false)
+  // Settled once the first screen is painted: a cached question bank is applied only then.
+  const [firstScreen] = useState(() => {
+    let painted = () => {}
+    const shown = new Promise<void>((resolve) => (painted = resolve))
+    return { shown, painted }
+  })
 
   // Loaded once; a failed load is not tried again, as the platform's own fonts stand in.
   const fontsLoading = useRef<Promise<void> | null>(null)
@@ -37,7 +43,7 @@ export function AppContent() {
 
   const start = useCallback(async () => {
     try {
-      await dispatch(initializeAppTC())
+      await dispatch(initializeAppTC(firstScreen.shown))
     } catch (error) {
       report(error)
       log.error('Start-up failed:', error)
@@ -55,7 +61,7 @@ export function AppContent() {
       log.warn('Error preloading assets', error)
       report(error)
     }
-  }, [dispatch, launchScreen, log, report, loadAppFonts])
+  }, [dispatch, launchScreen, log, report, loadAppFonts, firstScreen])
 
   useEffect(() => {
     if (started.current) return
@@ -65,6 +71,11 @@ export function AppContent() {
     void start()
   }, [launchScreen, systemBars, start])
 
+  const ready = appIsInitialized && fontsLoaded
+  useEffect(() => {
+    if (ready) afterPaint(firstScreen.painted)
+  }, [ready, afterPaint, firstScreen])
+
   const retry = useCallback(() => {
     setPhase('retrying')
     void start()
@@ -73,7 +84,7 @@ export function AppContent() {
   if (phase !== 'starting' && !appIsInitialized) {
     return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
   }
-  if (!appIsInitialized || !fontsLoaded) return null
+  if (!ready) return null
   return <Navigation hasSeenOnboarding={hasSeenOnboarding} />
 }
 

@@ -18,8 +18,19 @@ import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
 import type { RootStackParamList, RouteName } from './navigation'
 import { ROUTE_TITLES } from './pageTitles'
+import { whenQuestionsReady } from './questionsReady'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
+
+// Screens that draw from the question bank on opening, which a cached start applies only after
+// home is shown.
+const Stats = whenQuestionsReady(StatsScreen)
+const Day = whenQuestionsReady(DayQuestion)
+const Ten = whenQuestionsReady(TenQuestions)
+const Timed = whenQuestionsReady(TimedQuiz)
+const Category = whenQuestionsReady(CategoryQuiz)
+const Mock = whenQuestionsReady(MockExamQuiz)
+const Missed = whenQuestionsReady(MissedQuestionsQuiz)
 
 /** Screens that show what the user just did (a result, one reviewed question). */
 const SCREENS_NOT_RESTORED: ReadonlySet<string> = new Set<RouteName>(['Results', 'QuestionScreen'])
@@ -100,16 +111,16 @@ export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean })
         />
       )}
       <Stack.Screen name="Study" component={StudyScreen} />
-      <Stack.Screen name="Stats" component={StatsScreen} />
-      <Stack.Screen name="DayQuestion" component={DayQuestion} />
-      <Stack.Screen name="TenQuestions" component={TenQuestions} />
-      <Stack.Screen name="TimedQuiz" component={TimedQuiz} />
+      <Stack.Screen name="Stats" component={Stats} />
+      <Stack.Screen name="DayQuestion" component={Day} />
+      <Stack.Screen name="TenQuestions" component={Ten} />
+      <Stack.Screen name="TimedQuiz" component={Timed} />
       <Stack.Screen name="Results" component={ResultsScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="CategoryQuiz" component={CategoryQuiz} />
+      <Stack.Screen name="CategoryQuiz" component={Category} />
       <Stack.Screen name="QuestionScreen" component={QuestionScreen} />
-      <Stack.Screen name="MockExamQuiz" component={MockExamQuiz} />
-      <Stack.Screen name="MissedQuestionsQuiz" component={MissedQuestionsQuiz} />
+      <Stack.Screen name="MockExamQuiz" component={Mock} />
+      <Stack.Screen name="MissedQuestionsQuiz" component={Missed} />
     </Stack.Navigator>
   )
 }

@@ -1,4 +1,4 @@
-// Everything the app keeps in the device's key-value store: the six keys, the form of the text
+// Everything the app keeps in the device's key-value store: the seven keys, the form of the text
 // under each, and the functions that read, parse, serialise and write them. Actions and screens
 // pass in the `storage` dependency that the state container hands them; nothing else touches
 // these keys. Reads, writes and removals reject when the storage fails: the caller decides what a
@@ -11,6 +11,11 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json
 
 /** The decrypted app data, exactly the plain text as decoded. */
 export const APP_DATA_KEY = 'app_data'
+/**
+ * The `settings` member of the cached app data as a JSON text, written after "app_data": a start
+ * draws its first screen from it without reading the whole bank.
+ */
+export const APP_SETTINGS_KEY = 'app_settings'
 /** The exam date as a bare text, not JSON: "YYYY-MM-DD" or an ISO 8601 UTC date-time. */
 export const EXAM_DATE_KEY = 'examDate'
 /** A JSON list of every answer, oldest first. */
@@ -51,6 +56,19 @@ export const readAppDataText = (storage: KeyValueStorage) => readText(storage, A
 /** Caches the app data text as it was decoded, so that it parses as it did. */
 export const writeAppDataText = (storage: KeyValueStorage, text: string) =>
   storage.setItem(APP_DATA_KEY, text)
+
+/** The cached settings text, or null when none is cached. */
+export const readAppSettingsText = (storage: KeyValueStorage) => readText(storage, APP_SETTINGS_KEY)
+
+export const writeAppSettingsText = (storage: KeyValueStorage, text: string) =>
+  storage.setItem(APP_SETTINGS_KEY, text)
+
+/** The settings object of a cached settings text; throws unless the text holds an object. */
+export function parseAppSettings(text: string): JsonObject {
+  const value = parseJson(text)
+  if (!isJsonObject(value)) throw new Error('The cached settings are not a JSON object')
+  return value
+}
 
 // Exam date
 

@@ -9,6 +9,7 @@ export type StorageOperation = 'read' | 'write' | 'remove'
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>()
   private readonly failures = new Map<string, Error>()
+  private readonly held = new Map<string, Promise<void>>()
   /** Every operation in the order it was asked for, as "write overallQuizAnswers". */
   readonly operations: string[] = []
 
@@ -22,6 +23,16 @@ export class MemoryStorage implements KeyValueStorage {
     return this
   }
 
+  /** Make operations of this kind on this key wait until the returned function is called. */
+  hold(operation: StorageOperation, key: string): () => void {
+    let release = () => {}
+    this.held.set(`${operation} ${key}`, new Promise((resolve) => (release = resolve)))
+    return () => {
+      this.held.delete(`${operation} ${key}`)
+      release()
+    }
+  }
+
   heal(operation: StorageOperation, key = '*'): this {
     this.failures.delete(`${operation} ${key}`)
     return this
@@ -29,7 +40,7 @@ export class MemoryStorage implements KeyValueStorage {
 
   private async check(operation: StorageOperation, key: string): Promise<void> {
     this.operations.push(`${operation} ${key}`)
-    await Promise.resolve()
+    await (this.held.get(`${operation} ${key}`) ?? Promise.resolve())
     const error = this.failures.get(`${operation} ${key}`) ?? this.failures.get(`${operation} *`)
     if (error !== undefined) throw error
   }
