@@ -8,6 +8,7 @@ import { answerShownQuestion, shownQuestion } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
+import { parseJson } from './json'
 import { LOADING_QUESTIONS_TEXT } from './questionsReady'
 import { STARTUP_ERROR_TEXT } from './StartupErrorScreen'
 
@@ -73,7 +74,7 @@ describe('AppContent', () => {
 
   it('draws home from the cached settings before the cached bank, then practice works', async () => {
     const cached = sampleAppData({
-      questions: bank(3000),
+      questions: parseJson(JSON.stringify(bank(3000))),
       settings: { display_name: 'Cached Exam', mock_exam: {} },
     })
     const storage = new MemoryStorage({
