@@ -1,5 +1,11 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit'
-import { combineReducers } from 'redux'
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux'
+import { withExtraArgument, type ThunkDispatch } from 'redux-thunk'
 
 import {
   quizAnswersReducer,
@@ -71,18 +77,15 @@ export function makeStore(deps: StoreDeps) {
     },
   }
   function configure() {
-    return configureStore({
+    // A plain store with the thunk middleware: the toolkit's development checks walked the whole
+    // state after every action, and its other helpers went unused, at a cost to the bundle.
+    return createStore(
       reducer,
-      middleware: (getDefault) =>
-        getDefault({
-          thunk: { extraArgument: extra },
-          // These development checks walk the whole state after every action, which with a long
-          // answer history costs more than the actions themselves; reducer tests freeze the
-          // state instead.
-          immutableCheck: false,
-          serializableCheck: false,
-        }).concat(onboardingPersistence(deps)),
-    })
+      applyMiddleware<ThunkDispatch<RootState, ThunkExtra, UnknownAction>, RootState>(
+        withExtraArgument<RootState, UnknownAction, ThunkExtra>(extra),
+        onboardingPersistence(deps),
+      ),
+    )
   }
   const store = configure()
   made.store = store
