@@ -9,7 +9,7 @@ import { bank } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
 import { parseJson } from './json'
-import { LOADING_QUESTIONS_TEXT } from './questionsReady'
+import { LOADING_QUESTIONS_TEXT } from './lazyScreen'
 import { STARTUP_ERROR_TEXT } from './StartupErrorScreen'
 
 const onboarding = (type: string) =>

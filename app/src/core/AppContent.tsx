@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { COLORS } from '../content/colors'
 import { StatusBarLook } from '../platform/systemBars/StatusBarLook'
-import { AppRoutes, makeLinking } from './AppRoutes'
+import { AppRoutes, makeLinking, preloadScreens } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
 import { StartupErrorScreen } from './StartupErrorScreen'
@@ -73,7 +73,11 @@ export function AppContent() {
 
   const ready = appIsInitialized && fontsLoaded
   useEffect(() => {
-    if (ready) afterPaint(firstScreen.painted)
+    if (!ready) return
+    afterPaint(() => {
+      firstScreen.painted()
+      preloadScreens()
+    })
   }, [ready, afterPaint, firstScreen])
 
   const retry = useCallback(() => {
