@@ -71,14 +71,13 @@ export function AppContent() {
     void start()
   }, [launchScreen, systemBars, start])
 
-  const ready = appIsInitialized && fontsLoaded
-  useEffect(() => {
-    if (!ready) return
+  // Once the first screen has mounted and been painted.
+  const onFirstScreen = useCallback(() => {
     afterPaint(() => {
       firstScreen.painted()
       preloadScreens()
     })
-  }, [ready, afterPaint, firstScreen])
+  }, [afterPaint, firstScreen])
 
   const retry = useCallback(() => {
     setPhase('retrying')
@@ -88,11 +87,17 @@ export function AppContent() {
   if (phase !== 'starting' && !appIsInitialized) {
     return <StartupErrorScreen onRetry={retry} busy={phase === 'retrying'} />
   }
-  if (!ready) return null
-  return <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+  if (!appIsInitialized || !fontsLoaded) return null
+  return <Navigation hasSeenOnboarding={hasSeenOnboarding} onReady={onFirstScreen} />
 }
 
-function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
+function Navigation({
+  hasSeenOnboarding,
+  onReady,
+}: {
+  hasSeenOnboarding: boolean
+  onReady: () => void
+}) {
   // Addresses are followed from the moment the onboarding is over, in the same run, so that
   // Back stays in the app; a progress reset does not turn them off again (the onboarding
   // returns only at the next start).
@@ -105,7 +110,7 @@ function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
     [appName],
   )
   return (
-    <NavigationContainer linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={onReady}>
       <StatusBarLook />
       <AppRoutes hasSeenOnboarding={hasSeenOnboarding} />
     </NavigationContainer>
