@@ -4,7 +4,7 @@ import { appDataCrypto as nativeCrypto } from '../platform/crypto/index.native'
 import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
 import type { AppDataCrypto } from '../platform/crypto/types'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { fetchAppData } from './fetchAppData'
+import { APP_DATA_UNCHANGED, fetchAppData } from './fetchAppData'
 import type { FetchAppDataDeps } from './fetchAppData'
 import { HttpStatusError, makeQuizAPI } from './quizAPIClient'
 import type { FetchLike } from './quizAPIClient'
@@ -66,6 +66,14 @@ describe.each([
     expect(storage.data.get('app_data')).toBe(PLAIN)
     expect(log.error).not.toHaveBeenCalled()
   })
+})
+
+it('yields APP_DATA_UNCHANGED and writes nothing when the service sends the cached text', async () => {
+  const { deps, storage } = setUp(answer(PLAIN))
+  await expect(fetchAppData(deps, PLAIN)).resolves.toBe(APP_DATA_UNCHANGED)
+  expect(storage.operations).toEqual([])
+  await expect(fetchAppData(deps, PREVIOUS)).resolves.toMatchObject({ settings: { mock_exam: {} } })
+  expect(storage.data.get('app_data')).toBe(PLAIN)
 })
 
 it.each([
