@@ -132,7 +132,15 @@ export async function buildWeb(env = process.env, dist = defaultDist) {
     {
       cwd: app,
       stdio: 'inherit',
-      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: env.CI ?? '1' },
+      env: {
+        ...env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: env.CI ?? '1',
+        // Leaves out the exports of libraries that the app never imports.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     },
   )
   if (run.status !== 0) throw new Error(`The web build failed (exit ${run.status})`)

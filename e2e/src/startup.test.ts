@@ -14,7 +14,7 @@ import {
   stopStarted,
   waitForStored,
 } from '../../testing/src/harness.ts'
-import { continueThroughOnboarding, startTestApp } from './testApp.ts'
+import { continueThroughOnboarding, optionOf, shownQuestionOf, startTestApp } from './testApp.ts'
 
 const ERROR_TEXT = "We couldn't load the exam content. Check your connection and try again."
 
@@ -66,6 +66,33 @@ void describe('starting the app', () => {
     await restarted.goto(service.url)
     await restarted.getByText('Days Left', { exact: true }).waitFor()
     assert.equal(await restarted.getByText('Select your exam date here:').count(), 0)
+    await context.close()
+  })
+
+  void it('a cached start with no answer from the service draws home, then a quiz from the cached bank', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.goto(service.url)
+    await finishOnboarding(page)
+    await waitForStored(page, 'app_settings', (stored) => stored !== null)
+    await page.close()
+
+    await context.route('**/api/data-storage', () => undefined)
+    const restarted = await context.newPage()
+    await restarted.goto(service.url)
+    await restarted.getByText('Days Left', { exact: true }).waitFor()
+    assert.ok(await restarted.getByRole('heading', { name: 'Test Exam' }).isVisible())
+    await restarted.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+    await restarted.getByText('0/10', { exact: true }).waitFor()
+    const question = await shownQuestionOf(restarted)
+    if (question.answer2 !== '') {
+      await optionOf(restarted, 'checkbox', question.answer).click()
+      await restarted.getByRole('button', { name: 'Submit Answer' }).click()
+    } else {
+      await optionOf(restarted, 'radio', question.answer).click()
+    }
+    await restarted.getByRole('button', { name: 'Continue' }).click()
+    await restarted.getByText('1/10', { exact: true }).waitFor()
     await context.close()
   })
 

@@ -7,7 +7,7 @@ import type { AppDataCrypto } from '../platform/crypto/types'
 import { gunzip as nativeGunzip } from '../platform/gunzip/index.native'
 import { gunzip as webGunzip } from '../platform/gunzip/index.web'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { fetchAppData, refreshAppData } from './fetchAppData'
+import { fetchAppData, refreshAppData, UNCHANGED } from './fetchAppData'
 import type { FetchAppDataDeps } from './fetchAppData'
 import { HttpStatusError, makeQuizAPI } from './quizAPIClient'
 import type { FetchLike } from './quizAPIClient'
@@ -87,6 +87,14 @@ describe.each([
     expect(storage.data.get('app_data')).toBe(PLAIN)
     expect(log.error).not.toHaveBeenCalled()
   })
+})
+
+it('yields UNCHANGED and writes nothing when the service sends the cached text', async () => {
+  const { deps, storage } = setUp(answer(PLAIN))
+  await expect(fetchAppData(deps, PLAIN)).resolves.toBe(UNCHANGED)
+  expect(storage.operations).toEqual([])
+  await expect(fetchAppData(deps, PREVIOUS)).resolves.toMatchObject({ settings: { mock_exam: {} } })
+  expect(storage.data.get('app_data')).toBe(PLAIN)
 })
 
 it.each([

@@ -67,10 +67,14 @@ function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
  * app data. A cache that cannot be written is logged, and the app data yielded all the same. The
  * text is parsed before it is cached, so a text that does not parse never replaces a good cached
  * copy. Beside the cache it keeps the answer's tag and iv, which `refreshAppData` compares with
- * the next answer.
+ * the next answer. Yields `UNCHANGED`, with nothing parsed or written, when the text equals
+ * `cachedText`.
  */
-export async function fetchAppData(deps: FetchAppDataDeps): Promise<AppData | undefined> {
-  return takeAnswer(deps, await deps.api.getAppData())
+export async function fetchAppData(
+  deps: FetchAppDataDeps,
+  cachedText: string | null = null,
+): Promise<AppData | typeof UNCHANGED | undefined> {
+  return takeAnswer(deps, await deps.api.getAppData(), cachedText)
 }
 
 /** What `refreshAppData` yields when the cached copy is the current publication. */
@@ -83,6 +87,7 @@ export const UNCHANGED = 'unchanged'
  */
 export async function refreshAppData(
   deps: FetchAppDataDeps,
+  cachedText: string | null = null,
 ): Promise<AppData | typeof UNCHANGED | undefined> {
   const { api, storage, log } = deps
   let version: AppDataVersion | null = null
@@ -105,13 +110,14 @@ export async function refreshAppData(
     }
     return UNCHANGED
   }
-  return takeAnswer(deps, response)
+  return takeAnswer(deps, response, cachedText)
 }
 
 async function takeAnswer(
   { storage, crypto, gunzip, log, build }: FetchAppDataDeps,
   { data, etag }: ApiResponse,
-): Promise<AppData | undefined> {
+  cachedText: string | null,
+): Promise<AppData | typeof UNCHANGED | undefined> {
   const compression = compressionOf(data)
   const ciphertext = await decodeBase64(crypto, member(data, 'encrypted_data'))
   const ivText = member(data, 'iv')
@@ -130,6 +136,7 @@ async function takeAnswer(
     log.error('Decryption successful but failed to convert to UTF-8')
     return undefined
   }
+  if (text === cachedText) return UNCHANGED
   let appData: AppData
   try {
     appData = parseAppData(text)

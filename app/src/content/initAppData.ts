@@ -7,11 +7,13 @@ import { mergeAppSettings } from './settings'
 
 /**
  * Puts app data into the state: the questions, the subjects, then the settings merged over the
- * defaults. Throws when the data is missing or malformed; what was applied before stays.
+ * defaults, unless `withSettings` is false because the state holds them already. Throws when the
+ * data is missing or malformed; what was applied before stays.
  */
 export function initAppData(
   appData: AppData | null | undefined,
   dispatch: Dispatch<UnknownAction>,
+  withSettings = true,
 ): void {
   if (appData === null || appData === undefined) throw new TypeError('No app data to apply')
   if (!Array.isArray(appData.questions) || !Array.isArray(appData.categories)) {
@@ -19,5 +21,13 @@ export function initAppData(
   }
   dispatch(setQuestionsAC(usableQuestions(appData.questions)))
   dispatch(setCategoriesAC(usableCategories(appData.categories)))
-  dispatch(setAppSettingsAC(mergeAppSettings(appData.settings, initialState.appSettings)))
+  if (withSettings) applyAppSettings(appData.settings, dispatch)
+}
+
+/** Puts a settings object into the state, merged over the defaults; throws when it is none. */
+export function applyAppSettings(
+  settings: AppData['settings'] | undefined,
+  dispatch: Dispatch<UnknownAction>,
+): void {
+  dispatch(setAppSettingsAC(mergeAppSettings(settings, initialState.appSettings)))
 }

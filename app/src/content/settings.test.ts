@@ -1,5 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit'
-import { combineReducers } from 'redux'
+import { combineReducers, legacy_createStore as createStore } from 'redux'
 
 import { makeAppReducer, makeInitialAppState } from '../core/appSlice'
 import type { JsonObject } from '../core/json'
@@ -73,9 +72,7 @@ describe('mergeColors', () => {
 })
 
 function makeAppStore() {
-  return configureStore({
-    reducer: combineReducers({ app: makeAppReducer(makeInitialAppState('2030-01-01')) }),
-  })
+  return createStore(combineReducers({ app: makeAppReducer(makeInitialAppState('2030-01-01')) }))
 }
 
 const minimalSettings: JsonObject = { mock_exam: {} }

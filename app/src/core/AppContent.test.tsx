@@ -5,11 +5,15 @@ import { FakeContentService, sampleAppData } from '../test-utils/fakeContentServ
 import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore } from '../test-utils/makeTestStore'
+import { answerShownQuestion, shownQuestion } from '../test-utils/quizDriving'
+import { bank } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
 import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
 import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
 import { PROGRESS_NOT_SAVED_MESSAGE, PROGRESS_NOT_SAVED_TITLE } from '../ui/ProgressNotSavedNotice'
+import { parseJson } from './json'
+import { LOADING_QUESTIONS_TEXT } from './lazyScreen'
 import { INSECURE_PAGE_TEXT, STARTUP_ERROR_TEXT } from './StartupErrorScreen'
 
 const onboarding = (type: string) =>
@@ -99,6 +103,34 @@ describe('AppContent', () => {
     expect(await screen.findByText('Days Left')).toBeTruthy()
     expect(test.log.messages('warn')).toEqual(['Error preloading assets'])
     expect(test.reported).toHaveLength(1)
+  })
+
+  it('draws home from the cached settings before the cached bank, then practice works', async () => {
+    const cached = sampleAppData({
+      questions: parseJson(JSON.stringify(bank(3000))),
+      settings: { display_name: 'Cached Exam', mock_exam: {} },
+    })
+    const storage = new MemoryStorage({
+      app_data: JSON.stringify(cached),
+      app_settings: JSON.stringify(cached.settings),
+      onboarding: JSON.stringify({ hasSeenOnboarding: true }),
+    })
+    const applyBank = storage.hold('read', 'app_data')
+    const test = makeTestStore({ storage, service: new FakeContentService(cached).hold() })
+    await renderWithStore(<AppContent />, test)
+
+    expect(await screen.findByText('Days Left')).toBeTruthy()
+    expect(screen.getByRole('header', { name: 'Cached Exam' })).toBeTruthy()
+    await fireEvent.press(screen.getByRole('button', { name: 'Random Question' }))
+    expect(await screen.findByText(LOADING_QUESTIONS_TEXT)).toBeTruthy()
+
+    applyBank()
+    expect(await screen.findByText(/^Question \d+\?$/)).toBeTruthy()
+    const asked = shownQuestion()
+    await answerShownQuestion()
+    expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([
+      expect.objectContaining({ questionId: Number(asked.replace(/\D/g, '')) }),
+    ])
   })
 })
 

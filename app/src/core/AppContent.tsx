@@ -6,7 +6,7 @@ import { COLORS } from '../content/colors'
 import { WebCryptoUnavailableError } from '../platform/crypto/types'
 import { StatusBarLook } from '../platform/systemBars/StatusBarLook'
 import { ProgressNotSavedNotice } from '../ui/ProgressNotSavedNotice'
-import { AppRoutes, makeLinking } from './AppRoutes'
+import { AppRoutes, makeLinking, preloadScreens } from './AppRoutes'
 import { useDeps } from './depsContext'
 import { useAppDispatch, useAppSelector } from './hooks'
 import { StartupErrorScreen } from './StartupErrorScreen'
@@ -22,12 +22,18 @@ type Phase = 'starting' | 'failed' | 'retrying' | 'insecure'
  */
 export function AppContent() {
   const dispatch = useAppDispatch()
-  const { log, report, fonts, launchScreen, systemBars } = useDeps()
+  const { log, report, fonts, launchScreen, systemBars, afterPaint } = useDeps()
   const appIsInitialized = useAppSelector((state) => state.app.appIsInitialized)
   const hasSeenOnboarding = useAppSelector((state) => state.hasSeenOnboarding)
   const [fontsLoaded, setFontsLoaded] = useState(false)
   const [phase, setPhase] = useState<Phase>('starting')
   const started = useRef(false)
+  // Settled once the first screen is painted: a cached question bank is applied only then.
+  const [firstScreen] = useState(() => {
+    let painted = () => {}
+    const shown = new Promise<void>((resolve) => (painted = resolve))
+    return { shown, painted }
+  })
 
   // Loaded once; a failed load is not tried again, as the platform's own fonts stand in.
   const fontsLoading = useRef<Promise<void> | null>(null)
@@ -41,7 +47,7 @@ export function AppContent() {
 
   const start = useCallback(async () => {
     try {
-      await dispatch(initializeAppTC())
+      await dispatch(initializeAppTC(firstScreen.shown))
     } catch (error) {
       report(error)
       log.error('Start-up failed:', error)
@@ -52,7 +58,7 @@ export function AppContent() {
     }
     await loadAppFonts()
     setFontsLoaded(true)
-  }, [dispatch, log, report, loadAppFonts])
+  }, [dispatch, log, report, loadAppFonts, firstScreen])
 
   const launchScreenHidden = useRef(false)
   const hideLaunchScreen = useCallback(() => {
@@ -71,6 +77,14 @@ export function AppContent() {
     launchScreen.hold().catch(() => undefined)
     void start()
   }, [launchScreen, systemBars, start])
+
+  // Once the first screen has mounted and been painted.
+  const onFirstScreen = useCallback(() => {
+    afterPaint(() => {
+      firstScreen.painted()
+      preloadScreens()
+    })
+  }, [afterPaint, firstScreen])
 
   const retry = useCallback(() => {
     setPhase('retrying')
@@ -91,7 +105,7 @@ export function AppContent() {
   if (!appIsInitialized || !fontsLoaded) return null
   return (
     <View style={styles.firstScreen} onLayout={hideLaunchScreen} testID="first-screen">
-      <Navigation hasSeenOnboarding={hasSeenOnboarding} />
+      <Navigation hasSeenOnboarding={hasSeenOnboarding} onReady={onFirstScreen} />
       <ProgressNotSavedNotice />
     </View>
   )
@@ -99,7 +113,13 @@ export function AppContent() {
 
 const styles = StyleSheet.create({ firstScreen: { flex: 1 } })
 
-function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
+function Navigation({
+  hasSeenOnboarding,
+  onReady,
+}: {
+  hasSeenOnboarding: boolean
+  onReady: () => void
+}) {
   // Addresses are followed from the moment the onboarding is over, in the same run, so that
   // Back stays in the app; a progress reset does not turn them off again (the onboarding
   // returns only at the next start).
@@ -112,7 +132,7 @@ function Navigation({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
     [appName],
   )
   return (
-    <NavigationContainer linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer linking={linking} documentTitle={documentTitle} onReady={onReady}>
       <StatusBarLook />
       <AppRoutes hasSeenOnboarding={hasSeenOnboarding} />
     </NavigationContainer>

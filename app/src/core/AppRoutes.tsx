@@ -2,27 +2,41 @@ import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ReactNode } from 'react'
 
-import { CategoryQuiz } from '../quiz/CategoryQuiz'
-import { DayQuestion } from '../quiz/DayQuestion'
-import { FlaggedQuestionsQuiz } from '../quiz/FlaggedQuestionsQuiz'
-import { MissedQuestionsQuiz } from '../quiz/MissedQuestionsQuiz'
-import { SmartReview } from '../quiz/SmartReview'
-import { WeakestSubjectQuiz } from '../quiz/WeakestSubjectQuiz'
-import { TenQuestions } from '../quiz/TenQuestions'
-import { QuestionScreen } from '../results/QuestionScreen'
-import { ResultsScreen } from '../results/ResultsScreen'
-import { StatsScreen } from '../results/StatsScreen'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
-import { SettingsScreen } from '../screens/settings'
 import { StudyScreen } from '../screens/study'
-import { MockExamQuiz } from '../timed/MockExamQuiz'
-import { TimedQuiz } from '../timed/TimedQuiz'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
 import type { RootStackParamList, RouteName } from './navigation'
 import { ROUTE_TITLES } from './pageTitles'
+import { lazyScreen } from './lazyScreen'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
+
+// Every screen but home and the onboarding is loaded when first needed, or preloaded once home
+// is shown; those that draw from the question bank wait for it.
+const withQuestions = { needsQuestions: true }
+const withoutQuestions = { needsQuestions: false }
+const later = () => import('./laterScreens')
+const LAZY = {
+  Stats: lazyScreen(async () => (await later()).StatsScreen, withQuestions),
+  DayQuestion: lazyScreen(async () => (await later()).DayQuestion, withQuestions),
+  TenQuestions: lazyScreen(async () => (await later()).TenQuestions, withQuestions),
+  TimedQuiz: lazyScreen(async () => (await later()).TimedQuiz, withQuestions),
+  Results: lazyScreen(async () => (await later()).ResultsScreen, withoutQuestions),
+  Settings: lazyScreen(async () => (await later()).SettingsScreen, withoutQuestions),
+  CategoryQuiz: lazyScreen(async () => (await later()).CategoryQuiz, withQuestions),
+  QuestionScreen: lazyScreen(async () => (await later()).QuestionScreen, withoutQuestions),
+  MockExamQuiz: lazyScreen(async () => (await later()).MockExamQuiz, withQuestions),
+  MissedQuestionsQuiz: lazyScreen(async () => (await later()).MissedQuestionsQuiz, withQuestions),
+  SmartReview: lazyScreen(async () => (await later()).SmartReview, withQuestions),
+  FlaggedQuestionsQuiz: lazyScreen(async () => (await later()).FlaggedQuestionsQuiz, withQuestions),
+  WeakestSubjectQuiz: lazyScreen(async () => (await later()).WeakestSubjectQuiz, withQuestions),
+} as const
+
+/** Loads the code of every screen not drawn at start. */
+export function preloadScreens(): void {
+  for (const screen of Object.values(LAZY)) screen.preload()
+}
 
 /** Screens that show what the user just did (a result, one reviewed question). */
 const SCREENS_NOT_RESTORED: ReadonlySet<string> = new Set<RouteName>(['Results', 'QuestionScreen'])
@@ -106,19 +120,19 @@ export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean })
         />
       )}
       <Stack.Screen name="Study" component={StudyScreen} />
-      <Stack.Screen name="Stats" component={StatsScreen} />
-      <Stack.Screen name="DayQuestion" component={DayQuestion} />
-      <Stack.Screen name="TenQuestions" component={TenQuestions} />
-      <Stack.Screen name="TimedQuiz" component={TimedQuiz} />
-      <Stack.Screen name="Results" component={ResultsScreen} />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="CategoryQuiz" component={CategoryQuiz} />
-      <Stack.Screen name="QuestionScreen" component={QuestionScreen} />
-      <Stack.Screen name="MockExamQuiz" component={MockExamQuiz} />
-      <Stack.Screen name="MissedQuestionsQuiz" component={MissedQuestionsQuiz} />
-      <Stack.Screen name="SmartReview" component={SmartReview} />
-      <Stack.Screen name="FlaggedQuestionsQuiz" component={FlaggedQuestionsQuiz} />
-      <Stack.Screen name="WeakestSubjectQuiz" component={WeakestSubjectQuiz} />
+      <Stack.Screen name="Stats" component={LAZY.Stats.Screen} />
+      <Stack.Screen name="DayQuestion" component={LAZY.DayQuestion.Screen} />
+      <Stack.Screen name="TenQuestions" component={LAZY.TenQuestions.Screen} />
+      <Stack.Screen name="TimedQuiz" component={LAZY.TimedQuiz.Screen} />
+      <Stack.Screen name="Results" component={LAZY.Results.Screen} />
+      <Stack.Screen name="Settings" component={LAZY.Settings.Screen} />
+      <Stack.Screen name="CategoryQuiz" component={LAZY.CategoryQuiz.Screen} />
+      <Stack.Screen name="QuestionScreen" component={LAZY.QuestionScreen.Screen} />
+      <Stack.Screen name="MockExamQuiz" component={LAZY.MockExamQuiz.Screen} />
+      <Stack.Screen name="MissedQuestionsQuiz" component={LAZY.MissedQuestionsQuiz.Screen} />
+      <Stack.Screen name="SmartReview" component={LAZY.SmartReview.Screen} />
+      <Stack.Screen name="FlaggedQuestionsQuiz" component={LAZY.FlaggedQuestionsQuiz.Screen} />
+      <Stack.Screen name="WeakestSubjectQuiz" component={LAZY.WeakestSubjectQuiz.Screen} />
     </Stack.Navigator>
   )
 }

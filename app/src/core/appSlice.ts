@@ -14,6 +14,7 @@ export const ActionTypes = {
   SET_SHOW_ANSWERS: 'APP/SET-SHOW-ANSWERS',
   SET_APP_SETTINGS: 'APP/SET-APP-SETTINGS',
   SET_PROGRESS_NOT_SAVED: 'APP/SET-PROGRESS-NOT-SAVED',
+  SET_QUESTIONS_READY: 'APP/SET-QUESTIONS-READY',
 } as const
 
 export const setQuestionsAC = (questions: QuestionRecord[]) =>
@@ -39,6 +40,9 @@ export const setProgressNotSavedAC = (progressNotSaved: boolean) =>
 export const setAppSettingsAC = (appSettings: AppSettings) =>
   ({ type: ActionTypes.SET_APP_SETTINGS, appSettings }) as const
 
+/** The question bank will change no more during start-up, even if no bank could be applied. */
+export const setQuestionsReadyAC = () => ({ type: ActionTypes.SET_QUESTIONS_READY }) as const
+
 export type AppAction =
   | ReturnType<typeof setQuestionsAC>
   | ReturnType<typeof setCategoriesAC>
@@ -49,9 +53,15 @@ export type AppAction =
   | ReturnType<typeof setAppInitializedAC>
   | ReturnType<typeof setShowAnswersAC>
   | ReturnType<typeof setAppSettingsAC>
+  | ReturnType<typeof setQuestionsReadyAC>
 
 export interface AppState {
   questions: QuestionRecord[]
+  /**
+   * False while start-up may still apply a bank: a cached bank is applied after home is first
+   * drawn, and screens that draw questions wait for it.
+   */
+  questionsReady: boolean
   categories: CategoryRecord[]
   examDate: string
   appIsInitialized: boolean
@@ -77,6 +87,7 @@ export function latestExamDate(now: number, timeZone: string): string {
 export function makeInitialAppState(examDate: string): AppState {
   return {
     questions: [],
+    questionsReady: false,
     categories: [],
     examDate,
     appIsInitialized: false,
@@ -100,7 +111,9 @@ export function makeAppReducer(initial: AppState) {
     if (!isAppAction(action)) return { ...state }
     switch (action.type) {
       case ActionTypes.SET_QUESTIONS:
-        return { ...state, questions: action.questions }
+        return { ...state, questions: action.questions, questionsReady: true }
+      case ActionTypes.SET_QUESTIONS_READY:
+        return { ...state, questionsReady: true }
       case ActionTypes.SET_CATEGORIES:
         return { ...state, categories: action.categories }
       case ActionTypes.SET_EXAM_DATE:
@@ -119,6 +132,7 @@ export function makeAppReducer(initial: AppState) {
 
 export const selectQuestions = (state: RootState) => state.app.questions
 export const selectCategories = (state: RootState) => state.app.categories
+export const selectQuestionsReady = (state: RootState) => state.app.questionsReady
 
 export const setExamDateTC =
   (date: string): AppThunk<Promise<void>> =>

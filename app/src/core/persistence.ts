@@ -9,7 +9,7 @@ import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
 import { StoredValueNotText } from '../platform/storage/storedValue'
-import { isJsonObject, parseJson, type JsonValue } from './json'
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json'
 
 /** The decrypted app data, exactly the plain text as decoded. */
 export const APP_DATA_KEY = 'app_data'
@@ -19,6 +19,11 @@ export const APP_DATA_KEY = 'app_data'
  * so that it never names a copy other than the cached one.
  */
 export const APP_DATA_VERSION_KEY = 'app_data_version'
+/**
+ * The `settings` member of the cached app data as a JSON text, written after "app_data": a start
+ * draws its first screen from it without reading the whole bank.
+ */
+export const APP_SETTINGS_KEY = 'app_settings'
 /** The exam date as a bare text, not JSON: "YYYY-MM-DD" or an ISO 8601 UTC date-time. */
 export const EXAM_DATE_KEY = 'examDate'
 /**
@@ -89,6 +94,19 @@ export const writeAppDataVersion = (storage: KeyValueStorage, version: AppDataVe
 
 export const removeAppDataVersion = (storage: KeyValueStorage) =>
   storage.removeItem(APP_DATA_VERSION_KEY)
+
+/** The cached settings text, or null when none is cached. */
+export const readAppSettingsText = (storage: KeyValueStorage) => readText(storage, APP_SETTINGS_KEY)
+
+export const writeAppSettingsText = (storage: KeyValueStorage, text: string) =>
+  storage.setItem(APP_SETTINGS_KEY, text)
+
+/** The settings object of a cached settings text; throws unless the text holds an object. */
+export function parseAppSettings(text: string): JsonObject {
+  const value = parseJson(text)
+  if (!isJsonObject(value)) throw new Error('The cached settings are not a JSON object')
+  return value
+}
 
 // Exam date
 

@@ -1,12 +1,11 @@
 import { sampleAppData, FakeContentService } from '../test-utils/fakeContentService'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { makeTestStore } from '../test-utils/makeTestStore'
+import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { DEFAULT_APP_SETTINGS } from '../content/settings'
 import { FIRST_FETCH_TIMEOUT_MS, initializeAppTC } from './startup'
 
-const cachedText = JSON.stringify(
-  sampleAppData({ settings: { display_name: 'Cached', mock_exam: {} } }),
-)
+const cachedSettings = { display_name: 'Cached', mock_exam: {} }
+const cachedText = JSON.stringify(sampleAppData({ settings: cachedSettings }))
 const freshData = sampleAppData({
   questions: [{ id: 9, category_id: 1, question: 'Fresh?', answer: 'Yes' }],
   settings: { display_name: 'Fresh', mock_exam: {} },
@@ -219,4 +218,66 @@ describe('initializeAppTC', () => {
     expect(store.getState().app.examDate).toBe('2027-05-01')
     expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
   })
+
+  describe('with the settings cached apart', () => {
+    it('is initialised from the settings alone, and applies the bank once home is shown', async () => {
+      const storage = new MemoryStorage({
+        app_data: cachedText,
+        app_settings: JSON.stringify(cachedSettings),
+      })
+      const { store } = makeTestStore({ storage, service: new FakeContentService().fail() })
+      let homeShown = () => {}
+      const shown = new Promise<void>((resolve) => (homeShown = resolve))
+      const { bank, refresh } = await store.dispatch(initializeAppTC(shown))
+      expect(store.getState().app).toMatchObject({
+        appIsInitialized: true,
+        questions: [],
+        questionsReady: false,
+        appSettings: { display_name: 'Cached' },
+      })
+      expect(storage.operations).not.toContain('read app_data')
+
+      homeShown()
+      await bank
+      expect(store.getState().app.questions.map((q) => q.id)).toEqual([1, 2])
+      expect(store.getState().app.questionsReady).toBe(true)
+      await refresh
+      expect(store.getState().app.appSettings.display_name).toBe('Cached')
+    })
+
+    it('a first start keeps the settings apart for the next start', async () => {
+      const storage = new MemoryStorage()
+      const { store } = makeTestStore({ storage, service: new FakeContentService(freshData) })
+      await store.dispatch(initializeAppTC())
+      await settle()
+      expect(storage.data.get('app_settings')).toBe(JSON.stringify(freshData.settings))
+    })
+  })
+
+  it.each([
+    ['the whole cached copy', { app_data: cachedText }],
+    [
+      'the settings cached apart',
+      { app_data: cachedText, app_settings: JSON.stringify(cachedSettings) },
+    ],
+  ])(
+    'from %s, a refresh that brings the cached text writes nothing and applies nothing',
+    async (_label, initial) => {
+      const storage = new MemoryStorage(initial)
+      const service = new FakeContentService(cachedText)
+      const { store } = makeTestStore({ storage, service })
+      const { bank, refresh } = await store.dispatch(initializeAppTC())
+      await bank
+      await settle()
+      const applied = store.getState().app
+      const writes = storage.operations.filter((operation) => operation.startsWith('write'))
+      await refresh
+      await settle()
+      expect(service.calls).toBe(1)
+      expect(store.getState().app).toBe(applied)
+      expect(storage.operations.filter((operation) => operation.startsWith('write'))).toEqual(
+        writes,
+      )
+    },
+  )
 })

@@ -1,16 +1,28 @@
+import type { AppData } from '../content/appData'
 import { fetchAppData, refreshAppData, UNCHANGED } from '../content/fetchAppData'
-import { initAppData } from '../content/initAppData'
+import { applyAppSettings, initAppData } from '../content/initAppData'
 import { initializeFlagsTC } from '../model/flagsSlice'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
-import { initializeExamDateTC, setAppInitializedAC } from './appSlice'
+import { initializeExamDateTC, setAppInitializedAC, setQuestionsReadyAC } from './appSlice'
 import { initializeSeenOnboardingTC } from './onboardingSlice'
-import { parseAppData, readAppDataText } from './persistence'
-import type { AppThunk } from './storeTypes'
+import {
+  parseAppData,
+  parseAppSettings,
+  readAppDataText,
+  readAppSettingsText,
+  writeAppSettingsText,
+} from './persistence'
+import type { AppThunk, ThunkExtra } from './storeTypes'
 
 /** How long a first start, with nothing cached, waits for the content service. */
 export const FIRST_FETCH_TIMEOUT_MS = 20_000
 
 export interface StartupResult {
+  /**
+   * The cached question bank applied; on a start that draws home from the cached settings alone
+   * this happens after home is shown. It never rejects.
+   */
+  bank: Promise<void>
   /** The background refresh started from a cached copy; it never rejects. */
   refresh: Promise<void>
 }
@@ -23,54 +35,124 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
+/** The cached app data text, or null when none is cached or it cannot be read (reported). */
+async function readCachedText({ storage, log, report }: ThunkExtra): Promise<string | null> {
+  try {
+    return await readAppDataText(storage)
+  } catch (error) {
+    // Treated as no cache: the service can still provide the content.
+    log.error('could not read stored app data', error)
+    report(error)
+    return null
+  }
+}
+
+/** The cached settings text, or null when there is none or it cannot be read. */
+async function readSettingsText({ storage }: ThunkExtra): Promise<string | null> {
+  try {
+    return await readAppSettingsText(storage)
+  } catch {
+    // The settings come with the whole cached copy instead.
+    return null
+  }
+}
+
+/** Keeps the settings apart, for the next start to draw its first screen from. */
+async function storeSettings({ storage, log }: ThunkExtra, text: string): Promise<void> {
+  try {
+    await writeAppSettingsText(storage, text)
+  } catch (error) {
+    // The next start reads the settings from the whole cached copy.
+    log.warn('could not store the app settings', error)
+  }
+}
+
 /**
- * Brings the app from launch to its first screen: applies the cached app data at once and
- * refreshes it in the background, or, with nothing cached, waits for the service; then restores
- * what the user did before. Rejects when a first start cannot obtain app data.
+ * Brings the app from launch to its first screen, then restores what the user did before.
+ * With settings cached apart, home is drawn from them and the cached bank is applied once
+ * `homeShown` settles; with only the whole cached copy, it is applied at once; with nothing
+ * cached, start-up waits for the service. A cached start refreshes in the background, and a
+ * refresh that brings the cached text again changes nothing. Rejects when a first start cannot
+ * obtain app data.
  */
 export const initializeAppTC =
-  (): AppThunk<Promise<StartupResult>> => async (dispatch, _getState, deps) => {
-    const { storage, log, report } = deps
-    let cached: string | null = null
-    let cacheReadFailed = false
-    try {
-      cached = await readAppDataText(storage)
-    } catch (error) {
-      // Treated as no cache: the service can still provide the content.
-      cacheReadFailed = true
-      log.error('could not read stored app data', error)
-      report(error)
-    }
+  (homeShown?: Promise<void>): AppThunk<Promise<StartupResult>> =>
+  async (dispatch, getState, deps) => {
+    const { log, report } = deps
 
-    let refresh: Promise<void> = Promise.resolve()
-    if (!cacheReadFailed && cached !== null) {
-      let cacheApplied = false
+    // Only a cached copy that applied is worth keeping when the service says it is current.
+    let cacheApplied = false
+    /** Applies a cached text; the settings are left alone when they equal `settingsText`. */
+    const applyCached = (text: string, settingsText: string | null) => {
+      let appData: AppData
       try {
-        initAppData(parseAppData(cached), dispatch)
+        appData = parseAppData(text)
+        const settings = JSON.stringify(appData.settings)
+        initAppData(appData, dispatch, settings !== settingsText)
         cacheApplied = true
         log.info('initialised app data from the stored copy')
+        if (settings !== settingsText) void storeSettings(deps, settings)
       } catch (error) {
         log.error('could not parse stored app data', error)
       }
-      // Only a copy that applied is worth keeping when the service says it is current.
-      refresh = (cacheApplied ? refreshAppData(deps) : fetchAppData(deps))
-        .then((appData) => {
-          if (appData === UNCHANGED) {
-            log.info('the stored app data is current')
-            return
-          }
-          if (appData === undefined) throw new Error('The service gave no app data')
-          initAppData(appData, dispatch)
-          log.info('initialised app data WITH DATA RECEIVED FROM API')
-        })
-        .catch((error: unknown) => {
-          // Reported and settled: nothing waits for the refresh, and the cached copy stays in use.
-          report(error)
-        })
-    } else {
-      const appData = await withTimeout(fetchAppData(deps), FIRST_FETCH_TIMEOUT_MS)
-      initAppData(appData, dispatch)
     }
+
+    let bank: Promise<string | null>
+    const settingsText = await readSettingsText(deps)
+    let settingsApplied = false
+    if (settingsText !== null) {
+      try {
+        applyAppSettings(parseAppSettings(settingsText), dispatch)
+        settingsApplied = true
+      } catch {
+        // Read from the whole cached copy instead.
+      }
+    }
+    if (settingsApplied) {
+      const shown = homeShown ?? new Promise<void>((resolve) => deps.afterPaint(resolve))
+      bank = shown.then(async () => {
+        const cached = await readCachedText(deps)
+        if (cached !== null) applyCached(cached, settingsText)
+        return cached
+      })
+    } else {
+      const cached = await readCachedText(deps)
+      if (cached === null) {
+        const appData = await withTimeout(fetchAppData(deps), FIRST_FETCH_TIMEOUT_MS)
+        if (appData === undefined || appData === UNCHANGED) {
+          throw new TypeError('No app data to apply')
+        }
+        initAppData(appData, dispatch)
+        void storeSettings(deps, JSON.stringify(appData.settings))
+        bank = Promise.resolve(null)
+      } else {
+        applyCached(cached, null)
+        bank = Promise.resolve(cached)
+      }
+    }
+
+    const refresh = bank.then(async (cached) => {
+      try {
+        if (cached === null && !settingsApplied) return
+        const appData = await (cacheApplied
+          ? refreshAppData(deps, cached)
+          : fetchAppData(deps, cached))
+        if (appData === UNCHANGED) {
+          log.info('the stored app data is current')
+          return
+        }
+        if (appData === undefined) throw new Error('The service gave no app data')
+        initAppData(appData, dispatch)
+        log.info('initialised app data WITH DATA RECEIVED FROM API')
+        await storeSettings(deps, JSON.stringify(appData.settings))
+      } catch (error) {
+        // Reported and settled: nothing waits for the refresh, and the cached copy stays in use.
+        report(error)
+      } finally {
+        // Screens waiting for questions go on with whatever bank there is.
+        if (!getState().app.questionsReady) dispatch(setQuestionsReadyAC())
+      }
+    })
 
     // Waited for, so that no answer can be recorded before the history is restored and the
     // route table reads the restored onboarding flag.
@@ -82,5 +164,5 @@ export const initializeAppTC =
       dispatch(initializeFlagsTC()),
     ])
     dispatch(setAppInitializedAC(true))
-    return { refresh }
+    return { bank: bank.then(() => undefined), refresh }
   }

@@ -1,5 +1,11 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit'
-import { combineReducers, type UnknownAction } from 'redux'
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux'
+import { withExtraArgument, type ThunkDispatch } from 'redux-thunk'
 
 import type { appendHistoryAC, saveQuizTaken } from '../model/quizAnswersSlice'
 import { APPEND_HISTORY, quizAnswersReducer, SAVE_QUIZ_TAKEN } from '../model/quizAnswersSlice'
@@ -110,21 +116,16 @@ export function makeStore(deps: StoreDeps) {
   })
   const extra: ThunkExtra = { ...deps, history: engine }
   function configure() {
-    return configureStore({
+    // A plain store with the thunk middleware: the toolkit's development checks walked the whole
+    // state after every action, and its other helpers went unused, at a cost to the bundle.
+    return createStore(
       reducer,
-      middleware: (getDefault) =>
-        getDefault({
-          thunk: { extraArgument: extra },
-          // These development checks walk the whole state after every action, which with a long
-          // answer history costs more than the actions themselves; reducer tests freeze the
-          // state instead.
-          immutableCheck: false,
-          serializableCheck: false,
-        }).concat(
-          keyPersistence(deps),
-          historyPersistence(deps, () => engine),
-        ),
-    })
+      applyMiddleware<ThunkDispatch<RootState, ThunkExtra, UnknownAction>, RootState>(
+        withExtraArgument<RootState, UnknownAction, ThunkExtra>(extra),
+        keyPersistence(deps),
+        historyPersistence(deps, () => engine),
+      ),
+    )
   }
   const store = configure()
   made.store = store

@@ -1,5 +1,5 @@
-import type { ThunkAction } from '@reduxjs/toolkit'
 import type { UnknownAction } from 'redux'
+import type { ThunkAction } from 'redux-thunk'
 
 import type { BuildSettings } from '../../app.config'
 import type { QuizAPI } from '../content/quizAPIClient'

@@ -12,6 +12,7 @@ export class MemoryStorage implements KeyValueStorage {
   /** Values that are not texts, as a browser's store may hold: reading one throws. */
   readonly values = new Map<string, unknown>()
   private readonly failures = new Map<string, Error>()
+  private readonly held = new Map<string, Promise<void>>()
   /** Every operation in the order it was asked for, as "write overallQuizAnswers". */
   readonly operations: string[] = []
 
@@ -25,6 +26,16 @@ export class MemoryStorage implements KeyValueStorage {
     return this
   }
 
+  /** Make operations of this kind on this key wait until the returned function is called. */
+  hold(operation: StorageOperation, key: string): () => void {
+    let release = () => {}
+    this.held.set(`${operation} ${key}`, new Promise((resolve) => (release = resolve)))
+    return () => {
+      this.held.delete(`${operation} ${key}`)
+      release()
+    }
+  }
+
   heal(operation: StorageOperation, key = '*'): this {
     this.failures.delete(`${operation} ${key}`)
     return this
@@ -32,7 +43,7 @@ export class MemoryStorage implements KeyValueStorage {
 
   private async check(operation: StorageOperation, key: string): Promise<void> {
     this.operations.push(`${operation} ${key}`)
-    await Promise.resolve()
+    await (this.held.get(`${operation} ${key}`) ?? Promise.resolve())
     const error = this.failures.get(`${operation} ${key}`) ?? this.failures.get(`${operation} *`)
     if (error !== undefined) throw error
   }
