@@ -74,11 +74,19 @@ async function onHomeAfterOnboarding(page: Page, url: string): Promise<void> {
 }
 
 /** The script of the build a page runs, as its index.html names it. */
+// The build's entry script is the last of its scripts: those before it (the module runtime, the
+// shared code) may be the same in two builds.
 const scriptOf = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[src*="/_expo/"]')?.getAttribute('src'))
+  page.evaluate(() =>
+    [...document.querySelectorAll('script[src*="/_expo/"]')].at(-1)?.getAttribute('src'),
+  )
 
 const scriptOfBuild = (dir: string) =>
-  /<script src="([^"]*\/_expo\/[^"]*)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1]
+  [
+    ...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(
+      /<script src="([^"]*\/_expo\/[^"]*)"/g,
+    ),
+  ].at(-1)?.[1]
 
 void describe('the web app offline and installed', () => {
   void it('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
