@@ -23,15 +23,16 @@ const FORBIDDEN_TAGS = [
 
 /**
  * An HTML fragment from outside, safe to put into the page: no scripts, styles, frames, plugins
- * or forms and their fields, no event-handler attributes, and only http(s) addresses in links and sources. Needs
- * a DOM, so it is for the web build only.
+ * or forms and their fields, no event-handler or style attributes, and only http(s) addresses in
+ * links and sources. Needs a DOM, so it is for the web build only.
  */
 export function sanitizeHtml(html: string): string {
   const fragment = DOMPurify.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
     // Every on* attribute is already outside DOMPurify's allowed list; forms are gone with their
-    // tag, so their action attributes go too.
-    FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+    // tag, so their action attributes go too. A style attribute could lay a fixed layer over the
+    // app or fetch from outside through url(); the elements keep their text without it.
+    FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style'],
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
     RETURN_DOM_FRAGMENT: true,
   })
