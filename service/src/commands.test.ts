@@ -214,6 +214,24 @@ describe('settings', () => {
     assert.equal(serveConfig([], { DATABASE_URL: 'postgres://db/x' }).database, 'postgres://db/x')
   })
 
+  it('trusts a number of proxy hops or the listed proxies, and none by default', () => {
+    assert.equal(serveConfig([], {}).trustProxy, undefined)
+    assert.equal(serveConfig(['--trust-proxy', '2'], {}).trustProxy, 2)
+    assert.deepEqual(
+      serveConfig(['--trust-proxy', '10.0.0.5, 10.1.0.0/16,loopback'], {}).trustProxy,
+      ['10.0.0.5', '10.1.0.0/16', 'loopback'],
+    )
+  })
+
+  it('limits the time a request may take, 30 s by default', () => {
+    assert.deepEqual(serveConfig([], {}).timeouts, {
+      requestMs: 30_000,
+      headersMs: 10_000,
+      keepAliveMs: 5_000,
+    })
+    assert.equal(serveConfig(['--request-timeout-ms', '500'], {}).timeouts?.requestMs, 500)
+  })
+
   const refused: string[][] = [
     ['serve', '--port', '70000'],
     ['serve', '--port', '80a'],
@@ -221,6 +239,11 @@ describe('settings', () => {
     ['serve', '--database', 'mysql://db/x'],
     ['serve', '--cors-origins', 'exam.example'],
     ['serve', '--log-level', 'loud'],
+    ['serve', '--trust-proxy'],
+    ['serve', '--trust-proxy', '10.0.0.300'],
+    ['serve', '--trust-proxy', '10.0.0.0/33'],
+    ['serve', '--trust-proxy', '0'],
+    ['serve', '--request-timeout-ms', '0'],
     ['serve', '--bogus'],
     ['import'],
     ['feedback'],
