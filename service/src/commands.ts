@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { Logger } from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
@@ -27,6 +27,8 @@ DB is a postgres:// address or the path of a SQLite file (default: data/service.
 repository root; the DATABASE_URL environment variable also sets it).`
 
 export const MAX_PROBLEMS_SHOWN = 20
+/** Far above any real question bank, and below what one JavaScript string can hold. */
+export const MAX_EXAM_FILE_BYTES = 100 * 1024 * 1024
 
 export interface Io {
   out: (line: string) => void
@@ -61,6 +63,14 @@ async function importCommand(args: string[], io: Io): Promise<number> {
   const config = importConfig(args, io.env)
   let text: string
   try {
+    const { size } = await stat(config.file)
+    if (size > MAX_EXAM_FILE_BYTES) {
+      io.err(
+        `${config.file} is ${size} bytes, over the limit of 100 MiB for an exam file; ` +
+          'nothing was published.',
+      )
+      return 1
+    }
     text = await readFile(config.file, 'utf8')
   } catch (error) {
     io.err(`cannot read ${config.file}: ${error instanceof Error ? error.message : String(error)}`)
