@@ -3,6 +3,7 @@
 // `{error}` form, and the service still answers properly afterwards. The figures are printed so
 // that a run can be quoted.
 import assert from 'node:assert/strict'
+import { connect } from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { buildApp } from './app.ts'
 import { openDatabase } from './db/database.ts'
@@ -228,6 +229,71 @@ function hostileRequest(random: Random): InjectOptions {
   }
 }
 
+const RAW_REQUESTS = 400
+
+/** Bytes that HTTP parsers trip over, or bodies that stop short, as a client could send them. */
+function hostileRawRequest(random: Random): string {
+  const path = pick(random, [...PATHS, ...OTHER_PATHS])
+  const body = hostilePayload(random, path) ?? ''
+  const length = Buffer.byteLength(body, 'latin1')
+  const head = (extra: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${extra}\r\n`
+  switch (Math.floor(random() * 10)) {
+    case 0:
+      return 'GARBAGE\r\n\r\n'
+    case 1:
+      return `GET ${path} HTTP/9.9\r\nHost: x\r\n\r\n`
+    case 2:
+      return `GET ${path} HTTP/1.1\r\nHost x\r\nBad Header\r\n\r\n`
+    case 3:
+      return `GET ${path} HTTP/1.1\r\nHost: x\r\nX-Pad: ${'p'.repeat(20_000)}\r\n\r\n`
+    case 4:
+      // Declares more than it sends: the request timeout must end it.
+      return head(`Content-Length: ${length + 50}\r\n`) + body
+    case 5:
+      return head(`Content-Length: ${length}\r\nTransfer-Encoding: chunked\r\n`) + body
+    case 6:
+      return head('Transfer-Encoding: chunked\r\n') + `zz\r\n${body}\r\n0\r\n\r\n`
+    case 7:
+      return Buffer.from(
+        Array.from({ length: 1 + Math.floor(random() * 200) }, () => Math.floor(random() * 256)),
+      ).toString('latin1')
+    default:
+      return head(`Content-Length: ${length}\r\n`) + body
+  }
+}
+
+/** The statuses and bodies of the answers in what one connection received. */
+function answersIn(received: Buffer): { status: number; body: string }[] {
+  const answers: { status: number; body: string }[] = []
+  let at = 0
+  for (;;) {
+    const start = received.indexOf('HTTP/1.1 ', at, 'latin1')
+    if (start < 0) return answers
+    const end = received.indexOf('\r\n\r\n', start, 'latin1')
+    if (end < 0) return answers
+    const head = received.subarray(start, end).toString('latin1')
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0)
+    answers.push({
+      status: Number(head.slice(9, 12)),
+      body: received.subarray(end + 4, end + 4 + length).toString('utf8'),
+    })
+    at = end + 4 + length
+  }
+}
+
+function exchange(port: number, request: string): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    const chunks: Buffer[] = []
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk))
+    // A reset after the answer is the service closing a connection it refused.
+    socket.on('error', () => undefined)
+    socket.on('close', () => resolve(Buffer.concat(chunks)))
+    socket.end(Buffer.from(request, 'latin1'))
+  })
+}
+
 for (const target of testDatabases()) {
   describe(`hostile requests on ${target.name}`, () => {
     it(
@@ -268,6 +334,51 @@ for (const target of testDatabases()) {
           t.diagnostic(
             `${target.name}: ${REQUESTS} requests (seed ${SEED}): ${figures.join(', ')}; 5xx ${classes.get('5xx') ?? 0}`,
           )
+        } finally {
+          await app.close()
+          await database.close()
+          await target.cleanup()
+        }
+      },
+    )
+
+    it(
+      `${RAW_REQUESTS} seeded malformed requests on real connections: no 5xx, every error as {error}`,
+      { skip: target.skip, timeout: 120_000 },
+      async (t) => {
+        const database = await openDatabase(await target.freshAddress())
+        const app = buildApp({ database, timeouts: { requestMs: 1000, headersMs: 1000 } })
+        try {
+          await app.listen({ host: '127.0.0.1', port: 0 })
+          const address = app.server.address()
+          assert.ok(address !== null && typeof address === 'object')
+          const { port } = address
+          const random = seeded(SEED)
+          const requests = Array.from({ length: RAW_REQUESTS }, () => hostileRawRequest(random))
+          const classes = new Map<string, number>()
+          // A few dozen connections at a time, as a hostile client would open them.
+          for (let i = 0; i < requests.length; i += 40) {
+            const received = await Promise.all(
+              requests.slice(i, i + 40).map((request) => exchange(port, request)),
+            )
+            for (const [j, bytes] of received.entries()) {
+              const answers = answersIn(bytes)
+              if (answers.length === 0) classes.set('closed', (classes.get('closed') ?? 0) + 1)
+              for (const { status, body } of answers) {
+                const key = `${status}`
+                classes.set(key, (classes.get(key) ?? 0) + 1)
+                const what = `raw request ${i + j} → ${status}: ${body.slice(0, 200)}`
+                assert.ok(status < 500, what)
+                if (status >= 400) {
+                  assert.deepEqual(Object.keys(JSON.parse(body) as object), ['error'], what)
+                }
+              }
+            }
+          }
+          const health = await fetch(`http://127.0.0.1:${port}/api/health`)
+          assert.equal(health.status, 200)
+          const figures = [...classes.entries()].sort().map(([k, n]) => `${k} ${n}`)
+          t.diagnostic(`${target.name}: ${RAW_REQUESTS} raw requests: ${figures.join(', ')}`)
         } finally {
           await app.close()
           await database.close()
