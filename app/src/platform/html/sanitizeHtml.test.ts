@@ -33,6 +33,11 @@ describe('sanitizeHtml', () => {
     expect(safe).not.toMatch(/steal|style|position/i)
   })
 
+  it('keeps text that reads like a handler outside a tag', () => {
+    const html = '<p title="on top">Switch on=off, then <b>onload="x"</b></p>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
   it('keeps the elements of a styled fragment, without their style', () => {
     expect(sanitizeHtml('<p style="position:fixed">A <b style="color:red">B</b></p>')).toBe(
       '<p>A <b>B</b></p>',
