@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { Logger } from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
@@ -16,7 +16,9 @@ export const USAGE = `Usage: npm run service -- <command>
   serve [--host 127.0.0.1] [--port 8080] [--database DB] [--web DIR]
         [--cors-origins *|ORIGIN,...] [--poll-interval-ms 2000]
         [--feedback-limit 10] [--log-limit 120] [--rate-window-ms 60000]
-        [--trust-proxy] [--log-level info]
+        [--trust-proxy HOPS|ADDRESS,...] [--log-level info]
+        [--request-timeout-ms 30000] [--headers-timeout-ms 10000]
+        [--keep-alive-timeout-ms 5000]
   import FILE [--database DB]
   list [--database DB]
   feedback --app-id ID [--format csv|json] [--database DB]
@@ -25,6 +27,8 @@ DB is a postgres:// address or the path of a SQLite file (default: data/service.
 repository root; the DATABASE_URL environment variable also sets it).`
 
 export const MAX_PROBLEMS_SHOWN = 20
+/** Far above any real question bank, and below what one JavaScript string can hold. */
+export const MAX_EXAM_FILE_BYTES = 100 * 1024 * 1024
 
 export interface Io {
   out: (line: string) => void
@@ -59,6 +63,14 @@ async function importCommand(args: string[], io: Io): Promise<number> {
   const config = importConfig(args, io.env)
   let text: string
   try {
+    const { size } = await stat(config.file)
+    if (size > MAX_EXAM_FILE_BYTES) {
+      io.err(
+        `${config.file} is ${size} bytes, over the limit of 100 MiB for an exam file; ` +
+          'nothing was published.',
+      )
+      return 1
+    }
     text = await readFile(config.file, 'utf8')
   } catch (error) {
     io.err(`cannot read ${config.file}: ${error instanceof Error ? error.message : String(error)}`)
