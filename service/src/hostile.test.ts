@@ -137,6 +137,9 @@ function shapedBody(random: Random, path: string): Record<string, unknown> {
   const members: Record<string, () => unknown> = {
     app_id: () => pick(random, [1042, '1042', 77, 'L', hostileValue(random)]),
   }
+  if (path === '/api/data-storage') {
+    members.compression = () => pick(random, ['gzip', 'gzip', 'GZIP', 'br', '', 7, null])
+  }
   if (path === '/api/feedback') {
     members.feedback = () => hostileText(random)
     members.email = () => hostileText(random)
@@ -214,6 +217,9 @@ function hostileRequest(random: Random): InjectOptions {
   if (type !== undefined) headers['content-type'] = type
   if (random() < 0.3) headers.origin = pick(random, ['https://evil.example', 'null', 'http://x'])
   if (random() < 0.2) headers['accept-encoding'] = pick(random, ['gzip', '*;q=0', 'br', 'gzip;q=x'])
+  if (random() < 0.2) {
+    headers['if-none-match'] = pick(random, ['*', '"x"', 'W/"x", "y"', 'x', '"', ',,', ''])
+  }
   if (random() < 0.2)
     headers['x-forwarded-for'] = pick(random, ['1.2.3.4', 'x, y', '::1, 10.0.0.1'])
   if (method === 'OPTIONS' && random() < 0.5) {
@@ -330,6 +336,19 @@ for (const target of testDatabases()) {
             payload: { app_id: 1042 },
           })
           assert.equal(answer.statusCode, 200)
+          const zipped = await app.inject({
+            method: 'POST',
+            url: '/api/data-storage',
+            payload: { app_id: 1042, compression: 'gzip' },
+          })
+          assert.equal(zipped.json<{ compression?: string }>().compression, 'gzip')
+          const unchanged = await app.inject({
+            method: 'POST',
+            url: '/api/data-storage',
+            headers: { 'if-none-match': String(zipped.headers.etag) },
+            payload: { app_id: 1042, compression: 'gzip' },
+          })
+          assert.equal(unchanged.statusCode, 304)
           const figures = [...classes.entries()].sort().map(([k, n]) => `${k} ${n}`)
           t.diagnostic(
             `${target.name}: ${REQUESTS} requests (seed ${SEED}): ${figures.join(', ')}; 5xx ${classes.get('5xx') ?? 0}`,
