@@ -221,6 +221,7 @@ describe('settings', () => {
     ['serve', '--database', 'mysql://db/x'],
     ['serve', '--cors-origins', 'exam.example'],
     ['serve', '--log-level', 'loud'],
+    ['serve', '--workers', '0'],
     ['serve', '--bogus'],
     ['import'],
     ['feedback'],

@@ -17,6 +17,8 @@ export interface ServeConfig extends Omit<AppOptions, 'database' | 'logger'> {
   port: number
   database: string
   logLevel: LogLevel
+  /** Processes serving the port together (node:cluster); 1 serves in this process. */
+  workers: number
 }
 
 const serveFlags = {
@@ -31,6 +33,7 @@ const serveFlags = {
   'rate-window-ms': { type: 'string' },
   'trust-proxy': { type: 'boolean' },
   'log-level': { type: 'string' },
+  workers: { type: 'string' },
 } as const
 
 function parse<T extends ParseArgsConfig>(config: T, positionals: number) {
@@ -123,6 +126,7 @@ export function serveConfig(args: string[], env: NodeJS.ProcessEnv = process.env
     },
     trustProxy: values['trust-proxy'] ?? false,
     logLevel: level as LogLevel,
+    workers: whole('workers', values.workers, 1, 1, 64),
   }
 }
 
