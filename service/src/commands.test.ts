@@ -300,6 +300,7 @@ describe('settings', () => {
     ['serve', '--trust-proxy', '10.0.0.0/33'],
     ['serve', '--trust-proxy', '0'],
     ['serve', '--request-timeout-ms', '0'],
+    ['serve', '--workers', '0'],
     ['serve', '--bogus'],
     ['import'],
     ['feedback'],

@@ -18,6 +18,8 @@ export interface ServeConfig extends Omit<AppOptions, 'database' | 'logger'> {
   port: number
   database: string
   logLevel: LogLevel
+  /** Processes serving the port together (node:cluster); 1 serves in this process. */
+  workers: number
 }
 
 const serveFlags = {
@@ -35,6 +37,7 @@ const serveFlags = {
   'request-timeout-ms': { type: 'string' },
   'headers-timeout-ms': { type: 'string' },
   'keep-alive-timeout-ms': { type: 'string' },
+  workers: { type: 'string' },
 } as const
 
 function parse<T extends ParseArgsConfig>(config: T, positionals: number) {
@@ -198,6 +201,7 @@ export function serveConfig(args: string[], env: NodeJS.ProcessEnv = process.env
       ),
     },
     logLevel: level as LogLevel,
+    workers: whole('workers', values.workers, 1, 1, 64),
   }
 }
 
