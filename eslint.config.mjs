@@ -232,4 +232,9 @@ export default tseslint.config(
       globals: globals.node,
     },
   },
+  {
+    // Scripts the web page loads as they are, before the app's bundle.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
 )

@@ -126,6 +126,32 @@ void describe('starting the app', () => {
     await cachedContext.close()
   })
 
+  void it("runs under the service's Content-Security-Policy without a single violation", async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    const violations: string[] = []
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text))
+    await page.addInitScript(() => {
+      const report = (window as unknown as { reportViolation: (text: string) => void })
+        .reportViolation
+      document.addEventListener('securitypolicyviolation', (event) =>
+        report(`${event.effectiveDirective} ${event.blockedURI}`),
+      )
+    })
+    page.on('console', (message) => {
+      if (/content security policy/i.test(message.text())) violations.push(message.text())
+    })
+    const response = await page.goto(service.url)
+    const policy = response?.headers()['content-security-policy'] ?? ''
+    assert.match(policy, /script-src 'self'(;|$)/)
+    assert.match(policy, /frame-ancestors 'none'/)
+    await finishOnboarding(page)
+    await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+    await page.getByText('0/10', { exact: true }).waitFor()
+    assert.deepEqual(violations, [])
+    await context.close()
+  })
+
   void it('opens a screen by its address with the home screen beneath it', async () => {
     const context = await newContext()
     const page = await context.newPage()

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { createDecipheriv, createHash } from 'node:crypto'
+import { connect } from 'node:net'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -320,14 +321,58 @@ describe('requests the API refuses', () => {
       },
       400,
     ],
-    [
-      'a body of another media type that is not JSON',
+    ...(
+      [
+        ['text/plain', 'hello'],
+        ['text/plain; charset=utf-8', '{"app_id":1,"feedback":"hi","email":""}'],
+        ['application/x-www-form-urlencoded', 'app_id=1&feedback=hi&email='],
+        [
+          'multipart/form-data; boundary=b',
+          '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--',
+        ],
+      ] as const
+    ).map(([type, payload]): [string, InjectOptions, number] => [
+      `a ${type} body`,
+      { method: 'POST', url: '/api/feedback', payload, headers: { 'content-type': type } },
+      415,
+    ]),
+    ...(
+      [
+        [
+          'a log body nested 65 deep',
+          `{"app_id":1,"key":"k","session_id":"s","payload":${'['.repeat(64)}${']'.repeat(64)}}`,
+        ],
+        [
+          'a log payload nested 4,100 deep',
+          `{"app_id":1,"key":"k","session_id":"s","payload":${'['.repeat(4100)}${']'.repeat(4100)}}`,
+        ],
+        ['a NUL in feedback', '{"app_id":1,"feedback":"a\\u0000b","email":""}'],
+        ['a NUL in an email', '{"app_id":1,"feedback":"ok","email":"\\u0000"}'],
+        ['a lone surrogate in feedback', '{"app_id":1,"feedback":"a\\ud800b","email":""}'],
+        [
+          'a lone surrogate in a member name',
+          '{"app_id":1,"feedback":"ok","email":"","\\udc00":1}',
+        ],
+        ['a NUL in a log key', '{"app_id":1,"key":"k\\u0000","payload":null,"session_id":"s"}'],
+        ['a NUL in an app id', '{"app_id":"a\\u0000"}'],
+      ] as const
+    ).map(([name, payload]): [string, InjectOptions, number] => [
+      name,
       {
         method: 'POST',
-        url: '/api/feedback',
-        payload: 'hello',
-        headers: { 'content-type': 'text/plain' },
+        url: name.includes('log')
+          ? '/api/log'
+          : name.includes('app id')
+            ? '/api/data-storage'
+            : '/api/feedback',
+        payload,
+        headers: { 'content-type': 'application/json' },
       },
+      400,
+    ]),
+    [
+      'a preflight without the method it asks for',
+      { method: 'OPTIONS', url: '/api/feedback', headers: { origin: 'https://a.example' } },
       400,
     ],
     [
@@ -375,6 +420,17 @@ describe('requests the API refuses', () => {
     })
   }
 
+  it('takes a log body nested 64 deep and JSON declared with its charset', async () => {
+    const app = await start()
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/log',
+      payload: `{"app_id":"D","key":"k","session_id":"s","payload":${'['.repeat(62)}{}${']'.repeat(62)}}`,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    })
+    assert.equal(response.statusCode, 201)
+  })
+
   it('answers 500 without detail when the database fails, and health says 503', async () => {
     const broken = await openDatabase(join(dir, 'broken.sqlite'))
     const app = buildApp({ database: broken })
@@ -388,6 +444,122 @@ describe('requests the API refuses', () => {
     assert.equal(response.statusCode, 500)
     assert.deepEqual(response.json(), { error: 'Internal error' })
     assert.equal((await app.inject({ method: 'GET', url: '/api/health' })).statusCode, 503)
+  })
+})
+
+describe('security headers', () => {
+  it('marks API answers as JSON only, sent without a referrer, readable cross-origin', async () => {
+    const app = await start({ corsOrigins: ['https://exam.example'] })
+    for (const response of [
+      await app.inject({ method: 'GET', url: '/api/health' }),
+      await post(app, '/api/data-storage', { app_id: 9 }),
+    ]) {
+      assert.equal(response.headers['x-content-type-options'], 'nosniff')
+      assert.equal(response.headers['referrer-policy'], 'no-referrer')
+      assert.equal(response.headers['cross-origin-resource-policy'], 'cross-origin')
+    }
+  })
+
+  it('lets the web build run only its own scripts and reach only its API', async () => {
+    const web = mkdtempSync(join(dir, 'web-'))
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>')
+    const app = await start({ webDir: web, webConnectOrigins: ['https://api.exam.example'] })
+    for (const url of ['/', '/quiz/ten']) {
+      const response = await app.inject({ method: 'GET', url })
+      assert.equal(response.headers['x-content-type-options'], 'nosniff')
+      const policy = new Map(
+        String(response.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name = '', ...values]) => [name, values.join(' ')]),
+      )
+      assert.equal(policy.get('script-src'), "'self'")
+      assert.equal(policy.get('connect-src'), "'self' https://api.exam.example")
+      assert.equal(policy.get('frame-ancestors'), "'none'")
+      assert.equal(policy.get('object-src'), "'none'")
+    }
+  })
+})
+
+describe('behind proxies', () => {
+  const send = (app: FastifyInstance, forwardedFor: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/feedback',
+      remoteAddress: '10.0.0.9',
+      headers: { 'x-forwarded-for': forwardedFor },
+      payload: { app_id: 1, feedback: 'hi', email: '' },
+    })
+  const limit = { max: 2, windowMs: 60_000 }
+
+  for (const trustProxy of [1, ['10.0.0.9']]) {
+    it(`limits by the address the trusted proxy saw (${JSON.stringify(trustProxy)}), not the client's own entries`, async () => {
+      const app = await start({ feedbackLimit: limit, trustProxy })
+      const statuses = []
+      for (let i = 0; i < 4; i += 1)
+        statuses.push((await send(app, `198.51.100.${i}, 203.0.113.7`)).statusCode)
+      assert.deepEqual(statuses, [201, 201, 429, 429])
+      assert.equal((await send(app, '203.0.113.8')).statusCode, 201)
+    })
+  }
+})
+
+describe('on a real connection', () => {
+  async function listening(options: Partial<AppOptions> = {}) {
+    const app = await start(options)
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const address = app.server.address()
+    assert.ok(address !== null && typeof address === 'object')
+    return address.port
+  }
+
+  /** Writes raw bytes and collects what comes back until the service closes the connection. */
+  function exchange(port: number, request: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1')
+      let answer = ''
+      socket.setEncoding('utf8')
+      socket.on('data', (chunk: string) => (answer += chunk))
+      socket.on('error', reject)
+      socket.on('close', () => resolve(answer))
+      socket.write(request)
+    })
+  }
+
+  const bodyOf = (answer: string) => answer.slice(answer.indexOf('\r\n\r\n') + 4)
+
+  it('answers what the HTTP parser refuses in the {error} form', async () => {
+    const port = await listening()
+    const cases: [string, string, string][] = [
+      ['GET /api/health HTTP/1.1\r\nHost x\r\n\r\n', '400', 'Bad request'],
+      [
+        `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Pad: ${'p'.repeat(20_000)}\r\n\r\n`,
+        '431',
+        'Headers too large',
+      ],
+    ]
+    for (const [request, status, error] of cases) {
+      const answer = await exchange(port, request)
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `))
+      assert.deepEqual(JSON.parse(bodyOf(answer)), { error })
+    }
+  })
+
+  it('closes a connection whose body stalls, and stays healthy', { timeout: 10_000 }, async () => {
+    const port = await listening({ timeouts: { requestMs: 500, headersMs: 500 } })
+    const stalled = Array.from({ length: 5 }, () =>
+      exchange(
+        port,
+        'POST /api/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"app_id":',
+      ),
+    )
+    // Every stalled connection ends, from the service's side.
+    for (const answer of await Promise.all(stalled)) {
+      assert.match(answer, /^(HTTP\/1.1 408 |$)/)
+    }
+    const health = await fetch(`http://127.0.0.1:${port}/api/health`)
+    assert.equal(health.status, 200)
   })
 })
 

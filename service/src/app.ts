@@ -1,14 +1,17 @@
+import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify'
 import type { Database } from './db/database.ts'
-import { errorMessage } from './errors.ts'
+import { errorBody, errorMessage } from './errors.ts'
 import { PublicationCache } from './publicationCache.ts'
 import type { RateLimit } from './routes/api.ts'
 import { apiRoutes } from './routes/api.ts'
+import { MAX_JSON_DEPTH, nestsDeeperThan, unstorableText } from './routes/bodyChecks.ts'
 
 export const BODY_LIMIT_BYTES = 64 * 1024
 
@@ -20,15 +23,31 @@ export interface AppOptions {
   corsOrigins?: '*' | string[]
   feedbackLimit?: RateLimit
   logLimit?: RateLimit
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
-  trustProxy?: boolean
+  /**
+   * Behind reverse proxies: the number of proxy hops to trust, or the proxies' addresses (or
+   * CIDR ranges), for taking the client address from X-Forwarded-For. None by default.
+   */
+  trustProxy?: number | string[]
   /** A static web build to serve at `/`, with its index.html for unknown paths outside /api/. */
   webDir?: string
+  /** Origins the web build may fetch from besides its own (its API and error reporting). */
+  webConnectOrigins?: string[]
+  timeouts?: Partial<Timeouts>
   /** A pino logger; none by default (tests). */
   logger?: FastifyBaseLogger
 }
 
+export interface Timeouts {
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number
+  /** The request's headers must arrive within this. */
+  headersMs: number
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number
+}
+
 export const DEFAULTS = {
+  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
   pollIntervalMs: 2000,
   corsOrigins: '*',
   feedbackLimit: { max: 10, windowMs: 60_000 },
@@ -39,14 +58,83 @@ function isStatus(value: unknown): value is number {
   return typeof value === 'number' && value >= 400 && value <= 599
 }
 
+/**
+ * Errors the HTTP parser meets before Fastify sees a request (bad syntax, headers too large, a
+ * timeout) answered in the `{error}` form, then the connection closed.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400
+  const body = errorBody(status)
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${errorMessage(status)}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
+function badRequest(reason: string): Error {
+  return Object.assign(new Error(reason), { statusCode: 400 })
+}
+
+/** The Content-Security-Policy of the web build: its own scripts, its own and the API's data. */
+function webContentSecurity(connectOrigins: string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // react-native-web lays out every component through <style> elements it inserts at run
+      // time, and sets style attributes; neither can carry a nonce, so inline styles stay allowed.
+      // Exam references lose their style attributes in the sanitiser all the same.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Pictures in exam references come from anywhere on the web.
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...connectOrigins],
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  }
+}
+
+/** Fastify's trust rule: the first `hops` proxies from the client's side, or those addresses. */
+function trustedProxies(setting: AppOptions['trustProxy']) {
+  if (setting === undefined) return false
+  if (typeof setting !== 'number') return setting
+  return (_address: string, hop: number) => hop < setting
+}
+
 /** Builds the service without listening; the caller listens, or injects requests in tests. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  const timeouts = { ...DEFAULTS.timeouts, ...options.timeouts }
   const app = Fastify({
     ...(options.logger === undefined ? { logger: false } : { loggerInstance: options.logger }),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy),
     forceCloseConnections: true,
     return503OnClosing: true,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // A connection that sends nothing for as long as a whole request may take is closed too.
+    connectionTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // Node checks the request and headers timeouts this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
   const cache = new PublicationCache(
@@ -57,13 +145,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onReady', () => cache.start())
   app.addHook('onClose', () => cache.stop())
 
-  // Bodies are JSON whatever their declared type: anything else is a bad request, not a 415.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(String(body)))
-    } catch {
-      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined)
-    }
+  // Only JSON bodies, declared as such: other types answer 415, which also keeps a page on
+  // another origin from posting a form or plain text without a preflight. Nesting is bounded
+  // before the text is parsed, and texts the databases cannot store as sent are refused here,
+  // the same for every route and database.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body)
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest('nested too deep'))
+    void parseJson(request, text, (error: Error | null, value?: unknown) => {
+      if (error !== null) return done(error)
+      if (unstorableText(value) !== undefined) return done(badRequest('text is not storable'))
+      done(null, value)
+    })
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -83,6 +178,35 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.status(404).send({ error: errorMessage(404) })
   })
 
+  // Anything that still answers an error in another form (a plug-in's plain text, say) is
+  // answered in the `{error}` form of its status.
+  app.addHook('onSend', (_request, reply, payload) => {
+    if (
+      reply.statusCode < 400 ||
+      (typeof payload === 'string' && payload.startsWith('{"error":'))
+    ) {
+      return Promise.resolve(payload)
+    }
+    if (typeof payload !== 'string' && payload !== null && payload !== undefined) {
+      return Promise.resolve(payload)
+    }
+    reply.type('application/json; charset=utf-8')
+    return Promise.resolve(errorBody(reply.statusCode))
+  })
+
+  void app.register(helmet, {
+    contentSecurityPolicy:
+      webDir === undefined
+        ? { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } }
+        : webContentSecurity(options.webConnectOrigins ?? []),
+    // The web build and the API are read by the configured origins (any by default); CORS
+    // decides which may read the answers.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // HTTPS and its HSTS belong to whatever terminates TLS in front of the service.
+    strictTransportSecurity: false,
+  })
   const origins = options.corsOrigins ?? DEFAULTS.corsOrigins
   void app.register(cors, {
     origin: origins === '*' ? '*' : origins,

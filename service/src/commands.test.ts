@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { csvCell, runCommand } from './commands.ts'
+import { MAX_EXAM_FILE_BYTES, csvCell, runCommand } from './commands.ts'
 import { DEFAULT_DATABASE, serveConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
 import { insertFeedback } from './db/feedback.ts'
@@ -107,6 +107,26 @@ describe('import and list', () => {
     assert.match(imported.err, /\$: is not JSON/)
   })
 
+  it('skips a byte-order mark at the start of the file', async () => {
+    const file = examFile('bom.json', `\uFEFF${JSON.stringify(smallExam())}`)
+    const imported = await run('import', file, '--database', join(dir, 'bom.sqlite'))
+    assert.equal(imported.err, '')
+    assert.equal(imported.code, 0)
+  })
+
+  it('refuses a file over the size limit before reading it', async () => {
+    const file = join(dir, 'huge.json')
+    // A sparse file: as large as it says, without taking the disk space.
+    writeFileSync(file, '')
+    truncateSync(file, MAX_EXAM_FILE_BYTES + 1)
+    const imported = await run('import', file, '--database', join(dir, 'huge.sqlite'))
+    assert.equal(imported.code, 1)
+    assert.equal(
+      imported.err,
+      `${file} is ${MAX_EXAM_FILE_BYTES + 1} bytes, over the limit of 100 MiB for an exam file; nothing was published.`,
+    )
+  })
+
   const otherExam = smallExam()
   for (const question of otherExam.app_data.questions.slice(1)) question.app_id = 'ccna'
   const refusals: [string, string, RegExp][] = [
@@ -119,6 +139,42 @@ describe('import and list', () => {
       /questions\[1\]\.app_id: is "ccna", which differs from the exam app_id 1042$/m,
     ],
   ]
+  const withSettings = (change: (exam: ReturnType<typeof smallExam>) => void) => {
+    const exam = smallExam()
+    change(exam)
+    return JSON.stringify(exam)
+  }
+  refusals.push(
+    [
+      'an exam with no questions',
+      withSettings((exam) => {
+        exam.app_data.questions = []
+        exam.app_data.categories = []
+      }),
+      /^ {2}\$\.app_data\.questions: must hold at least one question$/m,
+    ],
+    [
+      'a NUL character in a text',
+      withSettings((exam) => {
+        exam.app_data.categories[0]!.name = 'Net\u0000works'
+      }),
+      /categories\[0\]\.name: holds a NUL character, which cannot be stored$/m,
+    ],
+    [
+      'a lone surrogate in a text',
+      withSettings((exam) => {
+        exam.app_data.settings.display_name = 'Fixture \ud83d'
+      }),
+      /settings\.display_name: is not valid Unicode \(it holds a lone surrogate\)$/m,
+    ],
+    [
+      'a colour that carries more style',
+      withSettings((exam) => {
+        exam.app_data.settings.colors = { primary2: 'red; position:fixed', TEXT2: '#123' }
+      }),
+      /settings\.colors\.primary2: is "red; position:fixed", which is not a colour value \(hex, rgb\(\), rgba\(\), hsl\(\), hsla\(\) or a colour name\)$/m,
+    ],
+  )
   for (const [label, content, problem] of refusals) {
     it(`says where and why it refuses ${label}`, async () => {
       const file = examFile('refused.json', content)
@@ -214,6 +270,24 @@ describe('settings', () => {
     assert.equal(serveConfig([], { DATABASE_URL: 'postgres://db/x' }).database, 'postgres://db/x')
   })
 
+  it('trusts a number of proxy hops or the listed proxies, and none by default', () => {
+    assert.equal(serveConfig([], {}).trustProxy, undefined)
+    assert.equal(serveConfig(['--trust-proxy', '2'], {}).trustProxy, 2)
+    assert.deepEqual(
+      serveConfig(['--trust-proxy', '10.0.0.5, 10.1.0.0/16,loopback'], {}).trustProxy,
+      ['10.0.0.5', '10.1.0.0/16', 'loopback'],
+    )
+  })
+
+  it('limits the time a request may take, 30 s by default', () => {
+    assert.deepEqual(serveConfig([], {}).timeouts, {
+      requestMs: 30_000,
+      headersMs: 10_000,
+      keepAliveMs: 5_000,
+    })
+    assert.equal(serveConfig(['--request-timeout-ms', '500'], {}).timeouts?.requestMs, 500)
+  })
+
   const refused: string[][] = [
     ['serve', '--port', '70000'],
     ['serve', '--port', '80a'],
@@ -221,6 +295,12 @@ describe('settings', () => {
     ['serve', '--database', 'mysql://db/x'],
     ['serve', '--cors-origins', 'exam.example'],
     ['serve', '--log-level', 'loud'],
+    ['serve', '--trust-proxy'],
+    ['serve', '--trust-proxy', '10.0.0.300'],
+    ['serve', '--trust-proxy', '10.0.0.0/33'],
+    ['serve', '--trust-proxy', '0'],
+    ['serve', '--request-timeout-ms', '0'],
+    ['serve', '--workers', '0'],
     ['serve', '--bogus'],
     ['import'],
     ['feedback'],

@@ -1,5 +1,7 @@
+import cluster from 'node:cluster'
+import type { Worker } from 'node:cluster'
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { Logger } from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
@@ -16,7 +18,9 @@ export const USAGE = `Usage: npm run service -- <command>
   serve [--host 127.0.0.1] [--port 8080] [--database DB] [--web DIR]
         [--cors-origins *|ORIGIN,...] [--poll-interval-ms 2000]
         [--feedback-limit 10] [--log-limit 120] [--rate-window-ms 60000]
-        [--trust-proxy] [--log-level info]
+        [--trust-proxy HOPS|ADDRESS,...] [--log-level info]
+        [--request-timeout-ms 30000] [--headers-timeout-ms 10000]
+        [--keep-alive-timeout-ms 5000] [--workers 1]
   import FILE [--database DB]
   list [--database DB]
   feedback --app-id ID [--format csv|json] [--database DB]
@@ -25,6 +29,8 @@ DB is a postgres:// address or the path of a SQLite file (default: data/service.
 repository root; the DATABASE_URL environment variable also sets it).`
 
 export const MAX_PROBLEMS_SHOWN = 20
+/** Far above any real question bank, and below what one JavaScript string can hold. */
+export const MAX_EXAM_FILE_BYTES = 100 * 1024 * 1024
 
 export interface Io {
   out: (line: string) => void
@@ -59,6 +65,14 @@ async function importCommand(args: string[], io: Io): Promise<number> {
   const config = importConfig(args, io.env)
   let text: string
   try {
+    const { size } = await stat(config.file)
+    if (size > MAX_EXAM_FILE_BYTES) {
+      io.err(
+        `${config.file} is ${size} bytes, over the limit of 100 MiB for an exam file; ` +
+          'nothing was published.',
+      )
+      return 1
+    }
     text = await readFile(config.file, 'utf8')
   } catch (error) {
     io.err(`cannot read ${config.file}: ${error instanceof Error ? error.message : String(error)}`)
@@ -145,10 +159,66 @@ async function feedbackCommand(args: string[], io: Io): Promise<number> {
   return 0
 }
 
+/**
+ * Runs `count` serving processes on node:cluster, which share the port: one process writing
+ * multi-megabyte answers to many connections serves some of them seconds late. A worker that
+ * ends while serving is replaced; one that fails to start stops them all. Resolves with the exit
+ * code once every worker has ended.
+ */
+function superviseWorkers(count: number, logger: Logger): Promise<number> {
+  return new Promise((resolve) => {
+    const live = new Set<Worker>()
+    let stopping = false
+    let code = 0
+    let listening = 0
+    const stopAll = () => {
+      stopping = true
+      for (const worker of live) worker.process.kill('SIGTERM')
+    }
+    const start = () => {
+      const worker = cluster.fork()
+      live.add(worker)
+      let started = false
+      worker.once('listening', () => {
+        started = true
+        listening += 1
+        if (listening === count) logger.info({ workers: count }, 'serving with workers')
+      })
+      worker.once('exit', (exitCode, signal) => {
+        live.delete(worker)
+        if (!stopping) {
+          if (started) {
+            logger.warn(
+              { pid: worker.process.pid, exitCode, signal },
+              'worker ended; starting another',
+            )
+            start()
+            return
+          }
+          logger.error({ pid: worker.process.pid, exitCode }, 'worker failed to start')
+          code = 1
+          stopAll()
+        } else if (exitCode !== 0 && signal !== 'SIGTERM') {
+          code = 1
+        }
+        if (live.size === 0) resolve(code)
+      })
+    }
+    for (let i = 0; i < count; i += 1) start()
+    const stop = (signal: string) => {
+      logger.info({ signal }, 'stopping')
+      stopAll()
+    }
+    process.once('SIGINT', stop)
+    process.once('SIGTERM', stop)
+  })
+}
+
 /** Runs until the process is told to stop; resolves with the exit code. */
 async function serveCommand(args: string[], io: Io): Promise<number> {
   const config = serveConfig(args, io.env)
   const logger = io.logger ?? createLogger(config.logLevel)
+  if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config.workers, logger)
   const database = await openDatabase(config.database)
   const app = buildApp({ ...config, database, logger })
   app.addHook('onClose', () => database.close())
@@ -163,7 +233,11 @@ async function serveCommand(args: string[], io: Io): Promise<number> {
     const stop = (signal: string) => {
       logger.info({ signal }, 'stopping')
       app.close().then(
-        () => resolve(0),
+        () => {
+          // A worker's channel to its primary would keep it alive after its server closed.
+          cluster.worker?.disconnect()
+          resolve(0)
+        },
         (error: unknown) => {
           logger.error({ err: error }, 'stopping failed')
           resolve(1)

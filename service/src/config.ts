@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import type { ParseArgsConfig } from 'node:util'
@@ -17,6 +18,8 @@ export interface ServeConfig extends Omit<AppOptions, 'database' | 'logger'> {
   port: number
   database: string
   logLevel: LogLevel
+  /** Processes serving the port together (node:cluster); 1 serves in this process. */
+  workers: number
 }
 
 const serveFlags = {
@@ -29,8 +32,12 @@ const serveFlags = {
   'feedback-limit': { type: 'string' },
   'log-limit': { type: 'string' },
   'rate-window-ms': { type: 'string' },
-  'trust-proxy': { type: 'boolean' },
+  'trust-proxy': { type: 'string' },
   'log-level': { type: 'string' },
+  'request-timeout-ms': { type: 'string' },
+  'headers-timeout-ms': { type: 'string' },
+  'keep-alive-timeout-ms': { type: 'string' },
+  workers: { type: 'string' },
 } as const
 
 function parse<T extends ParseArgsConfig>(config: T, positionals: number) {
@@ -44,6 +51,10 @@ function parse<T extends ParseArgsConfig>(config: T, positionals: number) {
     throw new ConfigError(`unexpected argument ${parsed.positionals[positionals] ?? ''}`)
   }
   return parsed
+}
+
+function optional<K extends string, V>(name: K, value: V | undefined) {
+  return (value === undefined ? {} : { [name]: value }) as Partial<Record<K, V>>
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number) {
@@ -81,6 +92,48 @@ function origins(text: string | undefined): '*' | string[] {
     }
   }
   return list
+}
+
+/** Names proxy-addr gives to the loopback, link-local and private ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function isProxyAddress(text: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(text)) return true
+  const [address = '', prefix, ...rest] = text.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (prefix === undefined) return true
+  const bits = /^\d+$/.test(prefix) ? Number(prefix) : NaN
+  return bits >= 0 && bits <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * The proxies trusted with X-Forwarded-For: a number of hops, or a list of their addresses,
+ * CIDR ranges or the range names loopback, linklocal and uniquelocal.
+ */
+function trustedProxies(text: string | undefined): number | string[] | undefined {
+  if (text === undefined) return undefined
+  if (/^\d+$/.test(text.trim())) return whole('trust-proxy', text.trim(), 0, 1, 100)
+  const list = text.split(',').map((entry) => entry.trim())
+  const wrong = list.find((entry) => !isProxyAddress(entry))
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `--trust-proxy must be a number of proxy hops or a comma-separated list of proxy addresses ` +
+        `or ranges (such as 10.0.0.5,10.1.0.0/16 or loopback), not "${wrong}"`,
+    )
+  }
+  return list
+}
+
+/** The origin of an address from the environment, for the web build's connect-src. */
+function originOf(address: string | undefined): string[] {
+  if (address === undefined || address.trim() === '') return []
+  try {
+    const { origin } = new URL(address)
+    return origin === 'null' ? [] : [origin]
+  } catch {
+    return []
+  }
 }
 
 export function serveConfig(args: string[], env: NodeJS.ProcessEnv = process.env): ServeConfig {
@@ -121,8 +174,34 @@ export function serveConfig(args: string[], env: NodeJS.ProcessEnv = process.env
       max: whole('log-limit', values['log-limit'], DEFAULTS.logLimit.max, 1, 1_000_000),
       windowMs,
     },
-    trustProxy: values['trust-proxy'] ?? false,
+    ...optional('trustProxy', trustedProxies(values['trust-proxy'])),
+    // The build's API and error-reporting addresses, from the same settings the build reads.
+    webConnectOrigins: [...originOf(env.CONTENT_SERVICE_URL), ...originOf(env.SENTRY_DSN)],
+    timeouts: {
+      requestMs: whole(
+        'request-timeout-ms',
+        values['request-timeout-ms'],
+        DEFAULTS.timeouts.requestMs,
+        100,
+        3_600_000,
+      ),
+      headersMs: whole(
+        'headers-timeout-ms',
+        values['headers-timeout-ms'],
+        DEFAULTS.timeouts.headersMs,
+        100,
+        3_600_000,
+      ),
+      keepAliveMs: whole(
+        'keep-alive-timeout-ms',
+        values['keep-alive-timeout-ms'],
+        DEFAULTS.timeouts.keepAliveMs,
+        100,
+        3_600_000,
+      ),
+    },
     logLevel: level as LogLevel,
+    workers: whole('workers', values.workers, 1, 1, 64),
   }
 }
 

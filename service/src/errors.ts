@@ -4,9 +4,11 @@ const MESSAGES: Record<number, string> = {
   400: 'Bad request',
   404: 'Not found',
   405: 'Method not allowed',
+  408: 'Request timeout',
   413: 'Payload too large',
   415: 'Unsupported media type',
   429: 'Too many requests',
+  431: 'Headers too large',
   500: 'Internal error',
   503: 'Service unavailable',
 }
@@ -20,3 +22,8 @@ export const errorSchema = {
   properties: { error: { type: 'string' } },
   required: ['error'],
 } as const
+
+/** The `{error}` body for a status, as JSON text. */
+export function errorBody(status: number): string {
+  return JSON.stringify({ error: errorMessage(status) })
+}

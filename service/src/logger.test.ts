@@ -24,6 +24,11 @@ describe('secrets in logs', () => {
     ['postgres://exam:s3cret@db.internal:5432/exams', 'postgres://exam:***@db.internal:5432/exams'],
     ['postgresql://exam@db/exams', 'postgresql://exam@db/exams'],
     ['data/service.sqlite', 'data/service.sqlite'],
+    ['postgres://db/exams?user=exam&password=s3cret', 'postgres://db/exams?user=exam&password=***'],
+    [
+      'postgres://exam:a@db/exams?sslmode=require&PASSWORD=s3cret',
+      'postgres://exam:***@db/exams?sslmode=require&PASSWORD=***',
+    ],
   ]
   for (const [address, shown] of addresses) {
     it(`logs ${address} as ${shown}`, () => assert.equal(redactAddress(address), shown))

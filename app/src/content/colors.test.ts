@@ -1,6 +1,6 @@
 import * as servicePalette from '../../../service/src/exam/palette'
 import { PALETTES } from '../test-utils/palettes'
-import { COLORS, CONTROL_PAIRS, TEXT_PAIRS, type ColourPair } from './colors'
+import { COLORS, CONTROL_PAIRS, isColourValue, TEXT_PAIRS, type ColourPair } from './colors'
 import { contrastRatio } from './contrast'
 
 /** Each pair below `minimum`, with its ratio to two places. */
@@ -30,4 +30,18 @@ it("the content service's copy of the text pairs and of their default colours ag
   expect(servicePalette.APP_DEFAULT_COLORS).toEqual(
     Object.fromEntries([...keys].map((key) => [key, COLORS[key]])),
   )
+})
+
+it.each([
+  '#7BBBBA',
+  '#fff8',
+  'rgb(1, 2, 3)',
+  'hsla(120deg, 50%, 50%, .5)',
+  'teal',
+  'red; position:fixed',
+  'url(https://x.test/a.png)',
+  '#12345',
+  '',
+])("the content service's import takes %j as a colour exactly when the app does", (value) => {
+  expect(servicePalette.isColourValue(value)).toBe(isColourValue(value))
 })

@@ -88,7 +88,7 @@ const COLOUR_VALUE = new RegExp(
 /**
  * Whether a value sent as a colour is one: a hex colour, `rgb()`/`rgba()`/`hsl()`/`hsla()` of
  * numbers, or a colour's name. Anything else could carry further style declarations wherever a
- * colour is written into markup (the mock exam's description).
+ * colour reaches a style.
  */
 export function isColourValue(value: string): boolean {
   return COLOUR_VALUE.test(value.trim())

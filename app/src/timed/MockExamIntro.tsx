@@ -6,7 +6,6 @@ import { useDeps } from '../core/depsContext'
 import { HtmlContent } from '../platform/html'
 import { Dialog } from '../ui/Dialog'
 import { PrimaryButton } from '../ui/PrimaryButton'
-import { wrapDescription } from './mockExamRules'
 
 export interface MockExamIntroProps {
   visible: boolean
@@ -49,7 +48,8 @@ export function MockExamIntro({
       {description !== null && (
         <View testID="mock-description" style={styles.description}>
           <HtmlContent
-            html={wrapDescription(description, colors.TEXT2)}
+            html={description}
+            color={colors.TEXT2}
             width={width}
             onOpenAddress={opener.openWebAddress}
           />

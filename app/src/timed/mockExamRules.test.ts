@@ -6,7 +6,6 @@ import {
   mockExamNumbers,
   shareOverSubjects,
   wholeSetting,
-  wrapDescription,
 } from './mockExamRules'
 
 /** `count` records of one subject, ids prefixed with the subject. */
@@ -97,12 +96,5 @@ describe('mock exam settings', () => {
     [0, '0'],
   ])('the description %p is shown as %p', (sent, shown) => {
     expect(descriptionText(sent)).toBe(shown)
-  })
-
-  it('wraps the description in one div of the text colour, quoting the colour safely', () => {
-    expect(wrapDescription('<p>Hi</p>', '#123456')).toBe(
-      '<div style="color: #123456"><p>Hi</p></div>',
-    )
-    expect(wrapDescription('x', 'red"><b')).toBe('<div style="color: red&quot;>&lt;b">x</div>')
   })
 })

@@ -66,11 +66,3 @@ export function descriptionText(description: MockExamSettings['mock_description'
   const text = String(description)
   return text === '' ? null : text
 }
-
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
-
-/** The description in one div coloured with the theme's text colour, for unstyled text. */
-export function wrapDescription(html: string, textColor: string): string {
-  return `<div style="color: ${escapeAttribute(textColor)}">${html}</div>`
-}

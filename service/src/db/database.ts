@@ -26,6 +26,8 @@ export function redactAddress(address: string): string {
   try {
     const url = new URL(address)
     if (url.password !== '') url.password = '***'
+    // The driver also takes the password as a query parameter.
+    url.search = url.search.replace(/([?&]password=)[^&]*/gi, '$1***')
     return url.toString()
   } catch {
     return 'postgres://(unparsable address)'

@@ -104,3 +104,19 @@ export function paletteWarnings(sent: unknown): string[] {
   }
   return warnings
 }
+
+// The same rule as isColourValue in app/src/content/colors.ts (colors.test.ts checks they agree).
+const NUMBER = String.raw`\s*[+-]?(\d+(\.\d*)?|\.\d+)(%|deg)?\s*`
+const COLOUR_VALUE = new RegExp(
+  [
+    String.raw`^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$`,
+    `^(rgb|rgba|hsl|hsla)\\((${NUMBER},){2,3}${NUMBER}\\)$`,
+    String.raw`^[a-z]{3,30}$`,
+  ].join('|'),
+  'i',
+)
+
+/** A hex colour, `rgb()`/`rgba()`/`hsl()`/`hsla()` of numbers, or a colour's name. */
+export function isColourValue(value: string): boolean {
+  return COLOUR_VALUE.test(value.trim())
+}

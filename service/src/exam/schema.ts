@@ -2,7 +2,9 @@
 // finds, each with the JSON path of the offending value, so that a broken file can be fixed in one
 // pass rather than one error at a time.
 
+import { isStorableText } from '../routes/bodyChecks.ts'
 import { describeJsonError } from './jsonSyntax.ts'
+import { isColourValue } from './palette.ts'
 
 export type Id = number | string
 
@@ -226,6 +228,7 @@ function checkQuestions(
     c.add(path, value === undefined ? 'is missing' : 'must be a list')
     return counts
   }
+  if (value.length === 0) c.add(path, 'must hold at least one question')
   const ids = new Set<string>()
   value.forEach((question: unknown, i) => {
     const at = `${path}[${i}]`
@@ -292,7 +295,15 @@ function checkSettings(c: Checker, value: unknown): void {
     if (!isObject(colors)) c.add(`${path}.colors`, 'must be an object of colour texts')
     else {
       for (const [key, colour] of Object.entries(colors)) {
-        if (typeof colour !== 'string') c.add(member(`${path}.colors`, key), 'must be a text')
+        const at = member(`${path}.colors`, key)
+        if (typeof colour !== 'string') c.add(at, 'must be a text')
+        else if (!isColourValue(colour)) {
+          c.add(
+            at,
+            `is ${JSON.stringify(colour)}, which is not a colour value ` +
+              '(hex, rgb(), rgba(), hsl(), hsla() or a colour name)',
+          )
+        }
       }
     }
   }
@@ -326,10 +337,38 @@ function checkSettings(c: Checker, value: unknown): void {
   c.optionalText(mock, 'mock_title', at)
 }
 
+function unstorableReason(text: string): string {
+  return text.includes('\u0000')
+    ? 'holds a NUL character, which cannot be stored'
+    : 'is not valid Unicode (it holds a lone surrogate)'
+}
+
+/**
+ * Texts, member names included, that the databases cannot store as they are. Walked with a list
+ * rather than recursion, so that no depth of nesting runs out of stack.
+ */
+function checkTexts(c: Checker, file: unknown): void {
+  const pending: { value: unknown; path: string }[] = [{ value: file, path: '$' }]
+  while (pending.length > 0) {
+    const { value, path } = pending.pop() ?? { value: undefined, path: '$' }
+    if (typeof value === 'string') {
+      if (!isStorableText(value)) c.add(path, unstorableReason(value))
+    } else if (Array.isArray(value)) {
+      value.forEach((item: unknown, i) => pending.push({ value: item, path: `${path}[${i}]` }))
+    } else if (isObject(value)) {
+      for (const [name, item] of Object.entries(value)) {
+        if (!isStorableText(name)) c.add(path, `has a member name that ${unstorableReason(name)}`)
+        pending.push({ value: item, path: member(path, name) })
+      }
+    }
+  }
+}
+
 /** Checks an exam file already parsed from JSON; yields the exam or every problem found. */
 export function validateExam(file: unknown): ValidationResult {
   const c = new Checker()
   if (!isObject(file)) return { ok: false, problems: [{ path: '$', reason: 'must be an object' }] }
+  checkTexts(c, file)
   const appId = checkAppId(c, file)
   const salt = file.salt
   if (salt === undefined) c.add('$.salt', 'is missing')
@@ -368,7 +407,8 @@ export function validateExam(file: unknown): ValidationResult {
 export function parseExam(text: string): ValidationResult {
   let file: unknown
   try {
-    file = JSON.parse(text)
+    // Editors on some systems start a UTF-8 file with a byte-order mark; it is no part of the JSON.
+    file = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text)
   } catch (error) {
     const reason = describeJsonError(text, error)
     return { ok: false, problems: [{ path: '$', reason: `is not JSON: ${reason}` }] }

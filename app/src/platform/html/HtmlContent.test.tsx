@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '../../test-utils/testingLibrary'
 
+import { HOSTILE_REFERENCES } from '../../test-utils/hostileHtml'
 import { makeOpener } from '../opener'
 import { HtmlContent } from '.'
 
@@ -22,5 +23,24 @@ describe('HtmlContent on the phone', () => {
     expect(open).not.toHaveBeenCalled()
     await fireEvent.press(screen.getByText('RFC 2818'))
     expect(open).toHaveBeenCalledWith('https://example.org/rfc2818')
+  })
+
+  it.each(HOSTILE_REFERENCES)('draws only the text of a reference with %s', async (_name, html) => {
+    const open = jest.fn((_address: string) => Promise.resolve())
+    const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() }
+    await render(
+      <HtmlContent width={300} html={html} onOpenAddress={makeOpener(log, open).openWebAddress} />,
+    )
+    await fireEvent.press(screen.getByText('Read'))
+    expect(open).not.toHaveBeenCalled()
+    // Nothing of the hostile part reaches the drawn tree: no text, no handler, no layer style.
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/steal|position|zIndex/i)
+  })
+
+  it('colours the text with the colour it is given', async () => {
+    await render(
+      <HtmlContent width={300} html="<p>Plain</p>" color="#123456" onOpenAddress={jest.fn()} />,
+    )
+    expect(screen.getByText('Plain')).toHaveStyle({ color: '#123456' })
   })
 })

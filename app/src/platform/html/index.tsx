@@ -11,6 +11,7 @@ const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form']
 export const HtmlContent = memo(function HtmlContent({
   html,
   width,
+  color,
   onOpenAddress,
 }: HtmlContentProps) {
   const renderersProps: Partial<RenderersProps> = {
@@ -21,6 +22,10 @@ export const HtmlContent = memo(function HtmlContent({
       source={{ html }}
       contentWidth={width}
       ignoredDomTags={IGNORED_TAGS}
+      // Inline styles could lay a layer over the screen that takes the taps; the fragment is
+      // drawn in the app's own styles, with the host's text colour.
+      enableCSSInlineProcessing={false}
+      baseStyle={color === undefined ? undefined : { color }}
       renderersProps={renderersProps}
     />
   )

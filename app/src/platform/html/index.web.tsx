@@ -4,7 +4,7 @@ import { clickedLinkTarget, sanitizeHtml } from './sanitizeHtml'
 import type { HtmlContentProps } from './types'
 
 /** An HTML fragment from outside, sanitised before it reaches the page. */
-export function HtmlContent({ html, width, onOpenAddress }: HtmlContentProps) {
+export function HtmlContent({ html, width, color, onOpenAddress }: HtmlContentProps) {
   const safe = useMemo(() => ({ __html: sanitizeHtml(html) }), [html])
 
   // Links never navigate the app's own page: a click hands the target to the host's opener,
@@ -18,7 +18,7 @@ export function HtmlContent({ html, width, onOpenAddress }: HtmlContentProps) {
 
   return (
     <div
-      style={{ width, maxWidth: '100%', overflowWrap: 'anywhere', fontFamily: 'Poppins' }}
+      style={{ width, maxWidth: '100%', overflowWrap: 'anywhere', fontFamily: 'Poppins', color }}
       onClick={handleClick}
       dangerouslySetInnerHTML={safe}
     />

@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { HOSTILE_REFERENCES } from '../../test-utils/hostileHtml'
 import { clickedLinkTarget, sanitizeHtml } from './sanitizeHtml'
 
 describe('sanitizeHtml', () => {
@@ -24,6 +25,23 @@ describe('sanitizeHtml', () => {
     ['<svg><g onload="alert(1)"></g></svg>', '<svg><g></g></svg>'],
   ])('strips what could run or take over the page: %s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it.each(HOSTILE_REFERENCES)('keeps only the text of a reference with %s', (_name, html) => {
+    const safe = sanitizeHtml(html)
+    expect(safe).toContain('Read')
+    expect(safe).not.toMatch(/steal|style|position/i)
+  })
+
+  it('keeps text that reads like a handler outside a tag', () => {
+    const html = '<p title="on top">Switch on=off, then <b>onload="x"</b></p>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it('keeps the elements of a styled fragment, without their style', () => {
+    expect(sanitizeHtml('<p style="position:fixed">A <b style="color:red">B</b></p>')).toBe(
+      '<p>A <b>B</b></p>',
+    )
   })
 
   it.each([

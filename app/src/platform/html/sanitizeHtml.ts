@@ -21,17 +21,29 @@ const FORBIDDEN_TAGS = [
   'meta',
 ]
 
+// Chromium reports every inline event handler it parses to the page's Content-Security-Policy as
+// a console error, even in the inert documents sanitising parses into, where none can run. So
+// handler attributes are renamed to unknown ones before parsing, and DOMPurify drops them with
+// the rest; a tag it misreads here keeps its handler for DOMPurify to drop all the same.
+const OPENING_TAG = /<[a-z][^>]*>/gi
+const HANDLER_ATTRIBUTE = /([\s/"'])on([a-z]+\s*=)/gi
+
+function renameHandlers(html: string): string {
+  return html.replace(OPENING_TAG, (tag) => tag.replace(HANDLER_ATTRIBUTE, '$1x-on$2'))
+}
+
 /**
  * An HTML fragment from outside, safe to put into the page: no scripts, styles, frames, plugins
- * or forms and their fields, no event-handler attributes, and only http(s) addresses in links and sources. Needs
- * a DOM, so it is for the web build only.
+ * or forms and their fields, no event-handler or style attributes, and only http(s) addresses in
+ * links and sources. Needs a DOM, so it is for the web build only.
  */
 export function sanitizeHtml(html: string): string {
-  const fragment = DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(renameHandlers(html), {
     FORBID_TAGS: FORBIDDEN_TAGS,
     // Every on* attribute is already outside DOMPurify's allowed list; forms are gone with their
-    // tag, so their action attributes go too.
-    FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+    // tag, so their action attributes go too. A style attribute could lay a fixed layer over the
+    // app or fetch from outside through url(); the elements keep their text without it.
+    FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style'],
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
     RETURN_DOM_FRAGMENT: true,
   })
