@@ -1,10 +1,14 @@
-// The time from a press on "Continue" to the next question painted, in Chromium, with an answer
-// history of 0 and of 100,000 records stored on the device.
-import { join } from 'node:path'
+// One answer in Chromium, pressed with the mouse (pointer down and up), with a stored history of
+// 0, 100,000 and 400,000 answers: the time from pressing "Continue" to the next question
+// painted, the main thread's busy time the press caused until its work (the write included) was
+// done, the time until that write was committed, and the bytes written; and the cached start to
+// home with each history.
 import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
-import type { Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 
+import { generateExam } from '../../testing/src/generateExam.ts'
 import {
   buildWeb,
   freePort,
@@ -14,77 +18,80 @@ import {
   startService,
   tempDir,
 } from '../../testing/src/harness.ts'
-import { generateExam, seededRandom } from '../../testing/src/generateExam.ts'
+import {
+  awaitInPage,
+  homeShownAt,
+  instrument,
+  mainThreadMeter,
+  mainThreadMs,
+  seedHistory,
+  writes,
+} from './page.ts'
+import { printTable, ratio, spread, summarize, type Summary } from './stats.ts'
 
 const APP_ID = 9002
 const SALT = 'bench-salt-0016'
-const QUIZZES = 6
+const HISTORIES = [0, 100_000, 400_000]
+const QUIZZES = 4
+const STARTS = 5
+/** After the write was committed, how long later work the press caused may still run. */
+const SETTLE_MS = 300
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
+/** Presses with the mouse: pointer down and up at the middle of the element. */
+async function press(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (box === null) throw new Error('the element to press is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.up()
 }
 
-function history(size: number): string {
-  const random = seededRandom(11)
-  const records = Array.from({ length: size }, (_, i) => ({
-    questionId: 1 + Math.floor(random() * 5_000),
-    isCorrect: random() < 0.7,
-    date: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 10),
-  }))
-  return JSON.stringify(records)
+interface Answer {
+  painted: number
+  mainThread: number
+  committed: number
+  bytes: number
 }
 
-const SEED = `async (text) => {
-  await new Promise((resolve, reject) => {
-    const open = indexedDB.open('exam-prep')
-    open.onerror = () => reject(new Error('indexedDB'))
-    open.onsuccess = () => {
-      const tx = open.result.transaction('key-value', 'readwrite')
-      const store = tx.objectStore('key-value')
-      store.put(text, 'overallQuizAnswers')
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(new Error('write'))
-    }
-  })
-}`
-
-/** Stores the history in the page's own key-value store. */
-async function seed(page: Page, answers: string): Promise<void> {
-  await page.evaluate(`(${SEED})(${JSON.stringify(answers)})`)
+async function waitForCommit(page: Page, before: number): Promise<number> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    const now = await writes(page)
+    if (now.committed > before) return now.committedAt
+    await new Promise((resolve) => setTimeout(resolve, 25))
+  }
+  throw new Error('the answer was not written within 5 s')
 }
 
-// Runs in the page. Kept as plain text: the TypeScript loader would wrap functions passed to
-// the page in helpers that exist only in Node.
-const PRESS_CONTINUE = `async (next) => {
-  const visible = (element) => element.offsetParent !== null
-  const buttons = () => [...document.querySelectorAll('[role="button"]')].filter(visible)
-  const option = buttons().find((b) => /^A: /.test(b.getAttribute('aria-label') ?? ''))
-  option?.click()
+/** Picks the first option, then presses "Continue" and measures what that press costs. */
+async function answer(page: Page, cdp: CDPSession, position: number): Promise<Answer> {
+  await press(page, page.getByRole('radio').first())
+  const proceed = page.getByRole('button', { name: 'Continue', exact: true })
+  await proceed.waitFor()
   await new Promise((resolve) => setTimeout(resolve, 50))
-  const proceed = buttons().find((b) => (b.getAttribute('aria-label') ?? b.textContent) === 'Continue')
-  if (proceed === undefined) throw new Error('no Continue button')
-  const shown = () =>
-    [...document.querySelectorAll('[aria-label="Questions answered"]')].some(
-      (element) => visible(element) && element.textContent === next + '/10',
-    )
-  const start = performance.now()
-  proceed.click()
-  // The first frame whose callbacks find the new question in the page is the frame that paints
-  // it; the time is taken when that frame's callbacks run, so any work that held the frame back
-  // counts. Work queued after that frame (the history being saved) does not delay the picture.
-  const painted = await new Promise((resolve) => {
-    const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check))
-    requestAnimationFrame(check)
-  })
-  return painted - start
-}`
+  const before = await writes(page)
+  // Kept, not awaited: the promise settles only once the press has shown the next question.
+  await page.evaluate(`void (window.__next = window.__paintOf('${position + 1}/10'))`)
+  const busyBefore = await mainThreadMs(cdp)
+  await press(page, proceed)
+  const painted = await awaitInPage<number>(page, 'window.__next', `question ${position + 2}`)
+  const pressedAt = await page.evaluate<number>('window.__pressedAt')
+  const committedAt = await waitForCommit(page, before.committed)
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+  const busyAfter = await mainThreadMs(cdp)
+  const after = await writes(page)
+  return {
+    painted: painted - pressedAt,
+    mainThread: busyAfter - busyBefore,
+    committed: committedAt - pressedAt,
+    bytes: after.bytes - before.bytes,
+  }
+}
 
-/** Presses the first option and then "Continue"; yields ms until the next count is painted. */
-async function pressContinue(page: Page, position: number): Promise<number> {
-  const elapsed: unknown = await page.evaluate(`(${PRESS_CONTINUE})(${position + 1})`)
-  if (typeof elapsed !== 'number') throw new Error('no time measured')
-  return elapsed
+/** The main thread's busy time over a wait as long as one measured answer, with no press. */
+async function idle(cdp: CDPSession): Promise<number> {
+  const before = await mainThreadMs(cdp)
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 300))
+  return (await mainThreadMs(cdp)) - before
 }
 
 const work = tempDir('bench-next-')
@@ -111,50 +118,97 @@ const database = join(work, 'bench.sqlite')
 runCli(['import', file, '--database', database])
 const service = await startService({ port, database, web: dist })
 const browser = await launchBrowser()
-const figures: { size: number; median: number; mean: number; p90: number }[] = []
+
+interface Figures {
+  size: number
+  painted: Summary
+  mainThread: Summary
+  committed: Summary
+  bytes: Summary
+  idle: Summary
+  start: Summary
+}
+const figures: Figures[] = []
 try {
-  for (const size of [0, 100_000]) {
+  for (const size of HISTORIES) {
+    console.log(`history of ${size.toLocaleString('en')} answers…`)
     const context = await browser.newContext(PHONE)
+    await instrument(context)
     const page = await context.newPage()
     await page.goto(service.url)
-    await page.getByText('Days Left', { exact: true }).waitFor({ timeout: 60_000 })
-    await seed(page, history(size))
-    await page.reload()
-    await page.getByText('Days Left', { exact: true }).waitFor({ timeout: 60_000 })
-    const times: number[] = []
+    await homeShownAt(page)
+    await seedHistory(page, size)
+    const starts: number[] = []
+    for (let run = 0; run < STARTS; run += 1) {
+      await page.reload()
+      starts.push(await homeShownAt(page))
+    }
+    const cdp = await mainThreadMeter(page)
+    const answers: Answer[] = []
+    const idles: number[] = []
     for (let quiz = 0; quiz < QUIZZES; quiz += 1) {
-      await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+      await press(page, page.getByRole('button', { name: 'Quick 10 Quiz' }))
       await page.getByText('0/10', { exact: true }).waitFor()
-      for (let position = 0; position < 9; position += 1)
-        times.push(await pressContinue(page, position))
-      await page.getByRole('button', { name: 'Close' }).first().click()
+      for (let position = 0; position < 9; position += 1) {
+        answers.push(await answer(page, cdp, position))
+        if (position % 3 === 0) idles.push(await idle(cdp))
+      }
+      await press(page, page.getByRole('button', { name: 'Close' }).first())
       await page.getByText('Days Left', { exact: true }).waitFor()
     }
-    const sorted = [...times].sort((a, b) => a - b)
     figures.push({
       size,
-      median: median(times),
-      mean: times.reduce((sum, time) => sum + time, 0) / times.length,
-      p90: sorted[Math.floor(sorted.length * 0.9)] ?? Number.NaN,
+      painted: summarize(answers.map((a) => a.painted)),
+      mainThread: summarize(answers.map((a) => a.mainThread)),
+      committed: summarize(answers.map((a) => a.committed)),
+      bytes: summarize(answers.map((a) => a.bytes)),
+      idle: summarize(idles),
+      start: summarize(starts),
     })
     await context.close()
   }
+} catch (error) {
+  // Said before the browser closes: closing after a failure can take long.
+  console.error(error)
+  process.exitCode = 1
 } finally {
   await browser.close()
   await service.stop()
 }
 
-console.log(`\n"Continue" to the next question painted, ${QUIZZES * 9} presses each, ms`)
-console.log('history | median |  mean | 90th percentile')
-for (const f of figures) {
-  console.log(
-    `${String(f.size).padStart(7)} | ${f.median.toFixed(1).padStart(6)} | ${f.mean.toFixed(1).padStart(5)} | ${f.p90.toFixed(1).padStart(15)}`,
-  )
-}
-const [none, large] = figures
-if (none !== undefined && large !== undefined) {
-  const ratio = large.median / none.median
-  console.log(
-    `100,000 vs 0 answers: ${ratio.toFixed(2)}x (${ratio <= 1.2 ? 'within' : 'beyond'} 20%)`,
-  )
-}
+console.log(
+  `\none answer ("Continue" pressed with the mouse), ${QUIZZES * 9} answers per history; ` +
+    `cached start to home, ${STARTS} starts; median (lowest–highest), ms unless named`,
+)
+const none = figures[0]
+const rows = figures.map((f) => [
+  f.size.toLocaleString('en'),
+  spread(f.painted),
+  spread(f.mainThread),
+  spread(f.idle),
+  spread(f.committed),
+  spread(f.bytes, 0),
+  spread(f.start),
+  none === undefined ? '' : ratio(f.mainThread, none.mainThread),
+  none === undefined ? '' : ratio(f.bytes, none.bytes),
+  none === undefined ? '' : ratio(f.start, none.start),
+])
+printTable(
+  [
+    'history',
+    'next question painted',
+    'main thread per answer',
+    'idle main thread',
+    'press to write committed',
+    'bytes written',
+    'cached start',
+    'main thread ×0',
+    'bytes ×0',
+    'start ×0',
+  ],
+  rows,
+)
+console.log(
+  `main thread per answer: busy time from just before the press until ${SETTLE_MS} ms after its write was committed; ` +
+    'idle main thread: the same page over a like wait with no press (the floor)',
+)

@@ -1,9 +1,14 @@
-// Web start-up: the time from navigation to the home screen shown, in Chromium at a phone's
-// size, with a cached bank of 5,000 questions beside one of 50; and the size of the web bundle.
+// Web start-up in Chromium at a phone's size, timed in the page: from navigation start to the
+// frame that shows "Days Left". The first start (nothing cached, the bank fetched) and the
+// cached start, with banks of 50, 5,000 and 20,000 questions, each beside 50's; and the size of
+// the web bundle.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+import type { Browser } from 'playwright-core'
+
+import { generateExam } from '../../testing/src/generateExam.ts'
 import {
   buildWeb,
   freePort,
@@ -12,17 +17,16 @@ import {
   runCli,
   startService,
   tempDir,
+  waitForStored,
 } from '../../testing/src/harness.ts'
-import { generateExam } from '../../testing/src/generateExam.ts'
+import { homeShownAt, instrument } from './page.ts'
+import { printTable, ratio, spread, summarize, type Summary } from './stats.ts'
 
-const RUNS = 7
+const BANKS = [50, 5_000, 20_000]
+const FIRST_STARTS = 3
+const CACHED_STARTS = 7
 const APP_ID = 9001
 const SALT = 'bench-salt-0015'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
-}
 
 function bundleSizes(dist: string) {
   const dir = join(dist, '_expo', 'static', 'js', 'web')
@@ -30,6 +34,42 @@ function bundleSizes(dist: string) {
     const bytes = readFileSync(join(dir, name))
     return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
   })
+}
+
+/** A start with nothing cached: a fresh browser profile each time. */
+async function firstStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE)
+  try {
+    await instrument(context)
+    const page = await context.newPage()
+    await page.goto(url)
+    return await homeShownAt(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Starts from the cache: one first start to fill it, then each start a new page. */
+async function cachedStarts(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext(PHONE)
+  try {
+    await instrument(context)
+    const first = await context.newPage()
+    await first.goto(url)
+    await homeShownAt(first)
+    await waitForStored(first, 'app_data', (value) => value !== null)
+    await first.close()
+    const times: number[] = []
+    for (let run = 0; run < CACHED_STARTS; run += 1) {
+      const page = await context.newPage()
+      await page.goto(url)
+      times.push(await homeShownAt(page))
+      await page.close()
+    }
+    return times
+  } finally {
+    await context.close()
+  }
 }
 
 const work = tempDir('bench-web-')
@@ -55,32 +95,22 @@ for (const size of sizes) {
 
 const database = join(work, 'bench.sqlite')
 const browser = await launchBrowser()
-const results: { questions: number; first: number; cached: number }[] = []
+const results: { questions: number; first: Summary; cached: Summary }[] = []
 try {
-  for (const questions of [50, 5_000]) {
+  for (const questions of BANKS) {
     const file = join(work, `exam-${questions}.json`)
     writeFileSync(file, JSON.stringify(generateExam({ questions, appId: APP_ID, salt: SALT })))
     runCli(['import', file, '--database', database])
     const service = await startService({ port, database, web: dist })
     try {
-      const context = await browser.newContext(PHONE)
-      const firstPage = await context.newPage()
-      let start = Date.now()
-      await firstPage.goto(service.url)
-      await firstPage.getByText('Days Left').waitFor({ timeout: 60_000 })
-      const first = Date.now() - start
-      await firstPage.close()
-      const cached: number[] = []
-      for (let run = 0; run < RUNS; run += 1) {
-        const page = await context.newPage()
-        start = Date.now()
-        await page.goto(service.url)
-        await page.getByText('Days Left').waitFor({ timeout: 60_000 })
-        cached.push(Date.now() - start)
-        await page.close()
-      }
-      await context.close()
-      results.push({ questions, first, cached: median(cached) })
+      const first: number[] = []
+      for (let run = 0; run < FIRST_STARTS; run += 1)
+        first.push(await firstStart(browser, service.url))
+      results.push({
+        questions,
+        first: summarize(first),
+        cached: summarize(await cachedStarts(browser, service.url)),
+      })
     } finally {
       await service.stop()
     }
@@ -89,14 +119,18 @@ try {
   await browser.close()
 }
 
-console.log(`\nnavigation to home screen shown, median of ${RUNS} starts from the cache`)
-console.log('questions | first start (fetch) ms | cached start ms')
-for (const r of results) {
-  console.log(
-    `${String(r.questions).padStart(9)} | ${String(r.first).padStart(22)} | ${String(r.cached).padStart(15)}`,
-  )
-}
-const [small, large] = results
-if (small !== undefined && large !== undefined) {
-  console.log(`cached start, 5,000 vs 50 questions: ${(large.cached / small.cached).toFixed(2)}x`)
-}
+console.log(
+  `\nnavigation start to the frame showing "Days Left", ms, median (lowest–highest) of ` +
+    `${FIRST_STARTS} first starts and ${CACHED_STARTS} cached starts`,
+)
+const [small] = results
+printTable(
+  ['questions', 'first start', 'first ×50', 'cached start', 'cached ×50'],
+  results.map((r) => [
+    r.questions.toLocaleString('en'),
+    spread(r.first),
+    small === undefined ? '' : ratio(r.first, small.first),
+    spread(r.cached),
+    small === undefined ? '' : ratio(r.cached, small.cached),
+  ]),
+)

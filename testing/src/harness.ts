@@ -148,6 +148,9 @@ export async function startService(options: {
         return
       }
       child.once('exit', () => resolve())
+      // Held while it stops: a script whose last await is this stop would otherwise end with
+      // the promise unsettled (exit code 13) before the child's exit is seen.
+      child.ref()
       child.kill('SIGTERM')
     }).finally(() => services.delete(child))
   started.push(stop)

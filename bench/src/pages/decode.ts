@@ -1,0 +1,43 @@
+// Bundled for Chromium by the decode benchmark: the app's own `fetchAppData` with the web
+// build's crypto, storage and API client, beside fetching and parsing the same bank as plain
+// JSON from the same host. Each resolves with the milliseconds it took.
+import { fetchAppData } from '../../../app/src/content/fetchAppData.ts'
+import { makeQuizAPI } from '../../../app/src/content/quizAPIClient.ts'
+import { appDataCrypto } from '../../../app/src/platform/crypto/index.web.ts'
+import { gunzip } from '../../../app/src/platform/gunzip/index.web.ts'
+import { storage } from '../../../app/src/platform/storage/index.web.ts'
+
+const quiet = { info: () => {}, warn: () => {}, error: () => {} }
+
+async function decode(appId: string, salt: string): Promise<number> {
+  const start = performance.now()
+  const api = makeQuizAPI({
+    baseUrl: new URL('/api/', location.href).href,
+    appId,
+    fetch: (url, init) => fetch(url, init),
+    clock: { now: () => Date.now() },
+    random: Math.random,
+  })
+  const data = await fetchAppData({
+    api,
+    storage,
+    crypto: appDataCrypto,
+    gunzip,
+    log: quiet,
+    build: { appId, keySalt: salt },
+  })
+  if (data === undefined || typeof data === 'string') {
+    throw new Error(`exam ${appId}: the app data did not decode`)
+  }
+  return performance.now() - start
+}
+
+async function plainJson(path: string): Promise<number> {
+  const start = performance.now()
+  const response = await fetch(path, { cache: 'no-store' })
+  if (!response.ok) throw new Error(`${path}: ${response.status}`)
+  await response.json()
+  return performance.now() - start
+}
+
+Object.assign(window, { benchDecode: decode, benchPlainJson: plainJson })
