@@ -107,6 +107,27 @@ it.each([
   expect(log.error).toHaveBeenCalledWith('Decryption error:', expect.any(Error))
 })
 
+it('without waiting for the cache, yields the app data first and caches it meanwhile', async () => {
+  const { deps, storage } = setUp(answer(PLAIN))
+  let finishWrite = () => undefined as void
+  const written = new Promise<void>((resolve) => {
+    finishWrite = resolve
+  })
+  const setItem = storage.setItem.bind(storage)
+  storage.setItem = async (key, value) => {
+    if (key === 'app_data') await written
+    return setItem(key, value)
+  }
+  await expect(fetchAppData(deps, null, { awaitCache: false })).resolves.toMatchObject({
+    settings: { mock_exam: {} },
+  })
+  expect(storage.data.get('app_data')).toBe(PREVIOUS)
+  finishWrite()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect(storage.data.get('app_data')).toBe(PLAIN)
+  expect(storage.data.get('app_data_version')).toContain('"iv"')
+})
+
 describe('fails before any decryption, cache unchanged', () => {
   const iv = IV.toString('base64')
   const encrypted_data = encrypt(PLAIN)

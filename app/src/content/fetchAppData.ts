@@ -73,8 +73,18 @@ function member(data: unknown, name: 'encrypted_data' | 'iv'): string {
 export async function fetchAppData(
   deps: FetchAppDataDeps,
   cachedText: string | null = null,
+  options: CacheOptions = {},
 ): Promise<AppData | typeof UNCHANGED | undefined> {
-  return takeAnswer(deps, await deps.api.getAppData(), cachedText)
+  return takeAnswer(deps, await deps.api.getAppData(), cachedText, options)
+}
+
+export interface CacheOptions {
+  /**
+   * False to yield the app data as soon as it is checked, caching it meanwhile: a first start
+   * need not wait for a large text to be written (at 20,000 questions the write takes longer
+   * than everything else but the download). A failed write is logged, as when it is waited for.
+   */
+  awaitCache?: boolean
 }
 
 /** What `refreshAppData` yields when the cached copy is the current publication. */
@@ -117,6 +127,7 @@ async function takeAnswer(
   { storage, crypto, gunzip, log, build }: FetchAppDataDeps,
   { data, etag }: ApiResponse,
   cachedText: string | null,
+  { awaitCache = true }: CacheOptions = {},
 ): Promise<AppData | typeof UNCHANGED | undefined> {
   const compression = compressionOf(data)
   const ciphertext = await decodeBase64(crypto, member(data, 'encrypted_data'))
@@ -144,6 +155,23 @@ async function takeAnswer(
     log.error('Decryption error:', error)
     return undefined
   }
+  const cached = cache(
+    storage,
+    log,
+    text,
+    etag === undefined ? { iv: ivText } : { iv: ivText, etag },
+  )
+  if (awaitCache) await cached
+  return appData
+}
+
+/** Caches a checked text beside its version; never rejects. */
+async function cache(
+  storage: KeyValueStorage,
+  log: ConsoleLog,
+  text: string,
+  version: AppDataVersion,
+): Promise<void> {
   try {
     // Removed first, so that a version never names a copy other than the one cached.
     await removeAppDataVersion(storage)
@@ -151,13 +179,12 @@ async function takeAnswer(
   } catch (error) {
     // The content is used from memory: a device whose storage fails still opens the app.
     log.error('Decryption error:', error)
-    return appData
+    return
   }
   try {
-    await writeAppDataVersion(storage, etag === undefined ? { iv: ivText } : { iv: ivText, etag })
+    await writeAppDataVersion(storage, version)
   } catch (error) {
     // The next refresh then downloads and decrypts the whole answer again.
     log.warn('could not store the app data version', error)
   }
-  return appData
 }

@@ -118,7 +118,11 @@ export const initializeAppTC =
     } else {
       const cached = await readCachedText(deps)
       if (cached === null) {
-        const appData = await withTimeout(fetchAppData(deps), FIRST_FETCH_TIMEOUT_MS)
+        // The copy is cached meanwhile: home need not wait for the write.
+        const appData = await withTimeout(
+          fetchAppData(deps, null, { awaitCache: false }),
+          FIRST_FETCH_TIMEOUT_MS,
+        )
         if (appData === undefined || appData === UNCHANGED) {
           throw new TypeError('No app data to apply')
         }

@@ -18,14 +18,19 @@ async function decode(appId: string, salt: string): Promise<number> {
     clock: { now: () => Date.now() },
     random: Math.random,
   })
-  const data = await fetchAppData({
-    api,
-    storage,
-    crypto: appDataCrypto,
-    gunzip,
-    log: quiet,
-    build: { appId, keySalt: salt },
-  })
+  const data = await fetchAppData(
+    {
+      api,
+      storage,
+      crypto: appDataCrypto,
+      gunzip,
+      log: quiet,
+      build: { appId, keySalt: salt },
+      // As a first start asks for it: the copy is cached while the app goes on.
+    },
+    null,
+    { awaitCache: false },
+  )
   if (data === undefined || typeof data === 'string') {
     throw new Error(`exam ${appId}: the app data did not decode`)
   }
