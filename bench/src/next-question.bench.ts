@@ -25,64 +25,93 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
 }
 
-function history(size: number): string {
+function history(size: number): object[] {
   const random = seededRandom(11)
-  const records = Array.from({ length: size }, (_, i) => ({
+  return Array.from({ length: size }, (_, i) => ({
     questionId: 1 + Math.floor(random() * 5_000),
     isCorrect: random() < 0.7,
     date: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 10),
   }))
-  return JSON.stringify(records)
 }
 
-const SEED = `async (text) => {
+// Runs in the page. The history goes where the app keeps it: one record per answer in the
+// "answers" store of "exam-prep-history", which the app made at its first start (the stores are
+// made the same way should it not have). The app moves an old "overallQuizAnswers" text into that
+// database only once, at its first start, so a text stored after that would never be read.
+// Yields the number of answer records stored.
+const SEED = `async (records) => {
+  const request = (r) =>
+    new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(new Error('indexedDB'))
+    })
+  const open = indexedDB.open('exam-prep-history', 1)
+  open.onupgradeneeded = () => {
+    for (const list of ['answers', 'quizzes']) open.result.createObjectStore(list, { autoIncrement: true })
+    open.result.createObjectStore('marks')
+  }
+  const db = await request(open)
+  const tx = db.transaction(['answers', 'marks'], 'readwrite')
+  const answers = tx.objectStore('answers')
+  for (const record of records) answers.put(record)
+  tx.objectStore('marks').put('true', 'migratedFromText')
   await new Promise((resolve, reject) => {
-    const open = indexedDB.open('exam-prep')
-    open.onerror = () => reject(new Error('indexedDB'))
-    open.onsuccess = () => {
-      const tx = open.result.transaction('key-value', 'readwrite')
-      const store = tx.objectStore('key-value')
-      store.put(text, 'overallQuizAnswers')
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(new Error('write'))
-    }
+    tx.oncomplete = () => resolve()
+    tx.onabort = () => reject(new Error('write'))
   })
+  const count = await request(db.transaction('answers', 'readonly').objectStore('answers').count())
+  db.close()
+  return count
 }`
 
-/** Stores the history in the page's own key-value store. */
-async function seed(page: Page, answers: string): Promise<void> {
-  await page.evaluate(`(${SEED})(${JSON.stringify(answers)})`)
+/** Stores the history as the app's own answer records; yields how many are stored. */
+async function seed(page: Page, records: object[]): Promise<number> {
+  const stored: unknown = await page.evaluate(`(${SEED})(${JSON.stringify(records)})`)
+  if (typeof stored !== 'number') throw new Error('no history stored')
+  return stored
 }
 
 // Runs in the page. Kept as plain text: the TypeScript loader would wrap functions passed to
-// the page in helpers that exist only in Node.
-const PRESS_CONTINUE = `async (next) => {
+// the page in helpers that exist only in Node. Arms the measure of the next press: the clock
+// starts when the click reaches the page (before the app's own handler) and stops at the first
+// frame whose callbacks find the next count shown, so any work that held that frame back counts
+// and work queued after it (the history being saved) does not.
+const ARM = `(next) => {
   const visible = (element) => element.offsetParent !== null
-  const buttons = () => [...document.querySelectorAll('[role="button"]')].filter(visible)
-  const option = buttons().find((b) => /^A: /.test(b.getAttribute('aria-label') ?? ''))
-  option?.click()
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  const proceed = buttons().find((b) => (b.getAttribute('aria-label') ?? b.textContent) === 'Continue')
-  if (proceed === undefined) throw new Error('no Continue button')
   const shown = () =>
     [...document.querySelectorAll('[aria-label="Questions answered"]')].some(
       (element) => visible(element) && element.textContent === next + '/10',
     )
-  const start = performance.now()
-  proceed.click()
-  // The first frame whose callbacks find the new question in the page is the frame that paints
-  // it; the time is taken when that frame's callbacks run, so any work that held the frame back
-  // counts. Work queued after that frame (the history being saved) does not delay the picture.
-  const painted = await new Promise((resolve) => {
-    const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check))
-    requestAnimationFrame(check)
+  window.__nextPainted = new Promise((resolve, reject) => {
+    document.addEventListener(
+      'click',
+      () => {
+        const start = performance.now()
+        const check = () => {
+          if (shown()) resolve(performance.now() - start)
+          else if (performance.now() - start > 10000) reject(new Error('question ' + next + ' not shown'))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      },
+      { capture: true, once: true },
+    )
   })
-  return painted - start
 }`
 
-/** Presses the first option and then "Continue"; yields ms until the next count is painted. */
+/** Chooses option A, then presses "Continue"; yields ms until the next count is painted. */
 async function pressContinue(page: Page, position: number): Promise<number> {
-  const elapsed: unknown = await page.evaluate(`(${PRESS_CONTINUE})(${position + 1})`)
+  await page.getByRole('radio', { name: /^A: / }).click()
+  await page.evaluate(`(${ARM})(${position + 1})`)
+  await page.getByRole('button', { name: 'Continue' }).click()
+  // A timer of Node's own keeps the process alive while only the page is waiting.
+  let timer: NodeJS.Timeout | undefined
+  const elapsed: unknown = await Promise.race([
+    page.evaluate('window.__nextPainted'),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer from the page')), 20_000)
+    }),
+  ]).finally(() => clearTimeout(timer))
   if (typeof elapsed !== 'number') throw new Error('no time measured')
   return elapsed
 }
@@ -118,7 +147,8 @@ try {
     const page = await context.newPage()
     await page.goto(service.url)
     await page.getByText('Days Left', { exact: true }).waitFor({ timeout: 60_000 })
-    await seed(page, history(size))
+    const stored = await seed(page, history(size))
+    if (stored !== size) throw new Error(`${stored} answer records stored, not ${size}`)
     await page.reload()
     await page.getByText('Days Left', { exact: true }).waitFor({ timeout: 60_000 })
     const times: number[] = []

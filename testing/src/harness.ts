@@ -147,6 +147,8 @@ export async function startService(options: {
         resolve()
         return
       }
+      // Waited for: an unreferenced child would let a script whose last work this is end first.
+      child.ref()
       child.once('exit', () => resolve())
       child.kill('SIGTERM')
     }).finally(() => services.delete(child))
