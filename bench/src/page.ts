@@ -136,26 +136,32 @@ export async function mainThreadMeter(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-// Writes `size` answer records, as the app keeps its history, into the page's origin; the app
-// must have opened its store once. Generated in the page, so that a 400,000-record history does
-// not cross the wire.
+// Writes `size` answer records, as the app keeps its history (one record per answer in the
+// "answers" store of IndexedDB "exam-prep-history"), into the page's origin; the app must have
+// opened its store once. The mark of the one-time move from the old texts is set, so the app
+// reads the records as its own. Generated in the page, so that a 400,000-record history does not
+// cross the wire.
 const SEED = `async (size) => {
   let state = 11
   const random = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648)
   const start = Date.UTC(2026, 0, 1)
-  const records = Array.from({ length: size }, (_, i) => ({
-    questionId: 1 + Math.floor(random() * 5000),
-    isCorrect: random() < 0.7,
-    date: new Date(start + i * 60000).toISOString().slice(0, 10),
-  }))
   await new Promise((resolve, reject) => {
-    const open = indexedDB.open('exam-prep')
-    open.onerror = () => reject(new Error('the store did not open'))
+    const open = indexedDB.open('exam-prep-history', 1)
+    open.onerror = () => reject(new Error('the history store did not open'))
     open.onsuccess = () => {
-      const tx = open.result.transaction('key-value', 'readwrite')
-      tx.objectStore('key-value').put(JSON.stringify(records), 'overallQuizAnswers')
+      const db = open.result
+      const tx = db.transaction(['answers', 'marks'], 'readwrite')
+      const answers = tx.objectStore('answers')
+      for (let i = 0; i < size; i += 1) {
+        answers.add({
+          questionId: 1 + Math.floor(random() * 5000),
+          isCorrect: random() < 0.7,
+          date: new Date(start + i * 60000).toISOString().slice(0, 10),
+        })
+      }
+      tx.objectStore('marks').put('true', 'migratedFromText')
       tx.oncomplete = () => {
-        open.result.close()
+        db.close()
         resolve()
       }
       tx.onerror = () => reject(new Error('the history could not be written'))
@@ -164,9 +170,9 @@ const SEED = `async (size) => {
 }`
 
 /**
- * Stores a history of `size` answers the way the app stores it: one JSON text under
- * "overallQuizAnswers" in IndexedDB "exam-prep", store "key-value". The one place to change
- * when the app's storage form changes.
+ * Stores a history of `size` answers the way the app stores it: one record per answer in the
+ * "answers" store of IndexedDB "exam-prep-history". The one place to change when the app's
+ * storage form changes.
  */
 export async function seedHistory(page: Page, size: number): Promise<void> {
   await page.evaluate(`(${SEED})(${size})`)

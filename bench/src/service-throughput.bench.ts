@@ -1,7 +1,8 @@
-// "data-storage" under load: the real content service answering a 5,000-question exam, with and
-// without gzip, beside nginx tuned for throughput serving the same bytes as a static file.
-// wrk drives both on 127.0.0.1 with 8 and with 64 keep-alive connections; each figure is the
-// median of a few rounds, with requests per second, latency (p50, p99) and errors.
+// "data-storage" under load: the real content service answering the app's request (the
+// compressed answer form) for a 5,000-question exam, with and without gzip, beside nginx tuned
+// for throughput serving the same bytes as a static file. wrk drives both on 127.0.0.1 with 8 and
+// with 64 keep-alive connections; each figure is the median of a few rounds, with requests per
+// second, latency (p50, p99) and errors.
 import { spawn, spawnSync } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { availableParallelism } from 'node:os'
@@ -239,7 +240,8 @@ async function main(): Promise<void> {
     )
     if (imported.status !== 0) throw new Error(`import failed: ${imported.stderr}`)
 
-    const body = JSON.stringify({ app_id: exam.app_id })
+    // The request the app sends: it asks for the compressed answer form.
+    const body = JSON.stringify({ app_id: exam.app_id, compression: 'gzip' })
     const figures = new Map<string, Figures>()
     const key = (target: Target, connections: number) => `${target.name}@${connections}`
     const serviceTargets: Target[][] = []

@@ -147,6 +147,8 @@ export async function startService(options: {
         resolve()
         return
       }
+      // Waited for: an unreferenced child would let a script whose last work this is end first.
+      child.ref()
       child.once('exit', () => resolve())
       // Held while it stops: a script whose last await is this stop would otherwise end with
       // the promise unsettled (exit code 13) before the child's exit is seen.
