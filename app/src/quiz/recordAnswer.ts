@@ -9,11 +9,11 @@ import { AnswerTimingContext } from './answerTiming'
 import { isQuickAnswer } from './quizRules'
 
 /**
- * Records an answer, with the options picked, in the last quiz's answers, and its correctness in
- * the history. On the last question it is recorded at once, so it is in the state before the quiz
- * ends; otherwise on a zero-delay timer, after the press that moved on has been handled. That
- * timer is deliberately left running when the view goes away (moving to a question of the other
- * kind replaces the view), since cancelling it would lose the answer.
+ * Records an answer's correctness in the history at once, and the answer with the options picked
+ * in the last quiz's answers: on the last question at once, so it is in the state before the
+ * quiz ends; otherwise on a zero-delay timer, after the press that moved on has been handled.
+ * That timer is deliberately left running when the view goes away (moving to a question of the
+ * other kind replaces the view), since cancelling it would lose the answer.
  */
 export function useRecordAnswer() {
   const dispatch = useAppDispatch()
@@ -30,10 +30,10 @@ export function useRecordAnswer() {
         quick = isCorrect && isQuickAnswer(timing.current.times, elapsed)
         timing.current.times.push(elapsed)
       }
-      const record = () => {
-        void dispatch(updateLastQuizAnswersTC(questionId, isCorrect, picked))
-        void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date, quick))
-      }
+      // The history takes the answer within the press, so that a page closed or reloaded right
+      // after it still has it to write (a page being unloaded runs none of its timers).
+      void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date, quick))
+      const record = () => void dispatch(updateLastQuizAnswersTC(questionId, isCorrect, picked))
       if (atOnce) record()
       else setTimeout(record, 0)
     },
