@@ -15,6 +15,7 @@ export const ActionTypes = {
   SET_APP_SETTINGS: 'APP/SET-APP-SETTINGS',
   SET_PROGRESS_NOT_SAVED: 'APP/SET-PROGRESS-NOT-SAVED',
   SET_QUESTIONS_READY: 'APP/SET-QUESTIONS-READY',
+  SET_HISTORY_LOADING: 'APP/SET-HISTORY-LOADING',
 } as const
 
 export const setQuestionsAC = (questions: QuestionRecord[]) =>
@@ -42,6 +43,9 @@ export const setAppSettingsAC = (appSettings: AppSettings) =>
 
 /** The question bank will change no more during start-up, even if no bank could be applied. */
 export const setQuestionsReadyAC = () => ({ type: ActionTypes.SET_QUESTIONS_READY }) as const
+/** Set while the stored history is read after the first screen; screens that need it wait. */
+export const setHistoryLoadingAC = (historyLoading: boolean) =>
+  ({ type: ActionTypes.SET_HISTORY_LOADING, historyLoading }) as const
 
 export type AppAction =
   | ReturnType<typeof setQuestionsAC>
@@ -54,6 +58,7 @@ export type AppAction =
   | ReturnType<typeof setShowAnswersAC>
   | ReturnType<typeof setAppSettingsAC>
   | ReturnType<typeof setQuestionsReadyAC>
+  | ReturnType<typeof setHistoryLoadingAC>
 
 export interface AppState {
   questions: QuestionRecord[]
@@ -62,6 +67,8 @@ export interface AppState {
    * drawn, and screens that draw questions wait for it.
    */
   questionsReady: boolean
+  /** The stored history is still being read (after the first screen is shown). */
+  historyLoading: boolean
   categories: CategoryRecord[]
   examDate: string
   appIsInitialized: boolean
@@ -88,6 +95,7 @@ export function makeInitialAppState(examDate: string): AppState {
   return {
     questions: [],
     questionsReady: false,
+    historyLoading: false,
     categories: [],
     examDate,
     appIsInitialized: false,
@@ -114,6 +122,8 @@ export function makeAppReducer(initial: AppState) {
         return { ...state, questions: action.questions, questionsReady: true }
       case ActionTypes.SET_QUESTIONS_READY:
         return { ...state, questionsReady: true }
+      case ActionTypes.SET_HISTORY_LOADING:
+        return { ...state, historyLoading: action.historyLoading }
       case ActionTypes.SET_CATEGORIES:
         return { ...state, categories: action.categories }
       case ActionTypes.SET_EXAM_DATE:
@@ -132,7 +142,9 @@ export function makeAppReducer(initial: AppState) {
 
 export const selectQuestions = (state: RootState) => state.app.questions
 export const selectCategories = (state: RootState) => state.app.categories
-export const selectQuestionsReady = (state: RootState) => state.app.questionsReady
+/** The question bank is applied and the stored history read: practice can begin. */
+export const selectQuestionsReady = (state: RootState) =>
+  state.app.questionsReady && !state.app.historyLoading
 
 export const setExamDateTC =
   (date: string): AppThunk<Promise<void>> =>

@@ -1,5 +1,7 @@
 import { sampleAppData, FakeContentService } from '../test-utils/fakeContentService'
+import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
+import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { DEFAULT_APP_SETTINGS } from '../content/settings'
 import { FIRST_FETCH_TIMEOUT_MS, initializeAppTC } from './startup'
@@ -266,8 +268,8 @@ describe('initializeAppTC', () => {
       const storage = new MemoryStorage(initial)
       const service = new FakeContentService(cachedText)
       const { store } = makeTestStore({ storage, service })
-      const { bank, refresh } = await store.dispatch(initializeAppTC())
-      await bank
+      const { bank, refresh, history } = await store.dispatch(initializeAppTC())
+      await Promise.all([bank, history])
       await settle()
       const applied = store.getState().app
       const writes = storage.operations.filter((operation) => operation.startsWith('write'))
@@ -280,4 +282,29 @@ describe('initializeAppTC', () => {
       )
     },
   )
+
+  it('from the settings cached apart, starts before the stored history is read, which follows', async () => {
+    const history = new MemoryHistory()
+    const earlier = makeTestStore({ history })
+    await earlier.store.dispatch(updateOverallQuizAnswersTC(7, true, '2026-03-14'))
+    const storage = new MemoryStorage({
+      app_data: cachedText,
+      app_settings: JSON.stringify(cachedSettings),
+    })
+    const { store } = makeTestStore({
+      storage,
+      history,
+      service: new FakeContentService(cachedText),
+    })
+    const release = history.holdLock()
+    const started = await store.dispatch(initializeAppTC())
+    expect(store.getState().app).toMatchObject({ appIsInitialized: true, historyLoading: true })
+    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    release()
+    await started.history
+    expect(store.getState().app.historyLoading).toBe(false)
+    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([
+      { questionId: 7, isCorrect: true, date: '2026-03-14' },
+    ])
+  })
 })

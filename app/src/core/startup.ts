@@ -3,7 +3,12 @@ import { fetchAppData, refreshAppData, UNCHANGED } from '../content/fetchAppData
 import { applyAppSettings, initAppData } from '../content/initAppData'
 import { initializeFlagsTC } from '../model/flagsSlice'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
-import { initializeExamDateTC, setAppInitializedAC, setQuestionsReadyAC } from './appSlice'
+import {
+  initializeExamDateTC,
+  setAppInitializedAC,
+  setHistoryLoadingAC,
+  setQuestionsReadyAC,
+} from './appSlice'
 import { initializeSeenOnboardingTC } from './onboardingSlice'
 import {
   parseAppData,
@@ -25,6 +30,8 @@ export interface StartupResult {
   bank: Promise<void>
   /** The background refresh started from a cached copy; it never rejects. */
   refresh: Promise<void>
+  /** The stored history read into the state; it never rejects. */
+  history: Promise<void>
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -108,9 +115,9 @@ export const initializeAppTC =
         // Read from the whole cached copy instead.
       }
     }
+    const homeReady = homeShown ?? new Promise<void>((resolve) => deps.afterPaint(resolve))
     if (settingsApplied) {
-      const shown = homeShown ?? new Promise<void>((resolve) => deps.afterPaint(resolve))
-      bank = shown.then(async () => {
+      bank = homeReady.then(async () => {
         const cached = await readCachedText(deps)
         if (cached !== null) applyCached(cached, settingsText)
         return cached
@@ -158,15 +165,29 @@ export const initializeAppTC =
       }
     })
 
-    // Waited for, so that no answer can be recorded before the history is restored and the
-    // route table reads the restored onboarding flag.
+    const restoreHistory = () =>
+      Promise.all([
+        dispatch(initializeOverallQuizAnswersTC()),
+        dispatch(initializeQuizzesTakenTC()),
+      ]).then(() => undefined)
+    // A start that draws home from the cached settings reads the stored history, which grows
+    // without end, once home is shown, as it does the bank: answers given meanwhile are kept and
+    // follow the stored ones (see core/history.ts), and the screens that need the history wait.
+    let history: Promise<void>
+    if (settingsApplied) {
+      dispatch(setHistoryLoadingAC(true))
+      history = homeReady.then(restoreHistory).finally(() => dispatch(setHistoryLoadingAC(false)))
+    } else {
+      history = restoreHistory()
+    }
+    // Waited for, so that the route table reads the restored onboarding flag (and, but on a
+    // start from the cached settings, so that home shows the restored history at once).
     await Promise.all([
       dispatch(initializeExamDateTC()),
-      dispatch(initializeOverallQuizAnswersTC()),
-      dispatch(initializeQuizzesTakenTC()),
       dispatch(initializeSeenOnboardingTC()),
       dispatch(initializeFlagsTC()),
+      settingsApplied ? Promise.resolve() : history,
     ])
     dispatch(setAppInitializedAC(true))
-    return { bank: bank.then(() => undefined), refresh }
+    return { bank: bank.then(() => undefined), refresh, history }
   }

@@ -24,6 +24,9 @@ export function ProgressWidgetComponent() {
     clock.timeZone,
   )
   const days = figures.daysLeft === null ? '–' : String(figures.daysLeft)
+  // Until the stored history is read the figures are not known: a dash, not a false zero.
+  const historyLoading = useAppSelector((state) => state.app.historyLoading)
+  const shown = (figure: string) => (historyLoading ? '–' : figure)
   const text = { color: colors.BLACK }
 
   return (
@@ -46,19 +49,19 @@ export function ProgressWidgetComponent() {
       <View style={styles.rows}>
         <FigureRow
           label="Quizzes taken"
-          figure={String(figures.quizzesTaken)}
+          figure={shown(String(figures.quizzesTaken))}
           percentage={figures.quizzesPercentage}
           color={colors.BLACK}
         />
         <FigureRow
           label="Study time"
-          figure={`${figures.studyMinutes} min`}
+          figure={shown(`${figures.studyMinutes} min`)}
           percentage={figures.studyPercentage}
           color={colors.BLACK}
         />
         <FigureRow
           label="Correct Answers"
-          figure={String(figures.correctAnswers)}
+          figure={shown(String(figures.correctAnswers))}
           percentage={figures.correctPercentage}
           color={colors.BLACK}
         />
