@@ -55,7 +55,7 @@ globalThis.measure = (count, questions) => {
   const random = () => ((n = (n * 9301 + 49297) % 233280) / 233280)
   return {
     replay: timed(() => replayHistory(records)),
-    index: timed(() => updateAnswerIndex({}, [], records)),
+    index: timed(() => updateAnswerIndex({}, records)),
     appendOnly: (() => {
       const replay = new MemoryReplay()
       replay.update(records)

@@ -105,7 +105,7 @@ async function versionTag(page: Page): Promise<string | undefined> {
 }
 
 /** One warm start: navigation, home shown, the refresh answered and, if it took data, cached. */
-async function warmStart(context: BrowserContext, url: string, etag: string): Promise<Round> {
+async function warmStart(context: BrowserContext, url: string): Promise<Round> {
   const page = await context.newPage()
   const watched = await watch(page)
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/data-storage'))
@@ -115,7 +115,9 @@ async function warmStart(context: BrowserContext, url: string, etag: string): Pr
   const sizes = await response.request().sizes()
   const examBodyBytes = sizes.responseBodySize
   const examHeaderBytes = sizes.responseHeadersSize
-  // Settled once the cached copy is the current publication's, and the main thread is idle.
+  // Settled once the cached copy is the publication the service named (a 304 names it too), and
+  // the main thread is idle.
+  const etag = (await response.allHeaders())['etag']
   await until(async () => (await versionTag(page)) === etag)
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)))
   const mainThreadMs = await watched.mainThreadMs()
@@ -156,12 +158,12 @@ publish()
 const service = await startService({ port, database, web: dist })
 const browser = await launchBrowser()
 
-/** The tag the service gives the answer now, as the browser would get it (gzip). */
+/** The tag the service gives the answer now, as the app asks for it (the compressed form, gzip). */
 async function currentETag(): Promise<string> {
   const response = await fetch(`${url}/api/data-storage`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-    body: JSON.stringify({ app_id: APP_ID }),
+    body: JSON.stringify({ app_id: APP_ID, compression: 'gzip' }),
   })
   await response.arrayBuffer()
   return response.headers.get('etag') ?? ''
@@ -186,12 +188,12 @@ try {
   await first.close()
 
   for (let run = 0; run < RUNS; run += 1) {
-    results.unchanged.push(await warmStart(context, url, await currentETag()))
+    results.unchanged.push(await warmStart(context, url))
     // A new publication of the same bank: a new iv and a new tag, so all of it is taken again.
     const old = await currentETag()
     publish()
     await until(async () => (await currentETag()) !== old)
-    results.changed.push(await warmStart(context, url, await currentETag()))
+    results.changed.push(await warmStart(context, url))
   }
   await context.close()
 } finally {

@@ -89,10 +89,11 @@ describe.each([
   })
 })
 
-it('yields UNCHANGED and writes nothing when the service sends the cached text', async () => {
+it('yields UNCHANGED and writes only the new version when the service sends the cached text', async () => {
   const { deps, storage } = setUp(answer(PLAIN))
   await expect(fetchAppData(deps, PLAIN)).resolves.toBe(UNCHANGED)
-  expect(storage.operations).toEqual([])
+  // The text stays; the publication it now comes from is noted, for the next refresh's 304.
+  expect(storage.operations).toEqual(['write app_data_version'])
   await expect(fetchAppData(deps, PREVIOUS)).resolves.toMatchObject({ settings: { mock_exam: {} } })
   expect(storage.data.get('app_data')).toBe(PLAIN)
 })

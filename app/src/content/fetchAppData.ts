@@ -147,7 +147,15 @@ async function takeAnswer(
     log.error('Decryption successful but failed to convert to UTF-8')
     return undefined
   }
-  if (text === cachedText) return UNCHANGED
+  if (text === cachedText) {
+    // The same text under a new publication: its iv and tag are kept, so that the next refresh
+    // is answered 304 instead of downloading and decrypting it all again.
+    await writeAppDataVersion(
+      storage,
+      etag === undefined ? { iv: ivText } : { iv: ivText, etag },
+    ).catch((error: unknown) => log.warn('could not store the app data version', error))
+    return UNCHANGED
+  }
   let appData: AppData
   try {
     appData = parseAppData(text)

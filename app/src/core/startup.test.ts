@@ -263,7 +263,7 @@ describe('initializeAppTC', () => {
       { app_data: cachedText, app_settings: JSON.stringify(cachedSettings) },
     ],
   ])(
-    'from %s, a refresh that brings the cached text writes nothing and applies nothing',
+    'from %s, a refresh that brings the cached text applies nothing and writes only its version',
     async (_label, initial) => {
       const storage = new MemoryStorage(initial)
       const service = new FakeContentService(cachedText)
@@ -277,9 +277,10 @@ describe('initializeAppTC', () => {
       await settle()
       expect(service.calls).toBe(1)
       expect(store.getState().app).toBe(applied)
-      expect(storage.operations.filter((operation) => operation.startsWith('write'))).toEqual(
-        writes,
-      )
+      expect(storage.operations.filter((operation) => operation.startsWith('write'))).toEqual([
+        ...writes,
+        'write app_data_version',
+      ])
     },
   )
 
