@@ -17,6 +17,7 @@ import {
   tempDir,
 } from '../../testing/src/harness.ts'
 import { generateExam } from '../../testing/src/generateExam.ts'
+import { summarize } from './stats.ts'
 
 const RUNS = 5
 const APP_ID = 9002
@@ -40,15 +41,6 @@ function wireBytes(url: string, body: object): Promise<number> {
     req.on('error', reject)
     req.end(JSON.stringify(body))
   })
-}
-
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return {
-    median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    min: sorted[0] ?? Number.NaN,
-    max: sorted[sorted.length - 1] ?? Number.NaN,
-  }
 }
 
 const work = tempDir('bench-forms-')
@@ -105,8 +97,8 @@ try {
           await context.close()
         }
       }
-      const plain = stats(times.plain)
-      const gzip = stats(times.gzip)
+      const plain = summarize(times.plain)
+      const gzip = summarize(times.gzip)
       const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
       lines.push(
         `${String(questions).padStart(9)} | ${kb(bytes.plain).padStart(9)} | ${kb(bytes.gzip).padStart(9)}` +

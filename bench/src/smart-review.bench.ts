@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { build } from 'esbuild'
 
 import { launchBrowser, ROOT, stopStarted, tempDir } from '../../testing/src/harness.ts'
+import { summarize } from './stats.ts'
 
 const RECORDS = [10_000, 100_000]
 const QUESTIONS = 5_000
@@ -74,14 +75,9 @@ globalThis.measure = (count, questions) => {
 }
 `
 
-const stats = (times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
-  return { median, low: sorted[0] ?? Number.NaN, high: sorted[sorted.length - 1] ?? Number.NaN }
-}
 const ms = (value: number) => `${value.toFixed(2)} ms`
 const line = (label: string, times: number[]) => {
-  const { median, low, high } = stats(times)
+  const { median, min: low, max: high } = summarize(times)
   return `${label.padEnd(34)} ${ms(median).padStart(11)}  (${ms(low)} – ${ms(high)})`
 }
 
@@ -117,8 +113,8 @@ try {
         ).measure(records, questions),
       [count, QUESTIONS] as const,
     )
-    const replay = stats(result.replay).median
-    const index = stats(result.index).median
+    const replay = summarize(result.replay).median
+    const index = summarize(result.index).median
     console.log(`\n${count.toLocaleString('en')} records`)
     console.log(line('replay into memory states', result.replay))
     console.log(line('floor: latest answer per question', result.index))

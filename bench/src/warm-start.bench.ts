@@ -18,15 +18,19 @@ import {
   tempDir,
 } from '../../testing/src/harness.ts'
 import { generateExam } from '../../testing/src/generateExam.ts'
+import { summarize } from './stats.ts'
 
 const RUNS = 5
 const QUESTIONS = 5_000
 const APP_ID = 9003
 const SALT = 'bench-salt-0017'
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
-const spread = (values: number[]) => Math.max(...values) - Math.min(...values)
+const median = (values: number[]) => summarize(values).median
+/** How far apart the lowest and the highest round are. */
+const spread = (values: number[]) => {
+  const { min, max } = summarize(values)
+  return max - min
+}
 
 // Counts the page's decryptions. Plain text: the TypeScript loader would wrap a function passed
 // to the page in helpers that exist only in Node.
