@@ -121,22 +121,36 @@ export class MemoryReplay {
   }
 }
 
+/**
+ * The bank's distinct questions (the first of each id) that are due on `today` or before, with
+ * their due days, and those never answered. Questions answered and not yet due are in neither.
+ */
+function dueAndUnseen(
+  states: ReadonlyMap<string, MemoryState>,
+  questions: readonly QuestionRecord[],
+  today: number,
+): { due: { record: QuestionRecord; due: number }[]; unseen: QuestionRecord[] } {
+  const due: { record: QuestionRecord; due: number }[] = []
+  const unseen: QuestionRecord[] = []
+  const seen = new Set<string>()
+  for (const record of questions) {
+    const key = String(record.id)
+    if (seen.has(key)) continue
+    seen.add(key)
+    const state = states.get(key)
+    if (state === undefined) unseen.push(record)
+    else if (state.due <= today) due.push({ record, due: state.due })
+  }
+  return { due, unseen }
+}
+
 /** How many answered questions of the bank are due on `today` or before. */
 export function dueCount(
   states: ReadonlyMap<string, MemoryState>,
   questions: readonly QuestionRecord[],
   today: number,
 ): number {
-  let count = 0
-  const seen = new Set<string>()
-  for (const question of questions) {
-    const key = String(question.id)
-    if (seen.has(key)) continue
-    seen.add(key)
-    const state = states.get(key)
-    if (state !== undefined && state.due <= today) count += 1
-  }
-  return count
+  return dueAndUnseen(states, questions, today).due.length
 }
 
 /**
@@ -151,17 +165,7 @@ export function smartReviewRecords(
   random: RandomSource,
   size = SMART_REVIEW_SIZE,
 ): QuestionRecord[] {
-  const due: { record: QuestionRecord; due: number }[] = []
-  const unseen: QuestionRecord[] = []
-  const seen = new Set<string>()
-  for (const record of questions) {
-    const key = String(record.id)
-    if (seen.has(key)) continue
-    seen.add(key)
-    const state = states.get(key)
-    if (state === undefined) unseen.push(record)
-    else if (state.due <= today) due.push({ record, due: state.due })
-  }
+  const { due, unseen } = dueAndUnseen(states, questions, today)
   // Stable: questions equally overdue keep the bank's order.
   due.sort((a, b) => a.due - b.due)
   const picked = due.slice(0, size).map(({ record }) => record)
