@@ -1,9 +1,9 @@
 import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
+import { findQuestionById } from '../model/lookups'
 import { questionFactory } from '../model/questions'
 import { shuffleArray } from '../model/random'
-import type { QuestionRecord } from '../model/types'
 import { DrawnQuiz } from './DrawnQuiz'
 
 /** Every flagged question still in the bank, in random order. */
@@ -12,13 +12,8 @@ export function FlaggedQuestionsQuiz() {
   const flags = useAppSelector((state) => state.flags)
   const { random } = useDeps()
   const draw = () => {
-    const byId = new Map<string, QuestionRecord>()
-    for (const question of questions) {
-      const key = `${typeof question.id}:${String(question.id)}`
-      if (!byId.has(key)) byId.set(key, question)
-    }
     const flagged = flags
-      .map((id) => byId.get(`${typeof id}:${String(id)}`))
+      .map((id) => findQuestionById(questions, id))
       .filter((record) => record !== undefined)
     return {
       questions: shuffleArray(flagged, random).map((record) => questionFactory(record, random)),
