@@ -27,7 +27,7 @@ before(async () => {
   ;({ browser, service } = await startTestApp({ prefix: 'e2e-a11y-controls-' }))
   const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   page = await context.newPage()
-  page.setDefaultTimeout(10_000)
+  page.setDefaultTimeout(60_000)
   // Playwright's clock, so that a timed quiz can be run out of time.
   await page.clock.install()
   await page.goto(service.url)

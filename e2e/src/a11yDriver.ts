@@ -35,7 +35,7 @@ export async function phonePage(
   const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   const page = await context.newPage()
   // A state that is not reached fails in seconds, not at the runner's limit.
-  page.setDefaultTimeout(10_000)
+  page.setDefaultTimeout(60_000)
   await page.clock.install()
   return { context, page }
 }

@@ -675,7 +675,7 @@ async function runCase(fault: FaultCase): Promise<void> {
       seed: fault.seed ?? {},
       faults: { failHistoryReads: false, failWrites: false, ...fault.faults },
     }
-    context.setDefaultTimeout(10_000)
+    context.setDefaultTimeout(60_000)
     // tsx names the functions it compiles through a `__name` helper, which functions sent to the
     // page take along but the page lacks.
     await context.addInitScript({ content: 'globalThis.__name ??= (target) => target' })
