@@ -5,7 +5,7 @@ import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { sequenceRandom } from '../test-utils/clock'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { optionRow, verdictOf } from '../test-utils/quizDriving'
+import { optionRow, pressWhenReady, verdictOf } from '../test-utils/quizDriving'
 import { bank, multiRecord } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { DayQuestion } from './DayQuestion'
@@ -73,7 +73,7 @@ describe('DayQuestion', () => {
     const test = await open([multiRecord])
     await fireEvent.press(optionRow('10.0.0.0/8', 'checkbox'))
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
-    await fireEvent.press(screen.getByRole('button', { name: 'Finish' }))
+    await pressWhenReady('Finish')
     expect(screen.getByText('Route Study {}')).toBeOnTheScreen()
     expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
       { questionId: 9, isCorrect: false, picked: ['10.0.0.0/8'] },

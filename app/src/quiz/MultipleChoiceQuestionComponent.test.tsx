@@ -6,7 +6,14 @@ import { setShowAnswersAC } from '../core/appSlice'
 import { QuestionMultipleChoice } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { letterOf, markIn, optionRow, pressSpace, verdictOf } from '../test-utils/quizDriving'
+import {
+  letterOf,
+  markIn,
+  optionRow,
+  pressSpace,
+  pressWhenReady,
+  verdictOf,
+} from '../test-utils/quizDriving'
 import { multiRecord } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import {
@@ -94,7 +101,18 @@ describe('MultipleChoiceQuestionComponent', () => {
 
     await tick('192.168.0.0/16')
     expect(question.isOptionSelected('192.168.0.0/16')).toBe(false)
-    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled()
+    expect(await screen.findByRole('button', { name: 'Continue', disabled: false })).toBeTruthy()
+  })
+
+  it('takes the second tap of a double tap on "Submit Answer" for none', async () => {
+    const { onNextQuestion } = await show()
+    await tick(...CORRECT)
+    await press('Submit Answer')
+    await press('Continue')
+    expect(onNextQuestion).not.toHaveBeenCalled()
+    expect(verdict(CORRECT[0] ?? '')).toBe('correct')
+    await pressWhenReady('Continue')
+    expect(onNextQuestion).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -176,7 +194,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       const { test } = await show({ props: { isLastQuestion: true } })
       await tick(...ticks)
       await press('Submit Answer')
-      await press('Finish')
+      await pressWhenReady('Finish')
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
         { questionId: 9, isCorrect, picked: ticks },
       ])
@@ -186,7 +204,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       const { test } = await show({ props: { isLastQuestion: true } })
       await tick(...CORRECT, '10.0.0.0/8')
       await press('Submit Answer')
-      await press('Finish')
+      await pressWhenReady('Finish')
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([
         { questionId: 9, isCorrect: false, picked: ['192.168.0.0/16'] },
       ])
@@ -200,7 +218,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       })
       await tick(...CORRECT)
       await press('Submit Answer')
-      await press('Finish')
+      await pressWhenReady('Finish')
       expect(atCall).toEqual([{ questionId: 9, isCorrect: true, date: '2026-03-14' }])
     })
 
@@ -212,7 +230,7 @@ describe('MultipleChoiceQuestionComponent', () => {
       })
       await tick(...CORRECT)
       await press('Submit Answer')
-      await press('Continue')
+      await pressWhenReady('Continue')
       expect(atCall).toEqual([])
       await act(() => jest.runOnlyPendingTimers())
       expect(test.store.getState().quizAnswers.lastQuizAnswers).toEqual([

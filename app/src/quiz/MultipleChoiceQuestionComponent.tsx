@@ -1,4 +1,4 @@
-import { useId, useReducer, useRef, useState } from 'react'
+import { useEffect, useId, useReducer, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
@@ -44,6 +44,12 @@ const fresh = (question: QuestionMultipleChoice): ViewState => ({
   submitted: false,
   explanationOpen: false,
 })
+
+/**
+ * How long "Continue" takes no press after taking the place of "Submit Answer": the second tap
+ * of a double tap lands there, and would move on before the marks were seen.
+ */
+export const SECOND_TAP_MS = 400
 
 const CHECK = 'M4 9.5 L7.5 13 L14 5.5'
 const CROSS = 'M5 5 L13 13 M13 5 L5 13'
@@ -139,9 +145,21 @@ export function MultipleChoiceQuestionComponent({
         )
       : ''
 
+  // Set when "Continue" appears in the place of "Submit Answer", cleared a moment later.
+  const [holding, setHolding] = useState(false)
+  useEffect(() => {
+    if (!holding) return
+    const timer = setTimeout(() => setHolding(false), SECOND_TAP_MS)
+    return () => clearTimeout(timer)
+  }, [holding])
+
   const submitAnswer = () => {
-    if (mockExam) nextQuestion()
-    else update({ submitted: true })
+    if (mockExam) {
+      nextQuestion()
+      return
+    }
+    update({ submitted: true })
+    setHolding(true)
   }
 
   return (
@@ -225,6 +243,7 @@ export function MultipleChoiceQuestionComponent({
           <BottomButton
             label={isLastQuestion ? 'Finish' : 'Continue'}
             disabled={false}
+            holdPresses={holding}
             onPress={nextQuestion}
           />
         ) : (

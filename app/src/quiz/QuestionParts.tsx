@@ -184,10 +184,13 @@ export function BottomButton({
   label,
   disabled,
   onPress,
+  holdPresses = false,
 }: {
   label: string
   disabled: boolean
   onPress: () => void
+  /** Takes no press, yet looks ready: for a moment after it took another button's place. */
+  holdPresses?: boolean
 }) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
@@ -195,7 +198,7 @@ export function BottomButton({
     <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
       <Pressable
         accessibilityRole="button"
-        disabled={disabled}
+        disabled={disabled || holdPresses}
         onPress={onPress}
         style={[styles.button, { backgroundColor: disabled ? colors.DARK_GREY : colors.BLACK }]}
       >

@@ -108,7 +108,7 @@ describe('QuizComponent', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(4)
     await fireEvent.press(optionRow('10.0.0.0/8', 'checkbox'))
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
-    expect(screen.getByRole('button', { name: 'Finish' })).toBeEnabled()
+    expect(await screen.findByRole('button', { name: 'Finish', disabled: false })).toBeTruthy()
   })
 
   it('shows an empty list as an empty card that cannot be answered', async () => {

@@ -8,7 +8,7 @@ import { setLastQuizAnswersAC, setOverallQuizAnswersAC } from '../model/quizAnsw
 import type { QuestionRecord } from '../model/types'
 import { TenQuestions } from '../quiz/TenQuestions'
 import { makeTestStore } from '../test-utils/makeTestStore'
-import { optionRow, verdictOf, type OptionRole } from '../test-utils/quizDriving'
+import { optionRow, pressWhenReady, verdictOf, type OptionRole } from '../test-utils/quizDriving'
 import { reviewBank } from '../test-utils/quizFixtures'
 import { renderScreen } from '../test-utils/renderWithStore'
 import { QuestionScreen } from './QuestionScreen'
@@ -139,7 +139,7 @@ describe('the user’s own answer', () => {
         await fireEvent.press(optionRow(pick, several ? 'checkbox' : 'radio'))
       }
       if (several) await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
-      await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Submit|Finish)$/ }))
+      await pressWhenReady(/^(Continue|Submit|Finish)$/)
       await act(() => jest.runOnlyPendingTimers())
     }
     return test

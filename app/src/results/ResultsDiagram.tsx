@@ -10,10 +10,17 @@ export interface ResultsDiagramProps {
   totalScore: number
   correctQty: number
   incorrectQty: number
+  /** Questions left unanswered, counted beside the others where the score counts them. */
+  unansweredQty?: number
 }
 
 /** The score ring, the judgement and the two counts. */
-export function ResultsDiagram({ totalScore, correctQty, incorrectQty }: ResultsDiagramProps) {
+export function ResultsDiagram({
+  totalScore,
+  correctQty,
+  incorrectQty,
+  unansweredQty,
+}: ResultsDiagramProps) {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const { headline, detail } = splitMotivationMessage(getMotivationMessage(totalScore))
   return (
@@ -41,6 +48,17 @@ export function ResultsDiagram({ totalScore, correctQty, incorrectQty }: Results
           <Text style={[styles.figure, { color: colors.RED }]}>{incorrectQty}</Text>
           <Text style={[styles.word, { color: colors.BLACK }]}>Incorrect</Text>
         </View>
+        {unansweredQty !== undefined && (
+          <>
+            <View
+              style={[styles.divider, { backgroundColor: colors.TABS_UNSELECTED_BACKGROUND }]}
+            />
+            <View style={styles.count}>
+              <Text style={[styles.figure, { color: colors.TEXT2 }]}>{unansweredQty}</Text>
+              <Text style={[styles.word, { color: colors.BLACK }]}>Unanswered</Text>
+            </View>
+          </>
+        )}
       </View>
     </View>
   )

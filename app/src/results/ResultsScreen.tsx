@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState } from 'react'
+import { useNavigation } from '@react-navigation/native'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
-import { useGoTo, type ScreenProps } from '../core/navigation'
+import { useGoTo, type AppNavigation, type ScreenProps } from '../core/navigation'
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
 import { PrimaryButton } from '../ui/PrimaryButton'
 import { QuitButton } from '../ui/QuizHeader'
@@ -27,8 +28,13 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
   const lastQuiz = useAppSelector((state) => state.navigation.lastQuiz)
   const answers = useAppSelector((state) => state.quizAnswers.lastQuizAnswers)
   const bank = useAppSelector((state) => state.app.questions)
-  // Fixed when the screen first shows: coming back from a reviewed question clears return_to.
-  const [tryAgainTarget] = useState(() => returnTo ?? lastQuiz)
+  // Fixed when the screen first shows: coming back from a reviewed question clears the route's
+  // parameters, and the results must read the same however the user comes back to them.
+  const [{ tryAgainTarget, about, asked }] = useState(() => ({
+    tryAgainTarget: returnTo ?? lastQuiz,
+    about: route.params?.about,
+    asked: route.params?.asked,
+  }))
   const promptSeen = useReviewPromptSeen()
 
   useEffect(() => {
@@ -40,8 +46,6 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
   }, [dispatch])
 
   const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
-  const about = route.params?.about
-  const asked = route.params?.asked
   // A mock exam with a pass mark is judged as the real one: over every question it asked.
   const verdict = useMemo(
     () =>
@@ -55,6 +59,23 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
 
   const onQuit = () =>
     goTo('Study', { askForReview: shouldAskForReview(score.totalScore, promptSeen) })
+  // Back (the browser's, the system's) leaves as the close icon does: the quiz screen beneath
+  // would start a new quiz on regaining focus.
+  const navigation = useNavigation<AppNavigation>()
+  const latestQuit = useRef(onQuit)
+  useEffect(() => {
+    latestQuit.current = onQuit
+  })
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action
+        if (type !== 'GO_BACK' && type !== 'POP') return
+        event.preventDefault()
+        latestQuit.current()
+      }),
+    [navigation],
+  )
   const handleTryAgain = () => {
     if (tryAgainTarget !== null) goTo(tryAgainTarget)
   }
@@ -91,6 +112,7 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
           totalScore={score.totalScore}
           correctQty={score.correctQty}
           incorrectQty={score.incorrectQty}
+          unansweredQty={verdict?.unanswered}
         />
         {tryAgainTarget !== null && (
           <PrimaryButton

@@ -47,6 +47,14 @@ export async function pressSpace(element: Element): Promise<boolean> {
   return preventDefault.mock.calls.length > 0
 }
 
+/**
+ * Presses the button named `name` once it takes presses: "Continue" takes none for a moment
+ * after taking the place of "Submit Answer".
+ */
+export async function pressWhenReady(name: string | RegExp) {
+  await fireEvent.press(await screen.findByRole('button', { name, disabled: false }))
+}
+
 /** Answers whichever question is on screen with its first option, then moves on. */
 export async function answerShownQuestion() {
   const tickBoxes = screen.queryAllByRole('checkbox')
@@ -54,7 +62,7 @@ export async function answerShownQuestion() {
   if (first !== undefined) {
     await fireEvent.press(first)
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }))
-    await fireEvent.press(screen.getByRole('button', { name: /^(Continue|Finish)$/ }))
+    await pressWhenReady(/^(Continue|Finish)$/)
     return
   }
   await fireEvent.press(screen.getByRole('radio', { name: /^A: / }))
