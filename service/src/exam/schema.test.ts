@@ -162,4 +162,13 @@ describe('validateExam', () => {
     const result = parseExam(readFileSync(DEMO, 'utf8'))
     assert.deepEqual(result.ok ? [] : result.problems.slice(0, 20), [])
   })
+
+  it('gives the demo exam the pass mark its mock exam describes', () => {
+    const { settings } = (JSON.parse(readFileSync(DEMO, 'utf8')) as ExamFile).app_data
+    const described = /pass mark is <strong>(\d+)%<\/strong>/.exec(
+      String(settings.mock_exam?.mock_description),
+    )
+    assert.ok(described, 'the description names a pass mark')
+    assert.equal(settings.pass_mark, Number(described[1]))
+  })
 })
