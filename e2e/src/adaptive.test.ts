@@ -202,9 +202,11 @@ void describe('adaptive practice', () => {
         /^Whole exam: \d+% \(\d+%–\d+%\)\. From \d+ answers · \d+% chance of reaching 60%$/,
       )
       .waitFor()
-    // A subject alone rests on fewer than twenty answers.
+    // A subject's estimate needs answers to half its questions: seven of the fourteen facts.
     await page
-      .getByLabel(/^Everyday facts: Not enough answers yet\. From 1[1-4] answers$/)
+      .getByLabel(
+        /^Everyday facts: \d+% \(\d+%–\d+%\)\. From 1[1-4] answers · \d+% chance of reaching 60%$/,
+      )
       .waitFor()
     await page.context().close()
   })

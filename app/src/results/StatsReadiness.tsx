@@ -2,11 +2,18 @@ import { Text, View } from 'react-native'
 
 import { usePalette } from '../content/usePalette'
 import { statsStyles } from '../ui/statsStyles'
-import { isEstimateShown, percentText, type Estimate, type Readiness } from './readinessFigures'
+import {
+  isEstimateShown,
+  moreAnswersText,
+  pendingSubjectGroups,
+  percentText,
+  type Estimate,
+  type Readiness,
+} from './readinessFigures'
 
-/** "72% (58–84%)", or why no figure is given yet. */
+/** "72% (58–84%)", or what the figure waits for. */
 function estimateText(estimate: Estimate): string {
-  if (!isEstimateShown(estimate)) return 'Not enough answers yet'
+  if (!isEstimateShown(estimate)) return moreAnswersText(estimate)
   return `${percentText(estimate.expected)} (${percentText(estimate.low)}–${percentText(estimate.high)})`
 }
 
@@ -19,7 +26,8 @@ function answersText(estimate: Estimate, passMark: number | null): string {
 
 /**
  * The share correct to expect on the next mock exam, for the whole exam and each subject, with
- * its 90% interval and the answers it rests on.
+ * its 90% interval and the answers it rests on. The subjects still without one share a block
+ * that says how many more answers each needs.
  */
 export function StatsReadiness({
   readiness,
@@ -31,12 +39,15 @@ export function StatsReadiness({
   const colors = usePalette()
   const rows = [
     { key: 'exam', title: 'Whole exam', estimate: readiness.overall },
-    ...readiness.subjects.map((subject) => ({
-      key: `subject-${String(subject.id)}`,
-      title: subject.name,
-      estimate: subject.estimate,
-    })),
+    ...readiness.subjects
+      .filter((subject) => isEstimateShown(subject.estimate))
+      .map((subject) => ({
+        key: `subject-${String(subject.id)}`,
+        title: subject.name,
+        estimate: subject.estimate,
+      })),
   ]
+  const pending = pendingSubjectGroups(readiness.subjects)
   return (
     <View style={[statsStyles.card, { backgroundColor: colors.WHITE }]}>
       <Text style={[statsStyles.rowTitle, { color: colors.BLACK }]}>
@@ -64,6 +75,19 @@ export function StatsReadiness({
           </View>
         </View>
       ))}
+      {pending.length > 0 && (
+        <View>
+          <View
+            style={[statsStyles.line, { backgroundColor: colors.TABS_UNSELECTED_BACKGROUND }]}
+          />
+          <Text style={[statsStyles.rowTitle, { color: colors.BLACK }]}>No estimate yet</Text>
+          {pending.map((group) => (
+            <Text key={group.text} style={[statsStyles.rowTitle, { color: colors.DARK_GREY }]}>
+              {`${group.text}: ${group.names.join(', ')}`}
+            </Text>
+          ))}
+        </View>
+      )}
     </View>
   )
 }

@@ -182,14 +182,32 @@ describe('StatsScreen', () => {
       ).toBeTruthy()
     })
 
-    it('says "Not enough answers yet" below twenty answers', async () => {
-      await showStats(history)
+    it('says how many more answers an estimate needs, for the subjects in one block', async () => {
+      // Twelve questions in each of three subjects: six answers make an estimate of one, and
+      // eighteen one of the whole exam.
+      const test = makeTestStore()
+      const names = ['Signs', 'Rules', 'Care']
+      test.store.dispatch(
+        setQuestionsAC(
+          reviewBank(36).map((q, i) => ({ ...q, category_id: 1 + Math.floor(i / 12) })),
+        ),
+      )
+      test.store.dispatch(
+        setCategoriesAC(names.map((name, i) => ({ id: i + 1, name, question_count: 12 }))),
+      )
+      test.store.dispatch(
+        setOverallQuizAnswersAC([1, 2, 3, 4, 5, 6, 13, 14].map((id) => answer(id, true))),
+      )
+      await renderScreen('Stats', StatsScreen, { test, below: ['Study'] })
+      await settle()
       expect(
-        screen.getByLabelText('Whole exam: Not enough answers yet. From 8 answers'),
+        screen.getByLabelText('Whole exam: 10 more answers for an estimate. From 8 answers'),
       ).toBeTruthy()
-      expect(
-        screen.getByLabelText('First aid: Not enough answers yet. From 0 answers'),
-      ).toBeTruthy()
+      expect(screen.getByLabelText(/^Signs: \d+% \(\d+%–\d+%\)\. From 6 answers$/)).toBeTruthy()
+      expect(screen.getByText('No estimate yet')).toBeTruthy()
+      expect(screen.getByText('4 more answers for an estimate: Rules')).toBeTruthy()
+      expect(screen.getByText('6 more answers for an estimate: Care')).toBeTruthy()
+      expect(screen.queryByLabelText(/^(Rules|Care):/)).toBeNull()
     })
   })
 })

@@ -1,6 +1,11 @@
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
-import { isEstimateShown, readinessOf } from './readinessFigures'
+import {
+  answersNeededFor,
+  isEstimateShown,
+  pendingSubjectGroups,
+  readinessOf,
+} from './readinessFigures'
 
 const question = (id: number, category_id: number): QuestionRecord => ({
   id,
@@ -57,8 +62,24 @@ describe('readinessOf', () => {
     if (passMark === undefined) expect(readiness.overall.passChance).toBeUndefined()
   })
 
-  it('gives each subject its own posterior and shows only estimates on 20 answers or more', () => {
-    const bank = [...range(1, 30).map((id) => question(id, 1)), question(31, 2)]
+  it.each([
+    [0, 1],
+    [1, 1],
+    [3, 2],
+    [12, 6],
+    [39, 20],
+    [40, 20],
+    [500, 20],
+  ])('over %i questions an estimate needs %i answers', (questions, needed) => {
+    expect(answersNeededFor(questions)).toBe(needed)
+  })
+
+  it('gives each subject its own posterior and shows only estimates on enough answers', () => {
+    // Law's 30 questions need 15 answers; Safety's 4 need 2; the exam's 34 need 17.
+    const bank = [
+      ...range(1, 30).map((id) => question(id, 1)),
+      ...range(31, 4).map((id) => question(id, 2)),
+    ]
     const readiness = readinessOf(answered([...range(1, 25), 31], 25), bank, subjects)
     const [law, safety] = readiness.subjects
     expect(law).toMatchObject({ name: 'Law', estimate: { answers: 25, expected: 26 / 27 } })
@@ -68,5 +89,26 @@ describe('readinessOf', () => {
       false,
     ])
     expect(isEstimateShown(readiness.overall)).toBe(true)
+    expect(pendingSubjectGroups(readiness.subjects)).toEqual([
+      { text: '1 more answer for an estimate', names: ['Safety'] },
+    ])
+  })
+
+  it('groups the subjects without an estimate by the answers they still need, fewest first', () => {
+    const names = ['A', 'B', 'C', 'D', 'E']
+    const twelve = (subject: number) =>
+      range(subject * 12 - 11, 12).map((id) => question(id, subject))
+    const bank = [1, 2, 3, 4, 5].flatMap(twelve)
+    // A has 6 answers (enough), B and D 2, C 5, E none.
+    const readiness = readinessOf(
+      answered([...range(1, 6), 13, 14, 25, 26, 27, 28, 29, 37, 38], 15),
+      bank,
+      names.map((name, i) => ({ id: i + 1, name, question_count: 12 })),
+    )
+    expect(pendingSubjectGroups(readiness.subjects)).toEqual([
+      { text: '1 more answer for an estimate', names: ['C'] },
+      { text: '4 more answers for an estimate', names: ['B', 'D'] },
+      { text: '6 more answers for an estimate', names: ['E'] },
+    ])
   })
 })

@@ -1,8 +1,18 @@
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 
-/** Below this many latest answers an estimate says too little to be shown. */
+/** Below this many latest answers an estimate says too little to be shown... */
 export const MIN_ANSWERS_FOR_READINESS = 20
+/** ...unless they cover this share of the questions it is about (a small subject). */
+export const COVERAGE_FOR_READINESS = 0.5
+
+/** The latest answers an estimate over `questions` questions needs to be shown; at least 1. */
+export function answersNeededFor(questions: number): number {
+  return Math.max(
+    1,
+    Math.min(MIN_ANSWERS_FOR_READINESS, Math.ceil(questions * COVERAGE_FOR_READINESS)),
+  )
+}
 
 /** A share expected on the next mock exam, with its 90% interval, all from 0 to 1. */
 export interface Estimate {
@@ -11,6 +21,8 @@ export interface Estimate {
   high: number
   /** The latest answers it rests on. */
   answers: number
+  /** The latest answers it needs to be shown. */
+  needed: number
   /** The chance of reaching the pass mark, when the exam has one. */
   passChance?: number
 }
@@ -96,12 +108,19 @@ export function betaQuantile(p: number, a: number, b: number): number {
   return (low + high) / 2
 }
 
-function estimateOf(a: number, b: number, answers: number, passShare?: number): Estimate {
+function estimateOf(
+  a: number,
+  b: number,
+  answers: number,
+  needed: number,
+  passShare?: number,
+): Estimate {
   const estimate: Estimate = {
     expected: a / (a + b),
     low: betaQuantile(0.05, a, b),
     high: betaQuantile(0.95, a, b),
     answers,
+    needed,
   }
   if (passShare !== undefined) estimate.passChance = 1 - betaCdf(passShare, a, b)
   return estimate
@@ -160,7 +179,7 @@ export function readinessOf(
     subjects.push({
       id: category.id,
       name: category.name,
-      estimate: estimateOf(a, b, n, passShare),
+      estimate: estimateOf(a, b, n, answersNeededFor(count), passShare),
     })
   }
   // Questions of subjects the bank's list leaves out still count for the whole exam.
@@ -173,13 +192,42 @@ export function readinessOf(
     variance += weight * weight * (((1 + k) * (1 + n - k)) / ((2 + n) ** 2 * (3 + n)))
     answers += n
   }
-  if (total === 0) return { overall: estimateOf(1, 1, 0, passShare), subjects }
+  const needed = answersNeededFor(total)
+  if (total === 0) return { overall: estimateOf(1, 1, 0, needed, passShare), subjects }
   const spread = (mean * (1 - mean)) / variance - 1
-  return { overall: estimateOf(mean * spread, (1 - mean) * spread, answers, passShare), subjects }
+  return {
+    overall: estimateOf(mean * spread, (1 - mean) * spread, answers, needed, passShare),
+    subjects,
+  }
 }
 
 /** Whether an estimate rests on enough answers to be shown. */
-export const isEstimateShown = (estimate: Estimate) => estimate.answers >= MIN_ANSWERS_FOR_READINESS
+export const isEstimateShown = (estimate: Estimate) => estimate.answers >= estimate.needed
+
+/** "6 more answers for an estimate": what an estimate not shown yet waits for. */
+export function moreAnswersText(estimate: Estimate): string {
+  const more = Math.max(0, estimate.needed - estimate.answers)
+  return `${more} more ${more === 1 ? 'answer' : 'answers'} for an estimate`
+}
+
+/**
+ * The subjects still without an estimate, grouped by the answers each still needs (fewest
+ * first), the subjects of a group in the order given.
+ */
+export function pendingSubjectGroups(
+  subjects: readonly SubjectReadiness[],
+): { text: string; names: string[] }[] {
+  const groups = new Map<string, string[]>()
+  const pending = subjects
+    .filter((subject) => !isEstimateShown(subject.estimate))
+    .map((subject) => ({ subject, more: subject.estimate.needed - subject.estimate.answers }))
+    .sort((x, y) => x.more - y.more)
+  for (const { subject } of pending) {
+    const text = moreAnswersText(subject.estimate)
+    groups.set(text, [...(groups.get(text) ?? []), subject.name])
+  }
+  return [...groups].map(([text, names]) => ({ text, names }))
+}
 
 /** A share as a whole percentage, "72%". */
 export const percentText = (share: number) => `${Math.round(share * 100)}%`
