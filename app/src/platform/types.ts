@@ -33,6 +33,11 @@ export interface Opener {
    * alone, and a failure is logged.
    */
   openWebAddress: (target: string | null | undefined) => void
+  /**
+   * Opens the app's store page: a web address as above, or on Android and iOS also a store app's
+   * own address (market:, itms-apps:, itms-appss:); anything else is left alone.
+   */
+  openStoreAddress: (target: string | null | undefined) => void
 }
 
 export interface Sharer {
@@ -40,11 +45,16 @@ export interface Sharer {
   shareAddress: (address: string) => Promise<void>
 }
 
+/** The stores the app is sold in. */
+export type AppStoreName = 'android' | 'ios'
+
 export interface StoreReview {
   /** Whether this device can show the system's own review dialog. */
   isAvailable: () => Promise<boolean>
   /** Shows the system's review dialog; completes when the dialog is done with. */
   request: () => Promise<void>
+  /** The store this device's user reaches the app in; none in a desktop browser. */
+  store: () => AppStoreName | null
 }
 
 export interface SystemBars {

@@ -1,5 +1,7 @@
+import { Platform } from 'react-native'
+
 import { makeOpener } from '../platform/opener'
-import type { ConsoleLog, DeviceEffects } from '../platform/types'
+import type { AppStoreName, ConsoleLog, DeviceEffects } from '../platform/types'
 
 /**
  * Device effects that record what the app asks of them and succeed; the store review reports no
@@ -15,6 +17,10 @@ export function fakeDevice(log: ConsoleLog) {
     storeReview: {
       isAvailable: jest.fn(() => Promise.resolve(false)),
       request: jest.fn(() => Promise.resolve()),
+      // The running platform's store; none on the web, as in a desktop browser.
+      store: jest.fn((): AppStoreName | null =>
+        Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : null,
+      ),
     },
     systemBars: {
       setNavigationBarLook: jest.fn((_background: string, _buttons: 'dark' | 'light') => undefined),

@@ -21,8 +21,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks())
 
-async function showPrompt(settings: Partial<typeof STORES> = STORES) {
+async function showPrompt(
+  settings: Partial<typeof STORES> = STORES,
+  store?: 'android' | 'ios' | null,
+) {
   const test = storeWithAppSettings(settings)
+  if (store !== undefined) test.device.storeReview.store.mockReturnValue(store)
   const submitFeedback = jest.spyOn(test.service.api, 'submitFeedback')
   const closeModal = jest.fn()
   const view = await renderWithStore(<AppReviewRequest closeModal={closeModal} />, test)
@@ -96,12 +100,13 @@ describe('AppReviewRequest first question', () => {
 
 describe('AppReviewRequest store page', () => {
   it.each([
-    ['ios', 'Go to App Store', STORES.app_url_ios],
-    ['android', 'Go to Play Store', STORES.app_url_android],
-    ['web', 'Go to App Store', STORES.app_url_ios],
-  ] as const)('on %s without in-app review offers "%s"', async (os, title, address) => {
+    ['iOS', 'Go to App Store', 'ios', 'ios', STORES.app_url_ios],
+    ['Android', 'Go to Play Store', 'android', 'android', STORES.app_url_android],
+    ['an Android phone’s browser', 'Go to Play Store', 'web', 'android', STORES.app_url_android],
+    ['an iPhone’s browser', 'Go to App Store', 'web', 'ios', STORES.app_url_ios],
+  ] as const)('on %s without in-app review offers "%s"', async (_on, title, os, store, address) => {
     jest.replaceProperty(Platform, 'OS', os)
-    const { closeModal, device } = await showPrompt()
+    const { closeModal, device } = await showPrompt(STORES, store)
     await press('Yes')
     await settle()
     expect(screen.getByText('Your happiness means the world to us! 🌎💖')).toBeTruthy()
@@ -114,6 +119,28 @@ describe('AppReviewRequest store page', () => {
     expect(screen.getByRole('button', { name: title })).toBeTruthy()
     await tapOverlay()
     expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('in a desktop browser thanks the user at once: there is no store to go to', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web')
+    const { closeModal } = await showPrompt()
+    await press('Yes')
+    expect(await screen.findByText('Thank you! 💖')).toBeTruthy()
+    expect(screen.queryByRole('button', { name: /^Go to / })).toBeNull()
+    await tapOverlay()
+    expect(closeModal).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['ios', 'Go to App Store', { app_url_ios: 'itms-apps://apps.apple.com/app/id42' }],
+    ['android', 'Go to Play Store', { app_url_android: 'market://details?id=exam' }],
+  ] as const)('on %s "%s" opens the store app’s own address', async (os, title, settings) => {
+    jest.replaceProperty(Platform, 'OS', os)
+    const { device } = await showPrompt(settings)
+    await press('Yes')
+    await settle()
+    await press(title)
+    expect(device.openURL).toHaveBeenCalledWith(Object.values(settings)[0])
   })
 
   it('opens nothing when the platform has no store address', async () => {

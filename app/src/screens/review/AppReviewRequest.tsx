@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react'
-import { Keyboard, Platform, StyleSheet } from 'react-native'
+import { Keyboard, StyleSheet } from 'react-native'
 
 import { useDeps } from '../../core/depsContext'
 import { useAppSelector } from '../../core/hooks'
@@ -35,6 +35,11 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
   // Feedback on its way to the service is no longer at risk from a tap outside.
   const { fieldProps, onTapStart, tappedWhileTyping } = useTyping(feedback !== '' && !submitting)
   const [sendFailed, setSendFailed] = useState(false)
+  // On the web, the store of the phone the browser runs on.
+  const [store] = useState(() => storeReview.store())
+  const onAndroid = store === 'android'
+  const storeButtonTitle = onAndroid ? 'Go to Play Store' : 'Go to App Store'
+  const storeAddress = onAndroid ? appUrlAndroid : appUrlIos
 
   // A review request or a submission may finish after the user has closed the prompt; the host
   // must hear of the closing only once.
@@ -62,7 +67,8 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
       return
     }
     if (!available) {
-      setView('AppStoreLink')
+      // A desktop browser has no store to send the user to.
+      setView(store === null ? 'thanks' : 'AppStoreLink')
       return
     }
     setView('onlyOverlay')
@@ -93,10 +99,6 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
     }
   }
 
-  const onAndroid = Platform.OS === 'android'
-  const storeButtonTitle = onAndroid ? 'Go to Play Store' : 'Go to App Store'
-  const storeAddress = onAndroid ? appUrlAndroid : appUrlIos
-
   let content: ReactNode = null
   switch (view) {
     case 'initial':
@@ -120,7 +122,7 @@ export function AppReviewRequest({ closeModal }: AppReviewRequestProps) {
       content = (
         <StoreLinkView
           storeTitle={storeButtonTitle}
-          onOpenStore={() => opener.openWebAddress(storeAddress)}
+          onOpenStore={() => opener.openStoreAddress(storeAddress)}
         />
       )
       break

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '../../test-utils/testingLibrary'
+import { Platform } from 'react-native'
 
 import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
 import { setSeenOnboarding } from '../../core/onboardingSlice'
@@ -66,6 +67,21 @@ describe('SettingsScreen rows', () => {
     expect(test.device.share.shareAddress).toHaveBeenCalledWith(IOS_STORE)
     await fireEvent.press(screen.getByRole('button', { name: 'Rate us' }))
     expect(test.device.openURL).toHaveBeenCalledWith(IOS_STORE)
+  })
+
+  describe('on a phone', () => {
+    afterEach(() => jest.restoreAllMocks())
+
+    it.each([
+      ['ios', { app_url_ios: 'itms-apps://apps.apple.com/app/id42' }],
+      ['android', { app_url_android: 'market://details?id=com.example.exam' }],
+    ] as const)('on %s "Rate us" opens the store app’s own address', async (os, settings) => {
+      jest.replaceProperty(Platform, 'OS', os)
+      const test = setUp(settings)
+      await renderScreen('Settings', SettingsScreen, { test })
+      await fireEvent.press(screen.getByRole('button', { name: 'Rate us' }))
+      expect(test.device.openURL).toHaveBeenCalledWith(Object.values(settings)[0])
+    })
   })
 
   it.each([

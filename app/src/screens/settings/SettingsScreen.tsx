@@ -124,7 +124,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
                 title="Recommend to a friend"
                 onPress={() => void share.shareAddress(store)}
               />
-              <OptionsButton title="Rate us" onPress={() => opener.openWebAddress(store)} />
+              <OptionsButton title="Rate us" onPress={() => opener.openStoreAddress(store)} />
             </>
           )}
           <OptionsButton
