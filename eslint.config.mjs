@@ -44,7 +44,7 @@ const PURE_MODULES = [
   'core/json.ts',
   'core/progressFile.ts',
   'model/{questions,random,records,lookups,types,historyMerge,reviewSchedule}.ts',
-  'content/{merge,settings,colors,appData,contrast}.ts',
+  'content/{merge,settings,colors,appData,contrast,wireLimits}.ts',
   'results/{scoring,ring,reviewList}.ts',
   'timed/{formatSeconds,timeUp}.ts',
   'quiz/{optionLooks,drawQuestions}.ts',

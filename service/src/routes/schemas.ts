@@ -1,10 +1,10 @@
+// The app caps its feedback fields at the same limits: one module holds them for both.
+import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '../../../app/src/content/wireLimits.ts'
 import { errorSchema } from '../errors.ts'
 
 // Route schemas, with the body types they admit written beside them. Ajv is told not to coerce
 // types, so a body that passes a schema really has these types.
 
-export const MAX_FEEDBACK_CHARS = 5000
-export const MAX_EMAIL_CHARS = 254
 export const MAX_LOG_PAYLOAD_BYTES = 16 * 1024
 export const MAX_LOG_TEXT_CHARS = 200
 const MAX_APP_ID_CHARS = 100

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Keyboard, Platform } from 'react-native'
 
 import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
 import { renderWithStore } from '../../test-utils/renderWithStore'
+import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '../../content/wireLimits'
 import { AppReviewRequest, SEND_FAILED_MESSAGE } from './AppReviewRequest'
 
 const STORES = {
@@ -168,6 +169,23 @@ describe('AppReviewRequest feedback', () => {
     await fireEvent.press(submitButton())
     expect(submitFeedback).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['Your thoughts?', MAX_FEEDBACK_CHARS, 4499, null],
+    ['Your thoughts?', MAX_FEEDBACK_CHARS, 4500, '500 characters left'],
+    ['Your thoughts?', MAX_FEEDBACK_CHARS, 4999, '1 character left'],
+    ['Your thoughts?', MAX_FEEDBACK_CHARS, 5000, '0 characters left'],
+    ['Your email (optional)', MAX_EMAIL_CHARS, 228, null],
+    ['Your email (optional)', MAX_EMAIL_CHARS, 229, '25 characters left'],
+  ])(
+    '"%s" takes at most the service’s %i characters; at %i it says %j',
+    async (field, max, length, said) => {
+      await openFeedback()
+      expect(screen.getByLabelText(field).props.maxLength).toBe(max)
+      await fireEvent.changeText(screen.getByLabelText(field), 'x'.repeat(length))
+      expect(screen.queryByText(/characters? left$/)?.props.children ?? null).toBe(said)
+    },
+  )
 
   it.each([
     ['an untouched e-mail as ""', '  Needs more questions  ', null, ''],

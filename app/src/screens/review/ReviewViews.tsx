@@ -6,6 +6,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { textStyles } from '../../content/textStyles'
 import { usePalette } from '../../content/usePalette'
+import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '../../content/wireLimits'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 
 export type ReviewView = 'initial' | 'feedback' | 'AppStoreLink' | 'thanks' | 'onlyOverlay'
@@ -15,6 +16,32 @@ export const SEND_FAILED_MESSAGE = 'Sorry, your feedback could not be sent. Plea
 function useTextStyle() {
   const colors = usePalette()
   return [textStyles.fontFamily, styles.text, { color: colors.TEXT2 }]
+}
+
+/** From this share of a field's limit on, the characters left are shown beside it. */
+const COUNTER_FROM = 0.9
+
+/** "12 characters left" once `text` is near `max`; null before. */
+export function charactersLeftText(text: string, max: number): string | null {
+  if (text.length < max * COUNTER_FROM) return null
+  const left = Math.max(0, max - text.length)
+  return `${left} ${left === 1 ? 'character' : 'characters'} left`
+}
+
+/** The characters left in a field near its limit, told to screen readers as they change. */
+function CharactersLeft({ text, max }: { text: string; max: number }) {
+  const colors = usePalette()
+  const said = charactersLeftText(text, max)
+  if (said === null) return null
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[textStyles.fontFamily, styles.counter, { color: colors.TEXT2 }]}
+    >
+      {said}
+    </Text>
+  )
 }
 
 export function InitialView({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
@@ -70,17 +97,21 @@ export function FeedbackView({
         placeholderTextColor={colors.DARK_GREY}
         value={feedback}
         onChangeText={onFeedbackChange}
+        // The service takes no longer text; a paste is cut to fit.
+        maxLength={MAX_FEEDBACK_CHARS}
         {...fieldProps}
         multiline
         textAlignVertical="top"
         style={[fieldStyle, styles.multiline]}
       />
+      <CharactersLeft text={feedback} max={MAX_FEEDBACK_CHARS} />
       <TextInput
         accessibilityLabel="Your email (optional)"
         placeholder="Your email (optional)"
         placeholderTextColor={colors.DARK_GREY}
         value={email}
         onChangeText={onEmailChange}
+        maxLength={MAX_EMAIL_CHARS}
         {...fieldProps}
         keyboardType="email-address"
         inputMode="email"
@@ -89,6 +120,7 @@ export function FeedbackView({
         autoCorrect={false}
         style={fieldStyle}
       />
+      <CharactersLeft text={email} max={MAX_EMAIL_CHARS} />
       {sendFailed && (
         <Text accessibilityRole="alert" style={[textStyle, styles.error]}>
           {SEND_FAILED_MESSAGE}
@@ -129,6 +161,7 @@ export function ThanksView() {
 const styles = StyleSheet.create({
   text: { fontSize: 16, textAlign: 'center' },
   error: { fontSize: 14 },
+  counter: { fontSize: 13, textAlign: 'right', alignSelf: 'stretch' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   field: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   multiline: { minHeight: 100 },
