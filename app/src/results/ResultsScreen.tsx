@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
-import { useGoTo, type AppNavigation, type ScreenProps } from '../core/navigation'
+import { useGoTo, type ScreenProps } from '../core/navigation'
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
 import { PrimaryButton } from '../ui/PrimaryButton'
 import { QuitButton } from '../ui/QuizHeader'
@@ -18,7 +17,7 @@ import { judgeMockExam, reviewListsOf, scoreQuiz, shouldAskForReview } from './s
 import { useReviewPromptSeen } from './useReviewPromptSeen'
 
 /** The score, judgement, times and answered questions of the quiz just taken. */
-export function ResultsScreen({ route }: ScreenProps<'Results'>) {
+export function ResultsScreen({ route, navigation }: ScreenProps<'Results'>) {
   const returnTo = route.params?.return_to
   const dispatch = useAppDispatch()
   const goTo = useGoTo()
@@ -61,7 +60,6 @@ export function ResultsScreen({ route }: ScreenProps<'Results'>) {
     goTo('Study', { askForReview: shouldAskForReview(score.totalScore, promptSeen) })
   // Back (the browser's, the system's) leaves as the close icon does: the quiz screen beneath
   // would start a new quiz on regaining focus.
-  const navigation = useNavigation<AppNavigation>()
   const latestQuit = useRef(onQuit)
   useEffect(() => {
     latestQuit.current = onQuit
