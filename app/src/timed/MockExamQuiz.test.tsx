@@ -21,7 +21,7 @@ const threeSubjects = bank(12).map((q) => ({ ...q, category_id: Math.ceil(Number
 async function open(mock: Partial<MockExamSettings> = {}) {
   const test = storeWithAppSettings(
     { mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock } },
-    { now: START },
+    { now: START, clockFollowsTimers: true },
   )
   test.store.dispatch(setQuestionsAC(threeSubjects))
   await openQuiz('MockExamQuiz', MockExamQuiz, test)
@@ -155,12 +155,15 @@ describe('MockExamQuiz', () => {
     expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
   })
 
-  it('goes home on quitting, writing no quiz record', async () => {
+  it('goes home on quitting after "Leave", writing no quiz record', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
     await answerQuestions(1)
     await fireEvent.press(button('Close'))
+    expect(screen.getByRole('header', { name: 'Leave the mock exam?' })).toBeOnTheScreen()
+    await fireEvent.press(button('Leave'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(await test.storage.getItem('mockExamAttempt')).toBeNull()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
   })

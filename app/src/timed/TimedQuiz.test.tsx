@@ -15,7 +15,7 @@ import { TimedQuiz } from './TimedQuiz'
 const START = '2026-03-14T09:30:00.000Z'
 
 async function open(size = 100) {
-  const test = makeTestStore({ now: START })
+  const test = makeTestStore({ now: START, clockFollowsTimers: true })
   test.store.dispatch(setQuestionsAC(bank(size)))
   return openQuiz('TimedQuiz', TimedQuiz, test)
 }
@@ -86,7 +86,7 @@ describe('TimedQuiz', () => {
     expect(clockShows()).toHaveAccessibilityValue({ text: '02:00' })
   })
 
-  it('at time-up drops the open question and records the time up to "Continue"', async () => {
+  it('at time-up drops the open question, keeps the count and 00:00, and records the time up to "Continue"', async () => {
     const test = await open()
     await start()
     await answerQuestions(1)
@@ -95,7 +95,10 @@ describe('TimedQuiz', () => {
     await runOut(1)
     expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
     expect(screen.getByText('Continue to see the results!')).toBeOnTheScreen()
-    expect(screen.queryByText('1/3')).toBeNull()
+    // Behind the alert the count stands where it was, with no empty question card.
+    expect(screen.getByText('1/3')).toBeOnTheScreen()
+    expect(clockShows()).toHaveAccessibilityValue({ text: '00:00' })
+    expect(screen.queryByRole('header', { name: 'Question:' })).toBeNull()
 
     test.clock.set('2026-03-14T09:31:15.500Z')
     await fireEvent.press(button('Continue'))
@@ -130,12 +133,31 @@ describe('TimedQuiz', () => {
     })
   })
 
-  it('goes home on quitting, writing no quiz record and stopping the clock', async () => {
+  it('goes home on quitting with nothing answered, and the stored quiz goes', async () => {
+    const test = await open()
+    await start()
+    expect(await test.storage.getItem('timedQuizAttempt')).not.toBeNull()
+    await fireEvent.press(button('Close'))
+    expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(await test.storage.getItem('timedQuizAttempt')).toBeNull()
+  })
+
+  it('asks before quitting with answers: "Stay" keeps the quiz, "Leave" goes home unscored', async () => {
     const test = await open()
     await start()
     await answerQuestions(1)
     await fireEvent.press(button('Close'))
+    expect(screen.getByRole('header', { name: 'Leave the timed quiz?' })).toBeOnTheScreen()
+    expect(screen.getByText('Your answers so far will not be scored.')).toBeOnTheScreen()
+    await fireEvent.press(button('Stay'))
+    expect(screen.queryByText('Leave the timed quiz?')).toBeNull()
+    expect(screen.getByText('1/3')).toBeOnTheScreen()
+    expect(await test.storage.getItem('timedQuizAttempt')).not.toBeNull()
+
+    await fireEvent.press(button('Close'))
+    await fireEvent.press(button('Leave'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(await test.storage.getItem('timedQuizAttempt')).toBeNull()
     await runOut(1)
     expect(screen.queryByText('Time is up!')).toBeNull()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
