@@ -1,22 +1,31 @@
-import { fireEvent, screen } from '../test-utils/testingLibrary'
+import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC } from '../core/appSlice'
-import { makeTestStore } from '../test-utils/makeTestStore'
+import { makeTestStore, type TestStore } from '../test-utils/makeTestStore'
 import {
   alertAnywhere,
   answerQuestions,
   clockShows,
   openQuiz,
   runOut,
+  shownQuestion,
 } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
+import { initializeAttemptsTC, selectAttempt, takeAttemptAC } from './attemptsSlice'
 import { TimedQuiz } from './TimedQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'
 
-async function open(size = 100) {
-  const test = makeTestStore({ now: START, clockFollowsTimers: true })
+async function open(size = 100, from?: { earlier: TestStore; now: string }) {
+  const test = makeTestStore({
+    now: from?.now ?? START,
+    clockFollowsTimers: true,
+    storage: from?.earlier.storage,
+    history: from?.earlier.history,
+  })
   test.store.dispatch(setQuestionsAC(bank(size)))
+  // A new start of the app over what the earlier one stored, as a reload is.
+  if (from !== undefined) await test.store.dispatch(initializeAttemptsTC())
   return openQuiz('TimedQuiz', TimedQuiz, test)
 }
 
@@ -162,5 +171,38 @@ describe('TimedQuiz', () => {
     expect(screen.queryByText('Time is up!')).toBeNull()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+
+  it('resumes after a reload with the minutes chosen, the answers and the clock that ran on', async () => {
+    const earlier = await open()
+    await fireEvent.press(button('One minute more'))
+    await start()
+    await answerQuestions(1)
+    const next = shownQuestion()
+    await screen.unmountAsync()
+
+    const test = await open(100, { earlier, now: '2026-03-14T09:31:00.000Z' })
+    expect(screen.queryByRole('header', { name: 'Timed Quiz' })).toBeNull()
+    expect(screen.getByText('1/6')).toBeOnTheScreen()
+    expect(shownQuestion()).toBe(next)
+    expect(clockShows()).toHaveAccessibilityValue({ text: '01:00' })
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(1)
+  })
+
+  it('lets the quiz go to another tab that resumes it', async () => {
+    const earlier = await open()
+    await start()
+    await answerQuestions(1)
+    const other = makeTestStore({ storage: earlier.storage, history: earlier.history })
+    await act(() => other.store.dispatch(initializeAttemptsTC()))
+    const running = selectAttempt(earlier.store.getState(), 'TimedQuiz')
+    if (running !== null) other.store.dispatch(takeAttemptAC('TimedQuiz', running.id))
+    await act(() => jest.advanceTimersByTime(0))
+    expect(screen.getByRole('header', { name: 'Open in another tab' })).toBeOnTheScreen()
+    expect(screen.getByText('This timed quiz is now running in another tab.')).toBeOnTheScreen()
+    await fireEvent.press(button('OK'))
+    expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    // Left to the other tab, not ended.
+    expect(selectAttempt(other.store.getState(), 'TimedQuiz')?.answers).toHaveLength(1)
   })
 })
