@@ -99,8 +99,8 @@ async function answer(
 /** "Continue" on the time-up alert: the alert goes and the results can be used and closed. */
 async function continueToResults(): Promise<void> {
   const before = await quizzesStored()
-  // The mock exam's emptied runner keeps its own disabled "Continue" under the alert.
-  await page.getByRole('button', { name: 'Continue', disabled: false }).click()
+  // The alert's own: the quiz under it shows no question, nor its button.
+  await page.getByRole('button', { name: 'Continue' }).click()
   await page.getByRole('heading', { name: TIME_UP }).waitFor({ state: 'hidden' })
   await page.getByText('Quiz Results').waitFor()
   await page.getByRole('button', { name: 'Close' }).first().click()

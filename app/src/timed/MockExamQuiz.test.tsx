@@ -37,8 +37,8 @@ async function open(
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name })
-// The emptied runner keeps its own disabled "Continue" under the alert.
-const alertContinue = () => screen.getByRole('button', { name: 'Continue', disabled: false })
+// The alert's own: the runner under it shows no question, nor its button.
+const alertContinue = () => screen.getByRole('button', { name: 'Continue' })
 const shortExam = { mock_questions_qty: '5', mock_minutes: '2', mock_title: 'Practice Exam' }
 
 describe('MockExamQuiz', () => {
@@ -125,6 +125,8 @@ describe('MockExamQuiz', () => {
     await runOut(2)
     expect(screen.getByText('2/5')).toBeOnTheScreen()
     expect(screen.queryByText(/^Question \d+\?$/)).toBeNull()
+    // No empty question card stands in its place.
+    expect(screen.queryByRole('header', { name: 'Question:' })).toBeNull()
     await fireEvent.press(alertContinue())
     expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
     expect(alertAnywhere()).toBeNull()

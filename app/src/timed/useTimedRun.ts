@@ -178,6 +178,8 @@ export function useTimedRun(mode: AttemptMode, { onFresh, countAsked = false }: 
   const handleTimeUp = () => {
     if (run === null) return
     setRun({ ...run, timedOut: true })
+    // Only "Continue" leads on from here, to the results.
+    setLeaving(null)
     setTimeUpVisible(true)
   }
 
