@@ -1,6 +1,7 @@
 // The timed quiz and the mock exam against a clock the test moves: the time running out, the
-// results after it, and no stray time-up once a quiz was finished in time. The page's clock is
-// Playwright's, installed before the app loads.
+// results after it, no stray time-up once a quiz was finished in time, and an attempt under way
+// kept through a reload, Back and time spent away. The page's clock is Playwright's, installed
+// before the app loads.
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
@@ -70,11 +71,15 @@ async function runOut(minutes: number): Promise<void> {
 }
 
 /**
- * Answers the first `answered` questions of a quiz of `count` rightly, all of them unless told.
- * In a mock exam a multiple answer moves on as soon as it is submitted.
+ * Answers the questions of a quiz of `count` rightly from position `from` up to (not including)
+ * `answered`, all of them unless told. In a mock exam a multiple answer moves on as soon as it is
+ * submitted.
  */
-async function answer(count: number, { mockExam = false, answered = count } = {}): Promise<void> {
-  for (let position = 0; position < answered; position += 1) {
+async function answer(
+  count: number,
+  { mockExam = false, answered = count, from = 0 } = {},
+): Promise<void> {
+  for (let position = from; position < answered; position += 1) {
     await page.getByText(`${position}/${count}`, { exact: true }).waitFor()
     const question = await shownQuestionOf(page)
     const last = position === count - 1
@@ -94,8 +99,8 @@ async function answer(count: number, { mockExam = false, answered = count } = {}
 /** "Continue" on the time-up alert: the alert goes and the results can be used and closed. */
 async function continueToResults(): Promise<void> {
   const before = await quizzesStored()
-  // The mock exam's emptied runner keeps its own disabled "Continue" under the alert.
-  await page.getByRole('button', { name: 'Continue', disabled: false }).click()
+  // The alert's own: the quiz under it shows no question, nor its button.
+  await page.getByRole('button', { name: 'Continue' }).click()
   await page.getByRole('heading', { name: TIME_UP }).waitFor({ state: 'hidden' })
   await page.getByText('Quiz Results').waitFor()
   await page.getByRole('button', { name: 'Close' }).first().click()
@@ -104,6 +109,25 @@ async function continueToResults(): Promise<void> {
   await settle()
   assert.equal(await quizzesStored(), before + 1)
 }
+
+/** The seconds the countdown shows. */
+async function secondsLeft(): Promise<number> {
+  const text = (await page.getByRole('timer', { name: 'Time left' }).textContent()) ?? ''
+  const [minutes, seconds] = text.split(':').map(Number)
+  return (minutes ?? NaN) * 60 + (seconds ?? NaN)
+}
+
+/** How many answers the stored attempt under `key` holds; none when nothing is stored. */
+async function waitForAttempt(key: string, answers: number | null): Promise<void> {
+  await waitForStored(page, key, (text) =>
+    answers === null
+      ? text === null
+      : text !== null && (JSON.parse(text) as { answers: unknown[] }).answers.length === answers,
+  )
+}
+
+const visibleButton = (name: string) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true')
 
 async function startTimedQuiz(): Promise<void> {
   await page.getByRole('button', { name: 'Timed Quiz' }).click()
@@ -163,4 +187,83 @@ void describe('the timed modes against the clock', () => {
       assert.equal(await page.getByRole('heading', { name: TIME_UP }).count(), 0)
     })
   }
+})
+
+void describe('an attempt under way', () => {
+  void it('a reload resumes the mock exam: the same questions, answers and a clock that ran on', async () => {
+    await startMockExam()
+    await answer(MOCK_QUESTIONS, { mockExam: true, answered: 2 })
+    await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
+    const next = (await shownQuestionOf(page)).question
+    await waitForAttempt('mockExamAttempt', 2)
+    await page.clock.runFor(20_000)
+    await page.reload()
+
+    await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
+    assert.equal((await shownQuestionOf(page)).question, next)
+    assert.equal(await visibleButton('Start Mock Exam').count(), 0)
+    const left = await secondsLeft()
+    assert.ok(left <= MOCK_MINUTES * 60 - 20, `${left} seconds left after 20 s`)
+    assert.ok(left > MOCK_MINUTES * 60 - 60, `${left} seconds left after 20 s`)
+
+    // It goes on to the results, and the stored attempt goes with it.
+    await answer(MOCK_QUESTIONS, { mockExam: true, from: 2 })
+    await page.getByText('Quiz Results').waitFor()
+    await waitForAttempt('mockExamAttempt', null)
+  })
+
+  void it('Back or the close icon with answers asks: "Stay" keeps the mock exam, "Leave" ends it unscored', async () => {
+    const before = await quizzesStored()
+    await startMockExam()
+    await answer(MOCK_QUESTIONS, { mockExam: true, answered: 1 })
+    await page.getByText(`1/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
+    await page.goBack()
+    const asked = page.getByRole('heading', { name: 'Leave the mock exam?' })
+    await asked.waitFor()
+    await page.getByText('Your answers so far will not be scored.').waitFor()
+    await visibleButton('Stay').click()
+    await asked.waitFor({ state: 'hidden' })
+    await page.getByText(`1/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
+    assert.match(page.url(), /\/mock-exam$/)
+
+    await visibleButton('Close').click()
+    await asked.waitFor()
+    await visibleButton('Leave').click()
+    await home()
+    await waitForAttempt('mockExamAttempt', null)
+    await settle()
+    assert.equal(await quizzesStored(), before)
+  })
+
+  void it('the timed quiz resumes after a reload, and Back asks before "Leave" ends it', async () => {
+    await startTimedQuiz()
+    await answer(3, { answered: 1 })
+    await page.getByText('1/3', { exact: true }).waitFor()
+    const next = (await shownQuestionOf(page)).question
+    await waitForAttempt('timedQuizAttempt', 1)
+    await page.reload()
+    await page.getByText('1/3', { exact: true }).waitFor()
+    assert.equal((await shownQuestionOf(page)).question, next)
+    assert.equal(await page.getByRole('heading', { name: 'Timed Quiz' }).count(), 0)
+
+    await page.goBack()
+    await page.getByRole('heading', { name: 'Leave the timed quiz?' }).waitFor()
+    await visibleButton('Leave').click()
+    await home()
+    await waitForAttempt('timedQuizAttempt', null)
+  })
+
+  void it('time that ran out while away comes back as time-up, scored on "Continue"', async () => {
+    await startTimedQuiz()
+    await answer(3, { answered: 1 })
+    await waitForAttempt('timedQuizAttempt', 1)
+    const address = page.url()
+    await page.goto('about:blank')
+    await page.clock.fastForward('02:00')
+    await page.goto(address)
+    await page.getByRole('heading', { name: TIME_UP }).waitFor()
+    await page.getByText('1/3', { exact: true }).waitFor()
+    await continueToResults()
+    await waitForAttempt('timedQuizAttempt', null)
+  })
 })

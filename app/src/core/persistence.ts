@@ -1,11 +1,11 @@
-// Everything the app keeps in the device's key-value store: the seven keys, the form of the text
+// Everything the app keeps in the device's key-value store: the keys, the form of the text
 // under each, and the functions that read, parse, serialise and write them. Actions and screens
 // pass in the `storage` dependency that the state container hands them; nothing else touches
 // these keys. Reads, writes and removals reject when the storage fails: the caller decides what a
 // failure means for its key.
 
 import type { AppData } from '../content/appData'
-import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { AnswerRecord, LastQuizAnswer, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
 import { StoredValueNotText } from '../platform/storage/storedValue'
@@ -39,6 +39,13 @@ export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
 export const ONBOARDING_KEY = 'onboarding'
 /** A JSON list of the ids of the questions flagged for later, in the order flagged. */
 export const FLAGGED_QUESTIONS_KEY = 'flaggedQuestions'
+
+/**
+ * The running timed quiz and the running mock exam, each a JSON `StoredAttempt`, so that a
+ * reload or a return resumes it; removed once the attempt ends.
+ */
+export const TIMED_QUIZ_ATTEMPT_KEY = 'timedQuizAttempt'
+export const MOCK_EXAM_ATTEMPT_KEY = 'mockExamAttempt'
 
 /** A stored text, or null when nothing or an empty text is stored, which count the same. */
 async function readText(storage: KeyValueStorage, key: string): Promise<string | null> {
@@ -252,3 +259,87 @@ export async function readStoredList<T>(
   }
   return parsed.records
 }
+
+// Running attempts of the timed modes
+
+export type AttemptMode = 'TimedQuiz' | 'MockExamQuiz'
+
+export const ATTEMPT_KEYS: Readonly<Record<AttemptMode, string>> = {
+  TimedQuiz: TIMED_QUIZ_ATTEMPT_KEY,
+  MockExamQuiz: MOCK_EXAM_ATTEMPT_KEY,
+}
+
+/** A question of an attempt, with its options in the order the user sees them. */
+export interface AttemptQuestion {
+  id: QuestionId
+  options: string[]
+}
+
+/** A timed quiz or mock exam under way. */
+export interface StoredAttempt {
+  /** Tells one attempt from the next. */
+  id: string
+  /** The app instance (a tab, on the web) that runs it; another takes it over by resuming it. */
+  holder: string
+  /** The minutes chosen (the timed quiz) or set by the service (the mock exam). */
+  minutes: number
+  /** When the attempt began, in milliseconds since the epoch. */
+  startedAt: number
+  /**
+   * When the clock reaches 00:00, in milliseconds since the epoch; it runs on while the app is
+   * away. Null for a mock exam whose intro was dismissed, which runs untimed.
+   */
+  endsAt: number | null
+  questions: AttemptQuestion[]
+  /** The answers given so far, in order: the first questions of the list. */
+  answers: LastQuizAnswer[]
+}
+
+const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string'
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string')
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value)
+
+function isAttemptQuestion(value: JsonValue): value is JsonObject & AttemptQuestion {
+  return isJsonObject(value) && isId(value.id) && isTextList(value.options)
+}
+
+function isAttemptAnswer(value: JsonValue): value is JsonObject & LastQuizAnswer {
+  return (
+    isJsonObject(value) &&
+    isId(value.questionId) &&
+    typeof value.isCorrect === 'boolean' &&
+    (value.picked === undefined || isTextList(value.picked))
+  )
+}
+
+/** The attempt a stored text holds, or null when it is not a whole, valid attempt. */
+export function parseAttempt(text: string): StoredAttempt | null {
+  let value: JsonValue
+  try {
+    value = parseJson(text)
+  } catch {
+    return null
+  }
+  if (!isJsonObject(value)) return null
+  const { id, holder, minutes, startedAt, endsAt, questions, answers } = value
+  if (typeof id !== 'string' || typeof holder !== 'string') return null
+  if (!isTime(minutes) || !isTime(startedAt) || !(endsAt === null || isTime(endsAt))) return null
+  if (!Array.isArray(questions) || !questions.every(isAttemptQuestion)) return null
+  if (!Array.isArray(answers) || !answers.every(isAttemptAnswer)) return null
+  return { id, holder, minutes, startedAt, endsAt, questions, answers }
+}
+
+export const serializeAttempt = (attempt: StoredAttempt) => JSON.stringify(attempt)
+
+export const readAttemptText = (storage: KeyValueStorage, mode: AttemptMode) =>
+  readText(storage, ATTEMPT_KEYS[mode])
+
+/** Writes the attempt's text, or removes the key when there is no attempt. */
+export const writeAttemptText = (
+  storage: KeyValueStorage,
+  mode: AttemptMode,
+  text: string | null,
+) =>
+  text === null ? storage.removeItem(ATTEMPT_KEYS[mode]) : storage.setItem(ATTEMPT_KEYS[mode], text)

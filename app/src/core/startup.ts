@@ -3,6 +3,7 @@ import { fetchAppData, refreshAppData, UNCHANGED } from '../content/fetchAppData
 import { applyAppSettings, initAppData } from '../content/initAppData'
 import { initializeFlagsTC } from '../model/flagsSlice'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../model/quizAnswersSlice'
+import { initializeAttemptsTC } from '../timed/attemptsSlice'
 import {
   initializeExamDateTC,
   setAppInitializedAC,
@@ -186,6 +187,8 @@ export const initializeAppTC =
       dispatch(initializeExamDateTC()),
       dispatch(initializeSeenOnboardingTC()),
       dispatch(initializeFlagsTC()),
+      // Before any screen: a timed quiz or mock exam opened by its address resumes at once.
+      dispatch(initializeAttemptsTC()),
       settingsApplied ? Promise.resolve() : history,
     ])
     dispatch(setAppInitializedAC(true))

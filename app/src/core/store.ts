@@ -11,6 +11,11 @@ import type { appendHistoryAC, saveQuizTaken } from '../model/quizAnswersSlice'
 import { APPEND_HISTORY, quizAnswersReducer, SAVE_QUIZ_TAKEN } from '../model/quizAnswersSlice'
 import { FLAG_WRITES, flagsReducer } from '../model/flagsSlice'
 import {
+  attemptFromElsewhere,
+  attemptPersistence,
+  makeAttemptsReducer,
+} from '../timed/attemptsSlice'
+import {
   ActionTypes,
   examDateFromElsewhereAC,
   initialExamDate,
@@ -89,6 +94,8 @@ export function makeStore(deps: StoreDeps) {
     navigation: navigationReducer,
     hasSeenOnboarding: hasSeenOnboardingReducer,
     flags: flagsReducer,
+    // Tells this instance from others (tabs) in the attempts it runs; nothing reads it as random.
+    attempts: makeAttemptsReducer(Math.random().toString(36).slice(2, 10)),
   })
   // The history engine acts on the finished store, which exists before any thunk runs.
   const made: {
@@ -113,6 +120,8 @@ export function makeStore(deps: StoreDeps) {
     if (message.kind === 'showAnswers') {
       theStore().dispatch(showAnswersFromElsewhereAC(message.showAnswers))
     }
+    const attempt = attemptFromElsewhere(message)
+    if (attempt !== null) theStore().dispatch(attempt)
   })
   const extra: ThunkExtra = { ...deps, history: engine }
   function configure() {
@@ -124,6 +133,7 @@ export function makeStore(deps: StoreDeps) {
         withExtraArgument<RootState, UnknownAction, ThunkExtra>(extra),
         keyPersistence(deps),
         historyPersistence(deps, () => engine),
+        attemptPersistence(deps),
       ),
     )
   }

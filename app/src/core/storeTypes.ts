@@ -15,6 +15,7 @@ import type {
   KeyValueStorage,
   RandomSource,
 } from '../platform/types'
+import type { AttemptsState } from '../timed/attemptsSlice'
 import type { AppState } from './appSlice'
 import type { NavigationState } from './navigationSlice'
 import type { HistoryEngine } from './history'
@@ -25,6 +26,7 @@ export interface RootState {
   navigation: NavigationState
   hasSeenOnboarding: boolean
   flags: FlagsState
+  attempts: AttemptsState
 }
 
 /** The platform the store's asynchronous actions reach. */

@@ -8,12 +8,12 @@ import { textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import { isMultipleChoiceQuestion, type Question } from '../model/questions'
-import { saveQuizTakenTC } from '../model/quizAnswersSlice'
+import { saveQuizTakenTC, type LastQuizAnswer } from '../model/quizAnswersSlice'
 import { moveFocusTo } from '../platform/focus'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
-import { AnswerTimingContext, type AnswerTiming } from './answerTiming'
+import { AnswerListenerContext, AnswerTimingContext, type AnswerTiming } from './answerTiming'
 import { QuizProgressBar } from './QuizProgressBar'
 import {
   endsQuiz,
@@ -43,6 +43,13 @@ export interface QuizComponentProps {
    * takes the focus once it does.
    */
   inFront?: boolean
+  /**
+   * Where the quiz stands and when it began, read each time the screen gains focus: a quiz
+   * resumed part-way. From the first question, timed from the focus, when absent.
+   */
+  resumeAt?: { position: number; startedAt: number } | null
+  /** Told of each answer within the press that gives it. */
+  onAnswer?: (answer: LastQuizAnswer) => void
 }
 
 /**
@@ -57,6 +64,8 @@ export function QuizComponent({
   mockExam = false,
   timeUp = false,
   inFront = true,
+  resumeAt = null,
+  onAnswer,
 }: QuizComponentProps) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
@@ -75,11 +84,17 @@ export function QuizComponent({
   // How long each answer takes, against the quiz's mean, for the review schedule.
   const timing = useRef<AnswerTiming>({ shownAt: 0, times: [] })
 
+  const resume = useRef(resumeAt)
+  // Declared before the focus step, so that it runs first and the focus reads the latest.
+  useEffect(() => {
+    resume.current = resumeAt
+  })
   useFocusEffect(
     useCallback(() => {
-      startedAt.current = clock.now()
-      timing.current = { shownAt: startedAt.current, times: [] }
-      setPosition(0)
+      const now = clock.now()
+      startedAt.current = resume.current?.startedAt ?? now
+      timing.current = { shownAt: now, times: [] }
+      setPosition(resume.current?.position ?? 0)
     }, [clock]),
   )
 
@@ -135,29 +150,32 @@ export function QuizComponent({
   }
   return (
     <AnswerTimingContext value={timing}>
-      <View
-        style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
-      >
-        <QuizHeader onQuit={onQuit} questionId={current?.id}>
-          <Text
-            accessibilityRole="progressbar"
-            accessibilityLabel="Questions answered"
-            aria-valuemin={0}
-            aria-valuemax={length}
-            aria-valuenow={answered}
-            aria-valuetext={progressText(answered, length)}
-            style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
-          >
-            {progressCount(answered, length)}
-          </Text>
-        </QuizHeader>
-        <QuizProgressBar percent={progressPercent(answered, length)} />
-        {current !== undefined && isMultipleChoiceQuestion(current) ? (
-          <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
-        ) : (
-          <QuestionComponent currentQuestion={current} {...viewProps} />
-        )}
-      </View>
+      <AnswerListenerContext value={onAnswer ?? null}>
+        <View
+          style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
+        >
+          <QuizHeader onQuit={onQuit} questionId={current?.id}>
+            <Text
+              accessibilityRole="progressbar"
+              accessibilityLabel="Questions answered"
+              aria-valuemin={0}
+              aria-valuemax={length}
+              aria-valuenow={answered}
+              aria-valuetext={progressText(answered, length)}
+              style={[textStyles.fontFamilyBold, styles.count, { color: colors.TEXT2 }]}
+            >
+              {progressCount(answered, length)}
+            </Text>
+          </QuizHeader>
+          <QuizProgressBar percent={progressPercent(answered, length)} />
+          {/* Once the time is up the question is taken away, and no empty card stands for it. */}
+          {timeUp ? null : current !== undefined && isMultipleChoiceQuestion(current) ? (
+            <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
+          ) : (
+            <QuestionComponent currentQuestion={current} {...viewProps} />
+          )}
+        </View>
+      </AnswerListenerContext>
     </AnswerTimingContext>
   )
 }

@@ -5,7 +5,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
 import type { QuestionId } from '../model/types'
 import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
-import { AnswerTimingContext } from './answerTiming'
+import { AnswerListenerContext, AnswerTimingContext } from './answerTiming'
 import { isQuickAnswer } from './quizRules'
 
 /**
@@ -19,6 +19,7 @@ export function useRecordAnswer() {
   const dispatch = useAppDispatch()
   const { clock } = useDeps()
   const timing = useContext(AnswerTimingContext)
+  const listener = useContext(AnswerListenerContext)
   return useCallback(
     (questionId: QuestionId, isCorrect: boolean, atOnce: boolean, picked: readonly string[]) => {
       const now = clock.now()
@@ -33,10 +34,11 @@ export function useRecordAnswer() {
       // The history takes the answer within the press, so that a page closed or reloaded right
       // after it still has it to write (a page being unloaded runs none of its timers).
       void dispatch(updateOverallQuizAnswersTC(questionId, isCorrect, date, quick))
+      listener?.({ questionId, isCorrect, picked })
       const record = () => void dispatch(updateLastQuizAnswersTC(questionId, isCorrect, picked))
       if (atOnce) record()
       else setTimeout(record, 0)
     },
-    [dispatch, clock, timing],
+    [dispatch, clock, timing, listener],
   )
 }

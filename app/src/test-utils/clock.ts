@@ -13,6 +13,27 @@ export function fixedClock(iso: string, timeZone = 'UTC'): Clock & { set(iso: st
   }
 }
 
+/**
+ * A clock that starts at one instant and moves on with the timers, as the device's does: under
+ * jest's fake timers it moves as they are advanced. `set` puts it at another instant, from which
+ * it moves on.
+ */
+export function clockFollowingTimers(
+  iso: string,
+  timeZone = 'UTC',
+): Clock & { set(iso: string): void } {
+  const stopped = fixedClock(iso, timeZone)
+  let setAt = Date.now()
+  return {
+    now: () => stopped.now() + (Date.now() - setAt),
+    timeZone,
+    set(next: string) {
+      stopped.set(next)
+      setAt = Date.now()
+    },
+  }
+}
+
 /** A random source that yields the given fractions in turn, then starts over. */
 export function sequenceRandom(values: readonly number[]): () => number {
   let next = 0

@@ -5,7 +5,7 @@ import type { ScreenDeps } from '../core/storeTypes'
 import { appDataCrypto } from '../platform/crypto/index.native'
 import { gunzip } from '../platform/gunzip/index.native'
 import type { AppDataCrypto } from '../platform/crypto/types'
-import { fixedClock, recordingLog } from './clock'
+import { clockFollowingTimers, fixedClock, recordingLog } from './clock'
 import { fakeDevice } from './fakeDevice'
 import { FakeContentService, TEST_BUILD } from './fakeContentService'
 import { MemoryHistory } from './memoryHistory'
@@ -20,6 +20,8 @@ export type TestStoreOptions = {
   /** The record store, shared with other test stores made with it as tabs share a browser's. */
   history?: MemoryHistory
   now?: string
+  /** The clock moves on with the timers (jest's fake ones under test) rather than standing. */
+  clockFollowsTimers?: boolean
   timeZone?: string
   random?: () => number
   service?: FakeContentService
@@ -33,7 +35,8 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   const storage = options.storage ?? new MemoryStorage()
   const history = options.history ?? new MemoryHistory()
   const historyDevice = history.device()
-  const clock = fixedClock(options.now ?? '2026-03-14T09:30:00.000Z', options.timeZone ?? 'UTC')
+  const makeClock = options.clockFollowsTimers === true ? clockFollowingTimers : fixedClock
+  const clock = makeClock(options.now ?? '2026-03-14T09:30:00.000Z', options.timeZone ?? 'UTC')
   const log = recordingLog()
   const service = options.service ?? new FakeContentService()
   const reported: unknown[] = []

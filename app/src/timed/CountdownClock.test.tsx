@@ -2,6 +2,7 @@ import { act, screen } from '../test-utils/testingLibrary'
 import { useEffect, useState } from 'react'
 import { Platform } from 'react-native'
 
+import { makeTestStore } from '../test-utils/makeTestStore'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { CountdownClock, type CountdownClockProps } from './CountdownClock'
 
@@ -11,13 +12,22 @@ async function seconds(n: number) {
   for (let i = 0; i < n; i += 1) await act(() => jest.advanceTimersByTime(1000))
 }
 
-/** Shows the clock under an owner whose inputs the test can change, as a quiz screen would. */
+const START = '2026-03-14T09:30:00.000Z'
+const started = Date.parse(START)
+/** The end of a countdown of `minutes` started at START. */
+const endOf = (minutes: number) => started + minutes * 60_000
+
+/**
+ * Shows the clock under an owner whose inputs the test can change, as a quiz screen would, on a
+ * device clock that moves with the timers; started at START for the given minutes unless told.
+ */
 async function showClock(props: Partial<CountdownClockProps> = {}) {
   const onTimeUp = jest.fn()
+  const minutes = props.minutes ?? 1
   const initial: CountdownClockProps = {
-    minutes: 1,
+    minutes,
+    endsAt: endOf(minutes),
     onTimeUp,
-    quizStarted: true,
     quizFinished: false,
     ...props,
   }
@@ -29,7 +39,8 @@ async function showClock(props: Partial<CountdownClockProps> = {}) {
     })
     return <CountdownClock {...inputs} />
   }
-  const view = await renderWithStore(<Owner />)
+  const test = makeTestStore({ now: START, clockFollowsTimers: true })
+  const view = await renderWithStore(<Owner />, test)
   const change = (c: Partial<CountdownClockProps>) => act(() => owner.change(c))
   return { ...view, onTimeUp, change }
 }
@@ -65,7 +76,7 @@ describe('CountdownClock', () => {
 
   it('on the web is a timer whose time is its text, with no value, which that role may not carry', async () => {
     jest.replaceProperty(Platform, 'OS', 'web')
-    await showClock({ quizStarted: false })
+    await showClock({ endsAt: null })
     const timer = screen.getByRole('timer', { name: 'Time left' })
     expect(timer).toHaveTextContent('01:00')
     expect(timer).not.toHaveAccessibilityValue({ text: '01:00' })
@@ -79,10 +90,10 @@ describe('CountdownClock', () => {
   })
 
   it('shows the full time and stays still until the quiz starts', async () => {
-    const { change, onTimeUp } = await showClock({ minutes: 2, quizStarted: false })
+    const { change, onTimeUp } = await showClock({ minutes: 2, endsAt: null })
     await seconds(5)
     expect(screen.getByText('02:00')).toBeOnTheScreen()
-    await change({ quizStarted: true })
+    await change({ endsAt: endOf(2) + 5000 })
     await seconds(3)
     expect(screen.getByText('01:57')).toBeOnTheScreen()
     expect(onTimeUp).not.toHaveBeenCalled()
@@ -107,15 +118,36 @@ describe('CountdownClock', () => {
   })
 
   it('stops ticking when removed, and onTimeUp never comes', async () => {
-    const started = jest.spyOn(globalThis, 'setInterval')
-    const cleared = jest.spyOn(globalThis, 'clearInterval')
     const { unmount, onTimeUp } = await showClock()
     await seconds(10)
-    const [tick] = started.mock.results
-    expect(cleared).not.toHaveBeenCalledWith(tick?.value)
     await unmount()
-    expect(cleared).toHaveBeenCalledWith(tick?.value)
     await seconds(60)
     expect(onTimeUp).not.toHaveBeenCalled()
+  })
+
+  describe('reads the time left from the end, so that time passes while away', () => {
+    it.each([
+      ['a quarter of the way in', 15_000, '00:45'],
+      ['half a second in', 500, '01:00'],
+      ['at the end', 60_000, '00:00'],
+    ])('%s', async (_case, elapsed, text) => {
+      await showClock({ endsAt: endOf(1) - elapsed })
+      expect(shown()).toBe(text)
+    })
+
+    it('catches up at the next tick after timers that came late', async () => {
+      const { clock } = await showClock({ minutes: 10 })
+      // A hidden page: its timers held back while the time went on.
+      clock.set('2026-03-14T09:34:00.200Z')
+      await seconds(1)
+      expect(shown()).toBe('05:59')
+    })
+
+    it('raises the time-up at once when it ran out while away', async () => {
+      const { onTimeUp } = await showClock({ endsAt: endOf(1) - 5 * 60_000 })
+      await act(() => jest.advanceTimersByTime(0))
+      expect(shown()).toBe('00:00')
+      expect(onTimeUp).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -3,69 +3,70 @@ import { Platform, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle, Path } from 'react-native-svg'
 
 import { textStyles } from '../content/textStyles'
+import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { formatSeconds } from './formatSeconds'
 
 export interface CountdownClockProps {
-  /** Length of the countdown, read when it starts. */
+  /** Length of the countdown: the full time shows while it has not started. */
   minutes: number
+  /**
+   * When the display reaches 00:00, in milliseconds since the epoch; none while the countdown has
+   * not started. The clock reads the time left from it, so that time passes while the app is
+   * away, as in a real exam.
+   */
+  endsAt: number | null
   /** Called once, after the display has shown 00:00 for a full second. */
   onTimeUp: () => void
-  /** Turning true starts the countdown. */
-  quizStarted: boolean
   /** Turning true stops the countdown where it stands. */
   quizFinished: boolean
 }
 
-/** Whole seconds counting down once a second above a timed quiz. */
-export function CountdownClock({
-  minutes,
-  onTimeUp,
-  quizStarted,
-  quizFinished,
-}: CountdownClockProps) {
+/** The whole seconds a display shows `left` milliseconds before the end: 00:00 at the end. */
+const shownSeconds = (left: number) => Math.max(0, Math.ceil(left / 1000))
+
+/** Whole seconds counting down once a second above a timed quiz, to a fixed end. */
+export function CountdownClock({ minutes, endsAt, onTimeUp, quizFinished }: CountdownClockProps) {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
-  const [remaining, setRemaining] = useState(minutes * 60)
+  const { clock } = useDeps()
+  const full = minutes * 60
+  const [shown, setShown] = useState<number | null>(null)
   const [timeUp, setTimeUp] = useState(false)
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null)
-  const left = useRef(minutes * 60)
-  // The latest values, so that a running countdown ignores later changes of `minutes` and a new
-  // `onTimeUp` does not restart anything.
-  const latest = useRef({ minutes, onTimeUp })
+  const latest = useRef(onTimeUp)
   useEffect(() => {
-    latest.current = { minutes, onTimeUp }
+    latest.current = onTimeUp
   })
 
-  const stop = () => {
-    if (timer.current !== null) clearInterval(timer.current)
-    timer.current = null
-  }
-
   useEffect(() => {
-    if (!quizStarted) return undefined
-    left.current = latest.current.minutes * 60
-    setRemaining(left.current)
-    timer.current = setInterval(() => {
-      if (left.current !== 0) {
-        left.current -= 1
-        setRemaining(left.current)
-      } else {
-        stop()
+    if (endsAt === null || quizFinished || timeUp) return undefined
+    let timer: ReturnType<typeof setTimeout> | null = null
+    // Each step wakes when the shown second changes, read afresh from the clock, so that a late
+    // timer (a hidden page, a busy device) never makes the clock fall behind. Time-up comes
+    // after 00:00 has shown for a second.
+    const step = () => {
+      const left = endsAt - clock.now()
+      if (left <= -1000) {
+        setShown(0)
         setTimeUp(true)
+        return
       }
-    }, 1000)
-    return stop
-  }, [quizStarted])
-
-  useEffect(() => {
-    if (quizFinished) stop()
-  }, [quizFinished])
+      setShown(Math.min(full, shownSeconds(left)))
+      const toNext = left > 0 ? left - (shownSeconds(left) - 1) * 1000 : left + 1000
+      timer = setTimeout(step, Math.max(1, toNext))
+    }
+    step()
+    return () => {
+      if (timer !== null) clearTimeout(timer)
+    }
+  }, [endsAt, quizFinished, timeUp, clock, full])
 
   // Outside the tick, once the time-up has been drawn; the flag never clears, so this runs once.
   useEffect(() => {
-    if (timeUp) latest.current.onTimeUp()
+    if (timeUp) latest.current()
   }, [timeUp])
 
+  const remaining =
+    endsAt === null ? full : (shown ?? Math.min(full, shownSeconds(endsAt - clock.now())))
   const text = formatSeconds(remaining)
   return (
     <View

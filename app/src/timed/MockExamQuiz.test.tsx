@@ -2,15 +2,17 @@ import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
 import { setQuestionsAC } from '../core/appSlice'
-import { storeWithAppSettings } from '../test-utils/makeTestStore'
+import { storeWithAppSettings, type TestStore } from '../test-utils/makeTestStore'
 import {
   alertAnywhere,
   answerQuestions,
   clockShows,
   openQuiz,
   runOut,
+  shownQuestion,
 } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
+import { initializeAttemptsTC } from './attemptsSlice'
 import { MockExamQuiz } from './MockExamQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'
@@ -18,20 +20,25 @@ const START = '2026-03-14T09:30:00.000Z'
 /** Questions 1–4 in subject 1, 5–8 in subject 2, 9–12 in subject 3. */
 const threeSubjects = bank(12).map((q) => ({ ...q, category_id: Math.ceil(Number(q.id) / 4) }))
 
-async function open(mock: Partial<MockExamSettings> = {}) {
+async function open(
+  mock: Partial<MockExamSettings> = {},
+  from?: { earlier: TestStore; now: string },
+) {
   const test = storeWithAppSettings(
     { mock_exam: { ...DEFAULT_APP_SETTINGS.mock_exam, ...mock } },
-    { now: START },
+    { now: from?.now ?? START, clockFollowsTimers: true, storage: from?.earlier.storage },
   )
   test.store.dispatch(setQuestionsAC(threeSubjects))
+  // A new start of the app over what the earlier one stored, as a reload is.
+  if (from !== undefined) await test.store.dispatch(initializeAttemptsTC())
   await openQuiz('MockExamQuiz', MockExamQuiz, test)
   await act(() => jest.advanceTimersByTime(0))
   return test
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name })
-// The emptied runner keeps its own disabled "Continue" under the alert.
-const alertContinue = () => screen.getByRole('button', { name: 'Continue', disabled: false })
+// The alert's own: the runner under it shows no question, nor its button.
+const alertContinue = () => screen.getByRole('button', { name: 'Continue' })
 const shortExam = { mock_questions_qty: '5', mock_minutes: '2', mock_title: 'Practice Exam' }
 
 describe('MockExamQuiz', () => {
@@ -118,6 +125,8 @@ describe('MockExamQuiz', () => {
     await runOut(2)
     expect(screen.getByText('2/5')).toBeOnTheScreen()
     expect(screen.queryByText(/^Question \d+\?$/)).toBeNull()
+    // No empty question card stands in its place.
+    expect(screen.queryByRole('header', { name: 'Question:' })).toBeNull()
     await fireEvent.press(alertContinue())
     expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
     expect(alertAnywhere()).toBeNull()
@@ -155,13 +164,69 @@ describe('MockExamQuiz', () => {
     expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
   })
 
-  it('goes home on quitting, writing no quiz record', async () => {
+  it('goes home on quitting after "Leave", writing no quiz record', async () => {
     const test = await open(shortExam)
     await fireEvent.press(button('Start Mock Exam'))
     await answerQuestions(1)
     await fireEvent.press(button('Close'))
+    expect(screen.getByRole('header', { name: 'Leave the mock exam?' })).toBeOnTheScreen()
+    await fireEvent.press(button('Leave'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(await test.storage.getItem('mockExamAttempt')).toBeNull()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+
+  describe('a reload resumes the exam under way', () => {
+    const optionLabels = () =>
+      screen.getAllByRole('radio').map((option) => String(option.props.accessibilityLabel))
+
+    /** Starts the short exam, answers two questions, and notes what was asked and shown. */
+    async function twoAnswered() {
+      const earlier = await open(shortExam)
+      await fireEvent.press(button('Start Mock Exam'))
+      const asked: string[] = []
+      for (let i = 0; i < 2; i += 1) {
+        asked.push(shownQuestion())
+        await answerQuestions(1)
+      }
+      const next = shownQuestion()
+      const options = optionLabels()
+      await screen.unmountAsync()
+      return { earlier, asked, next, options }
+    }
+
+    it('with the same questions, options and answers, and the clock that ran on', async () => {
+      const { earlier, asked, next, options } = await twoAnswered()
+      const test = await open(shortExam, { earlier, now: '2026-03-14T09:30:30.000Z' })
+      await act(() => jest.advanceTimersByTime(0))
+      expect(screen.queryByText('Duration: 2 minutes')).toBeNull()
+      expect(screen.getByText('2/5')).toBeOnTheScreen()
+      expect(shownQuestion()).toBe(next)
+      expect(optionLabels()).toEqual(options)
+      expect(clockShows()).toHaveAccessibilityValue({ text: '01:30' })
+      const { lastQuizAnswers } = test.store.getState().quizAnswers
+      expect(lastQuizAnswers.map((a) => `Question ${String(a.questionId)}?`)).toEqual(asked)
+
+      // It goes on to the results as one exam of five.
+      await answerQuestions(3)
+      expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
+      expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(5)
+      expect(await test.storage.getItem('mockExamAttempt')).toBeNull()
+    })
+
+    it('as time-up when the time ran out while away, scored on "Continue"', async () => {
+      const { earlier } = await twoAnswered()
+      const test = await open(shortExam, { earlier, now: '2026-03-14T09:45:00.000Z' })
+      await act(() => jest.advanceTimersByTime(0))
+      expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
+      expect(screen.getByText('2/5')).toBeOnTheScreen()
+      await fireEvent.press(alertContinue())
+      expect(screen.getByText('Results {"return_to":"MockExamQuiz"}')).toBeOnTheScreen()
+      const { lastQuizAnswers, quizzesTaken } = test.store.getState().quizAnswers
+      expect(lastQuizAnswers).toHaveLength(2)
+      expect(quizzesTaken).toEqual([{ quizDuration: 900, date: '2026-03-14T09:45:00.000Z' }])
+      expect(await test.storage.getItem('mockExamAttempt')).toBeNull()
+    })
   })
 })

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
@@ -14,13 +13,14 @@ import { ClockAboveQuiz } from './ClockAboveQuiz'
 import { CountdownClock } from './CountdownClock'
 import { MockExamIntro } from './MockExamIntro'
 import { descriptionText, drawMockExam, mockExamNumbers } from './mockExamRules'
-import { TimeUpAlert } from './TimeUpAlert'
+import { TimedRunAlerts } from './TimedRunAlerts'
 import { useTimedRun } from './useTimedRun'
 
 /**
  * A full-length exam spread over all subjects, with the length, time and texts the service sets,
- * and no marking while it runs. Every focus, "Try again" included, draws a new exam and presents
- * the intro again, so each attempt runs against a full clock.
+ * and no marking while it runs. A focus resumes the exam under way; otherwise ("Try again"
+ * included) it draws a new exam and presents the intro again, so each attempt runs against a
+ * full clock.
  */
 export function MockExamQuiz() {
   const questions = useAppSelector(selectQuestions)
@@ -29,15 +29,15 @@ export function MockExamQuiz() {
   const { random } = useDeps()
   const dispatch = useAppDispatch()
   const numbers = mockExamNumbers(settings)
-  const [questionList, setQuestionList] = useState<Question[]>([])
   const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
-  // With a pass mark the results judge the exam over every question it asked.
-  const run = useTimedRun('MockExamQuiz', passMark === null ? undefined : () => questionList.length)
-  const { reset } = run
 
-  const [introVisible, setIntroVisible] = useState(true)
-  // A new clock for each attempt: a clock raises its time-up only once in its life.
-  const [attempt, setAttempt] = useState(0)
+  // The exam drawn at focus, until it starts.
+  const [draft, setDraft] = useState<{ key: number; questions: Question[] }>({
+    key: 0,
+    questions: [],
+  })
+  const [introVisible, setIntroVisible] = useState(false)
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
   // Read at focus only: a bank replaced in the background mid-exam must not restart it.
   const source = useRef({ questions, total: numbers.questions })
@@ -45,23 +45,31 @@ export function MockExamQuiz() {
     source.current = { questions, total: numbers.questions }
   }, [questions, numbers.questions])
 
-  useFocusEffect(
-    useCallback(() => {
-      setQuestionList(drawMockExam(source.current.questions, source.current.total, random))
-      setAttempt((n) => n + 1)
-      setIntroVisible(true)
-      reset()
-      // After the focus step, so the last quiz's answers hold exactly this exam's when it ends.
-      const timer = setTimeout(() => dispatch(resetLastQuizAnswersAC()), 0)
-      return () => clearTimeout(timer)
-    }, [dispatch, random, reset]),
+  const onFresh = useCallback(() => {
+    const drawn = drawMockExam(source.current.questions, source.current.total, random)
+    setDraft((current) => ({ key: current.key + 1, questions: drawn }))
+    setIntroVisible(true)
+    // After the focus step, so the last quiz's answers hold exactly this exam's when it ends.
+    clearTimer.current = setTimeout(() => dispatch(resetLastQuizAnswersAC()), 0)
+  }, [dispatch, random])
+  useEffect(
+    () => () => {
+      if (clearTimer.current !== null) clearTimeout(clearTimer.current)
+    },
+    [],
   )
 
-  const onStartMockExam = () => {
+  // With a pass mark the results judge the exam over every question it asked.
+  const run = useTimedRun('MockExamQuiz', { onFresh, countAsked: passMark !== null })
+  const shown = run.run
+
+  const begin = (timed: boolean) => {
     setIntroVisible(false)
-    run.start()
+    run.start(draft.questions, numbers.minutes, timed)
   }
 
+  // A new clock and runner for each attempt: a clock raises its time-up only once in its life.
+  const key = shown?.id ?? `draft-${draft.key}`
   return (
     <View
       role="main"
@@ -72,36 +80,39 @@ export function MockExamQuiz() {
       ]}
     >
       <ClockAboveQuiz
+        key={key}
         clock={
           <CountdownClock
-            key={attempt}
-            minutes={numbers.minutes}
+            minutes={shown?.minutes ?? numbers.minutes}
+            endsAt={shown?.endsAt ?? null}
             onTimeUp={run.handleTimeUp}
-            quizStarted={run.quizStarted}
             quizFinished={run.quizFinished}
           />
         }
       >
         {/* At time-up the clock stays, showing 00:00, and the count shows how far the user got. */}
         <QuizComponent
-          questionList={questionList}
+          questionList={shown?.questions ?? draft.questions}
           onFinish={run.handleFinish}
           onQuit={run.handleQuit}
           mockExam
           timeUp={run.timedOut}
           inFront={!introVisible}
+          resumeAt={run.resumeAt}
+          onAnswer={run.onAnswer}
         />
       </ClockAboveQuiz>
       <MockExamIntro
-        visible={introVisible}
+        visible={introVisible && shown === null}
         title={String(settings.mock_title)}
         minutes={String(settings.mock_minutes)}
         questions={String(settings.mock_questions_qty)}
         description={descriptionText(settings.mock_description)}
-        onStart={onStartMockExam}
-        onDismiss={() => setIntroVisible(false)}
+        onStart={() => begin(true)}
+        // The system back: the exam runs untimed.
+        onDismiss={() => begin(false)}
       />
-      <TimeUpAlert {...run.timeUpAlert} />
+      <TimedRunAlerts {...run.alerts} />
     </View>
   )
 }

@@ -1,22 +1,31 @@
-import { fireEvent, screen } from '../test-utils/testingLibrary'
+import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC } from '../core/appSlice'
-import { makeTestStore } from '../test-utils/makeTestStore'
+import { makeTestStore, type TestStore } from '../test-utils/makeTestStore'
 import {
   alertAnywhere,
   answerQuestions,
   clockShows,
   openQuiz,
   runOut,
+  shownQuestion,
 } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
+import { initializeAttemptsTC, selectAttempt, takeAttemptAC } from './attemptsSlice'
 import { TimedQuiz } from './TimedQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'
 
-async function open(size = 100) {
-  const test = makeTestStore({ now: START })
+async function open(size = 100, from?: { earlier: TestStore; now: string }) {
+  const test = makeTestStore({
+    now: from?.now ?? START,
+    clockFollowsTimers: true,
+    storage: from?.earlier.storage,
+    history: from?.earlier.history,
+  })
   test.store.dispatch(setQuestionsAC(bank(size)))
+  // A new start of the app over what the earlier one stored, as a reload is.
+  if (from !== undefined) await test.store.dispatch(initializeAttemptsTC())
   return openQuiz('TimedQuiz', TimedQuiz, test)
 }
 
@@ -86,7 +95,7 @@ describe('TimedQuiz', () => {
     expect(clockShows()).toHaveAccessibilityValue({ text: '02:00' })
   })
 
-  it('at time-up drops the open question and records the time up to "Continue"', async () => {
+  it('at time-up drops the open question, keeps the count and 00:00, and records the time up to "Continue"', async () => {
     const test = await open()
     await start()
     await answerQuestions(1)
@@ -95,7 +104,10 @@ describe('TimedQuiz', () => {
     await runOut(1)
     expect(screen.getByRole('header', { name: 'Time is up!' })).toBeOnTheScreen()
     expect(screen.getByText('Continue to see the results!')).toBeOnTheScreen()
-    expect(screen.queryByText('1/3')).toBeNull()
+    // Behind the alert the count stands where it was, with no empty question card.
+    expect(screen.getByText('1/3')).toBeOnTheScreen()
+    expect(clockShows()).toHaveAccessibilityValue({ text: '00:00' })
+    expect(screen.queryByRole('header', { name: 'Question:' })).toBeNull()
 
     test.clock.set('2026-03-14T09:31:15.500Z')
     await fireEvent.press(button('Continue'))
@@ -130,15 +142,67 @@ describe('TimedQuiz', () => {
     })
   })
 
-  it('goes home on quitting, writing no quiz record and stopping the clock', async () => {
+  it('goes home on quitting with nothing answered, and the stored quiz goes', async () => {
+    const test = await open()
+    await start()
+    expect(await test.storage.getItem('timedQuizAttempt')).not.toBeNull()
+    await fireEvent.press(button('Close'))
+    expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(await test.storage.getItem('timedQuizAttempt')).toBeNull()
+  })
+
+  it('asks before quitting with answers: "Stay" keeps the quiz, "Leave" goes home unscored', async () => {
     const test = await open()
     await start()
     await answerQuestions(1)
     await fireEvent.press(button('Close'))
+    expect(screen.getByRole('header', { name: 'Leave the timed quiz?' })).toBeOnTheScreen()
+    expect(screen.getByText('Your answers so far will not be scored.')).toBeOnTheScreen()
+    await fireEvent.press(button('Stay'))
+    expect(screen.queryByText('Leave the timed quiz?')).toBeNull()
+    expect(screen.getByText('1/3')).toBeOnTheScreen()
+    expect(await test.storage.getItem('timedQuizAttempt')).not.toBeNull()
+
+    await fireEvent.press(button('Close'))
+    await fireEvent.press(button('Leave'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    expect(await test.storage.getItem('timedQuizAttempt')).toBeNull()
     await runOut(1)
     expect(screen.queryByText('Time is up!')).toBeNull()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
+  })
+
+  it('resumes after a reload with the minutes chosen, the answers and the clock that ran on', async () => {
+    const earlier = await open()
+    await fireEvent.press(button('One minute more'))
+    await start()
+    await answerQuestions(1)
+    const next = shownQuestion()
+    await screen.unmountAsync()
+
+    const test = await open(100, { earlier, now: '2026-03-14T09:31:00.000Z' })
+    expect(screen.queryByRole('header', { name: 'Timed Quiz' })).toBeNull()
+    expect(screen.getByText('1/6')).toBeOnTheScreen()
+    expect(shownQuestion()).toBe(next)
+    expect(clockShows()).toHaveAccessibilityValue({ text: '01:00' })
+    expect(test.store.getState().quizAnswers.lastQuizAnswers).toHaveLength(1)
+  })
+
+  it('lets the quiz go to another tab that resumes it', async () => {
+    const earlier = await open()
+    await start()
+    await answerQuestions(1)
+    const other = makeTestStore({ storage: earlier.storage, history: earlier.history })
+    await act(() => other.store.dispatch(initializeAttemptsTC()))
+    const running = selectAttempt(earlier.store.getState(), 'TimedQuiz')
+    if (running !== null) other.store.dispatch(takeAttemptAC('TimedQuiz', running.id))
+    await act(() => jest.advanceTimersByTime(0))
+    expect(screen.getByRole('header', { name: 'Open in another tab' })).toBeOnTheScreen()
+    expect(screen.getByText('This timed quiz is now running in another tab.')).toBeOnTheScreen()
+    await fireEvent.press(button('OK'))
+    expect(screen.getByText('Route Study')).toBeOnTheScreen()
+    // Left to the other tab, not ended.
+    expect(selectAttempt(other.store.getState(), 'TimedQuiz')?.answers).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native'
+import { useNavigation } from '@react-navigation/native'
 import { useCallback, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
@@ -7,19 +7,18 @@ import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
-import type { Question } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { QuizComponent } from '../quiz/QuizComponent'
 import { ClockAboveQuiz } from './ClockAboveQuiz'
 import { CountdownClock } from './CountdownClock'
 import { drawTimedQuiz, MAX_MINUTES, MIN_MINUTES } from './timedQuizRules'
 import { TimeSelectionModal } from './TimeSelectionModal'
-import { TimeUpAlert } from './TimeUpAlert'
+import { TimedRunAlerts } from './TimedRunAlerts'
 import { useTimedRun } from './useTimedRun'
 
 /**
  * A quiz of three questions a minute against the clock. Each time the screen gains focus it
- * offers the choice of minutes again, set to the last choice.
+ * resumes the quiz under way, or offers the choice of minutes again, set to the last choice.
  */
 export function TimedQuiz() {
   const questions = useAppSelector(selectQuestions)
@@ -28,38 +27,26 @@ export function TimedQuiz() {
   const dispatch = useAppDispatch()
   const goTo = useGoTo()
   const navigation = useNavigation<AppNavigation>()
-  const run = useTimedRun('TimedQuiz')
-  const { reset } = run
-
-  const [questionList, setQuestionList] = useState<Question[]>([])
   const [modalVisible, setModalVisible] = useState(false)
   const [sliderValue, setSliderValue] = useState(MIN_MINUTES)
-
-  useFocusEffect(
-    useCallback(() => {
-      setModalVisible(true)
-      setQuestionList([])
-      reset()
-    }, [reset]),
-  )
+  const onFresh = useCallback(() => setModalVisible(true), [])
+  const run = useTimedRun('TimedQuiz', { onFresh })
+  const shown = run.run
+  // A resumed quiz offers its own minutes the next time.
+  if (shown !== null && shown.minutes !== sliderValue && !shown.finished) {
+    setSliderValue(shown.minutes)
+  }
 
   const onTimeModalConfirm = () => {
-    setQuestionList(drawTimedQuiz(questions, sliderValue, random))
     setModalVisible(false)
     dispatch(resetLastQuizAnswersAC())
-    run.start()
+    run.start(drawTimedQuiz(questions, sliderValue, random), sliderValue)
   }
 
   const onTimeModalClose = () => {
     setModalVisible(false)
     if (navigation.canGoBack()) navigation.goBack()
     else goTo('Study')
-  }
-
-  // Removing the runner leaves a half-answered question unrecorded.
-  const handleTimeUp = () => {
-    setQuestionList([])
-    run.handleTimeUp()
   }
 
   return (
@@ -72,26 +59,31 @@ export function TimedQuiz() {
         onSliderValueChange={setSliderValue}
         onClose={onTimeModalClose}
       />
-      {/* Mounted afresh at each start, so the clock begins at the full time. */}
-      {run.quizStarted && (
+      {/* Mounted afresh for each attempt, so the clock and the runner begin with it. At time-up
+          both stay, the clock at 00:00 and the count where it stood, the question taken away. */}
+      {shown !== null && (
         <ClockAboveQuiz
+          key={shown.id}
           clock={
             <CountdownClock
-              minutes={sliderValue}
-              onTimeUp={handleTimeUp}
-              quizStarted={run.quizStarted}
+              minutes={shown.minutes}
+              endsAt={shown.endsAt}
+              onTimeUp={run.handleTimeUp}
               quizFinished={run.quizFinished}
             />
           }
         >
           <QuizComponent
-            questionList={questionList}
+            questionList={shown.questions}
             onFinish={run.handleFinish}
             onQuit={run.handleQuit}
+            timeUp={run.timedOut}
+            resumeAt={run.resumeAt}
+            onAnswer={run.onAnswer}
           />
         </ClockAboveQuiz>
       )}
-      <TimeUpAlert {...run.timeUpAlert} />
+      <TimedRunAlerts {...run.alerts} />
     </View>
   )
 }

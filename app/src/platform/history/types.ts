@@ -48,6 +48,8 @@ export type HistoryMessage =
   | { kind: 'reset'; lists: HistoryListName[] }
   | { kind: 'examDate'; date: string }
   | { kind: 'showAnswers'; showAnswers: boolean }
+  /** A value stored under `key` changed; `text` is its new text, null once removed. */
+  | { kind: 'stored'; key: string; text: string | null }
 
 export interface HistoryDevice {
   database: HistoryDatabase
