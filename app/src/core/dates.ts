@@ -266,6 +266,16 @@ export function dateTextAsUtcInstant(text: string): number {
   return Number.NaN
 }
 
+/** Whole calendar days from one "YYYY-MM-DD" day to another: negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  const a = parseDateOnly(from)
+  const b = parseDateOnly(to)
+  if (a === null || b === null) return Number.NaN
+  return Math.round(
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
+  )
+}
+
 /** The calendar date one day after the given one. */
 export function nextDate(date: string): string {
   const parts = parseDateOnly(date)

@@ -189,7 +189,8 @@ describe('StudyScreen summary card', () => {
   it('reads out the days left and today’s figures', async () => {
     await renderCard()
     for (const label of [
-      'Days Left 0',
+      // The exam is tomorrow.
+      'Days Left 1',
       'Quizzes taken 2',
       'Study time 1 min',
       'Correct Answers 1',
