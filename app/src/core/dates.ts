@@ -124,6 +124,15 @@ export function earlierMonth(a: CalendarMonth, b: CalendarMonth): CalendarMonth 
   return monthIndex(a) <= monthIndex(b) ? a : b
 }
 
+/** `month` itself, or the nearer end of the months from `first` to `last`. */
+export function clampMonth(
+  month: CalendarMonth,
+  first: CalendarMonth,
+  last: CalendarMonth,
+): CalendarMonth {
+  return monthIndex(month) < monthIndex(first) ? first : earlierMonth(month, last)
+}
+
 export function isSameOrLaterMonth(a: CalendarMonth, b: CalendarMonth): boolean {
   return monthIndex(a) >= monthIndex(b)
 }

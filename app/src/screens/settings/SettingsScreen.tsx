@@ -2,8 +2,8 @@ import { useState } from 'react'
 import { Platform, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { latestExamDate, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
-import { examDay, localDate, pickedDayText } from '../../core/dates'
+import { examDayRange, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import { examDay, pickedDayText } from '../../core/dates'
 import { useDeps } from '../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../core/hooks'
 import type { ScreenProps } from '../../core/navigation'
@@ -66,8 +66,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const [keepFlags, setKeepFlags] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)
-  const now = clock.now()
-  const today = localDate(now, clock.timeZone)
+  const choosable = examDayRange(clock.now(), clock.timeZone)
 
   const handleDateConfirm = (day: string) => {
     setPickerShowing(false)
@@ -159,9 +158,9 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
       {pickerShowing && (
         <DatePickerDialog
           label="Exam date"
-          value={examDay(examDate, clock.timeZone) ?? today}
-          minimumDay={today}
-          maximumDay={latestExamDate(now, clock.timeZone)}
+          value={examDay(examDate, clock.timeZone) ?? choosable.earliest}
+          minimumDay={choosable.earliest}
+          maximumDay={choosable.latest}
           onConfirm={handleDateConfirm}
           onCancel={() => setPickerShowing(false)}
         />
