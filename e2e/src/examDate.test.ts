@@ -1,6 +1,7 @@
 // The exam date as a new user meets it in Chromium, on a clock the test sets: the onboarding
 // calendar whole on the first screen at a small phone's, a large phone's and a laptop's size,
-// with the choice said in words; no day before today can be chosen there or in the settings.
+// with the choice said in words; no day before today can be chosen there or in the settings;
+// and the settings' dialog tells its primary action apart.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -105,6 +106,28 @@ void describe('the onboarding calendar', () => {
     assert.equal(await field.getAttribute('min'), '2027-12-15')
     await field.fill('2027-12-14')
     assert.ok(await dialog.getByRole('button', { name: 'Confirm' }).isDisabled())
+    await page.context().close()
+  })
+})
+
+void describe('the date dialog', () => {
+  void it('draws Confirm as the primary action and Cancel as the lesser one', async () => {
+    const page = await openOnboarding({ width: 390, height: 844 })
+    await continueThroughOnboarding(page)
+    await homeShown(page)
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await page.getByRole('button', { name: 'Exam date: Jan 15, 2028' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Exam date' })
+    const look = (name: string) =>
+      dialog.getByRole('button', { name }).evaluate((button) => {
+        const style = getComputedStyle(button)
+        return { background: style.backgroundColor, border: style.borderTopColor }
+      })
+    const [confirm, cancel] = [await look('Confirm'), await look('Cancel')]
+    assert.notEqual(confirm.background, cancel.background)
+    // The lesser action is an outline on the dialog's own white.
+    assert.equal(cancel.background, 'rgba(0, 0, 0, 0)')
+    assert.equal(cancel.border, confirm.background)
     await page.context().close()
   })
 })
