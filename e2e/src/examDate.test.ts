@@ -1,7 +1,8 @@
 // The exam date as a new user meets it in Chromium, on a clock the test sets: the onboarding
 // calendar whole on the first screen at a small phone's, a large phone's and a laptop's size,
 // with the choice said in words; no day before today can be chosen there or in the settings;
-// and the settings' dialog tells its primary action apart.
+// the settings' dialog tells its primary action apart; and home follows the local day while it
+// stays open.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -129,5 +130,24 @@ void describe('the date dialog', () => {
     assert.equal(cancel.background, 'rgba(0, 0, 0, 0)')
     assert.equal(cancel.border, confirm.background)
     await page.context().close()
+  })
+})
+
+void describe('home across midnight', () => {
+  void it('moves to the new local day while it stays open', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'America/New_York',
+    })
+    const page = await context.newPage()
+    await page.clock.install({ time: new Date('2027-12-15T23:58:00-05:00') })
+    await page.goto(service.url)
+    await page.getByText('Select your exam date here:').waitFor()
+    await continueThroughOnboarding(page)
+    await homeShown(page)
+    await page.getByLabel('Days Left 31', { exact: true }).waitFor()
+    await page.clock.fastForward('03:00')
+    await page.getByLabel('Days Left 30', { exact: true }).waitFor()
+    await context.close()
   })
 })
