@@ -2,7 +2,12 @@ import { useState } from 'react'
 import { Platform, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { examDayRange, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
+import {
+  examDayRange,
+  isChoosableExamDay,
+  setExamDateTC,
+  setShowAnswersAC,
+} from '../../core/appSlice'
 import { examDay, pickedDayText } from '../../core/dates'
 import { useDeps } from '../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../core/hooks'
@@ -68,9 +73,11 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const store = storeAddress(Platform.OS, appSettings)
   const choosable = examDayRange(clock.now(), clock.timeZone)
 
+  // The pickers hold their days to the range; a system picker that lets another through is
+  // refused all the same, as the onboarding calendar refuses it.
   const handleDateConfirm = (day: string) => {
     setPickerShowing(false)
-    void dispatch(setExamDateTC(pickedDayText(day)))
+    if (isChoosableExamDay(day, choosable)) void dispatch(setExamDateTC(pickedDayText(day)))
   }
 
   // The confirmation stays up until the reset is done, and turns into the failure message if it
