@@ -181,7 +181,9 @@ void describe('starting the app', () => {
     })
     await page.getByRole('button', { name: label }).click()
     await continueThroughOnboarding(page)
-    const daysLeft = Math.floor((target.getTime() - Date.now()) / 86_400_000)
+    // Days from today to the exam day, both days of the page's zone, UTC.
+    const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())
+    const daysLeft = (target.getTime() - today) / 86_400_000
     await page.getByLabel(`Days Left ${daysLeft}`).waitFor()
     await context.close()
   })

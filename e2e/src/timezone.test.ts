@@ -1,11 +1,11 @@
 // The exam date west of UTC, driven as a user would in Chromium: a day pressed on the onboarding
 // calendar or picked in the settings is that same day in the settings row and in the picker,
 // there and after the device moves to a zone east of UTC; the picker offers the days from today
-// to ten years ahead.
+// to ten years ahead; home counts the days left from one local day to the other.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 
 import { PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
 import { continueThroughOnboarding, startTestApp } from './testApp.ts'
@@ -123,5 +123,49 @@ void describe(`the exam date in ${ZONE}`, () => {
     await openSettings(later)
     await seeExamDay(later, picked, EAST)
     await east.close()
+  })
+})
+
+void describe(`the days left in ${ZONE}`, () => {
+  /** A page in the zone whose clock starts at `time`, on the store of `storageState`. */
+  async function openAt(time: string, storageState?: BrowserContextOptions['storageState']) {
+    const context = await browser.newContext({ ...PHONE, timezoneId: ZONE, storageState })
+    const page = await context.newPage()
+    await page.clock.install({ time: new Date(time) })
+    await page.goto(service.url)
+    return { context, page }
+  }
+
+  void it('counts local days to the exam day, pressed or picked, all day long', async () => {
+    // 20:00 on 14 February in New York is already the 15th in UTC.
+    const { context, page } = await openAt('2027-02-14T20:00:00-05:00')
+    await page.getByText('Select your exam date here:').waitFor()
+    await page.getByRole('button', { name: 'Previous month' }).click()
+    await page.getByRole('button', { name: '15 February 2027' }).click()
+    await continueThroughOnboarding(page)
+    await page.getByLabel('Days Left 1', { exact: true }).waitFor()
+
+    // The same day picked in the settings, then the afternoon of the exam day.
+    await openSettings(page)
+    await page.getByRole('button', { name: 'Exam date: Feb 15, 2027' }).click()
+    await dateField(page).fill('2027-02-16')
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await page.getByRole('button', { name: 'Exam date: Feb 16, 2027' }).click()
+    await dateField(page).fill('2027-02-15')
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await page.getByRole('button', { name: 'Exam date: Feb 15, 2027' }).waitFor()
+    const storageState = await context.storageState({ indexedDB: true })
+    await context.close()
+
+    for (const [time, days] of [
+      ['2027-02-15T15:00:00-05:00', 0],
+      ['2027-02-15T23:59:00-05:00', 0],
+      ['2027-02-14T00:30:00-05:00', 1],
+      ['2027-02-16T00:30:00-05:00', -1],
+    ] as const) {
+      const later = await openAt(time, storageState)
+      await later.page.getByLabel(`Days Left ${days}`, { exact: true }).waitFor()
+      await later.context.close()
+    }
   })
 })

@@ -86,9 +86,24 @@ export function initialExamDate(now: number, timeZone: string): string {
 /** How far ahead an exam date can be chosen. */
 export const EXAM_DATE_YEARS_AHEAD = 10
 
-/** The last day that can be chosen as the exam date: today's local date ten years on. */
-export function latestExamDate(now: number, timeZone: string): string {
-  return addYears(localDate(now, timeZone), EXAM_DATE_YEARS_AHEAD)
+/** The days that can be chosen as the exam date, "YYYY-MM-DD", both included. */
+export interface ExamDayRange {
+  earliest: string
+  latest: string
+}
+
+/**
+ * The one rule for every place where the exam date is chosen: from today's local date to the
+ * same day ten years on. A day already past would count down to a negative number of days.
+ */
+export function examDayRange(now: number, timeZone: string): ExamDayRange {
+  const today = localDate(now, timeZone)
+  return { earliest: today, latest: addYears(today, EXAM_DATE_YEARS_AHEAD) }
+}
+
+/** Whether a "YYYY-MM-DD" day lies in the range; such texts compare as the days do. */
+export function isChoosableExamDay(day: string, { earliest, latest }: ExamDayRange): boolean {
+  return day >= earliest && day <= latest
 }
 
 export function makeInitialAppState(examDate: string): AppState {

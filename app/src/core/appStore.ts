@@ -5,6 +5,7 @@ import { gunzip } from '../platform/gunzip'
 import { afterPaint, consoleLog, systemClock, systemRandom } from '../platform/device'
 import { makeErrorReporter } from '../platform/errorReporter'
 import { makeFonts } from '../platform/fonts'
+import { foreground } from '../platform/foreground'
 import { launchScreen } from '../platform/launchScreen'
 import { motionPreference } from '../platform/motion'
 import { makeOpener } from '../platform/opener'
@@ -43,6 +44,7 @@ export const appDeps: ScreenDeps = {
   launchScreen,
   motion: motionPreference,
   progressFiles,
+  foreground,
 }
 
 /** The app's one store, made when the root module loads and kept for the life of the process. */

@@ -3,6 +3,7 @@ import {
   addYears,
   dateTextAsLocalInstant,
   dateTextAsUtcInstant,
+  daysBetween,
   localDate,
   localInstant,
   monthOfDateTextAsLocal,
@@ -63,6 +64,16 @@ describe('calendar dates in a time zone', () => {
     ['2028-02-29', '2038-02-28'],
   ])('ten years after %s is %s', (date, expected) => {
     expect(addYears(date, 10)).toBe(expected)
+  })
+
+  it.each([
+    ['2026-12-31', '2027-01-01', 1],
+    ['2027-02-15', '2027-01-01', -45],
+    ['2028-02-28', '2028-03-01', 2],
+    ['2026-03-08', '2026-03-08', 0],
+    ['2026-03-08', 'soon', Number.NaN],
+  ])('from %s to %s is %d days', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days)
   })
 
   it('steps over month and year ends', () => {

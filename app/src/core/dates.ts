@@ -124,6 +124,15 @@ export function earlierMonth(a: CalendarMonth, b: CalendarMonth): CalendarMonth 
   return monthIndex(a) <= monthIndex(b) ? a : b
 }
 
+/** `month` itself, or the nearer end of the months from `first` to `last`. */
+export function clampMonth(
+  month: CalendarMonth,
+  first: CalendarMonth,
+  last: CalendarMonth,
+): CalendarMonth {
+  return monthIndex(month) < monthIndex(first) ? first : earlierMonth(month, last)
+}
+
 export function isSameOrLaterMonth(a: CalendarMonth, b: CalendarMonth): boolean {
   return monthIndex(a) >= monthIndex(b)
 }
@@ -264,6 +273,16 @@ export function dateTextAsUtcInstant(text: string): number {
   if (bare !== null) return Date.UTC(bare.year, bare.month - 1, bare.day)
   if (ZONED_DATE_TIME.test(text)) return Date.parse(text)
   return Number.NaN
+}
+
+/** Whole calendar days from one "YYYY-MM-DD" day to another: negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  const a = parseDateOnly(from)
+  const b = parseDateOnly(to)
+  if (a === null || b === null) return Number.NaN
+  return Math.round(
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
+  )
 }
 
 /** The calendar date one day after the given one. */

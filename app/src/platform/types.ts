@@ -81,6 +81,12 @@ export interface MotionPreference {
   onChange: (listener: (reduced: boolean) => void) => () => void
 }
 
+/** The app coming back to the front: the user returning to it, or its browser tab shown again. */
+export interface Foreground {
+  /** Calls `listener` each time the app comes back to the front; yields what stops the calls. */
+  onReturn: (listener: () => void) => () => void
+}
+
 /** Hands the user a file to keep outside the app, and reads one they choose. */
 export interface ProgressFiles {
   /**
@@ -108,4 +114,5 @@ export interface DeviceEffects {
   launchScreen: LaunchScreen
   motion: MotionPreference
   progressFiles: ProgressFiles
+  foreground: Foreground
 }

@@ -11,6 +11,7 @@ import type { AppStoreName, ConsoleLog, DeviceEffects } from '../platform/types'
 export function fakeDevice(log: ConsoleLog) {
   const openURL = jest.fn((_address: string) => Promise.resolve())
   const motionListeners = new Set<(reduced: boolean) => void>()
+  const returnListeners = new Set<() => void>()
   const effects = {
     opener: makeOpener(log, openURL),
     share: { shareAddress: jest.fn((_address: string) => Promise.resolve()) },
@@ -42,10 +43,20 @@ export function fakeDevice(log: ConsoleLog) {
       save: jest.fn((_name: string, _text: string) => Promise.resolve()),
       open: jest.fn((): Promise<string | null> => Promise.resolve(null)),
     },
+    foreground: {
+      onReturn: jest.fn((listener: () => void) => {
+        returnListeners.add(listener)
+        return () => void returnListeners.delete(listener)
+      }),
+    },
   } satisfies DeviceEffects
   /** Changes the system's reduced motion setting, as the user would in its settings. */
   const setReducedMotion = (reduced: boolean) => {
     for (const listener of motionListeners) listener(reduced)
   }
-  return { effects, openURL, setReducedMotion }
+  /** Brings the app back to the front, as the user would after leaving it. */
+  const returnToApp = () => {
+    for (const listener of returnListeners) listener()
+  }
+  return { effects, openURL, setReducedMotion, returnToApp }
 }

@@ -40,7 +40,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   const log = recordingLog()
   const service = options.service ?? new FakeContentService()
   const reported: unknown[] = []
-  const { effects, openURL, setReducedMotion } = fakeDevice(log)
+  const { effects, openURL, setReducedMotion, returnToApp } = fakeDevice(log)
   const deps: ScreenDeps = {
     storage,
     historyDevice,
@@ -67,7 +67,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     service,
     reported,
     deps,
-    device: { ...effects, openURL, setReducedMotion },
+    device: { ...effects, openURL, setReducedMotion, returnToApp },
   }
 }
 

@@ -26,6 +26,11 @@ export interface PrimaryButtonProps {
   pressedStyle?: StyleProp<ViewStyle>
   labelStyle?: StyleProp<TextStyle>
   ref?: RefObject<View | null>
+  /**
+   * "outline" for the lesser of two actions side by side (Cancel beside Confirm): a `BLACK`
+   * title and border on no fill, so that the filled one reads as the primary action.
+   */
+  look?: 'filled' | 'outline'
 }
 
 /** The app's filled button: a `WHITE` title on `BLACK`, named by its title. */
@@ -38,8 +43,10 @@ export function PrimaryButton({
   pressedStyle,
   labelStyle,
   ref,
+  look = 'filled',
 }: PrimaryButtonProps) {
   const colors = usePalette()
+  const outline = look === 'outline'
   return (
     <Pressable
       ref={ref}
@@ -51,16 +58,25 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors.BLACK },
+        outline
+          ? [styles.outline, { borderColor: colors.BLACK }]
+          : { backgroundColor: colors.BLACK },
         disabled && !busy && styles.disabled,
         style,
         pressed && pressedStyle,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.WHITE} />
+        <ActivityIndicator color={outline ? colors.BLACK : colors.WHITE} />
       ) : (
-        <Text style={[textStyles.fontFamily, styles.label, { color: colors.WHITE }, labelStyle]}>
+        <Text
+          style={[
+            textStyles.fontFamily,
+            styles.label,
+            { color: outline ? colors.BLACK : colors.WHITE },
+            labelStyle,
+          ]}
+        >
           {title}
         </Text>
       )}
@@ -78,6 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  outline: { borderWidth: 2, backgroundColor: 'transparent' },
   label: { fontSize: 16, textAlign: 'center' },
   disabled: { opacity: 0.5 },
 })

@@ -23,7 +23,10 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   )
 }
 
-/** Cancel and Confirm under the field; the system back and Escape cancel too. */
+/**
+ * Cancel and Confirm under the field, Confirm filled as the primary action; the system back and
+ * Escape cancel too.
+ */
 function PickerFrame({ label, confirmDisabled, onConfirm, onCancel, children }: PickerFrameProps) {
   const colors = usePalette()
   return (
@@ -35,7 +38,7 @@ function PickerFrame({ label, confirmDisabled, onConfirm, onCancel, children }: 
     >
       {children}
       <View style={styles.buttons}>
-        <PrimaryButton title="Cancel" onPress={onCancel} style={styles.button} />
+        <PrimaryButton title="Cancel" look="outline" onPress={onCancel} style={styles.button} />
         <PrimaryButton
           title="Confirm"
           disabled={confirmDisabled}

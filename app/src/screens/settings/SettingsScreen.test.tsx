@@ -283,6 +283,24 @@ describe('SettingsScreen exam date', () => {
     },
   )
 
+  it('refuses a day before today by the rule the onboarding calendar follows', async () => {
+    const test = setUp()
+    await test.store.dispatch(setExamDateTC('2025-07-01'))
+    await renderScreen('Settings', SettingsScreen, { test })
+    const picker = await openPicker('Exam date: Jul 1, 2025')
+    const yesterday = new Date(pickerDay(2025, 5, 31))
+    await fireEvent(
+      picker,
+      'valueChange',
+      { nativeEvent: { timestamp: yesterday.getTime() } },
+      yesterday,
+    )
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }))
+    await settle()
+    expect(test.store.getState().app.examDate).toBe('2025-07-01')
+    expect(test.storage.data.get('examDate')).toBe('2025-07-01')
+  })
+
   it('keeps the old date when cancelled or when storage refuses the new one', async () => {
     const test = setUp()
     await test.store.dispatch(setExamDateTC('2025-07-01'))

@@ -2,8 +2,13 @@ import { useState } from 'react'
 import { Platform, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { latestExamDate, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
-import { examDay, localDate, pickedDayText } from '../../core/dates'
+import {
+  examDayRange,
+  isChoosableExamDay,
+  setExamDateTC,
+  setShowAnswersAC,
+} from '../../core/appSlice'
+import { examDay, pickedDayText } from '../../core/dates'
 import { useDeps } from '../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../core/hooks'
 import type { ScreenProps } from '../../core/navigation'
@@ -66,12 +71,13 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const [keepFlags, setKeepFlags] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)
-  const now = clock.now()
-  const today = localDate(now, clock.timeZone)
+  const choosable = examDayRange(clock.now(), clock.timeZone)
 
+  // The pickers hold their days to the range; a system picker that lets another through is
+  // refused all the same, as the onboarding calendar refuses it.
   const handleDateConfirm = (day: string) => {
     setPickerShowing(false)
-    void dispatch(setExamDateTC(pickedDayText(day)))
+    if (isChoosableExamDay(day, choosable)) void dispatch(setExamDateTC(pickedDayText(day)))
   }
 
   // The confirmation stays up until the reset is done, and turns into the failure message if it
@@ -159,9 +165,9 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
       {pickerShowing && (
         <DatePickerDialog
           label="Exam date"
-          value={examDay(examDate, clock.timeZone) ?? today}
-          minimumDay={today}
-          maximumDay={latestExamDate(now, clock.timeZone)}
+          value={examDay(examDate, clock.timeZone) ?? choosable.earliest}
+          minimumDay={choosable.earliest}
+          maximumDay={choosable.latest}
           onConfirm={handleDateConfirm}
           onCancel={() => setPickerShowing(false)}
         />

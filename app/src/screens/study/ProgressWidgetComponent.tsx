@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { useDeps } from '../../core/depsContext'
 import { useAppSelector } from '../../core/hooks'
+import { useLocalDay } from '../../core/useLocalDay'
 import { textStyles } from '../../content/textStyles'
 import { CalendarPicture } from './CalendarPicture'
 import { ProgressBarComponent } from './ProgressBarComponent'
@@ -17,7 +18,8 @@ export function ProgressWidgetComponent() {
   const overallQuizAnswers = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
   // The list grows in place: selecting its version draws the card again after each answer.
   useAppSelector((state) => state.quizAnswers.historyVersion)
-  // Read from the clock at every drawing: no timer moves the card to a new day by itself.
+  // Read from the clock at every drawing; the day changing draws the card again.
+  useLocalDay()
   const figures = summaryFigures(
     { examDate, quizzesTaken, overallQuizAnswers },
     clock.now(),

@@ -189,7 +189,8 @@ describe('StudyScreen summary card', () => {
   it('reads out the days left and today’s figures', async () => {
     await renderCard()
     for (const label of [
-      'Days Left 0',
+      // The exam is tomorrow.
+      'Days Left 1',
       'Quizzes taken 2',
       'Study time 1 min',
       'Correct Answers 1',
@@ -216,6 +217,45 @@ describe('StudyScreen summary card', () => {
     })
     expect(await screen.findByLabelText('Quizzes taken 3')).toBeOnTheScreen()
     expect(screen.getByLabelText('Study time 2 min')).toBeOnTheScreen()
+  })
+})
+
+describe('StudyScreen summary card across midnight', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  // 23:59:30 on 9 May in New York; the exam is on the 11th; one quiz so far today.
+  async function renderBeforeMidnight() {
+    const test = makeTestStore({ now: '2024-05-10T03:59:30.000Z', timeZone: 'America/New_York' })
+    await test.store.dispatch(setExamDateTC('2024-05-11'))
+    test.store.dispatch(setQuizzesTakenAC([{ quizDuration: 60, date: '2024-05-10T03:00:00.000Z' }]))
+    await renderStudy(test)
+    expect(screen.getByLabelText('Days Left 2')).toBeOnTheScreen()
+    expect(screen.getByLabelText('Quizzes taken 1')).toBeOnTheScreen()
+    return test
+  }
+
+  it('moves to the new day at local midnight, and again at the next', async () => {
+    const test = await renderBeforeMidnight()
+    test.clock.set('2024-05-10T04:00:00.500Z')
+    await act(() => jest.advanceTimersByTime(29_000))
+    expect(screen.getByLabelText('Days Left 2')).toBeOnTheScreen()
+    await act(() => jest.advanceTimersByTime(2_000))
+    expect(screen.getByLabelText('Days Left 1')).toBeOnTheScreen()
+    expect(screen.getByLabelText('Quizzes taken 0')).toBeOnTheScreen()
+
+    test.clock.set('2024-05-11T04:00:01.500Z')
+    await act(() => jest.advanceTimersByTime(86_401_000))
+    expect(screen.getByLabelText('Days Left 0')).toBeOnTheScreen()
+  })
+
+  it('reads the day afresh when the app comes back to the front', async () => {
+    const test = await renderBeforeMidnight()
+    // Timers held back while the device slept.
+    test.clock.set('2024-05-11T15:00:00.000Z')
+    await act(() => test.device.returnToApp())
+    expect(screen.getByLabelText('Days Left 0')).toBeOnTheScreen()
+    expect(screen.getByLabelText('Quizzes taken 0')).toBeOnTheScreen()
   })
 })
 

@@ -20,21 +20,31 @@ const answer = (questionId: number, isCorrect: boolean, date = '2024-05-10'): An
 const indexOf = (answers: AnswerRecord[]) => updateAnswerIndex({}, answers)
 
 describe('daysLeft', () => {
+  // Noon UTC is how this build stores a day picked in the settings; 04:00 UTC is local midnight
+  // in New York in May, as earlier builds could store a day picked there.
   it.each([
-    ['2024-05-10', '2024-05-08T12:00:00.000Z', 1],
-    ['2024-05-10', '2024-05-09T12:00:00.000Z', 0],
-    ['2024-05-10', '2024-05-09T23:59:59.999Z', 0],
-    ['2024-05-10', '2024-05-10T00:00:00.000Z', 0],
-    ['2024-05-10', '2024-05-10T01:00:00.000Z', -1],
-    ['2024-05-10', '2024-05-12T01:00:00.000Z', -3],
-    ['2024-05-10T09:30:00.000Z', '2024-05-09T09:30:00.000Z', 1],
-    ['2024-05-10T09:30:00.000Z', '2024-05-09T09:30:00.001Z', 0],
-  ])('exam %s, now %s: %i', (exam, now, days) => {
-    expect(daysLeft(exam, Date.parse(now))).toBe(days)
+    ['2024-05-10', '2024-05-08T12:00:00.000Z', 'UTC', 2],
+    ['2024-05-10', '2024-05-09T23:59:59.999Z', 'UTC', 1],
+    ['2024-05-10', '2024-05-10T00:00:00.000Z', 'UTC', 0],
+    ['2024-05-10', '2024-05-10T23:59:59.999Z', 'UTC', 0],
+    ['2024-05-10', '2024-05-12T01:00:00.000Z', 'UTC', -2],
+    // 20:00 on 9 May in New York, already the 10th in UTC.
+    ['2024-05-10', '2024-05-10T00:00:00.000Z', 'America/New_York', 1],
+    // The afternoon of the exam day in New York, hours after noon UTC.
+    ['2024-05-10T12:00:00.000Z', '2024-05-10T20:00:00.000Z', 'America/New_York', 0],
+    // 14:00 on 9 May and 02:00 on the 10th at UTC+14.
+    ['2024-05-10T12:00:00.000Z', '2024-05-09T00:00:00.000Z', 'Pacific/Kiritimati', 1],
+    ['2024-05-10T12:00:00.000Z', '2024-05-09T12:00:00.000Z', 'Pacific/Kiritimati', 0],
+    ['2024-05-10T04:00:00.000Z', '2024-05-10T22:00:00.000Z', 'America/New_York', 0],
+    ['2024-05-10T04:00:00.000Z', '2024-05-09T05:00:00.000Z', 'America/New_York', 1],
+    // Across the spring change in Los Angeles the days still count one each.
+    ['2026-03-09', '2026-03-07T23:30:00.000Z', 'America/Los_Angeles', 2],
+  ])('exam %s, now %s in %s: %i', (exam, now, zone, days) => {
+    expect(daysLeft(exam, Date.parse(now), zone)).toBe(days)
   })
 
   it('is null when the exam date cannot be read', () => {
-    expect(daysLeft('next spring', Date.parse('2024-05-08T12:00:00.000Z'))).toBeNull()
+    expect(daysLeft('next spring', Date.parse('2024-05-08T12:00:00.000Z'), 'UTC')).toBeNull()
   })
 })
 

@@ -1,10 +1,15 @@
 // The figures of the home screen's summary card and the rule of its past-errors entry, as pure
 // functions of the history, the exam date, the current instant and the device's time zone.
 
-import { dateTextAsUtcInstant, localDate, nextDate, startOfLocalDay } from '../../core/dates'
+import {
+  dateTextAsUtcInstant,
+  daysBetween,
+  examDay,
+  localDate,
+  nextDate,
+  startOfLocalDay,
+} from '../../core/dates'
 import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../../model/quizAnswersSlice'
-
-export const DAY_MS = 86_400_000
 
 /** A half-open span of instants: `start` included, `end` excluded. */
 export interface TimeWindow {
@@ -54,13 +59,15 @@ export function studyMinutes(seconds: number): number {
 }
 
 /**
- * Whole days from now to the exam, rounded down: 0 during the last day before it and negative
- * once it has passed. Null when the exam date cannot be read.
+ * Calendar days from today to the exam day, both read in the device's zone: 0 all through the
+ * exam day, whatever the hour, and negative once it has passed. The exam day is the day the user
+ * chose (`examDay`), not an instant, so the count changes at local midnight only. Null when the
+ * exam date cannot be read.
  */
-export function daysLeft(examDate: string, now: number): number | null {
-  const exam = dateTextAsUtcInstant(examDate)
-  if (Number.isNaN(exam)) return null
-  return Math.floor((exam - now) / DAY_MS)
+export function daysLeft(examDate: string, now: number, timeZone: string): number | null {
+  const exam = examDay(examDate, timeZone)
+  if (exam === null) return null
+  return daysBetween(localDate(now, timeZone), exam)
 }
 
 export interface SummaryFigures {
@@ -89,7 +96,7 @@ export function summaryFigures(
     (answer) => answer.isCorrect,
   ).length
   return {
-    daysLeft: daysLeft(history.examDate, now),
+    daysLeft: daysLeft(history.examDate, now, timeZone),
     quizzesTaken: quizzes.length,
     quizzesPercentage: barPercentage(quizzes.length, FULL_BAR.quizzes),
     studyMinutes: studyMinutes(seconds),

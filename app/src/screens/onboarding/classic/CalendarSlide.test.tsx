@@ -71,7 +71,6 @@ describe('CalendarSlide', () => {
   })
 
   it.each([
-    { case: 'yesterday', label: '13 March 2026', date: '2026-03-13', march: none(31) },
     {
       case: 'today',
       label: '14 March 2026',
@@ -98,6 +97,32 @@ describe('CalendarSlide', () => {
       expect(marksOf('April 2026', 1, 30)).toEqual(none(30))
     },
   )
+
+  it('refuses the days before today, as the settings picker does', async () => {
+    const { store, storage } = await show()
+    await showMonth('Previous month', 'March 2026')
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: '13 March 2026' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: '14 March 2026' })).toBeEnabled()
+    await fireEvent.press(screen.getByRole('button', { name: '13 March 2026' }))
+    await runTimers(0)
+    expect(store.getState().app.examDate).toBe('2026-04-14')
+    expect(storage.data.get(EXAM_DATE_KEY)).toBeUndefined()
+  })
+
+  it('opens an exam date already past on the month of today', async () => {
+    await show('2026-01-10')
+    expect(screen.getByText('March 2026')).toBeTruthy()
+    expect(screen.getByText('Exam on 10 January 2026 — 63 days ago')).toBeTruthy()
+  })
+
+  it('says the chosen date in words, and follows each press once saved', async () => {
+    await show()
+    expect(screen.getByText('Exam on 14 April 2026 — 31 days')).toBeTruthy()
+    await fireEvent.press(screen.getByRole('button', { name: '16 April 2026' }))
+    await runTimers(0)
+    expect(screen.getByText('Exam on 16 April 2026 — 33 days')).toBeTruthy()
+  })
 
   it('lets days of another year be pressed', async () => {
     const { store } = await show()

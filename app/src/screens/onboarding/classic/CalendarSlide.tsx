@@ -1,22 +1,29 @@
 import { useCallback, useState } from 'react'
+import { StyleSheet, Text } from 'react-native'
 
-import { latestExamDate, setExamDateTC } from '../../../core/appSlice'
+import { examDayRange, isChoosableExamDay, setExamDateTC } from '../../../core/appSlice'
 import {
-  earlierMonth,
-  localDate,
+  clampMonth,
+  examDay,
   monthOfDateTextAsLocal,
   monthOfDay,
   type CalendarMonth,
 } from '../../../core/dates'
 import { useDeps } from '../../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../../core/hooks'
+import { textStyles } from '../../../content/textStyles'
+import { examChoiceText } from '../examChoice'
 import { getDatesBetweenDates } from '../periodMarks'
 import { CLASSIC_PICTURES } from '../pictures'
 import { useTimers } from '../useTimers'
 import { MonthCalendar } from './MonthCalendar'
 import { SlideContent } from './SlideContent'
 
-/** The first classic slide: its picture and texts, and a calendar on which to pick the exam date. */
+/**
+ * The first classic slide: its picture and texts, a calendar on which to pick the exam date, and
+ * the date picked in words. The picture gives way so that the whole month shows on the first
+ * screen.
+ */
 export function CalendarSlide() {
   const { clock } = useDeps()
   const dispatch = useAppDispatch()
@@ -25,19 +32,17 @@ export function CalendarSlide() {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const examDate = useAppSelector((state) => state.app.examDate)
 
-  // The calendar opens on the exam date as it was when the slide was made, or on the last month
+  // The calendar opens on the exam date as it was when the slide was made, within the months
   // that can be chosen; saving a new date does not move it.
-  const [{ initialMonth, latestDay }] = useState(() => {
-    const now = clock.now()
-    const today = localDate(now, clock.timeZone)
-    const latest = latestExamDate(now, clock.timeZone)
-    const month = monthOfDateTextAsLocal(examDate, clock.timeZone, today)
-    return { initialMonth: earlierMonth(month, monthOfDay(latest)), latestDay: latest }
+  const [{ initialMonth, range }] = useState(() => {
+    const choosable = examDayRange(clock.now(), clock.timeZone)
+    const month = monthOfDateTextAsLocal(examDate, clock.timeZone, choosable.earliest)
+    return {
+      initialMonth: clampMonth(month, monthOfDay(choosable.earliest), monthOfDay(choosable.latest)),
+      range: choosable,
+    }
   })
-  const [period, setPeriod] = useState(() => ({
-    start: localDate(clock.now(), clock.timeZone),
-    end: examDate,
-  }))
+  const [period, setPeriod] = useState(() => ({ start: range.earliest, end: examDate }))
   const marksOf = useCallback(
     (month: CalendarMonth) => getDatesBetweenDates(period.start, period.end, clock.timeZone, month),
     [period, clock],
@@ -45,23 +50,38 @@ export function CalendarSlide() {
 
   const handleDayPress = useCallback(
     (day: string) => {
-      setPeriod({ start: localDate(clock.now(), clock.timeZone), end: day })
+      if (!isChoosableExamDay(day, range)) return
+      setPeriod({ start: range.earliest, end: day })
       // Saved once the press has been drawn.
       schedule(() => void dispatch(setExamDateTC(day)), 0)
     },
-    [clock, dispatch, schedule],
+    [range, dispatch, schedule],
   )
+  const choice = examChoiceText(examDay(examDate, clock.timeZone), range.earliest)
 
   return (
-    <SlideContent image={CLASSIC_PICTURES.slide1} settings={settings}>
+    <SlideContent image={CLASSIC_PICTURES.slide1} settings={settings} fitPicture>
       <MonthCalendar
         initialMonth={initialMonth}
-        latestDay={latestDay}
+        range={range}
         marksOf={marksOf}
         onDayPress={handleDayPress}
         markColor={colors.PRIMARY2}
         textColor={colors.BLACK}
       />
+      {choice !== null && (
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.choice, { color: colors.BLACK }]}
+        >
+          {choice}
+        </Text>
+      )}
     </SlideContent>
   )
 }
+
+const styles = StyleSheet.create({
+  choice: { ...textStyles.fontFamilyBold, fontSize: 16, textAlign: 'center', marginTop: 8 },
+})

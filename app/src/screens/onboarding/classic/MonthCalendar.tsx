@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 import Svg, { Polyline } from 'react-native-svg'
 
 import { textStyles } from '../../../content/textStyles'
+import type { ExamDayRange } from '../../../core/appSlice'
 import { isSameOrLaterMonth, monthOfDay, shiftMonth, type CalendarMonth } from '../../../core/dates'
 import { dayLabel, monthTitle, monthWeeks, weekdayHeadings } from '../monthGrid'
 import type { PeriodMark, PeriodMarks } from '../periodMarks'
@@ -11,8 +12,8 @@ import { useRoomInEms } from '../../../ui/useRoomInEms'
 
 interface MonthCalendarProps {
   initialMonth: CalendarMonth
-  /** The last day that can be pressed, "YYYY-MM-DD"; the calendar pages no further. */
-  latestDay: string
+  /** The days that can be pressed; the calendar pages no further either way. */
+  range: ExamDayRange
   /** The marks of the days of a month. */
   marksOf: (month: CalendarMonth) => PeriodMarks
   /** Called with the day as "YYYY-MM-DD". */
@@ -24,7 +25,7 @@ interface MonthCalendarProps {
 /** One month at a time, with arrows to page between months; the marks form one band. */
 export function MonthCalendar({
   initialMonth,
-  latestDay,
+  range,
   marksOf,
   onDayPress,
   markColor,
@@ -32,7 +33,8 @@ export function MonthCalendar({
 }: MonthCalendarProps) {
   const [month, setMonth] = useState(initialMonth)
   const marks = useMemo(() => marksOf(month), [marksOf, month])
-  const lastMonth = isSameOrLaterMonth(month, monthOfDay(latestDay))
+  const firstMonth = isSameOrLaterMonth(monthOfDay(range.earliest), month)
+  const lastMonth = isSameOrLaterMonth(month, monthOfDay(range.latest))
   const room = useRoomInEms(WEEKDAY_FONT_SIZE)
   const headings = weekdayHeadings(room.ems / 7)
   return (
@@ -42,6 +44,7 @@ export function MonthCalendar({
           label="Previous month"
           points="15,4 7,12 15,20"
           color={textColor}
+          disabled={firstMonth}
           onPress={() => setMonth((shown) => shiftMonth(shown, -1))}
         />
         <SectionTitle style={[styles.title, { color: textColor }]}>
@@ -72,7 +75,7 @@ export function MonthCalendar({
                 key={day}
                 day={day}
                 mark={marks[day]}
-                disabled={day > latestDay}
+                disabled={day < range.earliest || day > range.latest}
                 onPress={onDayPress}
                 markColor={markColor}
                 textColor={textColor}
@@ -163,7 +166,8 @@ const BAND_HEIGHT = 34
 const WEEKDAY_FONT_SIZE = 12
 
 const styles = StyleSheet.create({
-  calendar: { width: '100%', marginTop: 16 },
+  // Wide enough for seven days of a phone; no wider, so that on a laptop it stays a calendar.
+  calendar: { width: '100%', maxWidth: 420, marginTop: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { textStyles } from '../../../content/textStyles'
@@ -6,6 +6,7 @@ import { PrimaryButton } from '../../../ui/PrimaryButton'
 import { pageInViewProps } from '../pageInView'
 import { Dots } from './Dots'
 import { SlideInView } from './slideInView'
+import { SlideRoom } from './slideRoom'
 
 interface SlideProps {
   /** From 1. */
@@ -20,7 +21,10 @@ interface SlideProps {
 // The button's bottom edge above the bottom of the window, as a share of its height.
 const BUTTON_BOTTOM = Platform.OS === 'android' ? 0.05 : 0.07
 
-/** A classic page: its body in a scrolling area, a "Continue" button and the dots. */
+/**
+ * A classic page: its body in a scrolling area that takes the height the "Continue" button and
+ * the dots leave, the button and the dots.
+ */
 export function Slide({
   slideNumber,
   totalSlides,
@@ -29,17 +33,20 @@ export function Slide({
   children,
 }: SlideProps) {
   const { width, height } = useWindowDimensions()
+  const [room, setRoom] = useState<number | null>(null)
   return (
     <View style={[styles.page, { width, height }]} {...pageInViewProps(shown)}>
       <ScrollView
-        style={{ height: height * 0.73, flexGrow: 0 }}
+        style={styles.scrollArea}
         contentContainerStyle={styles.bodyArea}
+        onLayout={(event) => setRoom(event.nativeEvent.layout.height - 2 * BODY_PADDING)}
       >
         <View style={styles.body}>
-          <SlideInView value={shown}>{children}</SlideInView>
+          <SlideRoom value={room}>
+            <SlideInView value={shown}>{children}</SlideInView>
+          </SlideRoom>
         </View>
       </ScrollView>
-      <View style={styles.spacer} />
       <PrimaryButton
         title="Continue"
         onPress={onNextSlide}
@@ -53,11 +60,13 @@ export function Slide({
   )
 }
 
+const BODY_PADDING = 16
+
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
-  bodyArea: { alignItems: 'center', paddingVertical: 16 },
+  scrollArea: { flex: 1, alignSelf: 'stretch' },
+  bodyArea: { alignItems: 'center', paddingVertical: BODY_PADDING },
   body: { width: '90%', alignItems: 'center' },
-  spacer: { flex: 1 },
   button: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { ...textStyles.fontFamilyBold, fontSize: 18 },
   dots: { justifyContent: 'center' },
