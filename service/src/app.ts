@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify'
 import type { Database } from './db/database.ts'
+import { unavailableReason } from './db/unavailable.ts'
 import { errorBody, errorMessage } from './errors.ts'
 import { PublicationCache } from './publicationCache.ts'
 import type { RateLimit } from './routes/api.ts'
@@ -162,6 +163,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A database that cannot be reached or written is a passing state: 503, try again later.
+    const unavailable = unavailableReason(error)
+    if (unavailable !== undefined) {
+      request.log.warn({ err: error, reason: unavailable }, 'database unavailable')
+      return reply.status(503).send({ error: errorMessage(503) })
+    }
     const status = isStatus(error.statusCode) ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     else request.log.info({ status, code: error.code }, 'request rejected')

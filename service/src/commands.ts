@@ -20,7 +20,8 @@ export const USAGE = `Usage: npm run service -- <command>
         [--feedback-limit 10] [--log-limit 120] [--rate-window-ms 60000]
         [--trust-proxy HOPS|ADDRESS,...] [--log-level info]
         [--request-timeout-ms 30000] [--headers-timeout-ms 10000]
-        [--keep-alive-timeout-ms 5000] [--workers 1]
+        [--keep-alive-timeout-ms 5000] [--database-connect-timeout-ms 5000]
+        [--database-statement-timeout-ms 5000] [--workers 1]
   import FILE [--database DB]
   list [--database DB]
   feedback --app-id ID [--format csv|json] [--database DB]
@@ -219,7 +220,7 @@ async function serveCommand(args: string[], io: Io): Promise<number> {
   const config = serveConfig(args, io.env)
   const logger = io.logger ?? createLogger(config.logLevel)
   if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config.workers, logger)
-  const database = await openDatabase(config.database)
+  const database = await openDatabase(config.database, { timeouts: config.databaseTimeouts })
   const app = buildApp({ ...config, database, logger })
   app.addHook('onClose', () => database.close())
   try {
