@@ -50,20 +50,23 @@ async function postgresHealth(db: Kysely<Tables>): Promise<Health> {
 /** A successful write shown healthy for this long is not written again by every health call. */
 const WRITE_PROBE_REUSE_MS = 1000
 
-function sqliteHealth(db: Kysely<Tables>): () => Promise<Health> {
+function sqliteHealth(db: Kysely<Tables>, file: SqliteFile): () => Promise<Health> {
   let provenAt = -Infinity
+  let failuresThen = file.failures
   return async () => {
     try {
       // Every statement checks the files first (SqliteFile); only the proof that a commit
-      // reaches the disk (a full disk shows nowhere else) is reused for a moment. It writes the
-      // database header with the value it has.
-      if (performance.now() - provenAt < WRITE_PROBE_REUSE_MS) {
+      // reaches the disk (a full disk shows nowhere else) is reused for a moment, unless a
+      // write failed since. It writes the database header with the value it has.
+      const fresh = performance.now() - provenAt < WRITE_PROBE_REUSE_MS
+      if (fresh && file.failures === failuresThen) {
         await sql`select 1`.execute(db)
       } else {
         const { rows } = await sql<{ user_version: number }>`pragma user_version`.execute(db)
         const version = Number(rows[0]?.user_version ?? 0)
         await sql.raw(`pragma user_version = ${version}`).execute(db)
         provenAt = performance.now()
+        failuresThen = file.failures
       }
       return { ok: true }
     } catch (error) {
@@ -116,7 +119,7 @@ export async function openDatabase(address: string, options: OpenOptions = {}): 
       db,
       dialect: 'sqlite',
       label: address,
-      health: sqliteHealth(db),
+      health: sqliteHealth(db, file),
       close: () => db.destroy(),
     }
   }

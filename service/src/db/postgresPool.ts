@@ -26,16 +26,18 @@ class Connection implements PostgresPoolClient {
     parameters?: ReadonlyArray<unknown>,
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sql !== 'string') throw new Error('cursors are not used by this service')
-    return this.client
-      .query(sql, parameters === undefined ? [] : [...parameters])
-      // pg types the rows as any and the command as any text.
-      .then((result) => result as unknown as PostgresQueryResult<R>)
-      .catch((error: unknown) => {
-        if (unavailableReason(error) !== undefined) {
-          this.failure = error instanceof Error ? error : new Error(String(error))
-        }
-        throw error
-      })
+    return (
+      this.client
+        .query(sql, parameters === undefined ? [] : [...parameters])
+        // pg types the rows as any and the command as any text.
+        .then((result) => result as unknown as PostgresQueryResult<R>)
+        .catch((error: unknown) => {
+          if (unavailableReason(error) !== undefined) {
+            this.failure = error instanceof Error ? error : new Error(String(error))
+          }
+          throw error
+        })
+    )
   }
 
   release(): void {

@@ -2,7 +2,7 @@ import { accessSync, constants, existsSync } from 'node:fs'
 import { basename, dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import type { SqliteDatabase, SqliteStatement } from 'kysely'
-import { DatabaseUnavailable, REASONS } from './unavailable.ts'
+import { DatabaseUnavailable, REASONS, unavailableReason } from './unavailable.ts'
 
 /** The files SQLite writes for a database in WAL mode. */
 export function sqliteFiles(path: string): string[] {
@@ -65,6 +65,8 @@ function isReadOnlyError(error: unknown): boolean {
 export class SqliteFile implements SqliteDatabase {
   private handle: SQLite.Database | undefined
   private readonly setAside: SQLite.Database[] = []
+  /** Counts the statements that failed for want of a writable disk (see unavailableReason). */
+  failures = 0
 
   constructor(readonly path: string) {}
 
@@ -104,6 +106,7 @@ export class SqliteFile implements SqliteDatabase {
       try {
         return work()
       } catch (error) {
+        if (unavailableReason(error) !== undefined) this.failures += 1
         if (isReadOnlyError(error) && this.handle === handle) this.putAside()
         throw error
       }
