@@ -143,6 +143,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     options.pollIntervalMs ?? DEFAULTS.pollIntervalMs,
     app.log,
   )
+  // A client that ends its side of the connection once it has sent its request still waits for
+  // the answer (HTTP allows it; Node would close the connection at once, and a request that
+  // waits on the database would be done but never answered). The connection closes after it.
+  Object.assign(app.server, { httpAllowHalfOpen: true })
   app.addHook('onReady', () => cache.start())
   app.addHook('onClose', () => cache.stop())
 
