@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify'
 import type { Database } from './db/database.ts'
+import { unavailableReason } from './db/unavailable.ts'
 import { errorBody, errorMessage } from './errors.ts'
 import { PublicationCache } from './publicationCache.ts'
 import type { RateLimit } from './routes/api.ts'
@@ -142,6 +143,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     options.pollIntervalMs ?? DEFAULTS.pollIntervalMs,
     app.log,
   )
+  // A client that ends its side of the connection once it has sent its request still waits for
+  // the answer (HTTP allows it; Node would close the connection at once, and a request that
+  // waits on the database would be done but never answered). The connection closes after it.
+  Object.assign(app.server, { httpAllowHalfOpen: true })
   app.addHook('onReady', () => cache.start())
   app.addHook('onClose', () => cache.stop())
 
@@ -162,6 +167,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A database that cannot be reached or written is a passing state: 503, try again later.
+    const unavailable = unavailableReason(error)
+    if (unavailable !== undefined) {
+      request.log.warn({ err: error, reason: unavailable }, 'database unavailable')
+      return reply.status(503).send({ error: errorMessage(503) })
+    }
     const status = isStatus(error.statusCode) ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     else request.log.info({ status, code: error.code }, 'request rejected')

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster'
 import { runCommand } from './commands.ts'
 
 const code = await runCommand(process.argv.slice(2), {
@@ -6,3 +7,5 @@ const code = await runCommand(process.argv.slice(2), {
   env: process.env,
 })
 process.exitCode = code
+// A worker's channel to its primary would keep a worker that failed to start alive.
+cluster.worker?.disconnect()

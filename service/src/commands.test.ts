@@ -288,6 +288,15 @@ describe('settings', () => {
     assert.equal(serveConfig(['--request-timeout-ms', '500'], {}).timeouts?.requestMs, 500)
   })
 
+  it('gives the database 5 s to connect and to answer a statement by default', () => {
+    assert.deepEqual(serveConfig([], {}).databaseTimeouts, { connectMs: 5000, statementMs: 5000 })
+    const set = serveConfig(
+      ['--database-connect-timeout-ms', '300', '--database-statement-timeout-ms', '2000'],
+      {},
+    )
+    assert.deepEqual(set.databaseTimeouts, { connectMs: 300, statementMs: 2000 })
+  })
+
   const refused: string[][] = [
     ['serve', '--port', '70000'],
     ['serve', '--port', '80a'],
@@ -300,6 +309,9 @@ describe('settings', () => {
     ['serve', '--trust-proxy', '10.0.0.0/33'],
     ['serve', '--trust-proxy', '0'],
     ['serve', '--request-timeout-ms', '0'],
+    ['serve', '--database-connect-timeout-ms', '99'],
+    ['serve', '--database-statement-timeout-ms', '600001'],
+    ['serve', '--database-statement-timeout-ms', '2s'],
     ['serve', '--workers', '0'],
     ['serve', '--bogus'],
     ['import'],

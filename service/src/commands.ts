@@ -20,7 +20,8 @@ export const USAGE = `Usage: npm run service -- <command>
         [--feedback-limit 10] [--log-limit 120] [--rate-window-ms 60000]
         [--trust-proxy HOPS|ADDRESS,...] [--log-level info]
         [--request-timeout-ms 30000] [--headers-timeout-ms 10000]
-        [--keep-alive-timeout-ms 5000] [--workers 1]
+        [--keep-alive-timeout-ms 5000] [--database-connect-timeout-ms 5000]
+        [--database-statement-timeout-ms 5000] [--workers 1]
   import FILE [--database DB]
   list [--database DB]
   feedback --app-id ID [--format csv|json] [--database DB]
@@ -159,23 +160,44 @@ async function feedbackCommand(args: string[], io: Io): Promise<number> {
   return 0
 }
 
+/** A replacement worker that fails to start is tried again after this, doubling to the most. */
+const RETRY_FIRST_MS = 500
+const RETRY_MOST_MS = 30_000
+
 /**
  * Runs `count` serving processes on node:cluster, which share the port: one process writing
  * multi-megabyte answers to many connections serves some of them seconds late. A worker that
- * ends while serving is replaced; one that fails to start stops them all. Resolves with the exit
- * code once every worker has ended.
+ * ends while serving is replaced; a replacement that fails to start (its database cannot be
+ * written for a while, say) is tried again later, while the others serve. A worker that fails at
+ * the first start stops them all. Resolves with the exit code once every worker has ended.
+ * Log lines name a worker by `workerPid`: `pid` is the process that writes the line.
  */
 function superviseWorkers(count: number, logger: Logger): Promise<number> {
   return new Promise((resolve) => {
     const live = new Set<Worker>()
+    const retries = new Set<NodeJS.Timeout>()
     let stopping = false
     let code = 0
     let listening = 0
+    const settle = () => {
+      if (stopping && live.size === 0) resolve(code)
+    }
     const stopAll = () => {
       stopping = true
+      for (const retry of retries) clearTimeout(retry)
+      retries.clear()
       for (const worker of live) worker.process.kill('SIGTERM')
+      settle()
     }
-    const start = () => {
+    const retryLater = (waitMs: number) => {
+      const retry = setTimeout(() => {
+        retries.delete(retry)
+        start(Math.min(waitMs * 2, RETRY_MOST_MS))
+      }, waitMs)
+      retries.add(retry)
+    }
+    /** `retryMs` is undefined for a worker of the first start, else its next wait. */
+    const start = (retryMs?: number) => {
       const worker = cluster.fork()
       live.add(worker)
       let started = false
@@ -186,22 +208,36 @@ function superviseWorkers(count: number, logger: Logger): Promise<number> {
       })
       worker.once('exit', (exitCode, signal) => {
         live.delete(worker)
+        const workerPid = worker.process.pid
         if (!stopping) {
           if (started) {
-            logger.warn(
-              { pid: worker.process.pid, exitCode, signal },
-              'worker ended; starting another',
-            )
-            start()
+            if (signal === 'SIGBUS') {
+              // SQLite maps its -shm file into memory; a write into it once the file cannot be
+              // written (made immutable, its disk gone) is a bus error.
+              logger.error(
+                { workerPid, signal },
+                'worker ended by a bus error: a file of the database (a SQLite -shm file) can no longer be written',
+              )
+            }
+            logger.warn({ workerPid, exitCode, signal }, 'worker ended; starting another')
+            start(RETRY_FIRST_MS)
             return
           }
-          logger.error({ pid: worker.process.pid, exitCode }, 'worker failed to start')
+          if (retryMs !== undefined) {
+            logger.error(
+              { workerPid, exitCode, retryInMs: retryMs },
+              'replacement worker failed to start; trying again',
+            )
+            retryLater(retryMs)
+            return
+          }
+          logger.error({ workerPid, exitCode }, 'worker failed to start')
           code = 1
           stopAll()
         } else if (exitCode !== 0 && signal !== 'SIGTERM') {
           code = 1
         }
-        if (live.size === 0) resolve(code)
+        settle()
       })
     }
     for (let i = 0; i < count; i += 1) start()
@@ -219,7 +255,7 @@ async function serveCommand(args: string[], io: Io): Promise<number> {
   const config = serveConfig(args, io.env)
   const logger = io.logger ?? createLogger(config.logLevel)
   if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config.workers, logger)
-  const database = await openDatabase(config.database)
+  const database = await openDatabase(config.database, { timeouts: config.databaseTimeouts })
   const app = buildApp({ ...config, database, logger })
   app.addHook('onClose', () => database.close())
   try {

@@ -4,11 +4,14 @@ import { parseArgs } from 'node:util'
 import type { ParseArgsConfig } from 'node:util'
 import type { AppOptions } from './app.ts'
 import { DEFAULTS } from './app.ts'
+import type { DatabaseTimeouts } from './db/database.ts'
 import type { LogLevel } from './logger.ts'
 import { LOG_LEVELS } from './logger.ts'
 
 /** A setting that cannot be used; its message names the setting and what it must be. */
 export class ConfigError extends Error {}
+
+export const DATABASE_TIMEOUT_DEFAULTS: DatabaseTimeouts = { connectMs: 5000, statementMs: 5000 }
 
 /** The embedded default: a SQLite file under data/ at the repository root, whatever the cwd. */
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../../data/service.sqlite', import.meta.url))
@@ -17,6 +20,8 @@ export interface ServeConfig extends Omit<AppOptions, 'database' | 'logger'> {
   host: string
   port: number
   database: string
+  /** PostgreSQL: how long a connection and a statement may take before the answer is 503. */
+  databaseTimeouts: DatabaseTimeouts
   logLevel: LogLevel
   /** Processes serving the port together (node:cluster); 1 serves in this process. */
   workers: number
@@ -37,6 +42,8 @@ const serveFlags = {
   'request-timeout-ms': { type: 'string' },
   'headers-timeout-ms': { type: 'string' },
   'keep-alive-timeout-ms': { type: 'string' },
+  'database-connect-timeout-ms': { type: 'string' },
+  'database-statement-timeout-ms': { type: 'string' },
   workers: { type: 'string' },
 } as const
 
@@ -149,6 +156,22 @@ export function serveConfig(args: string[], env: NodeJS.ProcessEnv = process.env
     host,
     port: whole('port', values.port, 8080, 0, 65535),
     database: databaseSetting(values.database, env),
+    databaseTimeouts: {
+      connectMs: whole(
+        'database-connect-timeout-ms',
+        values['database-connect-timeout-ms'],
+        DATABASE_TIMEOUT_DEFAULTS.connectMs,
+        100,
+        600_000,
+      ),
+      statementMs: whole(
+        'database-statement-timeout-ms',
+        values['database-statement-timeout-ms'],
+        DATABASE_TIMEOUT_DEFAULTS.statementMs,
+        100,
+        600_000,
+      ),
+    },
     ...(values.web === undefined ? {} : { webDir: values.web }),
     corsOrigins: origins(values['cors-origins']),
     // Polling more rarely than every five seconds would break the promise to serve a new

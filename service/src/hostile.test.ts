@@ -7,6 +7,7 @@ import { connect } from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { buildApp } from './app.ts'
 import { openDatabase } from './db/database.ts'
+import { listFeedback } from './db/feedback.ts'
 import { publishExam } from './exam/import.ts'
 import { testDatabases } from './test/databases.ts'
 import { smallExam } from './test/fixtures.ts'
@@ -353,6 +354,40 @@ for (const target of testDatabases()) {
           t.diagnostic(
             `${target.name}: ${REQUESTS} requests (seed ${SEED}): ${figures.join(', ')}; 5xx ${classes.get('5xx') ?? 0}`,
           )
+        } finally {
+          await app.close()
+          await database.close()
+          await target.cleanup()
+        }
+      },
+    )
+
+    it(
+      'clients that half-close after their request: every one answered, each stored once',
+      { skip: target.skip, timeout: 120_000 },
+      async () => {
+        const database = await openDatabase(await target.freshAddress())
+        const app = buildApp({ database, feedbackLimit: { max: 1000, windowMs: 60_000 } })
+        try {
+          await app.listen({ host: '127.0.0.1', port: 0 })
+          const address = app.server.address()
+          assert.ok(address !== null && typeof address === 'object')
+          const requests = Array.from({ length: 20 }, (_, i) => {
+            const body = JSON.stringify({ app_id: 'half', feedback: `half-closed ${i}`, email: '' })
+            return (
+              `POST /api/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+              `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+            )
+          })
+          // exchange() ends its side of the connection once the request is written.
+          const received = await Promise.all(requests.map((r) => exchange(address.port, r)))
+          const statuses = received.map((bytes) => answersIn(bytes).map((a) => a.status))
+          assert.deepEqual(
+            statuses,
+            requests.map(() => [201]),
+          )
+          const stored = await listFeedback(database.db, 'half')
+          assert.equal(stored.length, 20)
         } finally {
           await app.close()
           await database.close()

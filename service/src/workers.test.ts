@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { runCommand } from './commands.ts'
 import { smallExam } from './test/fixtures.ts'
+import { makeReadOnly, makeWritable, readOnlySkip } from './test/readOnly.ts'
 import { after, describe, it } from './test/node-test.ts'
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url))
@@ -41,8 +42,41 @@ function post(port: number, path: string, body: unknown) {
 
 interface LogLine {
   pid?: number
+  workerPid?: number
   msg?: string
   workers?: number
+}
+
+/** A `serve` child process and its log lines as they come. */
+function serve(args: string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve', '--port', '0', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  const lines: LogLine[] = []
+  const texts: string[] = []
+  const waiting: { test: (line: LogLine) => boolean; found: (line: LogLine) => void }[] = []
+  createInterface({ input: child.stdout }).on('line', (text) => {
+    const line = JSON.parse(text) as LogLine
+    lines.push(line)
+    texts.push(text)
+    for (const wait of [...waiting]) {
+      if (wait.test(line)) {
+        waiting.splice(waiting.indexOf(wait), 1)
+        wait.found(line)
+      }
+    }
+  })
+  /** The first line, logged so far or to come, that passes `test`. */
+  const line = (test: (line: LogLine) => boolean) => {
+    const seen = lines.find(test)
+    if (seen !== undefined) return Promise.resolve(seen)
+    return Promise.race([
+      new Promise<LogLine>((found) => waiting.push({ test, found })),
+      exited.then((code) => assert.fail(`serve ended with ${String(code)}`)),
+    ])
+  }
+  return { child, exited, lines, texts, line }
 }
 
 describe('serve --workers', () => {
@@ -96,4 +130,60 @@ describe('serve --workers', () => {
     }
     assert.equal(await exited, 0)
   })
+
+  it(
+    'replaces a worker while the database cannot be written, and serves writes once it can',
+    { skip: readOnlySkip, timeout: 120_000 },
+    async () => {
+      const database = join(dir, 'replaced.sqlite')
+      const file = join(dir, 'exam.json')
+      writeFileSync(file, JSON.stringify(smallExam()))
+      const quiet = { out: () => {}, err: () => {}, env: {} }
+      assert.equal(await runCommand(['import', file, '--database', database], quiet), 0)
+      const service = serve(['--database', database, '--workers', '2'])
+      let readOnly = false
+      try {
+        await service.line((line) => line.msg === 'serving with workers')
+        const listening = service.lines.filter((line) => line.msg?.startsWith('Server listening'))
+        const port = Number(/:(\d+)$/.exec(listening[0]?.msg ?? '')?.[1])
+        const victim = listening[0]?.pid ?? 0
+
+        makeReadOnly(database)
+        readOnly = true
+        process.kill(victim, 'SIGKILL')
+        const retry = await service.line(
+          (line) => line.msg === 'replacement worker failed to start; trying again',
+        )
+        assert.equal(retry.pid, service.child.pid, 'the primary says so, under its own pid')
+        const refused = await post(port, '/api/feedback', {
+          app_id: 1042,
+          feedback: 'x',
+          email: '',
+        })
+        assert.equal(refused.status, 503)
+
+        makeWritable(database)
+        readOnly = false
+        await service.line(
+          (line) =>
+            line.msg?.startsWith('Server listening') === true &&
+            !listening.some((first) => first.pid === line.pid),
+        )
+        const statuses = []
+        for (let i = 0; i < 6; i += 1) {
+          const body = { app_id: 1042, feedback: `after ${i}`, email: '' }
+          statuses.push((await post(port, '/api/feedback', body)).status)
+        }
+        assert.deepEqual(statuses, [201, 201, 201, 201, 201, 201])
+        const ended = service.lines.find((line) => line.msg === 'worker ended; starting another')
+        assert.equal(ended?.workerPid, victim)
+        const twoPids = service.texts.filter((text) => text.split('"pid":').length > 2)
+        assert.deepEqual(twoPids, [], 'one pid on every line')
+      } finally {
+        if (readOnly) makeWritable(database)
+        service.child.kill('SIGTERM')
+      }
+      assert.equal(await service.exited, 0)
+    },
+  )
 })

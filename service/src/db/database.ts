@@ -1,10 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
-import pg from 'pg'
 import { migrationProvider } from './migrations.ts'
+import type { DatabaseTimeouts } from './postgresPool.ts'
+import { timedPool } from './postgresPool.ts'
+import { SqliteFile } from './sqliteFile.ts'
 import type { Tables } from './types.ts'
+import { DatabaseUnavailable, REASONS, unavailableReason } from './unavailable.ts'
+
+export type { DatabaseTimeouts } from './postgresPool.ts'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -13,7 +17,63 @@ export interface Database {
   dialect: Dialect
   /** The address with any password replaced, fit for logs. */
   label: string
+  /** Whether the database answers and takes writes now. */
+  health(): Promise<Health>
   close(): Promise<void>
+}
+
+export type Health = { ok: true } | { ok: false; reason: string; error: unknown }
+
+export interface OpenOptions {
+  /** PostgreSQL only; none by default (the command-line tools wait as long as it takes). */
+  timeouts?: DatabaseTimeouts
+}
+
+function unhealthy(error: unknown): Health {
+  return { ok: false, reason: unavailableReason(error) ?? REASONS.failing, error }
+}
+
+async function postgresHealth(db: Kysely<Tables>): Promise<Health> {
+  try {
+    const { rows } = await sql<{
+      read_only: string
+    }>`select current_setting('transaction_read_only') as read_only`.execute(db)
+    if (rows[0]?.read_only === 'on') {
+      return unhealthy(new DatabaseUnavailable(REASONS.readOnly, 'the server is read-only'))
+    }
+    return { ok: true }
+  } catch (error) {
+    return unhealthy(error)
+  }
+}
+
+/** A successful write shown healthy for this long is not written again by every health call. */
+const WRITE_PROBE_REUSE_MS = 1000
+
+function sqliteHealth(db: Kysely<Tables>, file: SqliteFile): () => Promise<Health> {
+  let provenAt = -Infinity
+  let failuresThen = file.failures
+  return async () => {
+    try {
+      // Every statement checks the files first (SqliteFile); only the proof that a commit
+      // reaches the disk (a full disk shows nowhere else) is reused for a moment, unless a
+      // write failed since. It writes the database header with the value it has.
+      const fresh = performance.now() - provenAt < WRITE_PROBE_REUSE_MS
+      if (fresh && file.failures === failuresThen) {
+        await sql`select 1`.execute(db)
+      } else {
+        const { rows } = await sql<{ user_version: number }>`pragma user_version`.execute(db)
+        const version = Number(rows[0]?.user_version ?? 0)
+        await sql.raw(`pragma user_version = ${version}`).execute(db)
+        provenAt = performance.now()
+        failuresThen = file.failures
+      }
+      return { ok: true }
+    } catch (error) {
+      provenAt = -Infinity
+      return unhealthy(error)
+    }
+  }
 }
 
 export function isPostgresAddress(address: string): boolean {
@@ -38,23 +98,30 @@ export function redactAddress(address: string): string {
  * Opens a PostgreSQL address (postgres://…) or a SQLite file (created on first use, with its
  * folder) and brings its tables up to date.
  */
-export async function openDatabase(address: string): Promise<Database> {
+export async function openDatabase(address: string, options: OpenOptions = {}): Promise<Database> {
   let database: Database
   if (isPostgresAddress(address)) {
-    const pool = new pg.Pool({ connectionString: address, max: 10 })
-    // An idle client that loses its server emits here; without a listener the process would exit.
-    pool.on('error', () => undefined)
+    const pool = timedPool(address, options.timeouts)
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
-    database = { db, dialect: 'postgres', label: redactAddress(address), close: () => db.destroy() }
+    database = {
+      db,
+      dialect: 'postgres',
+      label: redactAddress(address),
+      health: () => postgresHealth(db),
+      close: () => db.destroy(),
+    }
   } else {
     if (address !== ':memory:') mkdirSync(dirname(address), { recursive: true })
-    const file = new SQLite(address)
-    file.pragma('journal_mode = WAL')
-    // Another process (an import) may hold the write lock for a moment; wait rather than fail.
-    file.pragma('busy_timeout = 5000')
-    file.pragma('foreign_keys = ON')
+    const file = new SqliteFile(address)
+    file.open()
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) })
-    database = { db, dialect: 'sqlite', label: address, close: () => db.destroy() }
+    database = {
+      db,
+      dialect: 'sqlite',
+      label: address,
+      health: sqliteHealth(db, file),
+      close: () => db.destroy(),
+    }
   }
   try {
     await migrate(database)
@@ -83,15 +150,5 @@ async function migrate(database: Database): Promise<void> {
   const { error } = await migrator.migrateToLatest()
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error('migration failed', { cause: error })
-  }
-}
-
-/** True when the database answers a trivial query. */
-export async function ping(database: Database): Promise<boolean> {
-  try {
-    await sql`select 1`.execute(database.db)
-    return true
-  } catch {
-    return false
   }
 }

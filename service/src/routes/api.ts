@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
 import { appIdText } from '../crypto.ts'
 import type { Database } from '../db/database.ts'
-import { ping } from '../db/database.ts'
 import { insertFeedback } from '../db/feedback.ts'
 import { insertLogEvent } from '../db/logEvents.ts'
+import type { Tables } from '../db/types.ts'
 import { errorMessage } from '../errors.ts'
 import type { PublicationCache } from '../publicationCache.ts'
 import type { DataStorageBody, FeedbackBody, LogBody } from './schemas.ts'
@@ -57,6 +58,15 @@ export function noneMatchNames(header: string | undefined, etag: string): boolea
   return tags.some((tag) => tag.replace(/^W\//, '') === etag)
 }
 
+/**
+ * Runs one write in a transaction of its own. On PostgreSQL a statement sent to a server that
+ * froze waits in its socket; answered 503 after the timeout, it must not be committed when the
+ * server wakes (the client sends it again). Uncommitted, it is rolled back with the connection.
+ */
+function stored(database: Database, write: (db: Kysely<Tables>) => Promise<void>): Promise<void> {
+  return database.db.transaction().execute(write)
+}
+
 export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
   const { database, cache } = options
   const now = () => new Date().toISOString()
@@ -94,12 +104,9 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
     async (request, reply) => {
       const { app_id, feedback, email } = request.body
       if (feedback.trim() === '') return reply.status(400).send({ error: errorMessage(400) })
-      await insertFeedback(database.db, {
-        app_id: appIdText(app_id),
-        feedback,
-        email,
-        created_at: now(),
-      })
+      await stored(database, (db) =>
+        insertFeedback(db, { app_id: appIdText(app_id), feedback, email, created_at: now() }),
+      )
       return reply.status(201).send({ status: 'stored' })
     },
   )
@@ -116,19 +123,23 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
       if (Buffer.byteLength(text, 'utf8') > MAX_LOG_PAYLOAD_BYTES) {
         return reply.status(413).send({ error: errorMessage(413) })
       }
-      await insertLogEvent(database.db, {
-        app_id: appIdText(app_id),
-        key,
-        payload: text,
-        session_id,
-        created_at: now(),
-      })
+      await stored(database, (db) =>
+        insertLogEvent(db, {
+          app_id: appIdText(app_id),
+          key,
+          payload: text,
+          session_id,
+          created_at: now(),
+        }),
+      )
       return reply.status(201).send({ status: 'stored' })
     },
   )
 
-  app.get('/health', { schema: healthSchema }, async (_request, reply) => {
-    if (await ping(database)) return reply.send({ status: 'ok' })
-    return reply.status(503).send({ error: errorMessage(503) })
+  app.get('/health', { schema: healthSchema }, async (request, reply) => {
+    const health = await database.health()
+    if (health.ok) return reply.send({ status: 'ok' })
+    request.log.warn({ err: health.error, reason: health.reason }, 'database unavailable')
+    return reply.status(503).send({ error: errorMessage(503), reason: health.reason })
   })
 }

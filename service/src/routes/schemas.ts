@@ -20,6 +20,7 @@ const rejections = {
   413: errorSchema,
   429: errorSchema,
   500: errorSchema,
+  503: errorSchema,
 } as const
 
 export interface DataStorageBody {
@@ -93,6 +94,11 @@ export const logSchema = {
 export const healthSchema = {
   response: {
     200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
-    503: errorSchema,
+    // The generic error, and why in a short fixed text (no path, address or database message).
+    503: {
+      type: 'object',
+      properties: { error: { type: 'string' }, reason: { type: 'string' } },
+      required: ['error', 'reason'],
+    },
   },
 } as const
