@@ -2,8 +2,9 @@
 // finds, each with the JSON path of the offending value, so that a broken file can be fixed in one
 // pass rather than one error at a time.
 
-import { isStorableText } from '../routes/bodyChecks.ts'
-import { describeJsonError } from './jsonSyntax.ts'
+import { isStorableText, nestingOverflowOffset } from '../routes/bodyChecks.ts'
+import { decodeExamText } from './examText.ts'
+import { describeJsonError, lineAndColumn } from './jsonSyntax.ts'
 import { isColourValue } from './palette.ts'
 
 export type Id = number | string
@@ -90,6 +91,11 @@ const SETTINGS_TEXTS = [
 ] as const
 const SLIDE_TEXTS = ['title', 'text1', 'text2'] as const
 const MAX_APP_ID_LENGTH = 100
+/**
+ * Arrays and objects inside one another, at most: an exam needs five, and far deeper data would
+ * run out of stack where it is written out again (at publication, and in the app).
+ */
+export const MAX_EXAM_DEPTH = 64
 
 type JsonObject = Record<string, unknown>
 
@@ -401,8 +407,8 @@ export function validateExam(file: unknown): ValidationResult {
 }
 
 /**
- * Parses an exam file's text, reporting a JSON syntax error as a problem at the root, with the
- * line and column where the text goes wrong.
+ * Parses an exam file's text, reporting a JSON syntax error, or nesting deeper than
+ * MAX_EXAM_DEPTH, as a problem at the root with the line and column where the text goes wrong.
  */
 export function parseExam(text: string): ValidationResult {
   let file: unknown
@@ -413,5 +419,20 @@ export function parseExam(text: string): ValidationResult {
     const reason = describeJsonError(text, error)
     return { ok: false, problems: [{ path: '$', reason: `is not JSON: ${reason}` }] }
   }
+  const tooDeep = nestingOverflowOffset(text, MAX_EXAM_DEPTH)
+  if (tooDeep !== undefined) {
+    const { line, column } = lineAndColumn(text, tooDeep)
+    const reason =
+      `nests arrays and objects more than ${MAX_EXAM_DEPTH} deep: ` +
+      `the one at line ${line}, column ${column} is ${MAX_EXAM_DEPTH + 1} deep`
+    return { ok: false, problems: [{ path: '$', reason }] }
+  }
   return validateExam(file)
+}
+
+/** Parses the bytes of an exam file, which must be UTF-8; see parseExam. */
+export function parseExamFile(bytes: Buffer): ValidationResult {
+  const decoded = decodeExamText(bytes)
+  if (!decoded.ok) return { ok: false, problems: [{ path: '$', reason: decoded.reason }] }
+  return parseExam(decoded.text)
 }
