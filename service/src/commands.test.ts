@@ -254,6 +254,13 @@ describe('import and list', () => {
       /settings\.display_name: is not valid Unicode \(it holds a lone surrogate\)$/m,
     ],
     [
+      'a store address the app would not open',
+      withSettings((exam) => {
+        exam.app_data.settings.app_url_android = 'intent://details?id=x'
+      }),
+      /^ {2}\$\.app_data\.settings\.app_url_android: is "intent:\/\/details\?id=x", which the app would not open: it takes only http:\/\/, https:\/\/, market:\/\/, itms-apps:\/\/ or itms-appss:\/\/ addresses$/m,
+    ],
+    [
       'a colour that carries more style',
       withSettings((exam) => {
         exam.app_data.settings.colors = { primary2: 'red; position:fixed', TEXT2: '#123' }
