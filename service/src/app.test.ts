@@ -122,10 +122,11 @@ describe('data-storage', () => {
 
     it('a publication made before the form existed is answered as before', async () => {
       await publishExam(database, smallExam(1044))
+      // As the migration leaves one made by a version without the form (its parts go too).
       await database.db
-        .updateTable('publication')
-        .set({ gzip_encrypted_data: null, gzip_iv: null })
+        .deleteFrom('publication_answer')
         .where('app_id', '=', '1044')
+        .where('form', '=', 'compressed')
         .execute()
       const app = await start()
       const response = await post(app, '/api/data-storage', { app_id: 1044, compression: 'gzip' })

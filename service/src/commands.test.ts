@@ -24,7 +24,8 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 function examFile(name: string, content: unknown): string {
   const file = join(dir, name)
-  writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content))
+  const bytes = typeof content === 'string' || Buffer.isBuffer(content)
+  writeFileSync(file, bytes ? content : JSON.stringify(content))
   return file
 }
 
@@ -127,6 +128,91 @@ describe('import and list', () => {
     )
   })
 
+  it(
+    'refuses /dev/zero once it has read past the limit, not at the end of memory',
+    {
+      skip: existsSync('/dev/zero') ? false : 'no /dev/zero here',
+    },
+    async () => {
+      const imported = await run('import', '/dev/zero', '--database', join(dir, 'zero.sqlite'))
+      assert.equal(imported.code, 1)
+      assert.equal(
+        imported.err,
+        '/dev/zero holds more than the limit of 100 MiB for an exam file (reading stopped there); nothing was published.',
+      )
+    },
+  )
+
+  const deep = 200_000
+  const deepExam = JSON.stringify(smallExam()).replace(
+    '"mock_exam"',
+    `"nested":${'['.repeat(deep)}${']'.repeat(deep)},"mock_exam"`,
+  )
+  // settings is three deep, so the 62nd bracket of the nested member is the 65th.
+  const tooDeepColumn = deepExam.indexOf('"nested":') + '"nested":'.length + 61 + 1
+  const utf16 = Buffer.from(JSON.stringify(smallExam()), 'utf16le')
+  const utf16be = Buffer.from(utf16).swap16()
+  // Each file with the one problem line its refusal prints.
+  const encodings: [string, string | Buffer, string | RegExp][] = [
+    [
+      'a Latin-1 file',
+      Buffer.from('{\n  "name": "Caf\u00e9"\n}', 'latin1'),
+      '  $: is not UTF-8: the byte 0xE9 at byte offset 16 (line 2, column 15) begins no complete UTF-8 character; save the file as UTF-8 (it may have been saved as Latin-1 or Windows-1252)',
+    ],
+    [
+      'a UTF-8 sequence cut short',
+      Buffer.concat([
+        Buffer.from('["\u00e9', 'utf8'),
+        Buffer.from([0xe2, 0x82]),
+        Buffer.from('"]'),
+      ]),
+      '  $: is not UTF-8: the byte 0xE2 at byte offset 4 (line 1, column 4) begins no complete UTF-8 character; save the file as UTF-8 (it may have been saved as Latin-1 or Windows-1252)',
+    ],
+    [
+      'UTF-16 without a byte-order mark',
+      utf16,
+      '  $: is not UTF-8: it looks like UTF-16 (little-endian), a NUL in every other byte; save the file as UTF-8',
+    ],
+    [
+      'big-endian UTF-16',
+      utf16be,
+      '  $: is not UTF-8: it looks like UTF-16 (big-endian), a NUL in every other byte; save the file as UTF-8',
+    ],
+    [
+      'UTF-16 with its byte-order mark',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), utf16]),
+      '  $: is not UTF-8: it starts with the byte-order mark of UTF-16 (little-endian); save the file as UTF-8',
+    ],
+    [
+      'a NUL byte',
+      '{"app_id": 1,\n "salt": \u0000}',
+      '  $: holds a NUL byte at byte offset 23 (line 2, column 10), which JSON cannot hold',
+    ],
+    [
+      'a control character where JSON has none',
+      '{"app_id": \u001b[31m}',
+      // Node quotes the text it stopped at; the escape character is written out, not sent.
+      /^ {2}\$: is not JSON: [^\p{Cc}]*\\u001b\[31m[^\p{Cc}]* \(line 1, column 12\)$/u,
+    ],
+    [
+      `${deep.toLocaleString('en-US')} arrays inside one another`,
+      deepExam,
+      `  $: nests arrays and objects more than 64 deep: the one at line 1, column ${tooDeepColumn} is 65 deep`,
+    ],
+  ]
+  for (const [label, content, problem] of encodings) {
+    it(`refuses ${label}, saying where, in printable text`, async () => {
+      const file = examFile('encoding.json', content)
+      const imported = await run('import', file, '--database', join(dir, 'encoding.sqlite'))
+      assert.equal(imported.code, 1)
+      const [first, line, ...more] = imported.err.split('\n')
+      assert.equal(first, `${file} is not a valid exam file; nothing was published.`)
+      if (typeof problem === 'string') assert.equal(line, problem)
+      else assert.match(line ?? '', problem)
+      assert.deepEqual(more, [])
+    })
+  }
+
   const otherExam = smallExam()
   for (const question of otherExam.app_data.questions.slice(1)) question.app_id = 'ccna'
   const refusals: [string, string, RegExp][] = [
@@ -166,6 +252,13 @@ describe('import and list', () => {
         exam.app_data.settings.display_name = 'Fixture \ud83d'
       }),
       /settings\.display_name: is not valid Unicode \(it holds a lone surrogate\)$/m,
+    ],
+    [
+      'a store address the app would not open',
+      withSettings((exam) => {
+        exam.app_data.settings.app_url_android = 'intent://details?id=x'
+      }),
+      /^ {2}\$\.app_data\.settings\.app_url_android: is "intent:\/\/details\?id=x", which the app would not open: it takes only http:\/\/, https:\/\/, market:\/\/, itms-apps:\/\/ or itms-appss:\/\/ addresses$/m,
     ],
     [
       'a colour that carries more style',

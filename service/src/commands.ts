@@ -1,7 +1,7 @@
 import cluster from 'node:cluster'
 import type { Worker } from 'node:cluster'
 import { existsSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
+import { open } from 'node:fs/promises'
 import type { Logger } from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
@@ -10,7 +10,7 @@ import { isPostgresAddress, openDatabase } from './db/database.ts'
 import { listExams } from './db/exams.ts'
 import { listFeedback } from './db/feedback.ts'
 import type { Feedback } from './db/types.ts'
-import { paletteWarnings, parseExam, publishExam } from './exam/index.ts'
+import { paletteWarnings, parseExamFile, publishExam } from './exam/index.ts'
 import { createLogger } from './logger.ts'
 
 export const USAGE = `Usage: npm run service -- <command>
@@ -62,29 +62,72 @@ function sayMissing(address: string, io: Io): number {
   return 1
 }
 
+/**
+ * Control characters of a problem line (a JSON parser quotes the text it stopped at) written as
+ * escapes, so that a stray NUL or terminal escape in a file never reaches the operator's terminal.
+ */
+export function printable(line: string): string {
+  return line.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+type ExamBytes = { ok: true; bytes: Buffer } | { ok: false; message: string }
+
+/**
+ * Reads an exam file of up to MAX_EXAM_FILE_BYTES. A regular file is refused by its size before
+ * it is read; a device or pipe, whose size says nothing (/dev/zero), once it has given more.
+ */
+async function readExamFile(file: string): Promise<ExamBytes> {
+  const handle = await open(file, 'r')
+  try {
+    const { size } = await handle.stat()
+    if (size > MAX_EXAM_FILE_BYTES) {
+      return {
+        ok: false,
+        message: `${file} is ${size} bytes, over the limit of 100 MiB for an exam file; nothing was published.`,
+      }
+    }
+    const chunks: Buffer[] = []
+    let length = 0
+    // One byte past the limit is enough to know that the file is over it.
+    const stream = handle.createReadStream({ autoClose: false, end: MAX_EXAM_FILE_BYTES })
+    for await (const chunk of stream) {
+      if (!Buffer.isBuffer(chunk)) throw new Error('the file was not read as bytes')
+      chunks.push(chunk)
+      length += chunk.length
+    }
+    if (length > MAX_EXAM_FILE_BYTES) {
+      return {
+        ok: false,
+        message:
+          `${file} holds more than the limit of 100 MiB for an exam file (reading stopped there); ` +
+          'nothing was published.',
+      }
+    }
+    return { ok: true, bytes: Buffer.concat(chunks, length) }
+  } finally {
+    await handle.close()
+  }
+}
+
 async function importCommand(args: string[], io: Io): Promise<number> {
   const config = importConfig(args, io.env)
-  let text: string
+  let read: ExamBytes
   try {
-    const { size } = await stat(config.file)
-    if (size > MAX_EXAM_FILE_BYTES) {
-      io.err(
-        `${config.file} is ${size} bytes, over the limit of 100 MiB for an exam file; ` +
-          'nothing was published.',
-      )
-      return 1
-    }
-    text = await readFile(config.file, 'utf8')
+    read = await readExamFile(config.file)
   } catch (error) {
     io.err(`cannot read ${config.file}: ${error instanceof Error ? error.message : String(error)}`)
     return 1
   }
-  const result = parseExam(text)
+  if (!read.ok) {
+    io.err(read.message)
+    return 1
+  }
+  const result = parseExamFile(read.bytes)
   if (!result.ok) {
     const { problems } = result
     io.err(`${config.file} is not a valid exam file; nothing was published.`)
     for (const problem of problems.slice(0, MAX_PROBLEMS_SHOWN)) {
-      io.err(`  ${problem.path}: ${problem.reason}`)
+      io.err(printable(`  ${problem.path}: ${problem.reason}`))
     }
     if (problems.length > MAX_PROBLEMS_SHOWN) {
       io.err(`  … and ${problems.length - MAX_PROBLEMS_SHOWN} more problems`)

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { AnswerEncoding, AnswerForm } from '../answers.ts'
 
 // Times are stored as ISO 8601 UTC texts in both databases: they sort as they read, and the two
 // dialects return them alike.
@@ -12,16 +13,35 @@ export interface ExamTable {
   published_at: string
 }
 
-/** The finished "data-storage" answer of each exam; serving instances poll this table. */
+/** The current publication of each exam; serving instances poll this table. */
 export interface PublicationTable {
   app_id: string
   publication_id: string
-  encrypted_data: string
-  iv: string
-  /** The encryption of the gzip of the same text, under the same key with its own IV. */
-  gzip_encrypted_data: string | null
-  gzip_iv: string | null
   published_at: string
+}
+
+/**
+ * One finished "data-storage" answer of a publication, in one form and one HTTP encoding: its
+ * entity tag and length. The bytes are in publication_answer_chunk.
+ */
+export interface PublicationAnswerTable {
+  app_id: string
+  publication_id: string
+  form: AnswerForm
+  encoding: AnswerEncoding
+  etag: string
+  byte_length: number
+  chunk_count: number
+}
+
+/** A part of an answer's bytes; parts are numbered from 0. */
+export interface PublicationAnswerChunkTable {
+  app_id: string
+  publication_id: string
+  form: AnswerForm
+  encoding: AnswerEncoding
+  seq: number
+  bytes: Buffer
 }
 
 export interface FeedbackTable {
@@ -44,12 +64,15 @@ export interface LogEventTable {
 export interface Tables {
   exam: ExamTable
   publication: PublicationTable
+  publication_answer: PublicationAnswerTable
+  publication_answer_chunk: PublicationAnswerChunkTable
   feedback: FeedbackTable
   log_event: LogEventTable
 }
 
 export type Exam = Selectable<ExamTable>
 export type Publication = Selectable<PublicationTable>
+export type PublicationAnswer = Selectable<PublicationAnswerTable>
 export type NewFeedback = Insertable<FeedbackTable>
 export type Feedback = Selectable<FeedbackTable>
 export type NewLogEvent = Insertable<LogEventTable>

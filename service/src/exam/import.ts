@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
 import type { Database } from '../db/database.ts'
 import { upsertExam } from '../db/exams.ts'
-import { upsertPublication } from '../db/publications.ts'
+import { finishAnswers } from '../answers.ts'
+import { replaceAnswers, upsertPublication } from '../db/publications.ts'
 import { appIdText, encryptAppData } from '../crypto.ts'
 import type { ExamFile } from './schema.ts'
 
@@ -23,9 +24,10 @@ export function appDataText(exam: ExamFile): string {
 }
 
 /**
- * Publishes a validated exam: encrypts its app data once, with a fresh IV, and replaces the
- * exam's earlier content and answer in one transaction. Serving instances pick the new answer up
- * when they next poll.
+ * Publishes a validated exam: encrypts its app data once, with a fresh IV, finishes the answers
+ * the service sends (each form, plain and gzip, with its tag), and replaces the exam's earlier
+ * content and answers in one transaction. Serving instances pick the new answers up when they
+ * next poll.
  */
 export async function publishExam(
   database: Database,
@@ -40,6 +42,7 @@ export async function publishExam(
     appId,
     exam.salt,
   )
+  const answers = await finishAnswers(encrypted, compressed)
   const published: PublishedExam = {
     appId,
     publicationId: randomUUID(),
@@ -59,12 +62,9 @@ export async function publishExam(
     await upsertPublication(trx, {
       app_id: appId,
       publication_id: published.publicationId,
-      encrypted_data: encrypted.encrypted_data,
-      iv: encrypted.iv,
-      gzip_encrypted_data: compressed.encrypted_data,
-      gzip_iv: compressed.iv,
       published_at: published.publishedAt,
     })
+    await replaceAnswers(trx, appId, published.publicationId, answers)
   })
   return published
 }

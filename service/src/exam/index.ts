@@ -1,4 +1,4 @@
-export { parseExam, validateExam } from './schema.ts'
+export { MAX_EXAM_DEPTH, parseExam, parseExamFile, validateExam } from './schema.ts'
 export type {
   AppData,
   ExamFile,

@@ -112,6 +112,31 @@ describe('validateExam', () => {
       '$.app_data.settings.pass_mark',
     ],
     [
+      'a store address of a scheme the app does not open',
+      (e) => (e.app_data.settings.app_url_android = 'intent://details?id=x#Intent;end'),
+      '$.app_data.settings.app_url_android',
+    ],
+    [
+      'a store address without a host',
+      (e) => (e.app_data.settings.app_url_ios = 'itms-apps:id123'),
+      '$.app_data.settings.app_url_ios',
+    ],
+    [
+      'terms at a store address',
+      (e) => (e.app_data.settings.terms_url = 'market://details?id=x'),
+      '$.app_data.settings.terms_url',
+    ],
+    [
+      'a privacy policy that runs a script',
+      (e) => (e.app_data.settings.privacy_policy_url = 'javascript:alert(1)'),
+      '$.app_data.settings.privacy_policy_url',
+    ],
+    [
+      'an address with a control character inside',
+      (e) => (e.app_data.settings.terms_url = 'https://exam.example/\nterms'),
+      '$.app_data.settings.terms_url',
+    ],
+    [
       'a slide enabled as a text',
       (e) => (e.app_data.settings.slide2 = { enabled: 'yes' }),
       '$.app_data.settings.slide2.enabled',
@@ -148,6 +173,53 @@ describe('validateExam', () => {
     exam.app_data.settings = { mock_exam: {}, pass_mark: null }
     Object.assign(q(exam, 0), { answer2: null, passage: '', reference: undefined })
     assert.equal(validateExam(JSON.parse(JSON.stringify(exam))).ok, true)
+  })
+
+  it("accepts store pages in the stores' own schemes, and web addresses anywhere", () => {
+    const stores = [
+      'market://details?id=com.x',
+      'itms-apps://apps.apple.com/app/id1',
+      'itms-appss://apps.apple.com/app/id1',
+    ]
+    for (const address of [
+      ...stores,
+      'https://play.google.com/store/apps/details?id=x',
+      ' HTTP://shop.example/x ',
+    ]) {
+      for (const name of ['app_url_android', 'app_url_ios']) {
+        assert.deepEqual(
+          problemsOf((e) => (e.app_data.settings[name] = address)),
+          [],
+          `${name} ${address}`,
+        )
+      }
+    }
+    for (const name of ['terms_url', 'privacy_policy_url']) {
+      assert.deepEqual(
+        problemsOf((e) => (e.app_data.settings[name] = 'https://exam.example/terms')),
+        [],
+      )
+      assert.deepEqual(
+        problemsOf((e) => (e.app_data.settings[name] = '')),
+        [],
+        'empty is absent',
+      )
+    }
+  })
+
+  it('names the schemes the app takes for each kind of address', () => {
+    const [store] = problemsOf((e) => (e.app_data.settings.app_url_ios = 'ftp://apps.example/x'))
+    assert.equal(
+      store?.reason,
+      'is "ftp://apps.example/x", which the app would not open: it takes only http://, https://, market://, itms-apps:// or itms-appss:// addresses',
+    )
+    const [terms] = problemsOf(
+      (e) => (e.app_data.settings.terms_url = 'itms-apps://apps.apple.com/x'),
+    )
+    assert.equal(
+      terms?.reason,
+      'is "itms-apps://apps.apple.com/x", which the app would not open: it takes only http:// or https:// addresses',
+    )
   })
 
   it('reports a file that is not JSON, or not an object, at the root', () => {

@@ -2,8 +2,9 @@
 // finds, each with the JSON path of the offending value, so that a broken file can be fixed in one
 // pass rather than one error at a time.
 
-import { isStorableText } from '../routes/bodyChecks.ts'
-import { describeJsonError } from './jsonSyntax.ts'
+import { isStorableText, nestingOverflowOffset } from '../routes/bodyChecks.ts'
+import { decodeExamText } from './examText.ts'
+import { describeJsonError, lineAndColumn } from './jsonSyntax.ts'
 import { isColourValue } from './palette.ts'
 
 export type Id = number | string
@@ -89,13 +90,47 @@ const SETTINGS_TEXTS = [
   'type',
 ] as const
 const SLIDE_TEXTS = ['title', 'text1', 'text2'] as const
+/**
+ * The schemes the app opens for each address setting: store pages may also name a store app's
+ * own scheme; the terms and the privacy policy are web pages.
+ */
+const WEB_SCHEMES = ['http', 'https']
+const ADDRESS_SCHEMES: Record<string, readonly string[]> = {
+  app_url_android: [...WEB_SCHEMES, 'market', 'itms-apps', 'itms-appss'],
+  app_url_ios: [...WEB_SCHEMES, 'market', 'itms-apps', 'itms-appss'],
+  terms_url: WEB_SCHEMES,
+  privacy_policy_url: WEB_SCHEMES,
+}
 const MAX_APP_ID_LENGTH = 100
+/**
+ * Arrays and objects inside one another, at most: an exam needs five, and far deeper data would
+ * run out of stack where it is written out again (at publication, and in the app).
+ */
+export const MAX_EXAM_DEPTH = 64
 
 type JsonObject = Record<string, unknown>
 
 function isAscii(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) > 0x7f) return false
   return true
+}
+
+/**
+ * An address the app opens: one of the schemes, "://" and a host, with no blank or control
+ * character inside (blanks around it are dropped, as the app does).
+ */
+function isAddressOf(address: string, schemes: readonly string[]): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/[^\s/?#]+\S*$/i.exec(address.trim())
+  return (
+    match !== null && !/\p{Cc}/u.test(address) && schemes.includes(match[1]?.toLowerCase() ?? '')
+  )
+}
+
+/** "a, b or c" */
+function orList(items: readonly string[]): string {
+  return items.length < 2
+    ? (items[0] ?? '')
+    : `${items.slice(0, -1).join(', ')} or ${items.at(-1) ?? ''}`
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -290,6 +325,15 @@ function checkSettings(c: Checker, value: unknown): void {
   const path = '$.app_data.settings'
   if (!isObject(value)) return c.add(path, value === undefined ? 'is missing' : 'must be an object')
   for (const name of SETTINGS_TEXTS) c.optionalText(value, name, path)
+  for (const [name, schemes] of Object.entries(ADDRESS_SCHEMES)) {
+    const address = value[name]
+    if (typeof address !== 'string' || address === '' || isAddressOf(address, schemes)) continue
+    c.add(
+      member(path, name),
+      `is ${JSON.stringify(address)}, which the app would not open: it takes only ` +
+        `${orList(schemes.map((scheme) => `${scheme}://`))} addresses`,
+    )
+  }
   const colors = value.colors
   if (colors !== undefined && colors !== null) {
     if (!isObject(colors)) c.add(`${path}.colors`, 'must be an object of colour texts')
@@ -401,8 +445,8 @@ export function validateExam(file: unknown): ValidationResult {
 }
 
 /**
- * Parses an exam file's text, reporting a JSON syntax error as a problem at the root, with the
- * line and column where the text goes wrong.
+ * Parses an exam file's text, reporting a JSON syntax error, or nesting deeper than
+ * MAX_EXAM_DEPTH, as a problem at the root with the line and column where the text goes wrong.
  */
 export function parseExam(text: string): ValidationResult {
   let file: unknown
@@ -413,5 +457,20 @@ export function parseExam(text: string): ValidationResult {
     const reason = describeJsonError(text, error)
     return { ok: false, problems: [{ path: '$', reason: `is not JSON: ${reason}` }] }
   }
+  const tooDeep = nestingOverflowOffset(text, MAX_EXAM_DEPTH)
+  if (tooDeep !== undefined) {
+    const { line, column } = lineAndColumn(text, tooDeep)
+    const reason =
+      `nests arrays and objects more than ${MAX_EXAM_DEPTH} deep: ` +
+      `the one at line ${line}, column ${column} is ${MAX_EXAM_DEPTH + 1} deep`
+    return { ok: false, problems: [{ path: '$', reason }] }
+  }
   return validateExam(file)
+}
+
+/** Parses the bytes of an exam file, which must be UTF-8; see parseExam. */
+export function parseExamFile(bytes: Buffer): ValidationResult {
+  const decoded = decodeExamText(bytes)
+  if (!decoded.ok) return { ok: false, problems: [{ path: '$', reason: decoded.reason }] }
+  return parseExam(decoded.text)
 }

@@ -4,10 +4,11 @@
 export const MAX_JSON_DEPTH = 64
 
 /**
- * True when the JSON text opens more than `max` arrays and objects inside one another. A plain
- * scan over the text, brackets inside strings skipped, so that no recursion depends on the input.
+ * The offset of the bracket that opens the array or object `max + 1` deep in a JSON text, or
+ * undefined when it nests no deeper than `max`. A plain scan over the text, brackets inside
+ * strings skipped, so that no recursion depends on the input.
  */
-export function nestsDeeperThan(text: string, max: number): boolean {
+export function nestingOverflowOffset(text: string, max: number): number | undefined {
   let depth = 0
   let inString = false
   for (let i = 0; i < text.length; i += 1) {
@@ -18,10 +19,15 @@ export function nestsDeeperThan(text: string, max: number): boolean {
     } else if (c === 0x22) inString = true
     else if (c === 0x5b || c === 0x7b) {
       depth += 1
-      if (depth > max) return true
+      if (depth > max) return i
     } else if (c === 0x5d || c === 0x7d) depth -= 1
   }
-  return false
+  return undefined
+}
+
+/** True when the JSON text opens more than `max` arrays and objects inside one another. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  return nestingOverflowOffset(text, max) !== undefined
 }
 
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u

@@ -1,0 +1,248 @@
+// The service while it picks up a large publication: a serving process polls the publication
+// table every 200 ms, another process imports a 30,000-question exam, and until the new answer
+// is served this prints the serving process's longest event loop block (perf_hooks'
+// monitorEventLoopDelay inside it) and the latency of "GET /api/health" asked back to back
+// beside it. Each round republishes the exam; figures are medians of the rounds with their
+// spread. SERVICE_CLI=/other/service/src/cli.ts measures another version of the service (its
+// own database, made by its own import).
+import { spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
+import { rmSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+import { generateExam } from '../../testing/src/generateExam.ts'
+import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
+import { printTable, spread, summarize } from './stats.ts'
+
+const QUESTIONS = 30_000
+const ROUNDS = 3
+const POLL_MS = 200
+const CLI = process.env.SERVICE_CLI ?? join(ROOT, 'service', 'src', 'cli.ts')
+const PROBE = fileURLToPath(new URL('probes/loopDelay.ts', import.meta.url))
+/** Long enough for an import of this size on a busy machine; a round that takes longer fails. */
+const ROUND_LIMIT_MS = 180_000
+
+interface LoopDelay {
+  maxMs: number
+  p99Ms: number
+}
+
+function isLoopDelay(value: unknown): value is LoopDelay {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Record<string, unknown>).maxMs === 'number' &&
+    typeof (value as Record<string, unknown>).p99Ms === 'number'
+  )
+}
+
+function askLoopDelay(service: ChildProcess): Promise<LoopDelay> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: unknown) => {
+      if (!isLoopDelay(message)) return
+      service.off('message', onMessage)
+      resolve(message)
+    }
+    service.on('message', onMessage)
+    if (!service.send('loop-delay')) reject(new Error('the service took no message'))
+  })
+}
+
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const start = Date.now()
+  while (!(await check())) {
+    if (Date.now() - start > ROUND_LIMIT_MS)
+      throw new Error(`${what}: not within ${ROUND_LIMIT_MS} ms`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+/** GET /api/health back to back until stopped; yields each answer's latency in ms. */
+function probeHealth(url: string): { stop: () => Promise<number[]> } {
+  const latencies: number[] = []
+  let running = true
+  const loop = (async () => {
+    while (running) {
+      const start = performance.now()
+      const response = await fetch(url)
+      await response.arrayBuffer()
+      latencies.push(performance.now() - start)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+  })()
+  return {
+    stop: async () => {
+      running = false
+      await loop
+      return latencies
+    },
+  }
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN
+}
+
+function runImport(file: string, database: string): Promise<number> {
+  const start = performance.now()
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', CLI, 'import', file, '--database', database],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  )
+  let stderr = ''
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+  return new Promise((resolve, reject) => {
+    child.on('error', reject)
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(performance.now() - start)
+        : reject(new Error(`import failed: ${stderr}`)),
+    )
+  })
+}
+
+interface Round {
+  loop: LoopDelay
+  healthMaxMs: number
+  healthP99Ms: number
+  healthCount: number
+  importMs: number
+  pickupMs: number
+}
+
+async function main(): Promise<void> {
+  const dir = tempDir('bench-pickup-')
+  let service: ChildProcess | undefined
+  try {
+    const exam = generateExam({ questions: QUESTIONS, seed: 1 })
+    const file = join(dir, 'exam.json')
+    writeFileSync(file, JSON.stringify(exam))
+    const database = join(dir, 'service.sqlite')
+    const port = await freePort()
+    const base = `http://127.0.0.1:${port}/api`
+    service = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--import',
+        PROBE,
+        CLI,
+        'serve',
+        '--port',
+        String(port),
+        '--poll-interval-ms',
+        String(POLL_MS),
+      ],
+      {
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        env: { ...process.env, DATABASE_URL: database },
+      },
+    )
+    const serving = service
+    await until('the service answers', async () => {
+      if (serving.exitCode !== null) throw new Error(`the service exited with ${serving.exitCode}`)
+      return fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    })
+    console.log(
+      `exam of ${QUESTIONS} questions, ${(statSync(file).size / 1e6).toFixed(1)} MB of JSON; ` +
+        `the service polls every ${POLL_MS} ms; ${ROUNDS} rounds; service ${CLI}`,
+    )
+
+    const rounds: Round[] = []
+    let served: string | undefined
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await askLoopDelay(serving) // counting starts here
+      const health = probeHealth(`${base}/health`)
+      const importMs = await runImport(file, database)
+      const imported = performance.now()
+      // Served once the answer's tag changes: each publication encrypts with a fresh IV.
+      let etag: string | undefined
+      await until('the new publication is served', async () => {
+        const response = await fetch(`${base}/data-storage`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'if-none-match': served ?? '"none"' },
+          body: JSON.stringify({ app_id: exam.app_id, compression: 'gzip' }),
+        })
+        await response.arrayBuffer()
+        etag = response.headers.get('etag') ?? undefined
+        return response.status === 200
+      })
+      const pickupMs = performance.now() - imported
+      served = etag
+      const latencies = await health.stop()
+      const loop = await askLoopDelay(serving)
+      rounds.push({
+        loop,
+        healthMaxMs: Math.max(...latencies),
+        healthP99Ms: percentile(latencies, 99),
+        healthCount: latencies.length,
+        importMs,
+        pickupMs,
+      })
+    }
+
+    console.log(
+      '\nmedian (lowest–highest) of the rounds, from the start of each import to the answer served',
+    )
+    const row = (name: string, values: number[], digits = 1) => [
+      name,
+      spread(summarize(values), digits),
+    ]
+    printTable(
+      ['figure', 'value'],
+      [
+        row(
+          'event loop, longest block, ms',
+          rounds.map((r) => r.loop.maxMs),
+        ),
+        row(
+          'event loop, p99 delay, ms',
+          rounds.map((r) => r.loop.p99Ms),
+        ),
+        row(
+          'GET /api/health, slowest answer, ms',
+          rounds.map((r) => r.healthMaxMs),
+        ),
+        row(
+          'GET /api/health, p99, ms',
+          rounds.map((r) => r.healthP99Ms),
+        ),
+        row(
+          'health answers during the round',
+          rounds.map((r) => r.healthCount),
+          0,
+        ),
+        row(
+          'import, s',
+          rounds.map((r) => r.importMs / 1000),
+          2,
+        ),
+        row(
+          'after the import, served within, ms',
+          rounds.map((r) => r.pickupMs),
+          0,
+        ),
+      ],
+    )
+  } finally {
+    if (service !== undefined && service.exitCode === null) {
+      const stopping = service
+      await new Promise((resolve) => {
+        stopping.once('exit', resolve)
+        stopping.kill('SIGTERM')
+      })
+    }
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+await main()
