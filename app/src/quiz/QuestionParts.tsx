@@ -1,7 +1,7 @@
 // Pieces the two question views share: the question card, its toggle links and the bottom button.
 
 import { useEffect, type ReactNode, type Ref } from 'react'
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
@@ -10,6 +10,7 @@ import { useAppSelector } from '../core/hooks'
 import { isPresent, type QuestionModel } from '../model/questions'
 import { HtmlContent } from '../platform/html'
 import { announceOutsideLiveRegion } from '../platform/screenReader'
+import { useContentWidth } from '../ui/readableWidth'
 import { usePalette } from '../content/usePalette'
 
 /** Inputs both question views take. */
@@ -54,7 +55,7 @@ export function QuestionCard({
 }) {
   const colors = usePalette()
   const referenceShown = useAppSelector((state) => state.app.appSettings.reference_shown)
-  const { width } = useWindowDimensions()
+  const width = useContentWidth()
   const { opener } = useDeps()
   const reference = question?.reference
   const heading = [textStyles.fontFamilyBold, styles.heading, { color: colors.TEXT2 }]
