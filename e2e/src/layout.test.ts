@@ -327,6 +327,20 @@ async function optionBoxes(page: Page): Promise<Box[]> {
   return Promise.all(options.map(boxOf))
 }
 
+/** The face an element's text is drawn in, whether it is loaded, and its weight and style. */
+function looksOf(locator: Locator) {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element)
+    const family = style.fontFamily.split(',')[0]?.trim().replace(/"/g, '') ?? ''
+    return {
+      family,
+      loaded: document.fonts.check(`16px "${family}"`),
+      weight: style.fontWeight,
+      style: style.fontStyle,
+    }
+  })
+}
+
 void describe('layout', () => {
   for (const { name, viewport, check } of LAYOUT_CASES) {
     void it(name, async () => {
@@ -365,6 +379,70 @@ void describe('the focus ring', () => {
     await title.waitFor()
     await headingFocused(page, 'App Settings')
     assert.deepEqual(await focusRingOf(title), { focused: true, ring: true }, 'after keys')
+    await page.context().close()
+  })
+})
+
+void describe('exam HTML', () => {
+  void it('draws bold and italics in real faces, links in the palette, no blank line', async () => {
+    const page = await newUser()
+    await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+    await page.getByText('0/10', { exact: true }).waitFor()
+    await page.evaluate(() => document.fonts.ready)
+    const looks = {
+      bold: await looksOf(page.locator('strong').filter({ hasText: 'in bold' }).first()),
+      italic: await looksOf(page.locator('em').filter({ hasText: 'in italics' }).first()),
+    }
+    for (const [kind, look] of Object.entries(looks)) {
+      // A family of its own for the face, loaded: not the body's "Poppins".
+      assert.ok(look.family.startsWith('Poppins-') && look.loaded, `${kind} in ${look.family}`)
+      // The face drawn is the one asked for: nothing for the browser to embolden or slant.
+      assert.equal(look.weight, '400', `${kind}'s weight`)
+      assert.equal(look.style, 'normal', `${kind}'s style`)
+    }
+    assert.notEqual(looks.bold.family, looks.italic.family)
+
+    const link = page.getByRole('link', { name: 'RFC 1' })
+    assert.equal(
+      await link.evaluate((element) => getComputedStyle(element).color),
+      'rgb(49, 49, 46)',
+    )
+
+    const heading = await boxOf(page.getByText('Reference:', { exact: true }))
+    const text = await boxOf(
+      page
+        .getByText(/^Read in bold/)
+        .filter({ visible: true })
+        .first(),
+    )
+    assert.ok(text.y - (heading.y + heading.height) < 8, `${text.y - heading.y} px below`)
+    await page.context().close()
+  })
+
+  void it('keeps exam HTML from taking the page’s own ids and class names', async () => {
+    const page = await newUser()
+    // The class names are the page's own: the test would mean nothing otherwise.
+    const defined = await page.evaluate(() =>
+      Array.from(document.styleSheets).some((sheet) =>
+        Array.from(sheet.cssRules).some(
+          (rule) =>
+            rule instanceof CSSStyleRule &&
+            rule.selectorText === '.r-1xcajam' &&
+            rule.style.position === 'fixed',
+        ),
+      ),
+    )
+    assert.ok(defined, 'the page defines .r-1xcajam as fixed')
+    await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
+    await page.getByText('0/10', { exact: true }).waitFor()
+    for (const text of ['Launch layer', 'Class layer']) {
+      const layer = page.getByText(text, { exact: true })
+      await layer.waitFor()
+      assert.equal(await layer.evaluate((element) => getComputedStyle(element).position), 'static')
+    }
+    // Nothing lies over the quiz: its options take a click.
+    const shown = await shownQuestionOf(page)
+    await optionOf(page, shown.answer2 === '' ? 'radio' : 'checkbox', shown.answer).click()
     await page.context().close()
   })
 })

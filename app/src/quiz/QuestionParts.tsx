@@ -4,7 +4,7 @@ import { useEffect, type ReactNode, type Ref } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { textStyles } from '../content/textStyles'
+import { HTML_FACES, textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { isPresent, type QuestionModel } from '../model/questions'
@@ -80,6 +80,9 @@ export function QuestionCard({
           <Text style={heading}>Reference:</Text>
           <HtmlContent
             html={reference}
+            color={colors.BLACK}
+            faces={HTML_FACES}
+            linkColor={colors.TEXT2}
             width={width - 2 * (SCREEN_PADDING + CARD_PADDING)}
             onOpenAddress={opener.openWebAddress}
           />
