@@ -1,9 +1,11 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ReactNode } from 'react'
+import { StyleSheet, View } from 'react-native'
 
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
 import { StudyScreen } from '../screens/study'
+import { readableWidth } from '../ui/readableWidth'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
 import type { RootStackParamList, RouteName } from './navigation'
@@ -92,15 +94,21 @@ export function makeLinking(enabled: boolean): LinkingOptions<RootStackParamList
 }
 
 /**
- * How every route is shown: each screen draws its own top bar, and a screen out of view is
- * frozen. Tests show screens in the same layout, so that focus and blur behave as in the app.
+ * How every route is shown: each screen draws its own top bar, in a column of a readable width
+ * centred in a wide window, and a screen out of view is frozen. Tests show screens in the same
+ * layout, so that focus and blur behave as in the app.
  */
 export const STACK_LAYOUT = {
   screenOptions: { headerShown: false, headerBackVisible: false },
-  screenLayout: ({ children }: { children: ReactNode }) => (
-    <FreezeWhenBlurred>{children}</FreezeWhenBlurred>
+  screenLayout: ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+    // The onboarding's pages are as wide as the window, which its pager scrolls by.
+    <View style={route.name === 'Onboarding' ? styles.window : readableWidth.column}>
+      <FreezeWhenBlurred>{children}</FreezeWhenBlurred>
+    </View>
   ),
 } as const
+
+const styles = StyleSheet.create({ window: { flex: 1 } })
 
 /** Every route of the app, in a fixed order; onboarding only until the user has seen it. */
 export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {

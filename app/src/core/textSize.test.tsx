@@ -7,7 +7,7 @@ import { ResultsScreen } from '../results/ResultsScreen'
 import { SettingsScreen } from '../screens/settings/SettingsScreen'
 import { StudyScreen } from '../screens/study/StudyScreen'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
-import { renderScreen } from '../test-utils/renderWithStore'
+import { renderScreen, type ScreenComponent } from '../test-utils/renderWithStore'
 import { scrollsIntoView, textsThatCannotGrow } from '../test-utils/textLayout'
 import { resetWindow, setWindow } from '../test-utils/window'
 import { setAppSettingsAC, setCategoriesAC, setQuestionsAC } from './appSlice'
@@ -38,9 +38,14 @@ function storeWithExam() {
   return test
 }
 
-async function show(route: RouteName, component: unknown) {
-  await renderScreen(route, component as never, { test: storeWithExam(), below: ['Study'] })
+async function show<R extends RouteName>(route: R, component: ScreenComponent<R>) {
+  await renderScreen(route, component, { test: storeWithExam(), below: ['Study'] })
   await act(() => settle())
+}
+
+/** Shows `component` under `route` when called: a table row keeps the two paired. */
+function showing<R extends RouteName>(route: R, component: ScreenComponent<R>) {
+  return () => show(route, component)
 }
 
 describe('with the system font twice as large', () => {
@@ -48,14 +53,14 @@ describe('with the system font twice as large', () => {
   afterEach(resetWindow)
 
   it.each([
-    ['home', 'Study', StudyScreen, NAME, 'Mock Exam'],
-    ['subject picker', 'CategoryQuiz', CategoryQuiz, 'Select Subjects', 'Confirm'],
-    ['results', 'Results', ResultsScreen, 'Quiz Results', 'Next page'],
-    ['settings', 'Settings', SettingsScreen, 'App Settings', 'Import progress'],
+    ['home', showing('Study', StudyScreen), NAME, 'Mock Exam'],
+    ['subject picker', showing('CategoryQuiz', CategoryQuiz), 'Select Subjects', 'Confirm'],
+    ['results', showing('Results', ResultsScreen), 'Quiz Results', 'Next page'],
+    ['settings', showing('Settings', SettingsScreen), 'App Settings', 'Import progress'],
   ] as const)(
     'the %s screen shows its whole title, cuts no text and scrolls to its last button',
-    async (_name, route, component, title, last) => {
-      await show(route, component)
+    async (_name, showScreen, title, last) => {
+      await showScreen()
       expect(screen.getByRole('header', { name: title })).toBeOnTheScreen()
       expect(textsThatCannotGrow()).toEqual([])
       expect(scrollsIntoView(screen.getByRole('button', { name: last }))).toBe(true)

@@ -1,9 +1,12 @@
+import { useState } from 'react'
 import {
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native'
@@ -60,6 +63,16 @@ export function CategoryQuizModal({
   const text: StyleProp<TextStyle> = [textStyles.fontFamily, styles.text, { color: colors.TEXT2 }]
   const changeCount = (value: number) =>
     onSliderValueChange(clampQuestionCount(value, maxSliderValue))
+  // The list takes what the panel leaves once the title above it and the count, slider and
+  // "Confirm" below it are laid out, so that on a short screen all of them show at once.
+  const [above, setAbove] = useState<number | null>(null)
+  const [below, setBelow] = useState<number | null>(null)
+  const listHeight =
+    above === null || below === null
+      ? height * 0.45
+      : height * PANEL_HEIGHT_SHARE - 2 * PANEL_PADDING - above - below
+  const measureAbove = (event: LayoutChangeEvent) => setAbove(event.nativeEvent.layout.y)
+  const measureBelow = (event: LayoutChangeEvent) => setBelow(event.nativeEvent.layout.height)
 
   return (
     <Dialog
@@ -73,7 +86,8 @@ export function CategoryQuizModal({
       {/* On a short screen the list leaves room for the count and "Confirm" below it, and the
           whole panel scrolls. */}
       <ScrollView
-        style={[styles.list, { maxHeight: Math.min(350, height * 0.45) }]}
+        style={[styles.list, { maxHeight: Math.min(350, Math.max(MIN_LIST_HEIGHT, listHeight)) }]}
+        onLayout={measureAbove}
         nestedScrollEnabled
       >
         {categories.map((category) => {
@@ -94,25 +108,27 @@ export function CategoryQuizModal({
         })}
       </ScrollView>
 
-      <Text style={[text, styles.count]}>{`Questions: ${sliderValue}`}</Text>
-      <SteppedSlider
-        label="Number of questions"
-        value={sliderValue}
-        valueText={`${sliderValue} questions`}
-        minimumValue={MIN_QUESTION_COUNT}
-        maximumValue={maxSliderValue}
-        onValueChange={changeCount}
-        lessLabel="Fewer questions"
-        moreLabel="More questions"
-        textStyle={text}
-      />
+      <View onLayout={measureBelow}>
+        <Text style={[text, styles.count]}>{`Questions: ${sliderValue}`}</Text>
+        <SteppedSlider
+          label="Number of questions"
+          value={sliderValue}
+          valueText={`${sliderValue} questions`}
+          minimumValue={MIN_QUESTION_COUNT}
+          maximumValue={maxSliderValue}
+          onValueChange={changeCount}
+          lessLabel="Fewer questions"
+          moreLabel="More questions"
+          textStyle={text}
+        />
 
-      <PrimaryButton
-        title="Confirm"
-        disabled={!canConfirm}
-        onPress={onConfirm}
-        style={styles.confirm}
-      />
+        <PrimaryButton
+          title="Confirm"
+          disabled={!canConfirm}
+          onPress={onConfirm}
+          style={styles.confirm}
+        />
+      </View>
     </Dialog>
   )
 }
@@ -120,8 +136,13 @@ export function CategoryQuizModal({
 /** The window width, in text sizes, below which a subject's name goes under its switch. */
 const NAME_BESIDE_SWITCH_EMS = 16
 
+const PANEL_HEIGHT_SHARE = 0.9
+const PANEL_PADDING = 16
+/** About two subjects: below it the whole panel scrolls instead (large text, a zoomed browser). */
+const MIN_LIST_HEIGHT = 96
+
 const styles = StyleSheet.create({
-  panel: { width: '90%', maxHeight: '90%', padding: 16 },
+  panel: { width: '90%', maxHeight: `${PANEL_HEIGHT_SHARE * 100}%`, padding: PANEL_PADDING },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   text: { fontSize: 16 },

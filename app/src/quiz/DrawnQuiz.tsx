@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { usePalette } from '../content/usePalette'
-import { textStyles } from '../content/textStyles'
 import { useAppDispatch } from '../core/hooks'
 import { useGoTo, type RootStackParamList } from '../core/navigation'
 import type { QuizRouteName } from '../core/navigationSlice'
@@ -59,14 +58,8 @@ export function DrawnQuiz({
   }
 
   return (
-    <View
-      role="main"
-      style={[
-        styles.screen,
-        textStyles.androidStatusBarTopPadding,
-        { backgroundColor: colors.BACKGROUND2 },
-      ]}
-    >
+    // No inset of its own: the quiz runner's header stands where every other quiz's does.
+    <View role="main" style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>
       {drawn !== null && drawn.questions.length === 0 ? (
         <EmptyQuiz title={empty.title} message={empty.message} onQuit={handleQuit} />
       ) : (

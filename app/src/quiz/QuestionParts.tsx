@@ -1,15 +1,16 @@
 // Pieces the two question views share: the question card, its toggle links and the bottom button.
 
 import { useEffect, type ReactNode, type Ref } from 'react'
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { textStyles } from '../content/textStyles'
+import { HTML_FACES, textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { isPresent, type QuestionModel } from '../model/questions'
 import { HtmlContent } from '../platform/html'
 import { announceOutsideLiveRegion } from '../platform/screenReader'
+import { useContentWidth } from '../ui/readableWidth'
 import { usePalette } from '../content/usePalette'
 
 /** Inputs both question views take. */
@@ -54,7 +55,7 @@ export function QuestionCard({
 }) {
   const colors = usePalette()
   const referenceShown = useAppSelector((state) => state.app.appSettings.reference_shown)
-  const { width } = useWindowDimensions()
+  const width = useContentWidth()
   const { opener } = useDeps()
   const reference = question?.reference
   const heading = [textStyles.fontFamilyBold, styles.heading, { color: colors.TEXT2 }]
@@ -79,6 +80,9 @@ export function QuestionCard({
           <Text style={heading}>Reference:</Text>
           <HtmlContent
             html={reference}
+            color={colors.BLACK}
+            faces={HTML_FACES}
+            linkColor={colors.TEXT2}
             width={width - 2 * (SCREEN_PADDING + CARD_PADDING)}
             onOpenAddress={opener.openWebAddress}
           />

@@ -25,16 +25,21 @@ export function QuizProgressBar({ percent }: { percent: number }) {
           ]}
         />
       </View>
-      <View style={[styles.dot, { left: `${percent}%`, backgroundColor: colors.BLACK }]} />
+      <View style={styles.rail}>
+        <View style={[styles.dot, { left: `${percent}%`, backgroundColor: colors.BLACK }]} />
+      </View>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  // Tall enough for the dot, which is centred on the end of the fill.
-  frame: { height: DOT, justifyContent: 'center' },
+  // Tall enough for the dot, which is centred on the end of the fill; the track stops half a dot
+  // short of each side, so the dot stays whole at 0% and at 100%.
+  frame: { height: DOT, justifyContent: 'center', paddingHorizontal: DOT / 2 },
   track: { height: 4, overflow: 'hidden' },
   fill: { height: '100%' },
+  // Spans the track, so that the dot's percentage is of the track's width.
+  rail: { position: 'absolute', left: DOT / 2, right: DOT / 2, top: 0, bottom: 0 },
   dot: {
     position: 'absolute',
     width: DOT,

@@ -182,7 +182,16 @@ const styles = StyleSheet.create({
   noMatch: { ...textStyles.fontFamily, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
   tabs: { flexDirection: 'row', borderRadius: 10, overflow: 'hidden' },
   tabsStacked: { flexDirection: 'column' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  // Each as wide as its label, and the room left shared out: a longer label, or the selected
+  // one in bold, takes more of the row rather than wrapping.
+  tab: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
   tabStacked: { alignItems: 'center', padding: 8 },
   tabLabel: { ...textStyles.fontFamily, fontSize: TAB_FONT_SIZE, textAlign: 'center' },
   tabLabelSelected: { ...textStyles.fontFamilyBold, fontSize: TAB_FONT_SIZE, textAlign: 'center' },

@@ -16,4 +16,7 @@ export const HOSTILE_REFERENCES: readonly (readonly [name: string, html: string]
     'an absolute layer over the screen',
     '<p style="position:absolute;top:0;left:0;right:0;bottom:0;z-index:9;font-family:steal">Read</p>',
   ],
+  // The page's own rules for its launch screen and the app's class names give fixed layers.
+  ['the id of an element of the page', '<div id="launch-screen"><p id="steal">Read</p></div>'],
+  ['the app’s own class names', '<div class="r-1xcajam r-ipm5af steal">Read</div>'],
 ]

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
-import { textStyles } from '../content/textStyles'
+import { HTML_FACES, textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import { useDeps } from '../core/depsContext'
 import { HtmlContent } from '../platform/html'
@@ -50,6 +50,8 @@ export function MockExamIntro({
           <HtmlContent
             html={description}
             color={colors.TEXT2}
+            faces={HTML_FACES}
+            linkColor={colors.TEXT2}
             width={width}
             onOpenAddress={opener.openWebAddress}
           />

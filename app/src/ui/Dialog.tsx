@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
 import { QuitButton } from './QuizHeader'
+import { READABLE_WIDTH, readableWidth } from './readableWidth'
 
 /**
  * A tap on the dimmed screen around the panel. It serves pointers only: assistive technology and
@@ -282,14 +283,20 @@ function ScreenLayout({ footer, children }: { footer: ReactNode; children: React
       ]}
     >
       <ScrollView contentContainerStyle={styles.screenContent}>{children}</ScrollView>
-      {footer}
+      <View style={readableWidth.box}>{footer}</View>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '80%', maxHeight: '90%', borderRadius: 16, padding: 20 },
+  panel: {
+    width: '80%',
+    maxWidth: READABLE_WIDTH,
+    maxHeight: '90%',
+    borderRadius: 16,
+    padding: 20,
+  },
   // As tall as the parts, and no taller than the panel lets them be.
   panelParts: { flexGrow: 0, flexShrink: 1 },
   closeRow: { flexDirection: 'row', alignItems: 'center' },
@@ -298,5 +305,5 @@ const styles = StyleSheet.create({
   titleBeside: { flexShrink: 1, fontSize: 20, marginLeft: 12 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
   screen: { flex: 1, paddingHorizontal: 16 },
-  screenContent: { paddingBottom: 16 },
+  screenContent: { ...readableWidth.box, paddingBottom: 16 },
 })

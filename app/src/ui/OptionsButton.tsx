@@ -2,7 +2,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
@@ -10,6 +9,7 @@ import {
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
+import { useContentWidth } from './readableWidth'
 
 export interface OptionsButtonProps {
   title: string
@@ -47,7 +47,7 @@ export function OptionsButton({ title, detail, onPress, customStyle }: OptionsBu
  */
 export function useOptionRowStyle(own: StyleProp<ViewStyle>, customStyle?: StyleProp<ViewStyle>) {
   const colors = usePalette()
-  const { width } = useWindowDimensions()
+  const width = useContentWidth()
   return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
     styles.row,
     own,

@@ -33,6 +33,18 @@ describe('sanitizeHtml', () => {
     expect(safe).not.toMatch(/steal|style|position/i)
   })
 
+  it.each([
+    ['<div id="launch-screen">x</div>', '<div>x</div>'],
+    ['<p class="r-1xcajam r-sfbmgh">x</p>', '<p>x</p>'],
+    [
+      '<a id="top" class="link" href="https://example.org/">x</a>',
+      '<a href="https://example.org/">x</a>',
+    ],
+    ['<svg><g id="a" class="b"></g></svg>', '<svg><g></g></svg>'],
+  ])('drops ids and class names, which the page’s own rules pick up: %s', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
   it('keeps text that reads like a handler outside a tag', () => {
     const html = '<p title="on top">Switch on=off, then <b>onload="x"</b></p>'
     expect(sanitizeHtml(html)).toBe(html)

@@ -34,16 +34,18 @@ function renameHandlers(html: string): string {
 
 /**
  * An HTML fragment from outside, safe to put into the page: no scripts, styles, frames, plugins
- * or forms and their fields, no event-handler or style attributes, and only http(s) addresses in
- * links and sources. Needs a DOM, so it is for the web build only.
+ * or forms and their fields, no event-handler, style, id or class attributes, and only http(s)
+ * addresses in links and sources. Needs a DOM, so it is for the web build only.
  */
 export function sanitizeHtml(html: string): string {
   const fragment = DOMPurify.sanitize(renameHandlers(html), {
     FORBID_TAGS: FORBIDDEN_TAGS,
     // Every on* attribute is already outside DOMPurify's allowed list; forms are gone with their
     // tag, so their action attributes go too. A style attribute could lay a fixed layer over the
-    // app or fetch from outside through url(); the elements keep their text without it.
-    FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style'],
+    // app or fetch from outside through url(); the elements keep their text without it. An id
+    // or a class name would pick up the page's own rules: the launch screen's fixed full-screen
+    // layer, or the fixed layers among React Native for Web's atomic classes.
+    FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'style', 'id', 'class'],
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
     RETURN_DOM_FRAGMENT: true,
   })
