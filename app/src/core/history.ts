@@ -156,7 +156,9 @@ export class HistoryEngine {
    */
   private leave(): void {
     const appendNow = this.deps.device.database.appendNow?.bind(this.deps.device.database)
-    const waiting = this.flight !== null && !this.flight.issued ? this.flight : null
+    // A flight taken by an earlier leave (the page hidden, then unloaded) is already written.
+    const { flight } = this
+    const waiting = flight !== null && !flight.issued && !flight.taken ? flight : null
     const batch: Pending = {
       answers: [...(waiting?.answers ?? []), ...this.pending.answers],
       quizzes: [...(waiting?.quizzes ?? []), ...this.pending.quizzes],

@@ -351,6 +351,22 @@ describe('storage failures lose nothing', () => {
     ])
   })
 
+  it('leaving twice (the page hidden, then unloaded) stores each waiting record once', async () => {
+    const history = new MemoryHistory().appendsAtOnce()
+    const { store, historyDevice } = makeTestStore({ history })
+    await store.dispatch(initializeOverallQuizAnswersTC())
+    const release = history.holdLock()
+    void answer(store, 1, true)
+    await settle()
+    historyDevice.leave()
+    historyDevice.leave()
+    void answer(store, 2, true)
+    historyDevice.leave()
+    release()
+    await settle()
+    expect(history.records('answers')).toEqual([record(1, true), record(2, true)])
+  })
+
   it('a failed write keeps the records pending, tells the user once, and writes them when writing works again', async () => {
     const { store, history } = makeTestStore()
     history.fail('append')
