@@ -173,7 +173,7 @@ export class HistoryEngine {
     this.pending = nothingPending()
     written.then(
       (keys) => {
-        for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+        this.wrote(keys)
         this.deps.device.announce({ kind: 'appended' })
       },
       (error: unknown) => {
@@ -223,7 +223,7 @@ export class HistoryEngine {
         return device.database.append(batch)
       })
       if (keys === null) return
-      for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+      this.wrote(keys)
     } catch (error) {
       if (flight.taken) return
       this.pending = {
@@ -241,6 +241,36 @@ export class HistoryEngine {
     }
     this.stopRetrying()
     if (batch.answers.length > 0) void this.askToKeepData()
+  }
+
+  /**
+   * Notes the keys of records this instance appended. A store gives each record a key above
+   * every key it gave before, so a key at or below one already read means the store is a new
+   * one: the site's data was cleared while the app was open. What it held is gone, and the
+   * records other instances have written to the new store since are read from its start.
+   */
+  private wrote(keys: Record<HistoryListName, number[]>): void {
+    const renewed = (['answers', 'quizzes'] as const).some((list) => {
+      const first = keys[list][0]
+      return first !== undefined && first <= this.marks[list]
+    })
+    if (renewed) {
+      this.marks = { answers: 0, quizzes: 0 }
+      this.ownKeys.clear()
+      this.deps.log.warn('the stored progress was cleared while the app was open')
+    }
+    for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+    if (renewed) void this.enqueue(() => this.catchUp())
+  }
+
+  /** Reads the records other instances appended since the last read. */
+  private async catchUp(): Promise<void> {
+    if (!this.restored) return
+    try {
+      this.take(await this.deps.device.database.read(this.marks), false)
+    } catch (error) {
+      this.deps.log.warn('could not read the progress of another tab', error)
+    }
   }
 
   /** True once the stored records are in the state; reads them, after moving old texts, if not. */
@@ -304,14 +334,7 @@ export class HistoryEngine {
 
   private hear(message: HistoryMessage): void {
     if (message.kind === 'appended') {
-      void this.enqueue(async () => {
-        if (!this.restored) return
-        try {
-          this.take(await this.deps.device.database.read(this.marks), false)
-        } catch (error) {
-          this.deps.log.warn('could not read the progress of another tab', error)
-        }
-      })
+      void this.enqueue(() => this.catchUp())
     } else if (message.kind === 'reset') {
       void this.enqueue(() => {
         this.drop(message.lists)

@@ -314,6 +314,28 @@ describe('two tabs over one record store', () => {
   })
 })
 
+describe('the store cleared while the app is open', () => {
+  it('keeps the answers given after it, in every tab and after a restart', async () => {
+    const history = new MemoryHistory()
+    const first = makeTestStore({ history })
+    for (const id of [1, 2, 3]) await answer(first.store, id, true)
+    const a = await restart({ history })
+    const b = await restart({ history })
+    history.renew()
+    await answer(b.store, 7, true)
+    await answer(a.store, 8, false)
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([7, 8])
+    // The tab that wrote second finds the first one's answer in the new store.
+    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 8, 7])
+    await answer(a.store, 9, true)
+    await settle()
+    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 7, 8, 9])
+    const { store: reloaded } = await restart({ history })
+    expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([7, 8, 9])
+  })
+})
+
 describe('storage failures lose nothing', () => {
   it('writes at once when the app is left, without waiting for a paint', async () => {
     const history = new MemoryHistory()
