@@ -12,7 +12,6 @@ import { useDeps } from '../../../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../../../core/hooks'
 import { getDatesBetweenDates } from '../periodMarks'
 import { CLASSIC_PICTURES } from '../pictures'
-import { useTimers } from '../useTimers'
 import { MonthCalendar } from './MonthCalendar'
 import { SlideContent } from './SlideContent'
 
@@ -20,7 +19,6 @@ import { SlideContent } from './SlideContent'
 export function CalendarSlide() {
   const { clock } = useDeps()
   const dispatch = useAppDispatch()
-  const schedule = useTimers()
   const settings = useAppSelector((state) => state.app.appSettings.onBoardingSettings.slide1)
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const examDate = useAppSelector((state) => state.app.examDate)
@@ -46,10 +44,10 @@ export function CalendarSlide() {
   const handleDayPress = useCallback(
     (day: string) => {
       setPeriod({ start: localDate(clock.now(), clock.timeZone), end: day })
-      // Saved once the press has been drawn.
-      schedule(() => void dispatch(setExamDateTC(day)), 0)
+      // Saved within the press: a page closed right after it keeps the day.
+      void dispatch(setExamDateTC(day))
     },
-    [clock, dispatch, schedule],
+    [clock, dispatch],
   )
 
   return (
