@@ -45,7 +45,6 @@ export interface HistoryEngineDeps {
   device: HistoryDevice
   storage: KeyValueStorage
   log: ConsoleLog
-  afterPaint: (task: () => void) => void
   dispatch: (action: UnknownAction) => void
   current: () => QuizAnswersState
   /** Tells the user, once per run, that progress cannot be saved now. */
@@ -82,7 +81,7 @@ export class HistoryEngine {
   /** Keys of records this instance wrote: reading another instance's records skips them. */
   private readonly ownKeys = new Set<number>()
   private pending: Pending = nothingPending()
-  /** A write waiting for the screen to paint; later records join it. */
+  /** A write waiting for the current task's other records to join it. */
   private scheduled: Promise<void> | null = null
   private tail: Promise<unknown> = Promise.resolve()
   private failing = false
@@ -104,13 +103,18 @@ export class HistoryEngine {
     })
   }
 
-  /** Records added to the state by this instance, to be written after the next paint. */
+  /**
+   * Records added to the state by this instance, to be written within the press that added them
+   * (those added in the same task go together): the lock is asked for there and then, so that
+   * the writes of instances answering in turn are made in the order the answers were given, and
+   * a page closed right after the press has its write under way.
+   */
   recorded(records: HistoryRecords): Promise<void> {
     // One at a time: an import may bring more records than a call takes arguments.
     for (const answer of records.answers) this.pending.answers.push(answer)
     for (const quiz of records.quizzes) this.pending.quizzes.push(quiz)
     if (this.scheduled !== null) return this.scheduled
-    const scheduled = new Promise<void>((resolve) => this.deps.afterPaint(resolve)).then(() => {
+    const scheduled = Promise.resolve().then(() => {
       if (this.scheduled === scheduled) this.scheduled = null
       return this.flush()
     })

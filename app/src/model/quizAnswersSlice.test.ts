@@ -298,6 +298,18 @@ describe('two tabs over one record store', () => {
     expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
   })
 
+  it('stores answers given in turn in the order given, though a tab in the background never paints', async () => {
+    const history = new MemoryHistory()
+    const a = await restart({ history, afterPaint: () => undefined })
+    const b = await restart({ history })
+    await answer(a.store, 12, true)
+    await answer(b.store, 2, true)
+    await answer(a.store, 8, true)
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([12, 2, 8])
+    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([12, 2, 8])
+  })
+
   it('a reset in one tab resets the other', async () => {
     const history = new MemoryHistory()
     const a = await restart({ history })
@@ -337,13 +349,13 @@ describe('the store cleared while the app is open', () => {
 })
 
 describe('storage failures lose nothing', () => {
-  it('writes at once when the app is left, without waiting for a paint', async () => {
+  it('writes within the press, without waiting for a paint a hidden page never makes', async () => {
     const history = new MemoryHistory()
     const { store, historyDevice } = makeTestStore({ history, afterPaint: () => undefined })
     await store.dispatch(initializeOverallQuizAnswersTC())
     void answer(store, 1, true)
     await settle()
-    expect(history.records('answers')).toEqual([])
+    expect(history.records('answers')).toEqual([record(1, true)])
     historyDevice.leave()
     await settle()
     expect(history.records('answers')).toEqual([record(1, true)])
