@@ -85,11 +85,15 @@ void describe('progress backup', () => {
 
     await page.getByRole('button', { name: 'Reset Progress' }).click()
     await page.getByRole('button', { name: 'Yes' }).click()
+    await page.getByRole('status').filter({ hasText: 'Progress reset' }).waitFor()
     assert.ok((await figures()).includes('Quizzes taken 0'))
 
     assert.equal(await importFile(exported), 'Imported 10 answers and 1 quiz.')
     assert.deepEqual(await figures(), before)
-    assert.equal(await importFile(exported), 'Imported 0 answers and 0 quizzes.')
+    assert.equal(
+      await importFile(exported),
+      "Nothing new to import: this file's progress is already here.",
+    )
     assert.deepEqual(await figures(), before)
 
     // Kept: a new start shows them again (the reset asked for the onboarding once more).

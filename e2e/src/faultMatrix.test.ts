@@ -276,20 +276,26 @@ class Run {
     return page
   }
 
-  async closeTab(page: Page): Promise<void> {
-    await page.close()
+  /** Closes the tab; with `unloading`, as the user does, running the page's unload events. */
+  async closeTab(page: Page, { unloading = false } = {}): Promise<void> {
+    await page.close({ runBeforeUnload: unloading })
     this.tabs.splice(this.tabs.indexOf(page), 1)
     this.positions.delete(page)
   }
 
-  /** A reload where the tab stands; in a quiz, the app opens a new one at its address. */
+  /**
+   * A reload where the tab stands; in a quiz, the app opens a new one at its address. Where the
+   * onboarding shows instead (its flag went with cleared storage), through it to home.
+   */
   async reload(page: Page): Promise<void> {
     this.positions.delete(page)
     await page.reload()
     const home = page.getByText('Days Left', { exact: true })
     const quiz = page.getByText('0/10', { exact: true })
-    await home.or(quiz).filter({ visible: true }).first().waitFor()
+    const onboarding = page.getByText('Select your exam date here:')
+    await home.or(quiz).or(onboarding).filter({ visible: true }).first().waitFor()
     if (await quiz.isVisible()) this.positions.set(page, 0)
+    else await onHome(page)
   }
 
   /**
@@ -411,6 +417,56 @@ function storedHistory(count: number): Record<string, string> {
 const ONBOARDED = { onboarding: JSON.stringify({ hasSeenOnboarding: true }) }
 /** The start of an answer history cut off mid-record, as a write torn by a crash leaves it. */
 const TORN_HISTORY = `[{"questionId":1,"isCorrect":true,"date":"${today()}"},{"questionId":2,"isCor`
+
+// Storage cleared under the app
+
+/** How the site's stored data goes while the app is open. */
+type Clearing = 'clear site data' | 'deleteDatabase'
+
+/** Deletes every IndexedDB database of the page's site, as the user or the page asks. */
+async function clearStorage(page: Page, how: Clearing): Promise<void> {
+  if (how === 'clear site data') {
+    const session = await page.context().newCDPSession(page)
+    const origin = new URL(page.url()).origin
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' })
+    await session.detach()
+    return
+  }
+  await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map(({ name }) => name)
+    await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            if (name === undefined) return resolve()
+            // Blocked only while a connection of the app stays open; it finishes once closed.
+            const request = indexedDB.deleteDatabase(name)
+            request.onsuccess = () => resolve()
+            request.onerror = () => reject(request.error ?? new Error('not deleted'))
+          }),
+      ),
+    )
+  })
+}
+
+const clearedWhileOpen = (how: Clearing): FaultCase => ({
+  name: `10. storage cleared while the app is open (${how}), then answers and a reload`,
+  seed: ONBOARDED,
+  drive: async (run) => {
+    const page = await run.openTab()
+    await run.answer(page, 4)
+    await writesSettled(page)
+    await clearStorage(page, how)
+    // What was stored is gone with it; what is answered from now on must be kept.
+    run.answers = 0
+    await run.answer(page, 3)
+    await writesSettled(page)
+    await run.reload(page)
+    await run.quitQuiz(page)
+    const shown = await figuresOf(page, { answers: 3, quizzes: 0 })
+    assert.deepEqual(shown, { answers: 3, quizzes: 0 }, 'the figures after the reload')
+  },
+})
 
 // The service answering badly
 
@@ -662,6 +718,66 @@ const CASES: FaultCase[] = [
       const refusal = await importProgress(page, torn)
       assert.doesNotMatch(refusal, /^Imported/, refusal)
       assert.deepEqual(await figuresOf(page, before), before)
+    },
+  },
+  clearedWhileOpen('clear site data'),
+  clearedWhileOpen('deleteDatabase'),
+  {
+    name: '11. the tab closed right after the last press, ten times',
+    seed: ONBOARDED,
+    drive: async (run) => {
+      for (let time = 0; time < 10; time += 1) {
+        const page = await run.openTab()
+        await run.answer(page, 3, 'switch away')
+        await run.closeTab(page, { unloading: true })
+      }
+    },
+  },
+  {
+    name: '12. a progress file damaged by one byte',
+    seed: ONBOARDED,
+    drive: async (run) => {
+      const page = await run.openTab()
+      await run.answer(page, 5)
+      await run.quitQuiz(page)
+      await writesSettled(page)
+      const before = { answers: run.answers, quizzes: run.quizzes }
+      const backup = join(work, `progress-${Date.now()}.json`)
+      await exportProgress(page, backup)
+      const text = readFileSync(backup, 'utf8')
+      const damaged = `${backup}.damaged`
+      // A question id that is still an id, as a flipped bit leaves it.
+      const at = text.indexOf('"questionId": ') + '"questionId": '.length
+      const digit = Number(text[at])
+      writeFileSync(damaged, text.slice(0, at) + String((digit + 1) % 10) + text.slice(at + 1))
+
+      await run.resetProgress(page)
+      const refusal = await importProgress(page, damaged)
+      assert.match(refusal, /This progress file is damaged and cannot be imported\./, refusal)
+      assert.deepEqual(await figuresOf(page, run), { answers: 0, quizzes: 0 })
+      await importProgress(page, backup)
+      run.answers = before.answers
+      run.quizzes = before.quizzes
+    },
+  },
+  {
+    name: '13. onboarding finished and the page reloaded at once',
+    drive: async (run) => {
+      const page = await run.context.newPage()
+      run.tabs.push(page)
+      await page.goto(appUrl)
+      for (const slide of [1, 2, 3]) {
+        await page.getByRole('img', { name: `Slide ${slide} of 3` }).waitFor()
+        if (slide === 3) break
+        await page.getByRole('button', { name: 'Continue' }).click()
+      }
+      await leaveAfterNextPress(page, 'reload')
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await page.reload()
+      const home = page.getByText('Days Left', { exact: true })
+      const onboarding = page.getByText('Select your exam date here:')
+      await home.or(onboarding).filter({ visible: true }).first().waitFor()
+      assert.ok(await home.isVisible(), 'the onboarding came back after it was finished')
     },
   },
 ]

@@ -45,7 +45,6 @@ export interface HistoryEngineDeps {
   device: HistoryDevice
   storage: KeyValueStorage
   log: ConsoleLog
-  afterPaint: (task: () => void) => void
   dispatch: (action: UnknownAction) => void
   current: () => QuizAnswersState
   /** Tells the user, once per run, that progress cannot be saved now. */
@@ -82,7 +81,7 @@ export class HistoryEngine {
   /** Keys of records this instance wrote: reading another instance's records skips them. */
   private readonly ownKeys = new Set<number>()
   private pending: Pending = nothingPending()
-  /** A write waiting for the screen to paint; later records join it. */
+  /** A write waiting for the current task's other records to join it. */
   private scheduled: Promise<void> | null = null
   private tail: Promise<unknown> = Promise.resolve()
   private failing = false
@@ -104,13 +103,18 @@ export class HistoryEngine {
     })
   }
 
-  /** Records added to the state by this instance, to be written after the next paint. */
+  /**
+   * Records added to the state by this instance, to be written within the press that added them
+   * (those added in the same task go together): the lock is asked for there and then, so that
+   * the writes of instances answering in turn are made in the order the answers were given, and
+   * a page closed right after the press has its write under way.
+   */
   recorded(records: HistoryRecords): Promise<void> {
     // One at a time: an import may bring more records than a call takes arguments.
     for (const answer of records.answers) this.pending.answers.push(answer)
     for (const quiz of records.quizzes) this.pending.quizzes.push(quiz)
     if (this.scheduled !== null) return this.scheduled
-    const scheduled = new Promise<void>((resolve) => this.deps.afterPaint(resolve)).then(() => {
+    const scheduled = Promise.resolve().then(() => {
       if (this.scheduled === scheduled) this.scheduled = null
       return this.flush()
     })
@@ -156,7 +160,9 @@ export class HistoryEngine {
    */
   private leave(): void {
     const appendNow = this.deps.device.database.appendNow?.bind(this.deps.device.database)
-    const waiting = this.flight !== null && !this.flight.issued ? this.flight : null
+    // A flight taken by an earlier leave (the page hidden, then unloaded) is already written.
+    const { flight } = this
+    const waiting = flight !== null && !flight.issued && !flight.taken ? flight : null
     const batch: Pending = {
       answers: [...(waiting?.answers ?? []), ...this.pending.answers],
       quizzes: [...(waiting?.quizzes ?? []), ...this.pending.quizzes],
@@ -171,7 +177,7 @@ export class HistoryEngine {
     this.pending = nothingPending()
     written.then(
       (keys) => {
-        for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+        this.wrote(keys)
         this.deps.device.announce({ kind: 'appended' })
       },
       (error: unknown) => {
@@ -221,7 +227,7 @@ export class HistoryEngine {
         return device.database.append(batch)
       })
       if (keys === null) return
-      for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+      this.wrote(keys)
     } catch (error) {
       if (flight.taken) return
       this.pending = {
@@ -239,6 +245,36 @@ export class HistoryEngine {
     }
     this.stopRetrying()
     if (batch.answers.length > 0) void this.askToKeepData()
+  }
+
+  /**
+   * Notes the keys of records this instance appended. A store gives each record a key above
+   * every key it gave before, so a key at or below one already read means the store is a new
+   * one: the site's data was cleared while the app was open. What it held is gone, and the
+   * records other instances have written to the new store since are read from its start.
+   */
+  private wrote(keys: Record<HistoryListName, number[]>): void {
+    const renewed = (['answers', 'quizzes'] as const).some((list) => {
+      const first = keys[list][0]
+      return first !== undefined && first <= this.marks[list]
+    })
+    if (renewed) {
+      this.marks = { answers: 0, quizzes: 0 }
+      this.ownKeys.clear()
+      this.deps.log.warn('the stored progress was cleared while the app was open')
+    }
+    for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+    if (renewed) void this.enqueue(() => this.catchUp())
+  }
+
+  /** Reads the records other instances appended since the last read. */
+  private async catchUp(): Promise<void> {
+    if (!this.restored) return
+    try {
+      this.take(await this.deps.device.database.read(this.marks), false)
+    } catch (error) {
+      this.deps.log.warn('could not read the progress of another tab', error)
+    }
   }
 
   /** True once the stored records are in the state; reads them, after moving old texts, if not. */
@@ -302,14 +338,7 @@ export class HistoryEngine {
 
   private hear(message: HistoryMessage): void {
     if (message.kind === 'appended') {
-      void this.enqueue(async () => {
-        if (!this.restored) return
-        try {
-          this.take(await this.deps.device.database.read(this.marks), false)
-        } catch (error) {
-          this.deps.log.warn('could not read the progress of another tab', error)
-        }
-      })
+      void this.enqueue(() => this.catchUp())
     } else if (message.kind === 'reset') {
       void this.enqueue(() => {
         this.drop(message.lists)

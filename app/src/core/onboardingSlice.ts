@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux'
 
-import { parseOnboarding, readOnboardingText } from './persistence'
+import { parseOnboarding, readOnboardingText, writeOnboarding } from './persistence'
 import type { AppThunk } from './storeTypes'
 
 export const SET_SEEN_ONBOARDING = 'ONBOARDING/SET-SEEN-ONBOARDING'
@@ -8,6 +8,19 @@ export const SET_SEEN_ONBOARDING = 'ONBOARDING/SET-SEEN-ONBOARDING'
 /** Applied at once; the store's persistence step then writes the flag (see store.ts). */
 export const setSeenOnboarding = (hasSeenOnboarding: boolean) =>
   ({ type: SET_SEEN_ONBOARDING, hasSeenOnboarding }) as const
+
+/**
+ * Stores the flag ahead of the state, within the press that finished the onboarding: the state
+ * follows only once the onboarding has left the screen (`setSeenOnboarding`, which writes it
+ * again), and a page closed meanwhile must not show the onboarding once more.
+ */
+export const storeSeenOnboardingTC =
+  (hasSeenOnboarding: boolean): AppThunk =>
+  (_dispatch, _getState, { storage, log }) => {
+    writeOnboarding(storage, hasSeenOnboarding).catch((error: unknown) =>
+      log.error('Error saving onboarding flag:', error),
+    )
+  }
 
 // A private action: restoring the flag must not write it back.
 const RESTORE_SEEN_ONBOARDING = 'ONBOARDING/RESTORE-SEEN-ONBOARDING'

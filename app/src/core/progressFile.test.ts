@@ -4,6 +4,7 @@ import {
   NOT_A_PROGRESS_FILE,
   OTHER_EXAM,
   parseProgressFile,
+  progressChecksum,
   progressFileName,
   serializeProgress,
   type Progress,
@@ -22,12 +23,11 @@ const PROGRESS: Progress = {
 }
 const EXPORTED_AT = Date.parse('2025-06-01T08:00:00.000Z')
 
-/** A valid file's object with `changes` laid over it. */
+const EXPORTED = serializeProgress(PROGRESS, 1042, EXPORTED_AT)
+
+/** A valid file's object without its checksum (as earlier exports), `changes` laid over it. */
 const fileWith = (changes: Record<string, unknown>) =>
-  JSON.stringify({
-    ...(JSON.parse(serializeProgress(PROGRESS, 1042, EXPORTED_AT)) as object),
-    ...changes,
-  })
+  JSON.stringify({ ...(JSON.parse(EXPORTED) as object), sha256: undefined, ...changes })
 
 describe('progress file', () => {
   it('writes the versioned form and reads it back unchanged', () => {
@@ -38,10 +38,21 @@ describe('progress file', () => {
       app_id: 1042,
       exportedAt: '2025-06-01T08:00:00.000Z',
       ...PROGRESS,
+      sha256: progressChecksum(PROGRESS),
     })
-    expect(parseProgressFile(text, 1042)).toEqual({ ok: true, progress: PROGRESS })
+    expect(parseProgressFile(text, 1042)).toEqual({ ok: true, progress: PROGRESS, checked: true })
     // A build naming its id as text reads the same file.
-    expect(parseProgressFile(text, '1042')).toEqual({ ok: true, progress: PROGRESS })
+    expect(parseProgressFile(text, '1042')).toEqual({
+      ok: true,
+      progress: PROGRESS,
+      checked: true,
+    })
+    // A file made before files had a checksum is read, unchecked.
+    expect(parseProgressFile(fileWith({}), 1042)).toEqual({
+      ok: true,
+      progress: PROGRESS,
+      checked: false,
+    })
     expect(parseProgressFile(fileWith({ examDate: null }), 1042)).toMatchObject({
       ok: true,
       progress: { examDate: null },
@@ -100,8 +111,41 @@ describe('progress file', () => {
       fileWith({ settings: { showAnswers: 'yes' } }),
       DAMAGED_FILE,
     ],
+    ['a checksum that is no SHA-256', fileWith({ sha256: 'abc' }), DAMAGED_FILE],
+    [
+      'a question id changed after export',
+      EXPORTED.replace('"questionId": 12', '"questionId": 13'),
+      DAMAGED_FILE,
+    ],
+    [
+      'an answer date changed after export',
+      EXPORTED.replace('2025-05-31"', '2025-05-21"'),
+      DAMAGED_FILE,
+    ],
+    [
+      'a record dropped after export',
+      fileWith({ sha256: progressChecksum(PROGRESS), history: [] }),
+      DAMAGED_FILE,
+    ],
   ])('refuses %s', (_case, text, error) => {
     expect(parseProgressFile(text, 1042)).toEqual({ ok: false, error })
+  })
+
+  it('never imports changed progress from a file with one byte changed', () => {
+    const changed: string[] = []
+    for (let at = 0; at < EXPORTED.length; at += 1) {
+      const code = EXPORTED.charCodeAt(at)
+      // The next character, and for a digit another digit, as a flipped bit or a slip makes.
+      const others = [code + 1, code >= 48 && code <= 57 ? 48 + ((code - 48 + 5) % 10) : code - 1]
+      for (const other of others) {
+        const text = EXPORTED.slice(0, at) + String.fromCharCode(other) + EXPORTED.slice(at + 1)
+        const parsed = parseProgressFile(text, 1042)
+        if (parsed.ok && JSON.stringify(parsed.progress) !== JSON.stringify(PROGRESS)) {
+          changed.push(text.slice(Math.max(0, at - 20), at + 20))
+        }
+      }
+    }
+    expect(changed).toEqual([])
   })
 
   it('names the file by the app id and the day', () => {

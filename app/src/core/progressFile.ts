@@ -12,9 +12,17 @@
 //     "examDate": "2025-09-01T12:00:00.000Z" or null when none was chosen,
 //     "settings": { "showAnswers": true },
 //     "flaggedQuestions": [12, "q-7", …]     the ids flagged for later; may be missing (none)
+//     "sha256": "9f86d0…"                   64 lower-case hex digits; may be missing (below)
 //   }
 //
 // Both lists are oldest first and their records are those of the stored history, unchanged.
+// "sha256" is the SHA-256 of the UTF-8 text `progressText` gives for the five members that are
+// imported (the lists, the exam date, the settings and the flags), each record with its members
+// in the order above: a file changed by a byte after it was made is refused instead of imported
+// with a question id or a date changed. Files made before it had one are read unchecked.
+
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 import type { AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
@@ -42,7 +50,25 @@ export const OTHER_EXAM = 'This file holds progress for another exam.'
 export const NEWER_VERSION = 'This file was made by a newer version of the app.'
 export const DAMAGED_FILE = 'This progress file is damaged and cannot be imported.'
 
-export type ParsedProgress = { ok: true; progress: Progress } | { ok: false; error: string }
+/** `checked`: the file carried a checksum and its progress matches it. */
+export type ParsedProgress =
+  { ok: true; progress: Progress; checked: boolean } | { ok: false; error: string }
+
+/** The progress with exactly the members a file holds, each record's in the order kept. */
+const canonicalProgress = (progress: Progress): Progress => ({
+  history: progress.history.map(answerOf),
+  quizzesTaken: progress.quizzesTaken.map(({ quizDuration, date }) => ({ quizDuration, date })),
+  examDate: progress.examDate,
+  settings: { showAnswers: progress.settings.showAnswers },
+  flaggedQuestions: [...progress.flaggedQuestions],
+})
+
+/** The one text of the progress that the checksum is taken over. */
+export const progressText = (progress: Progress) => JSON.stringify(canonicalProgress(progress))
+
+/** The SHA-256 of the progress's text, as lower-case hex. */
+export const progressChecksum = (progress: Progress) =>
+  bytesToHex(sha256(utf8ToBytes(progressText(progress))))
 
 /** The text of a progress file for the exam `appId`, made at the instant `exportedAt`. */
 export function serializeProgress(progress: Progress, appId: AppId, exportedAt: number): string {
@@ -51,14 +77,14 @@ export function serializeProgress(progress: Progress, appId: AppId, exportedAt: 
     version: PROGRESS_VERSION,
     app_id: appId,
     exportedAt: new Date(exportedAt).toISOString(),
-    history: progress.history.map(answerOf),
-    quizzesTaken: progress.quizzesTaken.map(({ quizDuration, date }) => ({ quizDuration, date })),
-    examDate: progress.examDate,
-    settings: { showAnswers: progress.settings.showAnswers },
-    flaggedQuestions: progress.flaggedQuestions,
+    ...canonicalProgress(progress),
+    sha256: progressChecksum(progress),
   }
   return `${JSON.stringify(file, null, 1)}\n`
 }
+
+const isChecksum = (value: JsonValue | undefined): value is string | undefined =>
+  value === undefined || (typeof value === 'string' && /^[0-9a-f]{64}$/.test(value))
 
 /** An answer record with exactly the members the history keeps. */
 const answerOf = ({ questionId, isCorrect, date, quick }: AnswerRecord): AnswerRecord =>
@@ -125,7 +151,7 @@ export function parseProgressFile(text: string, appId: AppId): ParsedProgress {
   }
   const history = listOf(file.history, isAnswerRecord)
   const quizzesTaken = listOf(file.quizzesTaken, isQuizTakenRecord)
-  const { examDate, settings } = file
+  const { examDate, settings, sha256: checksum } = file
   const flaggedQuestions =
     file.flaggedQuestions === undefined ? [] : listOf(file.flaggedQuestions, isQuestionId)
   if (
@@ -134,18 +160,20 @@ export function parseProgressFile(text: string, appId: AppId): ParsedProgress {
     quizzesTaken === null ||
     !isExamDate(examDate) ||
     !isJsonObject(settings) ||
-    typeof settings.showAnswers !== 'boolean'
+    typeof settings.showAnswers !== 'boolean' ||
+    !isChecksum(checksum)
   ) {
     return { ok: false, error: DAMAGED_FILE }
   }
-  return {
-    ok: true,
-    progress: {
-      history: history.map(answerOf),
-      quizzesTaken: quizzesTaken.map(({ quizDuration, date }) => ({ quizDuration, date })),
-      examDate,
-      settings: { showAnswers: settings.showAnswers },
-      flaggedQuestions,
-    },
+  const progress = canonicalProgress({
+    history,
+    quizzesTaken,
+    examDate,
+    settings: { showAnswers: settings.showAnswers },
+    flaggedQuestions,
+  })
+  if (checksum !== undefined && progressChecksum(progress) !== checksum) {
+    return { ok: false, error: DAMAGED_FILE }
   }
+  return { ok: true, progress, checked: checksum !== undefined }
 }

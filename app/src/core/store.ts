@@ -109,7 +109,6 @@ export function makeStore(deps: StoreDeps) {
     device: deps.historyDevice,
     storage: deps.storage,
     log: deps.log,
-    afterPaint: deps.afterPaint,
     dispatch: (action) => theStore().dispatch(action),
     current: () => theStore().getState().quizAnswers,
     onCannotSave: () => theStore().dispatch(setProgressNotSavedAC(true)),

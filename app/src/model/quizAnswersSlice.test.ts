@@ -298,6 +298,18 @@ describe('two tabs over one record store', () => {
     expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
   })
 
+  it('stores answers given in turn in the order given, though a tab in the background never paints', async () => {
+    const history = new MemoryHistory()
+    const a = await restart({ history, afterPaint: () => undefined })
+    const b = await restart({ history })
+    await answer(a.store, 12, true)
+    await answer(b.store, 2, true)
+    await answer(a.store, 8, true)
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([12, 2, 8])
+    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([12, 2, 8])
+  })
+
   it('a reset in one tab resets the other', async () => {
     const history = new MemoryHistory()
     const a = await restart({ history })
@@ -314,14 +326,36 @@ describe('two tabs over one record store', () => {
   })
 })
 
+describe('the store cleared while the app is open', () => {
+  it('keeps the answers given after it, in every tab and after a restart', async () => {
+    const history = new MemoryHistory()
+    const first = makeTestStore({ history })
+    for (const id of [1, 2, 3]) await answer(first.store, id, true)
+    const a = await restart({ history })
+    const b = await restart({ history })
+    history.renew()
+    await answer(b.store, 7, true)
+    await answer(a.store, 8, false)
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([7, 8])
+    // The tab that wrote second finds the first one's answer in the new store.
+    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 8, 7])
+    await answer(a.store, 9, true)
+    await settle()
+    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 7, 8, 9])
+    const { store: reloaded } = await restart({ history })
+    expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([7, 8, 9])
+  })
+})
+
 describe('storage failures lose nothing', () => {
-  it('writes at once when the app is left, without waiting for a paint', async () => {
+  it('writes within the press, without waiting for a paint a hidden page never makes', async () => {
     const history = new MemoryHistory()
     const { store, historyDevice } = makeTestStore({ history, afterPaint: () => undefined })
     await store.dispatch(initializeOverallQuizAnswersTC())
     void answer(store, 1, true)
     await settle()
-    expect(history.records('answers')).toEqual([])
+    expect(history.records('answers')).toEqual([record(1, true)])
     historyDevice.leave()
     await settle()
     expect(history.records('answers')).toEqual([record(1, true)])
@@ -349,6 +383,22 @@ describe('storage failures lose nothing', () => {
       'append 0+0',
       'append now 2+0',
     ])
+  })
+
+  it('leaving twice (the page hidden, then unloaded) stores each waiting record once', async () => {
+    const history = new MemoryHistory().appendsAtOnce()
+    const { store, historyDevice } = makeTestStore({ history })
+    await store.dispatch(initializeOverallQuizAnswersTC())
+    const release = history.holdLock()
+    void answer(store, 1, true)
+    await settle()
+    historyDevice.leave()
+    historyDevice.leave()
+    void answer(store, 2, true)
+    historyDevice.leave()
+    release()
+    await settle()
+    expect(history.records('answers')).toEqual([record(1, true), record(2, true)])
   })
 
   it('a failed write keeps the records pending, tells the user once, and writes them when writing works again', async () => {

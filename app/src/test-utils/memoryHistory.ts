@@ -53,6 +53,18 @@ export class MemoryHistory {
     return this
   }
 
+  /**
+   * Deletes the store and makes it anew, as clearing the site's data does while the app is open:
+   * every record and mark is gone, and keys are given out from the start again.
+   */
+  renew(): this {
+    this.lists.answers = []
+    this.lists.quizzes = []
+    this.marks.clear()
+    this.nextKey = 1
+    return this
+  }
+
   /** Holds the lock, as another tab's long task would, until the returned function is called. */
   holdLock(): () => void {
     let release = () => undefined as void

@@ -38,26 +38,42 @@ function open(): Promise<IDBDatabase> {
     for (const list of LISTS) db.createObjectStore(list, { autoIncrement: true })
     db.createObjectStore(MARKS)
   }
-  return requestResult(request).then((db) => {
-    // Another tab upgrading later must not wait on this connection.
-    db.onversionchange = () => db.close()
-    return db
-  })
+  return requestResult(request)
 }
 
 /** The connection once open, for the writes that cannot wait for a promise. */
 let openDatabase: IDBDatabase | null = null
 
-/** Opened on first use; a failed opening is tried again on the next operation. */
-function lazyDatabase(): () => Promise<IDBDatabase> {
+/**
+ * Opened on first use, and again after the connection is lost: the browser closes it when the
+ * site's data is cleared, and this page closes it when another asks to delete or upgrade the
+ * database, which must not wait on this connection. A failed opening is tried again on the next
+ * operation.
+ */
+function lazyDatabase(): {
+  get: () => Promise<IDBDatabase>
+  /** Forgets a connection that turned out closed, so that the next operation opens anew. */
+  lost: (db: IDBDatabase) => void
+} {
   let opening: Promise<IDBDatabase> | null = null
-  return () => {
+  let current: IDBDatabase | null = null
+  const lost = (db: IDBDatabase) => {
+    if (openDatabase === db) openDatabase = null
+    if (current === db) {
+      current = null
+      opening = null
+    }
+  }
+  const get = () => {
     opening ??= open().then(
       (db) => {
+        current = db
         openDatabase = db
-        db.addEventListener('close', () => {
-          if (openDatabase === db) openDatabase = null
-        })
+        db.addEventListener('close', () => lost(db))
+        db.onversionchange = () => {
+          db.close()
+          lost(db)
+        }
         return db
       },
       (error: unknown) => {
@@ -67,9 +83,25 @@ function lazyDatabase(): () => Promise<IDBDatabase> {
     )
     return opening
   }
+  return { get, lost }
 }
 
-const database = lazyDatabase()
+const connection = lazyDatabase()
+
+/**
+ * Runs an operation that starts a transaction; where the connection closed before the browser
+ * said so (it is "closing"), once more on a new one.
+ */
+async function withDatabase<T>(operation: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  const db = await connection.get()
+  try {
+    return await operation(db)
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error
+    connection.lost(db)
+    return operation(await connection.get())
+  }
+}
 
 /** Issues an append on an open connection: the requests are made before this returns. */
 function appendOn(db: IDBDatabase, batch: HistoryAppend) {
@@ -90,24 +122,12 @@ function appendOn(db: IDBDatabase, batch: HistoryAppend) {
 }
 
 const indexedHistory: HistoryDatabase = {
-  async read(after: ListMarks): Promise<StoredLists> {
-    const db = await database()
-    const transaction = db.transaction(LISTS, 'readonly')
-    const readList = async (list: HistoryListName) => {
-      const store = transaction.objectStore(list)
-      const range = IDBKeyRange.lowerBound(after[list], true)
-      const [values, keys] = await Promise.all([
-        requestResult(store.getAll(range)),
-        requestResult(store.getAllKeys(range)),
-      ])
-      return { values: values as unknown[], keys: keys.map(Number) }
-    }
-    const [answers, quizzes] = await Promise.all([readList('answers'), readList('quizzes')])
-    return { answers, quizzes }
+  read(after: ListMarks): Promise<StoredLists> {
+    return withDatabase((db) => readFrom(db, after))
   },
 
-  async append(batch: HistoryAppend) {
-    return appendOn(await database(), batch).written
+  append(batch: HistoryAppend) {
+    return withDatabase((db) => appendOn(db, batch).written)
   },
 
   appendNow(batch: HistoryAppend) {
@@ -116,6 +136,11 @@ const indexedHistory: HistoryDatabase = {
     try {
       issued = appendOn(openDatabase, batch)
     } catch (error) {
+      // A connection closed meanwhile: the queue's write opens a new one.
+      if (error instanceof DOMException && error.name === 'InvalidStateError') {
+        connection.lost(openDatabase)
+        return null
+      }
       return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     }
     // Without it the transaction commits only once this task's requests are answered, which a
@@ -124,29 +149,47 @@ const indexedHistory: HistoryDatabase = {
     return issued.written
   },
 
-  async clear(lists) {
-    const db = await database()
-    const transaction = db.transaction([...lists], 'readwrite')
-    const done = transactionDone(transaction)
-    for (const list of lists) transaction.objectStore(list).clear()
-    await done
+  clear(lists) {
+    return withDatabase(async (db) => {
+      const transaction = db.transaction([...lists], 'readwrite')
+      const done = transactionDone(transaction)
+      for (const list of lists) transaction.objectStore(list).clear()
+      await done
+    })
   },
 
-  async readMark(name) {
-    const db = await database()
-    const value: unknown = await requestResult(
-      db.transaction(MARKS, 'readonly').objectStore(MARKS).get(name),
-    )
-    return typeof value === 'string' ? value : null
+  readMark(name) {
+    return withDatabase(async (db) => {
+      const value: unknown = await requestResult(
+        db.transaction(MARKS, 'readonly').objectStore(MARKS).get(name),
+      )
+      return typeof value === 'string' ? value : null
+    })
   },
 
-  async writeMark(name, value) {
-    const db = await database()
-    const transaction = db.transaction(MARKS, 'readwrite')
-    const done = transactionDone(transaction)
-    transaction.objectStore(MARKS).put(value, name)
-    await done
+  writeMark(name, value) {
+    return withDatabase(async (db) => {
+      const transaction = db.transaction(MARKS, 'readwrite')
+      const done = transactionDone(transaction)
+      transaction.objectStore(MARKS).put(value, name)
+      await done
+    })
   },
+}
+
+async function readFrom(db: IDBDatabase, after: ListMarks): Promise<StoredLists> {
+  const transaction = db.transaction(LISTS, 'readonly')
+  const readList = async (list: HistoryListName) => {
+    const store = transaction.objectStore(list)
+    const range = IDBKeyRange.lowerBound(after[list], true)
+    const [values, keys] = await Promise.all([
+      requestResult(store.getAll(range)),
+      requestResult(store.getAllKeys(range)),
+    ])
+    return { values: values as unknown[], keys: keys.map(Number) }
+  }
+  const [answers, quizzes] = await Promise.all([readList('answers'), readList('quizzes')])
+  return { answers, quizzes }
 }
 
 const channel: BroadcastChannel | null =

@@ -9,14 +9,14 @@ import {
 
 import { useAppDispatch } from '../../core/hooks'
 import { useGoTo } from '../../core/navigation'
-import { setSeenOnboarding } from '../../core/onboardingSlice'
+import { setSeenOnboarding, storeSeenOnboardingTC } from '../../core/onboardingSlice'
 import { followDrag, pageAtOffset, stillScrollingTo } from './pager'
 import { useTimers } from './useTimers'
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>
 
 // The study screen is opened first and the flag set after it, so that the onboarding route
-// leaves the route table only once it is no longer shown.
+// leaves the route table only once it is no longer shown; it is stored at once.
 const SEEN_FLAG_DELAY_MS = 100
 
 /**
@@ -35,6 +35,7 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
   const dispatch = useAppDispatch()
 
   const finish = useCallback(() => {
+    dispatch(storeSeenOnboardingTC(true))
     goTo('Study')
     schedule(() => dispatch(setSeenOnboarding(true)), SEEN_FLAG_DELAY_MS)
   }, [goTo, schedule, dispatch])

@@ -184,6 +184,10 @@ describe('SettingsScreen progress reset', () => {
     })
     expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
     expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
+    // Said where the reset was asked for, until it is asked for again.
+    expect(screen.getByText('Progress reset')).toBeTruthy()
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset Progress' }))
+    expect(screen.queryByText('Progress reset')).toBeNull()
   })
 
   it.each([
@@ -205,6 +209,7 @@ describe('SettingsScreen progress reset', () => {
       expect(test.storage.data.get(HAS_SEEN_REVIEW_MODAL_KEY)).toBe('true')
       expect(screen.queryByText('Are you sure you want to reset your progress?')).toBeNull()
       expect(screen.getByText(RESET_FAILED_TEXT)).toBeTruthy()
+      expect(screen.queryByText('Progress reset')).toBeNull()
       await fireEvent.press(screen.getByRole('button', { name: 'OK' }))
       expect(screen.queryByText(RESET_FAILED_TEXT)).toBeNull()
       expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
@@ -378,7 +383,10 @@ describe('SettingsScreen progress export and import', () => {
     await importThroughRow(test, text)
     await closeNote('Progress imported', 'Imported 2 answers and 1 quiz.')
     await importThroughRow(test, text)
-    await closeNote('Progress imported', 'Imported 0 answers and 0 quizzes.')
+    await closeNote(
+      'Nothing to import',
+      "Nothing new to import: this file's progress is already here.",
+    )
     expect(test.store.getState().quizAnswers).toMatchObject({
       overallQuizAnswers: history,
       quizzesTaken: quizzes,
@@ -386,13 +394,24 @@ describe('SettingsScreen progress export and import', () => {
     expect(test.history.records('answers')).toEqual(history)
   })
 
-  it('says why a file of another exam is refused, and changes nothing', async () => {
+  it.each([
+    [
+      'of another exam',
+      (text: string) => JSON.stringify({ ...(JSON.parse(text) as object), app_id: 7 }),
+      'This file holds progress for another exam.',
+    ],
+    [
+      'changed after export',
+      (text: string) => text.replace('"questionId": 2', '"questionId": 3'),
+      'This progress file is damaged and cannot be imported.',
+    ],
+  ])('says why a file %s is refused, and changes nothing', async (_case, change, message) => {
     const test = await withStoredProgress()
-    const foreign = JSON.stringify({ ...JSON.parse(await exportThroughRow(test)), app_id: 7 })
+    const refused = change(await exportThroughRow(test))
     await settle()
     const before = test.store.getState()
-    await importThroughRow(test, foreign)
-    await closeNote('Progress not imported', 'This file holds progress for another exam.')
+    await importThroughRow(test, refused)
+    await closeNote('Progress not imported', message)
     expect(test.store.getState()).toEqual(before)
   })
 

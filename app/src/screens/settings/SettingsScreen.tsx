@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { Platform, ScrollView, StyleSheet, View } from 'react-native'
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import {
@@ -43,6 +43,8 @@ const EXPORT_FAILED = {
   message: 'Your progress could not be exported. Please try again.',
 }
 const IMPORT_UNREADABLE = 'The chosen file could not be read.'
+/** Said under the reset row once a reset is done, until the row is pressed again. */
+const RESET_DONE = 'Progress reset'
 
 interface BackupNote {
   shown: boolean
@@ -64,6 +66,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const appSettings = useAppSelector((state) => state.app.appSettings)
   // The reset dialog keeps its texts while it fades out.
   const [resetDialog, setResetDialog] = useState({ shown: false, failed: false })
+  const [resetDone, setResetDone] = useState(false)
   const [pickerShowing, setPickerShowing] = useState(false)
   // What an export or import has to tell; like the reset dialog, it keeps its texts while fading.
   const [backupNote, setBackupNote] = useState<BackupNote>({ shown: false, title: '', message: '' })
@@ -85,6 +88,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const onConfirmReset = async () => {
     const done = await dispatch(resetProgressTC({ keepFlags }))
     setResetDialog({ shown: !done, failed: !done })
+    setResetDone(done)
   }
   const closeResetDialog = () => setResetDialog((dialog) => ({ ...dialog, shown: false }))
 
@@ -110,7 +114,12 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
     if (outcome === null) return
     setBackupNote({
       shown: true,
-      title: outcome.imported ? 'Progress imported' : 'Progress not imported',
+      title:
+        outcome.nothingNew === true
+          ? 'Nothing to import'
+          : outcome.imported
+            ? 'Progress imported'
+            : 'Progress not imported',
       message: outcome.message,
     })
   }
@@ -151,9 +160,18 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
             title="Reset Progress"
             onPress={() => {
               setKeepFlags(false)
+              setResetDone(false)
               setResetDialog({ shown: true, failed: false })
             }}
           />
+          {/* A live region: the screen stays as it was, so a reader hears that it worked. */}
+          <Text
+            role="status"
+            aria-live="polite"
+            style={[textStyles.fontFamily, styles.status, { color: colors.BLACK }]}
+          >
+            {resetDone ? RESET_DONE : ''}
+          </Text>
           <OptionsSwitch
             title="Show answers as I go"
             isEnabled={showAnswers}
@@ -204,4 +222,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
   column: { paddingVertical: 8 },
   dialogOption: { width: '100%', marginBottom: 12 },
+  status: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16 },
 })

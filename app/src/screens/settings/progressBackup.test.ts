@@ -16,7 +16,7 @@ import { makeTestStore, settle, type TestStore } from '../../test-utils/makeTest
 import { MemoryHistory } from '../../test-utils/memoryHistory'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { TEST_BUILD } from '../../test-utils/fakeContentService'
-import { progressExportTC, progressImportTC } from './progressBackup'
+import { NOTHING_NEW, progressExportTC, progressImportTC, UNCHECKED } from './progressBackup'
 import { resetProgressTC } from './resetProgress'
 
 const NOW = '2025-06-01T08:00:00.000Z'
@@ -90,7 +90,8 @@ describe('progress export and import', () => {
 
     expect(await test.store.dispatch(progressImportTC(text))).toEqual({
       imported: true,
-      message: 'Imported 0 answers and 0 quizzes.',
+      nothingNew: true,
+      message: NOTHING_NEW,
     })
     await settle()
     expect(figures(test)).toEqual(before)
@@ -120,6 +121,7 @@ describe('progress export and import', () => {
     const history = new MemoryHistory()
     const text = await exportedText(await deviceWithProgress(history))
     const fresh = makeTestStore({ history, now: NOW })
+    // Its flag is new here: something was imported.
     expect((await fresh.store.dispatch(progressImportTC(text))).message).toBe(
       'Imported 0 answers and 0 quizzes.',
     )
@@ -187,6 +189,16 @@ describe('progress export and import', () => {
     expect(test.store.getState()).toEqual(before)
     expect(test.storage.data).toEqual(stored)
     expect([test.history.records('answers'), test.history.records('quizzes')]).toEqual(records)
+  })
+
+  it('reads a file without a checksum, as earlier versions made them, and says it is unchecked', async () => {
+    const text = await exportedText(await deviceWithProgress())
+    const { sha256: _checksum, ...unchecked } = JSON.parse(text) as Record<string, unknown>
+    const test = await startedDevice()
+    expect(await test.store.dispatch(progressImportTC(JSON.stringify(unchecked)))).toEqual({
+      imported: true,
+      message: `Imported 3 answers and 1 quiz. ${UNCHECKED}`,
+    })
   })
 
   it('reads a file written by another build of the same exam', async () => {

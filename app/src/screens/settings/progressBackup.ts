@@ -56,28 +56,40 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
 export const importedMessage = (added: { answers: number; quizzes: number }) =>
   `Imported ${count(added.answers, 'answer', 'answers')} and ${count(added.quizzes, 'quiz', 'quizzes')}.`
 
+/** What the user is told when a file holds nothing this device lacks. */
+export const NOTHING_NEW = "Nothing new to import: this file's progress is already here."
+/** Added to the message of a file that carried no checksum (one made by an earlier version). */
+export const UNCHECKED = 'The file had no checksum, so it was imported unchecked.'
+
 export interface ImportOutcome {
   imported: boolean
+  /** The file was read but held nothing this device lacked. */
+  nothingNew?: boolean
   message: string
 }
 
 /**
  * Imports a progress file's text: a file that is not one, or of another exam or a newer version,
- * changes nothing and yields the reason. Otherwise the records this device lacks join its
- * history, the file's exam date is taken when this device stores none, the file's "Show
+ * or damaged, changes nothing and yields the reason. Otherwise the records this device lacks join
+ * its history, the file's exam date is taken when this device stores none, the file's "Show
  * answers as I go" is applied, and its flagged questions are flagged here too.
  */
 export const progressImportTC =
   (text: string): AppThunk<Promise<ImportOutcome>> =>
-  async (dispatch, _getState, { storage, log, build }) => {
+  async (dispatch, getState, { storage, log, build }) => {
     const parsed = parseProgressFile(text, build.appId)
     if (!parsed.ok) return { imported: false, message: parsed.error }
     const { history, quizzesTaken, examDate, settings, flaggedQuestions } = parsed.progress
     const added = await dispatch(importHistoryTC(history, quizzesTaken))
-    if (examDate !== null && (await storedExamDate(storage, log)) === null) {
-      await dispatch(setExamDateTC(examDate))
-    }
+    const takesDate = examDate !== null && (await storedExamDate(storage, log)) === null
+    if (takesDate) await dispatch(setExamDateTC(examDate))
     dispatch(setShowAnswersAC(settings.showAnswers))
-    if (flaggedQuestions.length > 0) dispatch(addFlagsAC(flaggedQuestions))
-    return { imported: true, message: importedMessage(added) }
+    const flagged = new Set(getState().flags)
+    const newFlags = flaggedQuestions.filter((id) => !flagged.has(id))
+    if (newFlags.length > 0) dispatch(addFlagsAC(newFlags))
+    if (added.answers === 0 && added.quizzes === 0 && newFlags.length === 0 && !takesDate) {
+      return { imported: true, nothingNew: true, message: NOTHING_NEW }
+    }
+    const message = importedMessage(added)
+    return { imported: true, message: parsed.checked ? message : `${message} ${UNCHECKED}` }
   }

@@ -90,9 +90,11 @@ describe('CalendarSlide', () => {
       await showMonth('Previous month', 'March 2026')
       await fireEvent.press(screen.getByRole('button', { name: label }))
       expect(marksOf('March 2026', 1, 31)).toEqual(march)
+      // Stored within the press, before any timer: a page closed at once must keep it.
+      await settle()
+      expect(storage.data.get(EXAM_DATE_KEY)).toBe(date)
       await runTimers(0)
       expect(store.getState().app.examDate).toBe(date)
-      expect(storage.data.get(EXAM_DATE_KEY)).toBe(date)
       await showMonth('Next month', 'April 2026')
       expect(marksOf('April 2026', 1, 30)).toEqual(none(30))
     },

@@ -15,7 +15,6 @@ import { textStyles } from '../../../content/textStyles'
 import { examChoiceText } from '../examChoice'
 import { getDatesBetweenDates } from '../periodMarks'
 import { CLASSIC_PICTURES } from '../pictures'
-import { useTimers } from '../useTimers'
 import { MonthCalendar } from './MonthCalendar'
 import { SlideContent } from './SlideContent'
 
@@ -27,7 +26,6 @@ import { SlideContent } from './SlideContent'
 export function CalendarSlide() {
   const { clock } = useDeps()
   const dispatch = useAppDispatch()
-  const schedule = useTimers()
   const settings = useAppSelector((state) => state.app.appSettings.onBoardingSettings.slide1)
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const examDate = useAppSelector((state) => state.app.examDate)
@@ -52,10 +50,10 @@ export function CalendarSlide() {
     (day: string) => {
       if (!isChoosableExamDay(day, range)) return
       setPeriod({ start: range.earliest, end: day })
-      // Saved once the press has been drawn.
-      schedule(() => void dispatch(setExamDateTC(day)), 0)
+      // Saved within the press: a page closed right after it keeps the day.
+      void dispatch(setExamDateTC(day))
     },
-    [range, dispatch, schedule],
+    [range, dispatch],
   )
   const choice = examChoiceText(examDay(examDate, clock.timeZone), range.earliest)
 

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native'
 
 import type { JsonObject } from '../../../core/json'
 import { EXAM_DATE_KEY, ONBOARDING_KEY } from '../../../core/persistence'
+import { settle } from '../../../test-utils/makeTestStore'
 import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderScreen } from '../../../test-utils/renderWithStore'
 import { OnBoardingScreen } from './OnBoardingScreen'
@@ -85,6 +86,9 @@ describe('OnBoardingScreen', () => {
     }
     await fireEvent.press(shownButton())
     expect(screen.getByText('Route Study')).toBeTruthy()
+    // Stored within the press, before any timer: a page closed at once must keep it.
+    await settle()
+    expect(storage.data.get(ONBOARDING_KEY)).toBe('{"hasSeenOnboarding":true}')
     // Study is shown before the flag changes, so the onboarding route is never dropped while
     // it is on screen.
     await runTimers(99)
