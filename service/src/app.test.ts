@@ -545,6 +545,75 @@ describe('on a real connection', () => {
     }
   })
 
+  const headersOf = (answer: string) =>
+    new Map(
+      answer
+        .slice(0, answer.indexOf('\r\n\r\n'))
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    )
+
+  describe("every answer, the framework's and the parser's too, is {error} with the security headers", () => {
+    const request = (head: string, body = '') =>
+      `${head}\r\nHost: x\r\nConnection: close\r\n` +
+      (body === '' ? '' : `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n`) +
+      `\r\n${body}`
+    const cases: [string, string, number, string][] = [
+      ['a path the router cannot decode', request('GET /api/%ZZ HTTP/1.1'), 400, 'Bad request'],
+      [
+        'an Expect the service does not know',
+        request('GET /api/health HTTP/1.1\r\nExpect: teapot'),
+        417,
+        'Expectation failed',
+      ],
+      [
+        'a header line without a colon',
+        'GET /api/health HTTP/1.1\r\nHost x\r\n\r\n',
+        400,
+        'Bad request',
+      ],
+      [
+        'headers too large',
+        request(`GET /api/health HTTP/1.1\r\nX-Pad: ${'p'.repeat(20_000)}`),
+        431,
+        'Headers too large',
+      ],
+      [
+        'a method the parser does not know',
+        'FROB / HTTP/1.1\r\nHost: x\r\n\r\n',
+        400,
+        'Bad request',
+      ],
+      ['an unknown path', request('GET /api/nothing HTTP/1.1'), 404, 'Not found'],
+      [
+        'a body that is not JSON',
+        request('POST /api/feedback HTTP/1.1', '{"app_id":'),
+        400,
+        'Bad request',
+      ],
+    ]
+    for (const [name, raw, status, error] of cases) {
+      it(`${name}: ${status}`, async () => {
+        const answer = await exchange(await listening(), raw)
+        assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `))
+        assert.deepEqual(JSON.parse(bodyOf(answer)), { error })
+        const headers = headersOf(answer)
+        assert.equal(headers.get('x-content-type-options'), 'nosniff')
+        assert.equal(
+          headers.get('content-security-policy'),
+          "default-src 'none';frame-ancestors 'none'",
+        )
+        assert.equal(headers.get('referrer-policy'), 'no-referrer')
+        assert.equal(headers.get('cross-origin-resource-policy'), 'cross-origin')
+        assert.match(String(headers.get('content-type')), /^application\/json/)
+      })
+    }
+  })
+
   it('closes a connection whose body stalls, and stays healthy', { timeout: 10_000 }, async () => {
     const port = await listening({ timeouts: { requestMs: 500, headersMs: 500 } })
     const stalled = Array.from({ length: 5 }, () =>
