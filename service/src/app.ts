@@ -107,6 +107,14 @@ function rawErrorAnswer(response: ServerResponse, status: number): void {
   response.end(body)
 }
 
+const UNSUPPORTED_CODING = { statusCode: 415, code: 'UNSUPPORTED_CONTENT_CODING' } as const
+
+/** True for a request body without a content coding (no header, or only `identity`). */
+export function isIdentityCoding(header: string | undefined): boolean {
+  if (header === undefined) return true
+  return header.split(',').every((coding) => ['', 'identity'].includes(coding.trim().toLowerCase()))
+}
+
 function badRequest(reason: string): Error {
   return Object.assign(new Error(reason), { statusCode: 400 })
 }
@@ -209,6 +217,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // Bodies are taken as sent, never decoded: one in any other coding would be read as garbage.
+    if (!isIdentityCoding(request.headers['content-encoding'])) {
+      return done(Object.assign(new Error('content coding'), UNSUPPORTED_CODING))
+    }
     const text = String(body)
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest('nested too deep'))
     void parseJson(request, text, (error: Error | null, value?: unknown) => {
@@ -226,6 +238,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.status(503).send({ error: errorMessage(503) })
     }
     const status = isStatus(error.statusCode) ? error.statusCode : 500
+    // Says which codings a body may have: none.
+    if (error.code === UNSUPPORTED_CODING.code) reply.header('accept-encoding', 'identity')
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     else request.log.info({ status, code: error.code }, 'request rejected')
     return reply.status(status).send({ error: errorMessage(status) })
