@@ -7,6 +7,7 @@ import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from '
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { buildApp } from './app.ts'
 import { runCommand } from './commands.ts'
 import type { Database } from './db/database.ts'
@@ -37,7 +38,7 @@ function tempDir(): string {
 async function serving(path: string) {
   const database = await openDatabase(path)
   await publishExam(database, smallExam(1042))
-  const app = buildApp({ database })
+  const app = buildApp({ database, feedbackLimit: { max: 1000, windowMs: 60_000 } })
   open.push({ app, database })
   await app.ready()
   const request = {
@@ -162,6 +163,26 @@ describe('serve on SQLite files it cannot write', () => {
   }
 })
 
+describe('list and feedback on a database they cannot write', () => {
+  it('read it all the same', { skip: readOnlySkip }, async () => {
+    const path = join(tempDir(), 'service.sqlite')
+    const database = await openDatabase(path)
+    await publishExam(database, smallExam(1042))
+    await database.close()
+    makeReadOnly(path)
+    try {
+      for (const command of [['list'], ['feedback', '--app-id', '1042']]) {
+        const out: string[] = []
+        const io = { out: (line: string) => out.push(line), err: () => {}, env: {} }
+        assert.equal(await runCommand([...command, '--database', path], io), 0, command[0])
+        assert.match(out.join('\n'), command[0] === 'list' ? /1042\t2\t2/ : /^created_at,/)
+      }
+    } finally {
+      makeWritable(path)
+    }
+  })
+})
+
 /** Mounts a 1 MiB file system at `dir`; the error when mount is not permitted here. */
 function mountSmallDisk(dir: string): string | undefined {
   const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', dir], {
@@ -205,6 +226,31 @@ function fill(dir: string): string {
   }
   return filler
 }
+
+describe('a SQLite database that cannot grow', () => {
+  it('at its page limit (SQLITE_FULL, as on a full disk), writes answer 503, not 500', async () => {
+    const service = await serving(join(tempDir(), 'service.sqlite'))
+    const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(
+      service.database.db,
+    )
+    await sql
+      .raw(`pragma max_page_count = ${rows[0]?.page_count ?? 0}`)
+      .execute(service.database.db)
+    const statuses = new Set<number>()
+    // Each feedback takes a page of its own soon; 40 cannot all fit in the pages there are.
+    for (let i = 0; i < 40; i += 1) {
+      const answer = await service.feedback(`${i} ${'x'.repeat(4000)}`)
+      statuses.add(answer.statusCode)
+      if (answer.statusCode === 503) {
+        assert.deepEqual(answer.json(), { error: 'Service unavailable' })
+      }
+    }
+    assert.deepEqual(
+      [...statuses].filter((status) => status !== 201),
+      [503],
+    )
+  })
+})
 
 describe('a full disk under SQLite', () => {
   it(
