@@ -159,8 +159,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: trustedProxies(options.trustProxy),
     forceCloseConnections: true,
-    // Fastify's own 503 while closing is in another form; the hook below answers instead.
-    return503OnClosing: false,
+    return503OnClosing: true,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     // A connection that sends nothing for as long as a whole request may take is closed too.
@@ -195,18 +194,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.server.on('checkExpectation', (_request, response: ServerResponse) =>
     rawErrorAnswer(response, 417),
   )
-  let closing = false
-  app.addHook('preClose', (done) => {
-    closing = true
-    done()
-  })
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (!closing) return done()
-    void reply
-      .status(503)
-      .headers({ ...API_SECURITY_HEADERS, connection: 'close' })
-      .send({ error: errorMessage(503) })
-  })
   app.addHook('onReady', () => cache.start())
   app.addHook('onClose', () => cache.stop())
 

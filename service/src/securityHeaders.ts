@@ -1,5 +1,5 @@
 // The headers helmet gives API answers, for the answers written without it: those of the HTTP
-// parser, of an unknown Expect, of a URL the router cannot decode, and of the service closing.
+// parser, of an unknown Expect and of a URL the router cannot decode.
 // The CSP is the API's: these answers are JSON, with or without a web build.
 export const API_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': "default-src 'none';frame-ancestors 'none'",
