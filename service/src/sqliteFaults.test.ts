@@ -2,10 +2,12 @@
 // up, health says why it cannot write (503), writes answer 503, the exams are still served, and
 // all comes back once the files can be written again. And a start on such files is refused.
 import assert from 'node:assert/strict'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from './app.ts'
@@ -19,6 +21,7 @@ import { smallExam } from './test/fixtures.ts'
 import { makeReadOnly, makeWritable, readOnlySkip } from './test/readOnly.ts'
 import { afterEach, describe, it } from './test/node-test.ts'
 
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url))
 const dirs: string[] = []
 const open: { app: FastifyInstance; database: Database }[] = []
 afterEach(async () => {
@@ -121,6 +124,64 @@ describe('SQLite files made read-only while serving', () => {
       } finally {
         makeWritable(dir)
       }
+    },
+  )
+})
+
+describe('a serving process whose -shm file becomes read-only', () => {
+  it(
+    'stays up: no bus error once the mapped memory is written back, 503 until writable',
+    { skip: readOnlySkip, timeout: 60_000 },
+    async () => {
+      const path = join(tempDir(), 'service.sqlite')
+      await (await openDatabase(path)).close()
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', CLI, 'serve', '--port', '0', '--database', path],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      )
+      const exited = new Promise<string>((resolve) =>
+        child.once('exit', (code, signal) =>
+          resolve(`code ${String(code)}, signal ${String(signal)}`),
+        ),
+      )
+      const port = await Promise.race([
+        new Promise<number>((resolve) =>
+          createInterface({ input: child.stdout }).on('line', (text) => {
+            const match = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(text)
+            if (match !== null) resolve(Number(match[1]))
+          }),
+        ),
+        exited.then((how) => assert.fail(`serve ended before listening: ${how}`)),
+      ])
+      const base = `http://127.0.0.1:${port}/api`
+      const send = () =>
+        fetch(`${base}/feedback`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ app_id: 1042, feedback: 'hi', email: '' }),
+        })
+      const shm = `${path}-shm`
+      try {
+        assert.equal((await send()).status, 201)
+        makeReadOnly(shm)
+        // Writing the dirty pages back makes the next write into the mapping fault; on a file
+        // that cannot be written, the fault is a bus error.
+        spawnSync('sync', ['-f', shm])
+        assert.equal((await send()).status, 503)
+        const health = await fetch(`${base}/health`)
+        assert.deepEqual(await health.json(), {
+          error: 'Service unavailable',
+          reason: REASONS.readOnly,
+        })
+        makeWritable(shm)
+        assert.equal((await send()).status, 201)
+        assert.equal(child.exitCode, null)
+      } finally {
+        makeWritable(shm)
+        child.kill('SIGTERM')
+      }
+      assert.equal(await exited, 'code 0, signal null')
     },
   )
 })
