@@ -4,7 +4,7 @@ import { connect } from 'node:net'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { AppOptions } from './app.ts'
 import { buildApp } from './app.ts'
@@ -406,6 +406,22 @@ describe('requests the API refuses', () => {
       },
       413,
     ],
+    ...(
+      [
+        ['gzip', gzipSync('{"app_id":1,"feedback":"hi","email":""}')],
+        ['bogus', '{"app_id":1,"feedback":"hi","email":""}'],
+        ['identity, br', '{"app_id":1,"feedback":"hi","email":""}'],
+      ] as const
+    ).map(([coding, payload]): [string, InjectOptions, number] => [
+      `a body in the content coding "${coding}"`,
+      {
+        method: 'POST',
+        url: '/api/feedback',
+        payload,
+        headers: { 'content-type': 'application/json', 'content-encoding': coding },
+      },
+      415,
+    ]),
     ['an unknown path', { method: 'POST', url: '/api/nothing', payload: {} }, 404],
     ['a GET of a POST path', { method: 'GET', url: '/api/data-storage' }, 404],
     ['a path outside the API', { method: 'GET', url: '/index.html' }, 404],
@@ -420,6 +436,16 @@ describe('requests the API refuses', () => {
       assert.ok(String(body.error).length < 40)
     })
   }
+
+  it('says a body may have no content coding, and takes one declared as identity', async () => {
+    const app = await start()
+    const body = { app_id: 1, feedback: 'hi', email: '' }
+    const refused = await post(app, '/api/feedback', body, { 'content-encoding': 'gzip' })
+    assert.equal(refused.statusCode, 415)
+    assert.equal(refused.headers['accept-encoding'], 'identity')
+    const taken = await post(app, '/api/feedback', body, { 'content-encoding': 'Identity' })
+    assert.equal(taken.statusCode, 201)
+  })
 
   it('takes a log body nested 64 deep and JSON declared with its charset', async () => {
     const app = await start()
@@ -546,6 +572,81 @@ describe('on a real connection', () => {
     }
   })
 
+  const headersOf = (answer: string) =>
+    new Map(
+      answer
+        .slice(0, answer.indexOf('\r\n\r\n'))
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    )
+
+  describe("every answer, the framework's and the parser's too, is {error} with the security headers", () => {
+    const request = (head: string, body = '') =>
+      `${head}\r\nHost: x\r\nConnection: close\r\n` +
+      (body === '' ? '' : `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n`) +
+      `\r\n${body}`
+    const cases: [string, string, number, string][] = [
+      ['a path the router cannot decode', request('GET /api/%ZZ HTTP/1.1'), 400, 'Bad request'],
+      [
+        'an Expect the service does not know',
+        request('GET /api/health HTTP/1.1\r\nExpect: teapot'),
+        417,
+        'Expectation failed',
+      ],
+      [
+        'a header line without a colon',
+        'GET /api/health HTTP/1.1\r\nHost x\r\n\r\n',
+        400,
+        'Bad request',
+      ],
+      [
+        'headers too large',
+        request(`GET /api/health HTTP/1.1\r\nX-Pad: ${'p'.repeat(20_000)}`),
+        431,
+        'Headers too large',
+      ],
+      [
+        'a method the parser does not know',
+        'FROB / HTTP/1.1\r\nHost: x\r\n\r\n',
+        400,
+        'Bad request',
+      ],
+      ['an unknown path', request('GET /api/nothing HTTP/1.1'), 404, 'Not found'],
+      [
+        'a body in a content coding',
+        request('POST /api/feedback HTTP/1.1\r\nContent-Encoding: gzip', '{}'),
+        415,
+        'Unsupported media type',
+      ],
+      [
+        'a body that is not JSON',
+        request('POST /api/feedback HTTP/1.1', '{"app_id":'),
+        400,
+        'Bad request',
+      ],
+    ]
+    for (const [name, raw, status, error] of cases) {
+      it(`${name}: ${status}`, async () => {
+        const answer = await exchange(await listening(), raw)
+        assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `))
+        assert.deepEqual(JSON.parse(bodyOf(answer)), { error })
+        const headers = headersOf(answer)
+        assert.equal(headers.get('x-content-type-options'), 'nosniff')
+        assert.equal(
+          headers.get('content-security-policy'),
+          "default-src 'none';frame-ancestors 'none'",
+        )
+        assert.equal(headers.get('referrer-policy'), 'no-referrer')
+        assert.equal(headers.get('cross-origin-resource-policy'), 'cross-origin')
+        assert.match(String(headers.get('content-type')), /^application\/json/)
+      })
+    }
+  })
+
   it('closes a connection whose body stalls, and stays healthy', { timeout: 10_000 }, async () => {
     const port = await listening({ timeouts: { requestMs: 500, headersMs: 500 } })
     const stalled = Array.from({ length: 5 }, () =>
@@ -604,6 +705,21 @@ describe('cross-origin requests', () => {
       { origin: 'https://cdn.example' },
     )
     assert.match(String(answer.headers['access-control-expose-headers']), /etag/i)
+  })
+
+  it('varies the exam answer by Origin and by Accept-Encoding where origins are listed', async () => {
+    const app = await start({ corsOrigins: ['https://exam.example'] })
+    const answer = await post(
+      app,
+      '/api/data-storage',
+      { app_id: 1042 },
+      { origin: 'https://exam.example', 'accept-encoding': 'gzip' },
+    )
+    assert.equal(answer.statusCode, 200)
+    const vary = String(answer.headers.vary)
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+    assert.deepEqual(vary.sort(), ['accept-encoding', 'origin'])
   })
 
   it('admits only the configured origins', async () => {

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
 import cors from '@fastify/cors'
@@ -5,11 +6,18 @@ import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify'
 import type { Database } from './db/database.ts'
 import { unavailableReason } from './db/unavailable.ts'
 import { errorBody, errorMessage } from './errors.ts'
 import { PublicationCache } from './publicationCache.ts'
+import { API_SECURITY_HEADERS } from './securityHeaders.ts'
 import type { RateLimit } from './routes/api.ts'
 import { apiRoutes } from './routes/api.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan, unstorableText } from './routes/bodyChecks.ts'
@@ -73,12 +81,38 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
         : 400
   const body = errorBody(status)
   if (socket.writable) {
+    const headers = Object.entries({
+      ...API_SECURITY_HEADERS,
+      'content-length': String(Buffer.byteLength(body)),
+      'content-type': 'application/json; charset=utf-8',
+      connection: 'close',
+    })
     socket.write(
-      `HTTP/1.1 ${status} ${errorMessage(status)}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${errorMessage(status)}\r\n` +
+        headers.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+        `\r\n${body}`,
     )
   }
   socket.destroy()
+}
+
+/** An `{error}` answer written on Node's own response, where Fastify is not involved. */
+function rawErrorAnswer(response: ServerResponse, status: number): void {
+  const body = errorBody(status)
+  response.writeHead(status, {
+    ...API_SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  })
+  response.end(body)
+}
+
+const UNSUPPORTED_CODING = { statusCode: 415, code: 'UNSUPPORTED_CONTENT_CODING' } as const
+
+/** True for a request body without a content coding (no header, or only `identity`). */
+export function isIdentityCoding(header: string | undefined): boolean {
+  if (header === undefined) return true
+  return header.split(',').every((coding) => ['', 'identity'].includes(coding.trim().toLowerCase()))
 }
 
 function badRequest(reason: string): Error {
@@ -136,6 +170,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
     clientErrorHandler,
+    // A URL the router cannot decode (`/api/%ZZ`) and the like: answered without echoing it.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = isStatus(error.statusCode) ? error.statusCode : 400
+      void reply
+        .status(status)
+        .headers(API_SECURITY_HEADERS)
+        .type('application/json; charset=utf-8')
+        .send(errorBody(status))
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
   const cache = new PublicationCache(
@@ -147,6 +190,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // the answer (HTTP allows it; Node would close the connection at once, and a request that
   // waits on the database would be done but never answered). The connection closes after it.
   Object.assign(app.server, { httpAllowHalfOpen: true })
+  // Node answers an Expect other than 100-continue itself, with an empty body.
+  app.server.on('checkExpectation', (_request, response: ServerResponse) =>
+    rawErrorAnswer(response, 417),
+  )
   app.addHook('onReady', () => cache.start())
   app.addHook('onClose', () => cache.stop())
 
@@ -157,6 +204,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // Bodies are taken as sent, never decoded: one in any other coding would be read as garbage.
+    if (!isIdentityCoding(request.headers['content-encoding'])) {
+      return done(Object.assign(new Error('content coding'), UNSUPPORTED_CODING))
+    }
     const text = String(body)
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest('nested too deep'))
     void parseJson(request, text, (error: Error | null, value?: unknown) => {
@@ -174,6 +225,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.status(503).send({ error: errorMessage(503) })
     }
     const status = isStatus(error.statusCode) ? error.statusCode : 500
+    // Says which codings a body may have: none.
+    if (error.code === UNSUPPORTED_CODING.code) reply.header('accept-encoding', 'identity')
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     else request.log.info({ status, code: error.code }, 'request rejected')
     return reply.status(status).send({ error: errorMessage(status) })
@@ -187,6 +240,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.sendFile('index.html', webDir)
     }
     return reply.status(404).send({ error: errorMessage(404) })
+  })
+
+  // Every answer carries the security headers, those that bypass helmet's hook too (an answer
+  // made before it ran); helmet's own, such as the web build's CSP, stay as they are.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    for (const [name, value] of Object.entries(API_SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value)
+    }
+    done(null, payload)
   })
 
   // Anything that still answers an error in another form (a plug-in's plain text, say) is

@@ -5,7 +5,7 @@ import { open } from 'node:fs/promises'
 import type { Logger } from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, feedbackConfig, importConfig, listConfig, serveConfig } from './config.ts'
-import type { Database } from './db/database.ts'
+import type { Database, OpenOptions } from './db/database.ts'
 import { isPostgresAddress, openDatabase } from './db/database.ts'
 import { listExams } from './db/exams.ts'
 import { listFeedback } from './db/feedback.ts'
@@ -40,8 +40,12 @@ export interface Io {
   logger?: Logger
 }
 
-async function withDatabase<T>(address: string, work: (db: Database) => Promise<T>): Promise<T> {
-  const database = await openDatabase(address)
+async function withDatabase<T>(
+  address: string,
+  work: (db: Database) => Promise<T>,
+  options: OpenOptions = {},
+): Promise<T> {
+  const database = await openDatabase(address, options)
   try {
     return await work(database)
   } finally {
@@ -109,6 +113,9 @@ async function readExamFile(file: string): Promise<ExamBytes> {
   }
 }
 
+/** `list` and `feedback` only read: they read a database they could not write. */
+const READING: OpenOptions = { checkWritable: false }
+
 async function importCommand(args: string[], io: Io): Promise<number> {
   const config = importConfig(args, io.env)
   let read: ExamBytes
@@ -147,7 +154,7 @@ async function importCommand(args: string[], io: Io): Promise<number> {
 async function listCommand(args: string[], io: Io): Promise<number> {
   const config = listConfig(args, io.env)
   if (isMissing(config.database)) return sayMissing(config.database, io)
-  const exams = await withDatabase(config.database, (db) => listExams(db.db))
+  const exams = await withDatabase(config.database, (db) => listExams(db.db), READING)
   if (exams.length === 0) {
     io.out('no exams published')
     return 0
@@ -180,10 +187,14 @@ export function feedbackCsv(rows: Feedback[]): string[] {
 async function feedbackCommand(args: string[], io: Io): Promise<number> {
   const config = feedbackConfig(args, io.env)
   if (isMissing(config.database)) return sayMissing(config.database, io)
-  const { published, rows } = await withDatabase(config.database, async (db) => ({
-    published: (await listExams(db.db)).some((exam) => exam.app_id === config.appId),
-    rows: await listFeedback(db.db, config.appId),
-  }))
+  const { published, rows } = await withDatabase(
+    config.database,
+    async (db) => ({
+      published: (await listExams(db.db)).some((exam) => exam.app_id === config.appId),
+      rows: await listFeedback(db.db, config.appId),
+    }),
+    READING,
+  )
   if (!published) {
     io.err(`no exam ${config.appId} is published (list shows those that are)`)
     // Feedback sent under an id that names no exam is still worth reading.

@@ -7,6 +7,7 @@ const MESSAGES: Record<number, string> = {
   408: 'Request timeout',
   413: 'Payload too large',
   415: 'Unsupported media type',
+  417: 'Expectation failed',
   429: 'Too many requests',
   431: 'Headers too large',
   500: 'Internal error',

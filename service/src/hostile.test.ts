@@ -271,8 +271,8 @@ function hostileRawRequest(random: Random): string {
 }
 
 /** The statuses and bodies of the answers in what one connection received. */
-function answersIn(received: Buffer): { status: number; body: string }[] {
-  const answers: { status: number; body: string }[] = []
+function answersIn(received: Buffer): { status: number; body: string; head: string }[] {
+  const answers: { status: number; body: string; head: string }[] = []
   let at = 0
   for (;;) {
     const start = received.indexOf('HTTP/1.1 ', at, 'latin1')
@@ -284,6 +284,7 @@ function answersIn(received: Buffer): { status: number; body: string }[] {
     answers.push({
       status: Number(head.slice(9, 12)),
       body: received.subarray(end + 4, end + 4 + length).toString('utf8'),
+      head,
     })
     at = end + 4 + length
   }
@@ -323,6 +324,7 @@ for (const target of testDatabases()) {
             classes.set(key, (classes.get(key) ?? 0) + 1)
             const what = `request ${i}: ${request.method ?? ''} ${request.url as string} → ${status}`
             assert.ok(status < 500, `${what} ${response.body.slice(0, 200)}`)
+            assert.equal(response.headers['x-content-type-options'], 'nosniff', what)
             if (status >= 400 && request.method !== 'HEAD') {
               const body = response.json<Record<string, unknown>>()
               assert.deepEqual(Object.keys(body), ['error'], what)
@@ -418,11 +420,13 @@ for (const target of testDatabases()) {
             for (const [j, bytes] of received.entries()) {
               const answers = answersIn(bytes)
               if (answers.length === 0) classes.set('closed', (classes.get('closed') ?? 0) + 1)
-              for (const { status, body } of answers) {
+              for (const { status, body, head } of answers) {
                 const key = `${status}`
                 classes.set(key, (classes.get(key) ?? 0) + 1)
                 const what = `raw request ${i + j} → ${status}: ${body.slice(0, 200)}`
                 assert.ok(status < 500, what)
+                assert.match(head, /\r\nx-content-type-options: nosniff\r\n/i, what)
+                assert.match(head, /\r\ncontent-security-policy: /i, what)
                 if (status >= 400) {
                   assert.deepEqual(Object.keys(JSON.parse(body) as object), ['error'], what)
                 }

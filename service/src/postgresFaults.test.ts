@@ -81,6 +81,31 @@ describe('PostgreSQL that stops or freezes under the service', () => {
   })
 
   it(
+    'a write held by a lock: cancelled at the statement timeout, 503, not stored',
+    options,
+    async () => {
+      const locker = new pg.Client({ connectionString: cluster.url })
+      await locker.connect()
+      try {
+        await locker.query('begin')
+        await locker.query('lock table feedback in access exclusive mode')
+        const answer = await feedback('held by a lock')
+        assert.equal(answer.statusCode, 503)
+        assert.deepEqual(answer.json(), { error: 'Service unavailable' })
+        await locker.query('rollback')
+      } finally {
+        await locker.end()
+      }
+      assert.equal((await feedback('after')).statusCode, 201)
+      const stored = await query<{ feedback: string }>('select feedback from feedback order by id')
+      assert.deepEqual(
+        stored.map((row) => row.feedback),
+        ['before', 'after'],
+      )
+    },
+  )
+
+  it(
     'frozen: 503 after the timeout, nothing written after the thaw, then serving again',
     options,
     async () => {

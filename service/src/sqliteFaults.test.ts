@@ -2,11 +2,14 @@
 // up, health says why it cannot write (503), writes answer 503, the exams are still served, and
 // all comes back once the files can be written again. And a start on such files is refused.
 import assert from 'node:assert/strict'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { buildApp } from './app.ts'
 import { runCommand } from './commands.ts'
 import type { Database } from './db/database.ts'
@@ -18,6 +21,7 @@ import { smallExam } from './test/fixtures.ts'
 import { makeReadOnly, makeWritable, readOnlySkip } from './test/readOnly.ts'
 import { afterEach, describe, it } from './test/node-test.ts'
 
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url))
 const dirs: string[] = []
 const open: { app: FastifyInstance; database: Database }[] = []
 afterEach(async () => {
@@ -37,7 +41,7 @@ function tempDir(): string {
 async function serving(path: string) {
   const database = await openDatabase(path)
   await publishExam(database, smallExam(1042))
-  const app = buildApp({ database })
+  const app = buildApp({ database, feedbackLimit: { max: 1000, windowMs: 60_000 } })
   open.push({ app, database })
   await app.ready()
   const request = {
@@ -124,6 +128,64 @@ describe('SQLite files made read-only while serving', () => {
   )
 })
 
+describe('a serving process whose -shm file becomes read-only', () => {
+  it(
+    'stays up: no bus error once the mapped memory is written back, 503 until writable',
+    { skip: readOnlySkip, timeout: 60_000 },
+    async () => {
+      const path = join(tempDir(), 'service.sqlite')
+      await (await openDatabase(path)).close()
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', CLI, 'serve', '--port', '0', '--database', path],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      )
+      const exited = new Promise<string>((resolve) =>
+        child.once('exit', (code, signal) =>
+          resolve(`code ${String(code)}, signal ${String(signal)}`),
+        ),
+      )
+      const port = await Promise.race([
+        new Promise<number>((resolve) =>
+          createInterface({ input: child.stdout }).on('line', (text) => {
+            const match = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(text)
+            if (match !== null) resolve(Number(match[1]))
+          }),
+        ),
+        exited.then((how) => assert.fail(`serve ended before listening: ${how}`)),
+      ])
+      const base = `http://127.0.0.1:${port}/api`
+      const send = () =>
+        fetch(`${base}/feedback`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ app_id: 1042, feedback: 'hi', email: '' }),
+        })
+      const shm = `${path}-shm`
+      try {
+        assert.equal((await send()).status, 201)
+        makeReadOnly(shm)
+        // Writing the dirty pages back makes the next write into the mapping fault; on a file
+        // that cannot be written, the fault is a bus error.
+        spawnSync('sync', ['-f', shm])
+        assert.equal((await send()).status, 503)
+        const health = await fetch(`${base}/health`)
+        assert.deepEqual(await health.json(), {
+          error: 'Service unavailable',
+          reason: REASONS.readOnly,
+        })
+        makeWritable(shm)
+        assert.equal((await send()).status, 201)
+        assert.equal(child.exitCode, null)
+      } finally {
+        makeWritable(shm)
+        child.kill('SIGTERM')
+      }
+      assert.equal(await exited, 'code 0, signal null')
+    },
+  )
+})
+
 describe('serve on SQLite files it cannot write', () => {
   const cases: [string, (dir: string) => { path: string; protect: string }][] = [
     [
@@ -160,6 +222,26 @@ describe('serve on SQLite files it cannot write', () => {
       },
     )
   }
+})
+
+describe('list and feedback on a database they cannot write', () => {
+  it('read it all the same', { skip: readOnlySkip }, async () => {
+    const path = join(tempDir(), 'service.sqlite')
+    const database = await openDatabase(path)
+    await publishExam(database, smallExam(1042))
+    await database.close()
+    makeReadOnly(path)
+    try {
+      for (const command of [['list'], ['feedback', '--app-id', '1042']]) {
+        const out: string[] = []
+        const io = { out: (line: string) => out.push(line), err: () => {}, env: {} }
+        assert.equal(await runCommand([...command, '--database', path], io), 0, command[0])
+        assert.match(out.join('\n'), command[0] === 'list' ? /1042\t2\t2/ : /^created_at,/)
+      }
+    } finally {
+      makeWritable(path)
+    }
+  })
 })
 
 /** Mounts a 1 MiB file system at `dir`; the error when mount is not permitted here. */
@@ -205,6 +287,31 @@ function fill(dir: string): string {
   }
   return filler
 }
+
+describe('a SQLite database that cannot grow', () => {
+  it('at its page limit (SQLITE_FULL, as on a full disk), writes answer 503, not 500', async () => {
+    const service = await serving(join(tempDir(), 'service.sqlite'))
+    const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(
+      service.database.db,
+    )
+    await sql
+      .raw(`pragma max_page_count = ${rows[0]?.page_count ?? 0}`)
+      .execute(service.database.db)
+    const statuses = new Set<number>()
+    // Each feedback takes a page of its own soon; 40 cannot all fit in the pages there are.
+    for (let i = 0; i < 40; i += 1) {
+      const answer = await service.feedback(`${i} ${'x'.repeat(4000)}`)
+      statuses.add(answer.statusCode)
+      if (answer.statusCode === 503) {
+        assert.deepEqual(answer.json(), { error: 'Service unavailable' })
+      }
+    }
+    assert.deepEqual(
+      [...statuses].filter((status) => status !== 201),
+      [503],
+    )
+  })
+})
 
 describe('a full disk under SQLite', () => {
   it(

@@ -49,7 +49,9 @@ interface LogLine {
 
 /** A `serve` child process and its log lines as they come. */
 function serve(args: string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve', '--port', '0', ...args], {
+  // Without core files: a test ends a worker by SIGBUS.
+  const command = [process.execPath, '--import', 'tsx', CLI, 'serve', '--port', '0', ...args]
+  const child = spawn('bash', ['-c', 'ulimit -c 0 && exec "$@"', 'serve', ...command], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
@@ -132,7 +134,7 @@ describe('serve --workers', () => {
   })
 
   it(
-    'replaces a worker while the database cannot be written, and serves writes once it can',
+    'replaces a worker ended by a bus error while the database cannot be written, and serves writes once it can',
     { skip: readOnlySkip, timeout: 120_000 },
     async () => {
       const database = join(dir, 'replaced.sqlite')
@@ -150,7 +152,8 @@ describe('serve --workers', () => {
 
         makeReadOnly(database)
         readOnly = true
-        process.kill(victim, 'SIGKILL')
+        // As a write into SQLite's mapped -shm file would end it.
+        process.kill(victim, 'SIGBUS')
         const retry = await service.line(
           (line) => line.msg === 'replacement worker failed to start; trying again',
         )
@@ -177,6 +180,10 @@ describe('serve --workers', () => {
         assert.deepEqual(statuses, [201, 201, 201, 201, 201, 201])
         const ended = service.lines.find((line) => line.msg === 'worker ended; starting another')
         assert.equal(ended?.workerPid, victim)
+        const busError = service.lines.find((line) =>
+          line.msg?.startsWith('worker ended by a bus error'),
+        )
+        assert.equal(busError?.workerPid, victim)
         const twoPids = service.texts.filter((text) => text.split('"pid":').length > 2)
         assert.deepEqual(twoPids, [], 'one pid on every line')
       } finally {

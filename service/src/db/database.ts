@@ -27,6 +27,11 @@ export type Health = { ok: true } | { ok: false; reason: string; error: unknown 
 export interface OpenOptions {
   /** PostgreSQL only; none by default (the command-line tools wait as long as it takes). */
   timeouts?: DatabaseTimeouts
+  /**
+   * SQLite: false for a tool that only reads, so that it reads a database it could not write
+   * (a copy on a read-only disk). Serving and importing check the files before every statement.
+   */
+  checkWritable?: boolean
 }
 
 function unhealthy(error: unknown): Health {
@@ -112,7 +117,7 @@ export async function openDatabase(address: string, options: OpenOptions = {}): 
     }
   } else {
     if (address !== ':memory:') mkdirSync(dirname(address), { recursive: true })
-    const file = new SqliteFile(address)
+    const file = new SqliteFile(address, options.checkWritable ?? true)
     file.open()
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) })
     database = {

@@ -26,6 +26,9 @@ class Connection implements PostgresPoolClient {
     parameters?: ReadonlyArray<unknown>,
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sql !== 'string') throw new Error('cursors are not used by this service')
+    // Nothing more is sent on a connection given up on: a rollback would wait its own timeout
+    // behind the statement that never came back.
+    if (this.failure !== undefined) return Promise.reject(this.failure)
     return (
       this.client
         .query(sql, parameters === undefined ? [] : [...parameters])

@@ -68,7 +68,11 @@ export class SqliteFile implements SqliteDatabase {
   /** Counts the statements that failed for want of a writable disk (see unavailableReason). */
   failures = 0
 
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    /** False for a tool that only reads: it may read files it could not write. */
+    private readonly guard = true,
+  ) {}
 
   get inTransaction(): boolean {
     return this.handle?.inTransaction ?? false
@@ -76,7 +80,7 @@ export class SqliteFile implements SqliteDatabase {
 
   /** Throws DatabaseUnavailable when the files cannot be written; else the open connection. */
   private usable(): SQLite.Database {
-    const problem = unwritableFile(this.path)
+    const problem = this.guard ? unwritableFile(this.path) : undefined
     if (problem !== undefined) {
       this.putAside()
       throw new DatabaseUnavailable(REASONS.readOnly, problem)
@@ -122,7 +126,7 @@ export class SqliteFile implements SqliteDatabase {
   close(): void {
     // Closing checkpoints the -wal into the file and writes the -shm: only where they can be
     // written. Otherwise the process ends without; SQLite recovers the -wal at the next open.
-    if (unwritableFile(this.path) !== undefined) return
+    if (this.guard && unwritableFile(this.path) !== undefined) return
     for (const handle of [...this.setAside.splice(0), ...(this.handle ? [this.handle] : [])]) {
       handle.close()
     }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Kysely } from 'kysely'
 import { appIdText } from '../crypto.ts'
 import type { Database } from '../db/database.ts'
@@ -44,6 +44,17 @@ export function acceptsGzip(header: string | undefined): boolean {
   return star
 }
 
+/** Adds a name to the answer's Vary, keeping those already there (CORS adds Origin). */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary')
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+  if (names.some((item) => item === '*' || item.toLowerCase() === name.toLowerCase())) return
+  reply.header('vary', [...names, name].join(', '))
+}
+
 /**
  * Whether an If-None-Match header names `etag` (or is `*`): the weak comparison HTTP asks for
  * this header, so a W/ prefix does not stop a match. A header that is not a list of entity tags
@@ -79,7 +90,7 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
       if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
       // Only a client that asks gets the compressed form; any other value is ignored.
       const answer = (request.body.compression === 'gzip' && found.compressed) || found
-      reply.header('vary', 'Accept-Encoding')
+      addVary(reply, 'Accept-Encoding')
       const gzip = acceptsGzip(request.headers['accept-encoding'])
       // Each form, and each of its encodings, has a tag of its own.
       const etag = gzip ? answer.etags.gzip : answer.etags.body
