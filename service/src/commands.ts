@@ -257,11 +257,7 @@ function superviseWorkers(count: number, logger: Logger): Promise<number> {
   })
 }
 
-/** Runs until the process is told to stop; resolves with the exit code. */
-async function serveCommand(args: string[], io: Io): Promise<number> {
-  const config = serveConfig(args, io.env)
-  const logger = io.logger ?? createLogger(config.logLevel)
-  if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config.workers, logger)
+async function listen(config: ReturnType<typeof serveConfig>, logger: Logger) {
   const database = await openDatabase(config.database)
   const app = buildApp({ ...config, database, logger })
   app.addHook('onClose', () => database.close())
@@ -271,6 +267,27 @@ async function serveCommand(args: string[], io: Io): Promise<number> {
     await app.close()
     throw error
   }
+  return { database, app }
+}
+
+/** Runs until the process is told to stop; resolves with the exit code. */
+async function serveCommand(args: string[], io: Io): Promise<number> {
+  const config = serveConfig(args, io.env)
+  const logger = io.logger ?? createLogger(config.logLevel)
+  if (config.workers > 1 && cluster.isPrimary) {
+    // Workers that each found a migration pending would all run it at once; run it once, first.
+    await (await openDatabase(config.database)).close()
+    return superviseWorkers(config.workers, logger)
+  }
+  let started: Awaited<ReturnType<typeof listen>>
+  try {
+    started = await listen(config, logger)
+  } catch (error) {
+    // A worker's channel to its primary would keep it alive, and its primary waiting, for good.
+    cluster.worker?.disconnect()
+    throw error
+  }
+  const { database, app } = started
   logger.info({ database: database.label, pollIntervalMs: config.pollIntervalMs }, 'serving')
   return new Promise((resolve) => {
     const stop = (signal: string) => {
