@@ -8,4 +8,4 @@ const code = await runCommand(process.argv.slice(2), {
 })
 process.exitCode = code
 // A worker's channel to its primary would keep a worker that failed to start alive.
-cluster.worker?.disconnect()
+if (cluster.worker?.isConnected() === true) cluster.worker.disconnect()

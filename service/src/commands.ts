@@ -304,11 +304,7 @@ function superviseWorkers(count: number, logger: Logger): Promise<number> {
   })
 }
 
-/** Runs until the process is told to stop; resolves with the exit code. */
-async function serveCommand(args: string[], io: Io): Promise<number> {
-  const config = serveConfig(args, io.env)
-  const logger = io.logger ?? createLogger(config.logLevel)
-  if (config.workers > 1 && cluster.isPrimary) return superviseWorkers(config.workers, logger)
+async function listen(config: ReturnType<typeof serveConfig>, logger: Logger) {
   const database = await openDatabase(config.database, { timeouts: config.databaseTimeouts })
   const app = buildApp({ ...config, database, logger })
   app.addHook('onClose', () => database.close())
@@ -318,6 +314,19 @@ async function serveCommand(args: string[], io: Io): Promise<number> {
     await app.close()
     throw error
   }
+  return { database, app }
+}
+
+/** Runs until the process is told to stop; resolves with the exit code. */
+async function serveCommand(args: string[], io: Io): Promise<number> {
+  const config = serveConfig(args, io.env)
+  const logger = io.logger ?? createLogger(config.logLevel)
+  if (config.workers > 1 && cluster.isPrimary) {
+    // Workers that each found a migration pending would all run it at once; run it once, first.
+    await (await openDatabase(config.database, { timeouts: config.databaseTimeouts })).close()
+    return superviseWorkers(config.workers, logger)
+  }
+  const { database, app } = await listen(config, logger)
   logger.info({ database: database.label, pollIntervalMs: config.pollIntervalMs }, 'serving')
   return new Promise((resolve) => {
     const stop = (signal: string) => {

@@ -48,7 +48,9 @@ async function readAnswer(
     signal.throwIfAborted()
     const chunk = await getAnswerChunk(database.db, answer, seq)
     if (chunk === undefined || length + chunk.length > bytes.length) {
-      throw new Unreadable(`part ${seq} of the ${answer.form}/${answer.encoding} answer is missing`)
+      throw new Unreadable(
+        `part ${seq} of the ${answer.form}/${answer.encoding} answer is missing or too long`,
+      )
     }
     bytes.set(chunk, length)
     hash.update(chunk)

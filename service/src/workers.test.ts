@@ -7,6 +7,8 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { runCommand } from './commands.ts'
+import { migrate, openDatabase } from './db/database.ts'
+import { publishExam } from './exam/import.ts'
 import { smallExam } from './test/fixtures.ts'
 import { makeReadOnly, makeWritable, readOnlySkip } from './test/readOnly.ts'
 import { after, describe, it } from './test/node-test.ts'
@@ -81,6 +83,40 @@ function serve(args: string[]) {
   return { child, exited, lines, texts, line }
 }
 
+/** Runs `serve --workers 3` on a database until it serves; yields its log lines and stopper. */
+async function serveWithWorkers(database: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', CLI, 'serve', '--port', '0', '--database', database, '--workers', '3'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+  const lines: LogLine[] = []
+  let ready: () => void = () => {}
+  const serving = new Promise<void>((resolve) => (ready = resolve))
+  createInterface({ input: child.stdout }).on('line', (text) => {
+    const line = JSON.parse(text) as LogLine
+    lines.push(line)
+    if (line.msg === 'serving with workers') ready()
+  })
+  await Promise.race([
+    serving,
+    exited.then((code) => assert.fail(`serve ended with ${String(code)} before serving`)),
+  ])
+  const listening = lines
+    .map((line) => /^Server listening at http:\/\/127\.0\.0\.1:(\d+)$/.exec(line.msg ?? ''))
+    .filter((match) => match !== null)
+  return {
+    lines,
+    listening,
+    port: Number(listening[0]?.[1]),
+    stop: async () => {
+      child.kill('SIGTERM')
+      return exited
+    },
+  }
+}
+
 describe('serve --workers', () => {
   it('starts that many processes on one port, each answering whole, and stops them all', async () => {
     const database = join(dir, 'service.sqlite')
@@ -89,30 +125,9 @@ describe('serve --workers', () => {
     const quiet = { out: () => {}, err: () => {}, env: {} }
     assert.equal(await runCommand(['import', file, '--database', database], quiet), 0)
 
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', CLI, 'serve', '--port', '0', '--database', database, '--workers', '3'],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    )
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
-    const lines: LogLine[] = []
-    let ready: () => void = () => {}
-    const serving = new Promise<void>((resolve) => (ready = resolve))
-    createInterface({ input: child.stdout }).on('line', (text) => {
-      const line = JSON.parse(text) as LogLine
-      lines.push(line)
-      if (line.msg === 'serving with workers') ready()
-    })
+    const { lines, listening, port, stop } = await serveWithWorkers(database)
     try {
-      await Promise.race([
-        serving,
-        exited.then((code) => assert.fail(`serve ended with ${String(code)} before serving`)),
-      ])
-      const listening = lines
-        .map((line) => /^Server listening at http:\/\/127\.0\.0\.1:(\d+)$/.exec(line.msg ?? ''))
-        .filter((match) => match !== null)
       assert.equal(listening.length, 3)
-      const port = Number(listening[0]?.[1])
       assert.ok(listening.every((match) => Number(match[1]) === port))
 
       const answers = []
@@ -128,9 +143,26 @@ describe('serve --workers', () => {
       )
       assert.equal(answered.size, 3, 'every worker answered')
     } finally {
-      child.kill('SIGTERM')
+      assert.equal(await stop(), 0)
     }
-    assert.equal(await exited, 0)
+  })
+
+  it("migrates an earlier version's database once, before its workers open it", async () => {
+    const database = join(dir, 'earlier.sqlite')
+    const earlier = await openDatabase(database)
+    const exam = smallExam()
+    // Large enough that making its stored answers takes a while, as a real exam's does.
+    exam.app_data.questions[0]!.explanation = 'Routing. '.repeat(300_000)
+    await publishExam(earlier, exam)
+    await migrate(earlier, '0002_publication_gzip_form')
+    await earlier.close()
+
+    const { port, stop } = await serveWithWorkers(database)
+    try {
+      assert.equal((await post(port, '/api/data-storage', { app_id: 1042 })).status, 200)
+    } finally {
+      assert.equal(await stop(), 0)
+    }
   })
 
   it(

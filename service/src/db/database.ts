@@ -137,7 +137,8 @@ export async function openDatabase(address: string, options: OpenOptions = {}): 
   return database
 }
 
-async function migrate(database: Database): Promise<void> {
+/** Brings the tables to the latest migration, or to (up or down) the one named. */
+export async function migrate(database: Database, target?: string): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema; pin them to the one in use so that a
   // database holding several schemas (one per deployment, or per test) migrates each on its own.
   let migrationTableSchema: string | undefined
@@ -152,7 +153,9 @@ async function migrate(database: Database): Promise<void> {
     provider: migrationProvider(database.dialect),
     ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
   })
-  const { error } = await migrator.migrateToLatest()
+  const { error } = await (target === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(target))
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error('migration failed', { cause: error })
   }

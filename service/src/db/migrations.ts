@@ -175,7 +175,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           const joined = new Map<string, Buffer[]>()
           for (const { app_id, form, bytes: part } of bodies) {
             const key = JSON.stringify([app_id, form])
-            joined.set(key, [...(joined.get(key) ?? []), part])
+            const parts = joined.get(key) ?? []
+            parts.push(part)
+            joined.set(key, parts)
           }
           for (const [key, parts] of joined) {
             const [appId = '', form = ''] = JSON.parse(key) as string[]

@@ -4,17 +4,24 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gunzipSync } from 'node:zlib'
+import { sql } from 'kysely'
+import type { Kysely } from 'kysely'
 import { buildApp } from '../app.ts'
+import { strongETag } from '../answers.ts'
+import type { AnswerEncoding, AnswerForm } from '../answers.ts'
+import { encryptAppData } from '../crypto.ts'
 import { appDataText, publishExam } from '../exam/import.ts'
 import { smallExam } from '../test/fixtures.ts'
 import { after, describe, it } from '../test/node-test.ts'
 import { testDatabases } from '../test/databases.ts'
 import type { Database } from './database.ts'
-import { openDatabase } from './database.ts'
+import { migrate, openDatabase } from './database.ts'
 import { getExam, listExams } from './exams.ts'
 import { insertFeedback, listFeedback } from './feedback.ts'
 import { insertLogEvent, listLogEvents } from './logEvents.ts'
 import { listPublicationVersions } from './publications.ts'
+import type { Tables } from './types.ts'
 
 const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url))
 const PROPAGATION_LIMIT_MS = 5000
@@ -34,6 +41,44 @@ async function servedChange(app: ReturnType<typeof buildApp>, before: string | u
   throw new Error(
     `the instance did not serve the new publication within ${PROPAGATION_LIMIT_MS} ms`,
   )
+}
+
+/** The bytes of a stored answer, its parts joined in order. */
+async function storedAnswer(
+  db: Kysely<Tables>,
+  appId: string,
+  form: AnswerForm,
+  encoding: AnswerEncoding,
+) {
+  const parts = await db
+    .selectFrom('publication_answer_chunk')
+    .select('bytes')
+    .where('app_id', '=', appId)
+    .where('form', '=', form)
+    .where('encoding', '=', encoding)
+    .orderBy('seq')
+    .execute()
+  return { parts: parts.length, bytes: Buffer.concat(parts.map((p) => p.bytes)) }
+}
+
+/** Every answer an app serves for an exam: each form in each encoding, with its tag. */
+async function servedAnswers(app: ReturnType<typeof buildApp>, appId: number) {
+  const served: Record<string, { bytes: Buffer; etag: string | undefined }> = {}
+  for (const compression of [undefined, 'gzip'])
+    for (const encoding of ['identity', 'gzip']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/data-storage',
+        payload: { app_id: appId, compression },
+        headers: { 'accept-encoding': encoding },
+      })
+      assert.equal(response.statusCode, 200)
+      served[`${compression ?? 'plain'}/${encoding}`] = {
+        bytes: response.rawPayload,
+        etag: response.headers.etag === undefined ? undefined : String(response.headers.etag),
+      }
+    }
+  return served
 }
 
 function runImport(file: string, address: string): Promise<number | null> {
@@ -106,6 +151,104 @@ for (const target of testDatabases()) {
       ])
       assert.equal((await getExam(database.db, '1042'))?.app_data, appDataText(exam))
       assert.equal((await listPublicationVersions(database.db)).length, 2)
+    })
+
+    it(
+      'stores each answer form and encoding finished, in parts, tagged by its bytes',
+      skip,
+      async () => {
+        const database = await connect(await target.freshAddress())
+        const exam = smallExam()
+        // Over one part once encrypted; the compressed form stays within one.
+        exam.app_data.questions[0]!.explanation = 'Routing. '.repeat(150_000)
+        await publishExam(database, exam)
+        const answers = await database.db
+          .selectFrom('publication_answer')
+          .selectAll()
+          .orderBy('form')
+          .orderBy('encoding')
+          .execute()
+        assert.deepEqual(
+          answers.map((a) => `${a.form}/${a.encoding}`),
+          ['compressed/gzip', 'compressed/identity', 'plain/gzip', 'plain/identity'],
+        )
+        const bodies = new Map<string, Buffer>()
+        for (const answer of answers) {
+          const { parts, bytes } = await storedAnswer(
+            database.db,
+            '1042',
+            answer.form,
+            answer.encoding,
+          )
+          assert.equal(parts, answer.chunk_count)
+          assert.equal(bytes.length, answer.byte_length)
+          assert.equal(answer.etag, strongETag(bytes))
+          bodies.set(`${answer.form}/${answer.encoding}`, bytes)
+        }
+        const plain = bodies.get('plain/identity') ?? Buffer.alloc(0)
+        assert.ok((answers.at(-1)?.chunk_count ?? 0) >= 2)
+        assert.deepEqual(Object.keys(JSON.parse(plain.toString('utf8')) as object), [
+          'encrypted_data',
+          'iv',
+        ])
+        assert.deepEqual(gunzipSync(bodies.get('plain/gzip') ?? Buffer.alloc(0)), plain)
+        const compressed = bodies.get('compressed/identity') ?? Buffer.alloc(0)
+        assert.equal(
+          (JSON.parse(compressed.toString('utf8')) as { compression: string }).compression,
+          'gzip',
+        )
+        assert.deepEqual(gunzipSync(bodies.get('compressed/gzip') ?? Buffer.alloc(0)), compressed)
+      },
+    )
+
+    it('migrates publications made before the answers were stored, and back', skip, async () => {
+      const database = await connect(await target.freshAddress())
+      await publishExam(database, smallExam(1042))
+      const apps: ReturnType<typeof buildApp>[] = []
+      const serve = async () => {
+        const app = buildApp({ database })
+        apps.push(app)
+        await app.ready()
+        return app
+      }
+      try {
+        const before = await servedAnswers(await serve(), 1042)
+        await migrate(database, '0002_publication_gzip_form')
+        // The earlier table holds the ciphertexts the answers were made of.
+        const { rows } = await sql<{ encrypted_data: string; gzip_iv: string }>`
+          select encrypted_data, gzip_iv from publication where app_id = ${'1042'}`.execute(
+          database.db,
+        )
+        const plain = JSON.parse(before['plain/identity']?.bytes.toString('utf8') ?? '') as {
+          encrypted_data: string
+        }
+        assert.equal(rows[0]?.encrypted_data, plain.encrypted_data)
+        // A publication of that version made before the compressed form existed.
+        const text = appDataText(smallExam(1044))
+        const old = encryptAppData(text, '1044', 'fixture-salt-15')
+        const at = '2025-01-01T00:00:00.000Z'
+        await sql`insert into exam (app_id, name, app_data, question_count, subject_count, published_at)
+          values (${'1044'}, ${'Old'}, ${text}, ${2}, ${2}, ${at})`.execute(database.db)
+        await sql`insert into publication (app_id, publication_id, encrypted_data, iv, published_at)
+          values (${'1044'}, ${'old-1044'}, ${old.encrypted_data}, ${old.iv}, ${at})`.execute(
+          database.db,
+        )
+
+        await migrate(database)
+        const after = await servedAnswers(await serve(), 1042)
+        for (const [key, { bytes, etag }] of Object.entries(after)) {
+          const was = before[key]
+          assert.equal(etag, strongETag(bytes), key)
+          const inflate = (b: Buffer | undefined) =>
+            key.endsWith('/gzip') ? gunzipSync(b ?? Buffer.alloc(0)) : b
+          assert.deepEqual(inflate(bytes), inflate(was?.bytes), key)
+        }
+        const older = await servedAnswers(await serve(), 1044)
+        assert.deepEqual(older['gzip/identity']?.bytes, older['plain/identity']?.bytes)
+        assert.deepEqual(JSON.parse(older['plain/identity']?.bytes.toString('utf8') ?? ''), old)
+      } finally {
+        for (const app of apps) await app.close()
+      }
     })
 
     it('keeps feedback and log events per exam, oldest first', skip, async () => {
