@@ -262,6 +262,21 @@ const JOURNEYS: Journey[] = [
         start: () => app.startQuiz('Start Mock Exam'),
         mockExam: true,
       }),
+      {
+        name: 'Mock exam: asked whether to leave',
+        reach: async () => {
+          await app.button('Close').first().click()
+          await app.button('Leave').waitFor()
+        },
+      },
+      {
+        // Left, so that the next journey starts a new exam.
+        name: 'Home after leaving the mock exam',
+        reach: async () => {
+          await app.button('Leave').click()
+          await app.home()
+        },
+      },
     ],
   },
   {

@@ -250,6 +250,9 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
       'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
     )
     assert.ok(await hasFocus(quit))
+    // Left, so that no quiz stays under way for the next test to resume.
+    await quit.click()
+    await home()
   })
 
   void it('names the subject picker, makes each subject one switch, and Escape leaves', async () => {

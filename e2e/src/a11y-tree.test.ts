@@ -373,6 +373,7 @@ void describe('the accessibility tree', () => {
     await app.settle()
     assert.deepEqual(checkedTexts(await radioGroup()), [question.answer])
     assert.deepEqual((await politeAnnouncements()).filter(isVerdict), [])
+    await app.leaveQuiz()
   })
 
   void it('names every dialog by its title and describes the alerts by their message', async () => {

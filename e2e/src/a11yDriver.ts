@@ -243,6 +243,19 @@ export class AppDriver {
     await this.answerAll(right)
   }
 
+  /**
+   * Leaves the quiz on screen by its close icon, past the question whether to leave a timed one
+   * with answers, so that no attempt is left under way for the next test to resume.
+   */
+  async leaveQuiz(): Promise<void> {
+    await this.button('Close').first().click()
+    const leave = this.button('Leave')
+    const home = this.page.getByText('Days Left', { exact: true }).filter({ visible: true })
+    await leave.or(home).first().waitFor()
+    if (await leave.isVisible()) await leave.click()
+    await this.home()
+  }
+
   async closeResults(): Promise<void> {
     await this.button('Close').first().click()
     await this.home()

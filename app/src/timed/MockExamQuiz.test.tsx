@@ -229,4 +229,21 @@ describe('MockExamQuiz', () => {
       expect(await test.storage.getItem('mockExamAttempt')).toBeNull()
     })
   })
+
+  it('dismissed by the system back, runs untimed and is kept only once it has an answer', async () => {
+    const earlier = await open(shortExam)
+    await fireEvent(screen.getByLabelText('Practice Exam'), 'requestClose')
+    expect(screen.queryByText('Duration: 2 minutes')).toBeNull()
+    expect(await earlier.storage.getItem('mockExamAttempt')).toBeNull()
+    await answerQuestions(1)
+    await runOut(2)
+    expect(screen.queryByText('Time is up!')).toBeNull()
+    const stored = await earlier.storage.getItem('mockExamAttempt')
+    expect(stored === null ? null : JSON.parse(stored)).toMatchObject({ endsAt: null })
+    await screen.unmountAsync()
+
+    await open(shortExam, { earlier, now: '2026-03-14T10:30:00.000Z' })
+    expect(screen.getByText('1/5')).toBeOnTheScreen()
+    expect(clockShows()).toHaveAccessibilityValue({ text: '02:00' })
+  })
 })

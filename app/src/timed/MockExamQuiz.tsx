@@ -7,7 +7,7 @@ import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import type { Question } from '../model/questions'
-import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { resetLastQuizAnswersAC, type LastQuizAnswer } from '../model/quizAnswersSlice'
 import { QuizComponent } from '../quiz/QuizComponent'
 import { ClockAboveQuiz } from './ClockAboveQuiz'
 import { CountdownClock } from './CountdownClock'
@@ -63,13 +63,20 @@ export function MockExamQuiz() {
   const run = useTimedRun('MockExamQuiz', { onFresh, countAsked: passMark !== null })
   const shown = run.run
 
-  const begin = (timed: boolean) => {
+  const onStartMockExam = () => {
     setIntroVisible(false)
-    run.start(draft.questions, numbers.minutes, timed)
+    run.start(draft.questions, numbers.minutes)
+  }
+  // With the intro dismissed the exam runs untimed; it is kept once it has an answer to lose.
+  const onAnswer = (answer: LastQuizAnswer) => {
+    if (shown === null) run.start(draft.questions, numbers.minutes, false, answer)
+    else run.onAnswer(answer)
   }
 
-  // A new clock and runner for each attempt: a clock raises its time-up only once in its life.
-  const key = shown?.id ?? `draft-${draft.key}`
+  // A new clock and runner for each exam drawn or resumed (a clock raises its time-up only once
+  // in its life); the exam drawn here keeps them as it starts.
+  const fromDraft = shown === null || shown.questions === draft.questions
+  const key = fromDraft ? `draft-${draft.key}` : shown.id
   return (
     <View
       role="main"
@@ -99,7 +106,7 @@ export function MockExamQuiz() {
           timeUp={run.timedOut}
           inFront={!introVisible}
           resumeAt={run.resumeAt}
-          onAnswer={run.onAnswer}
+          onAnswer={onAnswer}
         />
       </ClockAboveQuiz>
       <MockExamIntro
@@ -108,9 +115,9 @@ export function MockExamQuiz() {
         minutes={String(settings.mock_minutes)}
         questions={String(settings.mock_questions_qty)}
         description={descriptionText(settings.mock_description)}
-        onStart={() => begin(true)}
+        onStart={onStartMockExam}
         // The system back: the exam runs untimed.
-        onDismiss={() => begin(false)}
+        onDismiss={() => setIntroVisible(false)}
       />
       <TimedRunAlerts {...run.alerts} />
     </View>

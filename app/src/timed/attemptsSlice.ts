@@ -38,7 +38,7 @@ export const answerInAttemptAC = (mode: AttemptMode, attemptId: string, answer: 
 /** This instance resumes the attempt, which another one may have been running. */
 export const takeAttemptAC = (mode: AttemptMode, attemptId: string) =>
   ({ type: TAKE_ATTEMPT, mode, attemptId }) as const
-/** The attempt is over: finished, scored at time-up, or left. */
+/** The attempt is over: finished, scored at time-up, or left; ignored unless it runs here. */
 export const endAttemptAC = (mode: AttemptMode, attemptId: string) =>
   ({ type: END_ATTEMPT, mode, attemptId }) as const
 export const attemptStoredAC = (mode: AttemptMode, attempt: StoredAttempt | null) =>
@@ -77,7 +77,8 @@ function nextAttempt(
       if (current?.id !== action.attemptId || current.holder === here) return current
       return { ...current, holder: here }
     case END_ATTEMPT:
-      return current?.id === action.attemptId ? null : current
+      // One that another instance has taken over is that instance's to end.
+      return current?.id === action.attemptId && current.holder === here ? null : current
     case ANSWER_IN_ATTEMPT: {
       if (current?.id !== action.attemptId || current.holder !== here) return current
       // Each question is answered once, and never more answers than questions.

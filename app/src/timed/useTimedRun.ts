@@ -115,11 +115,14 @@ export function useTimedRun(mode: AttemptMode, { onFresh, countAsked = false }: 
   })
   const onceDrawn = useOnceDrawn()
 
-  /** Over, here: the clock stops and the stored attempt goes. */
+  // The attempt begun by the last press, before the screen has drawn it.
+  const begunId = useRef<string | null>(null)
+
+  /** Over, here: the clock stops and the stored attempt goes (unless another tab has it). */
   const end = () => {
-    if (run === null) return
-    if (ours) dispatch(endAttemptAC(mode, run.id))
-    setRun({ ...run, finished: true })
+    const id = run?.id ?? begunId.current
+    if (id !== null) dispatch(endAttemptAC(mode, id))
+    if (run !== null) setRun({ ...run, finished: true })
   }
 
   // An attempt left with nothing answered goes without asking.
@@ -141,9 +144,19 @@ export function useTimedRun(mode: AttemptMode, { onFresh, countAsked = false }: 
       ? { return_to: mode, asked: run.questions.length }
       : { return_to: mode }
 
-  /** Begins an attempt of `questions`, against the clock unless `timed` is false. */
-  const start = (questions: Question[], minutes: number, timed = true) => {
+  /**
+   * Begins an attempt of `questions`, against the clock unless `timed` is false, with the
+   * answer that begins it if one does.
+   */
+  const start = (
+    questions: Question[],
+    minutes: number,
+    timed = true,
+    firstAnswer?: LastQuizAnswer,
+  ) => {
     const begun = dispatch(startAttemptTC(mode, attemptQuestionsOf(questions), minutes, timed))
+    begunId.current = begun.id
+    if (firstAnswer !== undefined) dispatch(answerInAttemptAC(mode, begun.id, firstAnswer))
     setRun({
       id: begun.id,
       questions,
