@@ -446,3 +446,26 @@ void describe('exam HTML', () => {
     await page.context().close()
   })
 })
+
+void describe('the settings', () => {
+  void it('writes every row in sentence case', async () => {
+    const page = await newUser()
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await page.getByRole('heading', { name: 'App Settings' }).waitFor()
+    const main = page.getByRole('main').filter({ visible: true })
+    const rows = [
+      ...(await main.getByRole('button').all()),
+      ...(await main.getByRole('switch').all()),
+    ]
+    const titles = await Promise.all(rows.map(async (row) => (await row.textContent()) ?? ''))
+    assert.ok(
+      titles.includes('Export progress') && titles.includes('Reset progress'),
+      titles.join(', '),
+    )
+    for (const title of titles.filter((text) => !text.startsWith('Exam date'))) {
+      // Only the first word, and "I", begin with a capital.
+      assert.doesNotMatch(title, /\s(?!I\b)[A-Z]/, title)
+    }
+    await page.context().close()
+  })
+})
