@@ -369,7 +369,7 @@ const JOURNEYS: Journey[] = [
         name: 'Settings: reset confirmation',
         reach: async () => {
           await app.button('Cancel').click()
-          await app.button('Reset Progress').click()
+          await app.button('Reset progress').click()
           await app.page.getByText('Are you sure you want to reset your progress?').waitFor()
         },
       },

@@ -158,7 +158,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
   void it('makes a switch one Tab stop, named, big enough, toggled by Space and Enter', async () => {
     await openSettings()
     const row = page.getByRole('switch', { name: 'Show answers as I go' })
-    await page.getByRole('button', { name: 'Reset Progress' }).focus()
+    await page.getByRole('button', { name: 'Reset progress' }).focus()
     await page.keyboard.press('Tab')
     assert.ok(await hasFocus(row))
     await page.keyboard.press('Tab')
@@ -176,7 +176,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
 
   void it('asks to reset as an alert dialog with "No" focused, and Enter keeps the progress', async () => {
     await openSettings()
-    const opener = page.getByRole('button', { name: 'Reset Progress' })
+    const opener = page.getByRole('button', { name: 'Reset progress' })
     await opener.focus()
     await page.keyboard.press('Enter')
     const dialog = await openedDialog('alertdialog', 'Reset Progress', RESET_MESSAGE)

@@ -259,7 +259,7 @@ void describe('by keyboard alone', () => {
     const kept = await storedItem(page, 'onboarding')
     const question = 'Are you sure you want to reset your progress?'
     const openReset = async () => {
-      await press(app.button('Reset Progress'), 'Enter')
+      await press(app.button('Reset progress'), 'Enter')
       await page.getByText(question).waitFor()
     }
     await openReset()

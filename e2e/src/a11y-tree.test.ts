@@ -242,7 +242,7 @@ const DIALOGS: DialogCase[] = [
     open: async () => {
       await app.loadHome()
       await app.openSettings()
-      await app.button('Reset Progress').click()
+      await app.button('Reset progress').click()
       await page.getByText('Are you sure you want to reset your progress?').waitFor()
     },
     shows: 'Are you sure you want to reset your progress?',

@@ -83,7 +83,7 @@ void describe('progress backup', () => {
     exported = join(files, file.suggestedFilename())
     await file.saveAs(exported)
 
-    await page.getByRole('button', { name: 'Reset Progress' }).click()
+    await page.getByRole('button', { name: 'Reset progress' }).click()
     await page.getByRole('button', { name: 'Yes' }).click()
     await page.getByRole('status').filter({ hasText: 'Progress reset' }).waitFor()
     assert.ok((await figures()).includes('Quizzes taken 0'))

@@ -348,7 +348,7 @@ class Run {
   async resetProgress(page: Page): Promise<void> {
     await this.quitQuiz(page)
     await showTab(page, 'Settings')
-    await page.getByRole('button', { name: 'Reset Progress' }).click()
+    await page.getByRole('button', { name: 'Reset progress' }).click()
     await page.getByRole('button', { name: 'Yes' }).click()
     await page
       .getByText('Are you sure you want to reset your progress?')

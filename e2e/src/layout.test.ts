@@ -327,14 +327,13 @@ async function optionBoxes(page: Page): Promise<Box[]> {
   return Promise.all(options.map(boxOf))
 }
 
-/** The face an element's text is drawn in, whether it is loaded, and its weight and style. */
+/** The face an element's text asks for first, and its weight and style. */
 function looksOf(locator: Locator) {
   return locator.evaluate((element) => {
     const style = getComputedStyle(element)
     const family = style.fontFamily.split(',')[0]?.trim().replace(/"/g, '') ?? ''
     return {
       family,
-      loaded: document.fonts.check(`16px "${family}"`),
       weight: style.fontWeight,
       style: style.fontStyle,
     }
@@ -388,14 +387,20 @@ void describe('exam HTML', () => {
     const page = await newUser()
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await page.getByText('0/10', { exact: true }).waitFor()
-    await page.evaluate(() => document.fonts.ready)
     const looks = {
       bold: await looksOf(page.locator('strong').filter({ hasText: 'in bold' }).first()),
       italic: await looksOf(page.locator('em').filter({ hasText: 'in italics' }).first()),
     }
     for (const [kind, look] of Object.entries(looks)) {
-      // A family of its own for the face, loaded: not the body's "Poppins".
-      assert.ok(look.family.startsWith('Poppins-') && look.loaded, `${kind} in ${look.family}`)
+      // A family of its own for the face, not the body's "Poppins", and loaded in the page.
+      assert.ok(look.family.startsWith('Poppins-'), `${kind} in ${look.family}`)
+      await page.waitForFunction(
+        (family) =>
+          Array.from(document.fonts).some(
+            (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+          ),
+        look.family,
+      )
       // The face drawn is the one asked for: nothing for the browser to embolden or slant.
       assert.equal(look.weight, '400', `${kind}'s weight`)
       assert.equal(look.style, 'normal', `${kind}'s style`)
@@ -443,6 +448,29 @@ void describe('exam HTML', () => {
     // Nothing lies over the quiz: its options take a click.
     const shown = await shownQuestionOf(page)
     await optionOf(page, shown.answer2 === '' ? 'radio' : 'checkbox', shown.answer).click()
+    await page.context().close()
+  })
+})
+
+void describe('the settings', () => {
+  void it('writes every row in sentence case', async () => {
+    const page = await newUser()
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await page.getByRole('heading', { name: 'App Settings' }).waitFor()
+    const main = page.getByRole('main').filter({ visible: true })
+    const rows = [
+      ...(await main.getByRole('button').all()),
+      ...(await main.getByRole('switch').all()),
+    ]
+    const titles = await Promise.all(rows.map(async (row) => (await row.textContent()) ?? ''))
+    assert.ok(
+      titles.includes('Export progress') && titles.includes('Reset progress'),
+      titles.join(', '),
+    )
+    for (const title of titles.filter((text) => !text.startsWith('Exam date'))) {
+      // Only the first word, and "I", begin with a capital.
+      assert.doesNotMatch(title, /\s(?!I\b)[A-Z]/, title)
+    }
     await page.context().close()
   })
 })

@@ -327,7 +327,7 @@ void describe('the other practice modes', () => {
 
   void it('resets all progress, and the next start opens on the onboarding', async () => {
     await page.getByRole('button', { name: 'Settings' }).click()
-    await page.getByRole('button', { name: 'Reset Progress' }).click()
+    await page.getByRole('button', { name: 'Reset progress' }).click()
     await page.getByText('Are you sure you want to reset your progress?').waitFor()
     await page.getByRole('button', { name: 'Yes' }).click()
     await page.getByText('Are you sure you want to reset your progress?').waitFor({

@@ -40,7 +40,9 @@ export const appDeps: ScreenDeps = {
   share: makeSharer(consoleLog, opener),
   storeReview,
   systemBars: makeSystemBars(consoleLog, errorReporter.report),
-  fonts: makeFonts(FONT_FAMILY),
+  fonts: makeFonts(FONT_FAMILY, (error) =>
+    consoleLog.warn('Error loading the italic faces', error),
+  ),
   launchScreen,
   motion: motionPreference,
   progressFiles,

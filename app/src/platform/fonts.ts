@@ -17,16 +17,23 @@ export interface FontFamilies {
   boldItalic: string
 }
 
-/** Loads the Poppins faces under the given family names. */
-export function makeFonts(families: FontFamilies): Fonts {
+/**
+ * Loads the Poppins faces under the given family names. The italics, which only exam HTML uses,
+ * load after the others and are not waited for: the first screen does not wait on their 350 KB.
+ * A failure to load them goes to `onLateFailure`; their text is drawn upright meanwhile.
+ */
+export function makeFonts(families: FontFamilies, onLateFailure: (error: unknown) => void): Fonts {
   return {
-    load: () =>
-      Font.loadAsync({
+    load: async () => {
+      await Font.loadAsync({
         [families.regular]: Poppins_400Regular,
         [families.medium]: Poppins_500Medium,
         [families.bold]: Poppins_700Bold,
+      })
+      Font.loadAsync({
         [families.italic]: Poppins_500Medium_Italic,
         [families.boldItalic]: Poppins_700Bold_Italic,
-      }),
+      }).catch(onLateFailure)
+    },
   }
 }

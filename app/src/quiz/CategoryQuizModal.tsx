@@ -64,15 +64,23 @@ export function CategoryQuizModal({
   const changeCount = (value: number) =>
     onSliderValueChange(clampQuestionCount(value, maxSliderValue))
   // The list takes what the panel leaves once the title above it and the count, slider and
-  // "Confirm" below it are laid out, so that on a short screen all of them show at once.
+  // "Confirm" below it are laid out, so that on a short screen all of them show at once. It
+  // keeps room for two subjects all the same: with less (large text, a zoomed-in browser) the
+  // whole panel scrolls instead.
   const [above, setAbove] = useState<number | null>(null)
   const [below, setBelow] = useState<number | null>(null)
-  const listHeight =
+  const [twoRows, setTwoRows] = useState<number | null>(null)
+  const room =
     above === null || below === null
       ? height * 0.45
       : height * PANEL_HEIGHT_SHARE - 2 * PANEL_PADDING - above - below
+  const listHeight = Math.min(350, Math.max(twoRows ?? MIN_LIST_HEIGHT, room))
   const measureAbove = (event: LayoutChangeEvent) => setAbove(event.nativeEvent.layout.y)
   const measureBelow = (event: LayoutChangeEvent) => setBelow(event.nativeEvent.layout.height)
+  const measureSecondRow = (event: LayoutChangeEvent) => {
+    const { y, height: rowHeight } = event.nativeEvent.layout
+    setTwoRows(y + rowHeight)
+  }
 
   return (
     <Dialog
@@ -86,11 +94,11 @@ export function CategoryQuizModal({
       {/* On a short screen the list leaves room for the count and "Confirm" below it, and the
           whole panel scrolls. */}
       <ScrollView
-        style={[styles.list, { maxHeight: Math.min(350, Math.max(MIN_LIST_HEIGHT, listHeight)) }]}
+        style={[styles.list, { maxHeight: listHeight }]}
         onLayout={measureAbove}
         nestedScrollEnabled
       >
-        {categories.map((category) => {
+        {categories.map((category, index) => {
           const on = isCategorySelected(selectedCategories, category.id)
           return (
             // The row is the subject's switch; the switch inside it only draws.
@@ -98,6 +106,7 @@ export function CategoryQuizModal({
               key={String(category.id)}
               {...switchRow(category.name, on, (value) => onCategoryToggle(category.id, value))}
               style={stacked ? styles.stackedRow : styles.row}
+              onLayout={index === 1 ? measureSecondRow : undefined}
             >
               <Switch testID={`switch ${category.name}`} value={on} />
               <Text style={[text, stacked ? styles.stackedName : styles.name]}>
@@ -138,7 +147,7 @@ const NAME_BESIDE_SWITCH_EMS = 16
 
 const PANEL_HEIGHT_SHARE = 0.9
 const PANEL_PADDING = 16
-/** About two subjects: below it the whole panel scrolls instead (large text, a zoomed browser). */
+/** About two subjects, until the second is laid out. */
 const MIN_LIST_HEIGHT = 96
 
 const styles = StyleSheet.create({

@@ -37,6 +37,25 @@ describe('HtmlContent on the phone', () => {
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/steal|position|zIndex/i)
   })
 
+  it('draws bold and italics in the faces it is given, and links in their colour', async () => {
+    const faces = { body: 'Body', bold: 'Body-Bold', italic: 'Body-Italic', boldItalic: 'Both' }
+    await render(
+      <HtmlContent
+        width={300}
+        html='<p>Plain <strong>bold</strong> <em>italic</em> <a href="https://example.org/">link</a></p>'
+        faces={faces}
+        linkColor="#31312e"
+        onOpenAddress={jest.fn()}
+      />,
+    )
+    expect(screen.getByText('bold')).toHaveStyle({ fontFamily: 'Body-Bold', fontWeight: 'normal' })
+    expect(screen.getByText('italic')).toHaveStyle({
+      fontFamily: 'Body-Italic',
+      fontStyle: 'normal',
+    })
+    expect(screen.getByText('link')).toHaveStyle({ color: '#31312e' })
+  })
+
   it('colours the text with the colour it is given', async () => {
     await render(
       <HtmlContent width={300} html="<p>Plain</p>" color="#123456" onOpenAddress={jest.fn()} />,

@@ -5,9 +5,10 @@ import type { HtmlContentProps } from './types'
 
 // The fragment's own markup in the host's faces and colours. Bold and italic text take the real
 // faces, each loaded as a family of its own, rather than the body face emboldened or slanted by
-// the browser. The fragment's first and last blocks lose their outer margins, which would leave
-// a blank line under the heading above it. Exam HTML carries no class names (the sanitiser drops
-// them), so these rules reach only what the fragment is made of.
+// the browser (the italics, loaded late, stand upright until they are in). The fragment's first
+// and last blocks lose their outer margins, which left a blank line under the heading above it.
+// Exam HTML carries no class names (the sanitiser drops them), so these rules reach only what
+// the fragment is made of. Without a link colour, links take the text's.
 const FRAGMENT_CLASS = 'exam-html'
 // Only where faces are given: without them the browser's emboldening is better than none.
 const FACES_CLASS = 'exam-html-faces'
@@ -16,11 +17,11 @@ const ITALIC = ':is(i, em, cite, dfn)'
 const FRAGMENT_RULES = `
 .${FRAGMENT_CLASS} > :first-child { margin-top: 0; }
 .${FRAGMENT_CLASS} > :last-child { margin-bottom: 0; }
-.${FRAGMENT_CLASS} a { color: var(--html-link, inherit); }
+.${FRAGMENT_CLASS} a { color: var(--html-link); }
 .${FACES_CLASS} ${BOLD} { font-family: var(--html-bold); font-weight: normal; }
-.${FACES_CLASS} ${ITALIC} { font-family: var(--html-italic); font-style: normal; }
+.${FACES_CLASS} ${ITALIC} { font-family: var(--html-italic), var(--html-body); font-style: normal; }
 .${FACES_CLASS} ${BOLD} ${ITALIC}, .${FACES_CLASS} ${ITALIC} ${BOLD} {
-  font-family: var(--html-bold-italic); font-weight: normal; font-style: normal;
+  font-family: var(--html-bold-italic), var(--html-bold); font-weight: normal; font-style: normal;
 }
 `
 
@@ -51,6 +52,7 @@ export function HtmlContent({
     overflowWrap: 'anywhere',
     fontFamily: faces?.body ?? 'Poppins',
     color,
+    '--html-body': faces?.body,
     '--html-bold': faces?.bold,
     '--html-italic': faces?.italic,
     '--html-bold-italic': faces?.boldItalic,

@@ -40,11 +40,11 @@ describe('SettingsScreen rows', () => {
       'Recommend to a friend',
       'Rate us',
       'Terms of use',
-      'Privacy Policy',
+      'Privacy policy',
       expect.stringMatching(/^Exam date/),
       'Export progress',
       'Import progress',
-      'Reset Progress',
+      'Reset progress',
     ])
     expect(screen.getByRole('switch', { name: 'Show answers as I go' })).toBeTruthy()
     expect(screen.getByRole('button', { name: 'Settings', selected: true })).toBeTruthy()
@@ -86,7 +86,7 @@ describe('SettingsScreen rows', () => {
 
   it.each([
     ['Terms of use', 'terms_url'],
-    ['Privacy Policy', 'privacy_policy_url'],
+    ['Privacy policy', 'privacy_policy_url'],
   ] as const)('"%s" opens its address only when one is given', async (title, field) => {
     const address = 'https://docs.example.com/page'
     const given = setUp({ [field]: address })
@@ -157,7 +157,7 @@ describe('SettingsScreen progress reset', () => {
     test.store.dispatch(setShowAnswersAC(false))
     await settle()
     await renderScreen('Settings', SettingsScreen, { test })
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset Progress' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset progress' }))
     expect(screen.getByText('Are you sure you want to reset your progress?')).toBeTruthy()
     return test
   }
@@ -375,7 +375,7 @@ describe('SettingsScreen progress export and import', () => {
     const text = await exportThroughRow(test)
     expect(JSON.parse(text)).toMatchObject({ app_id: 1042, history, quizzesTaken: quizzes })
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset Progress' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset progress' }))
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
     await settle()
     expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([])

@@ -147,7 +147,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
             onPress={() => opener.openWebAddress(appSettings.terms_url)}
           />
           <OptionsButton
-            title="Privacy Policy"
+            title="Privacy policy"
             onPress={() => opener.openWebAddress(appSettings.privacy_policy_url)}
           />
           <OptionsButton
@@ -157,7 +157,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
           <OptionsButton title="Export progress" onPress={() => void onExport()} />
           <OptionsButton title="Import progress" onPress={() => void onImport()} />
           <OptionsButton
-            title="Reset Progress"
+            title="Reset progress"
             onPress={() => {
               setKeepFlags(false)
               setResetDone(false)
