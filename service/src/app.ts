@@ -3,7 +3,6 @@ import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify'
 import type { Database } from './db/database.ts'
@@ -12,6 +11,7 @@ import { PublicationCache } from './publicationCache.ts'
 import type { RateLimit } from './routes/api.ts'
 import { apiRoutes } from './routes/api.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan, unstorableText } from './routes/bodyChecks.ts'
+import { serveWebBuild } from './webBuild.ts'
 
 export const BODY_LIMIT_BYTES = 64 * 1024
 
@@ -232,8 +232,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
-  if (webDir !== undefined) {
-    void app.register(fastifyStatic, { root: webDir, prefix: '/' })
-  }
+  if (webDir !== undefined) serveWebBuild(app, webDir)
   return app
 }
