@@ -25,6 +25,10 @@ export function cacheControlOf(path: string): string {
   return hashed ? IMMUTABLE : REVALIDATE
 }
 
+/** The endpoint name the page's Content-Security-Policy reports to, and where it is. */
+export const CSP_REPORT_GROUP = 'csp'
+export const CSP_REPORT_PATH = '/api/log'
+
 const COMPRESSED_SUFFIX = /\.(br|gz)$/
 
 /**
@@ -59,6 +63,10 @@ export function serveWebBuild(app: FastifyInstance, webDir: string): void {
     setHeaders: (reply, path) => {
       const inBuild = relative(webDir, path.replace(COMPRESSED_SUFFIX, '')).split(sep).join('/')
       reply.header('cache-control', cacheControlOf(inBuild))
+      // Where the page's policy sends its violation reports (the Reporting API's report-to).
+      if (inBuild.endsWith('.html')) {
+        reply.header('reporting-endpoints', `${CSP_REPORT_GROUP}="${CSP_REPORT_PATH}"`)
+      }
     },
   })
 }
