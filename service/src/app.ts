@@ -11,7 +11,7 @@ import { PublicationCache } from './publicationCache.ts'
 import type { RateLimit } from './routes/api.ts'
 import { apiRoutes } from './routes/api.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan, unstorableText } from './routes/bodyChecks.ts'
-import { CSP_REPORT_GROUP, CSP_REPORT_PATH, serveWebBuild } from './webBuild.ts'
+import { CSP_REPORT_PATH, serveWebBuild } from './webBuild.ts'
 
 export const BODY_LIMIT_BYTES = 64 * 1024
 
@@ -105,9 +105,7 @@ function webContentSecurity(connectOrigins: string[]) {
       baseUri: ["'self'"],
       formAction: ["'none'"],
       frameAncestors: ["'none'"],
-      // Violations go to the log route: report-to where the browser has the Reporting API
-      // (the endpoint is named in index.html's Reporting-Endpoints), report-uri elsewhere.
-      reportTo: [CSP_REPORT_GROUP],
+      // Violations go to the log route (and over HTTPS by report-to too: see webBuild.ts).
       reportUri: [CSP_REPORT_PATH],
     },
   }

@@ -86,13 +86,25 @@ const REPORTS = JSON.stringify([
 ])
 
 describe('the web build reports what its policy blocks', () => {
-  it('names the log route in its policy and its reporting endpoint', async () => {
-    const { app } = await start()
-    const page = await app.inject({ method: 'GET', url: '/' })
-    const policy = String(page.headers['content-security-policy'])
-    assert.match(policy, /(^|;)report-uri \/api\/log(;|$)/)
-    assert.match(policy, /(^|;)report-to csp(;|$)/)
-    assert.equal(page.headers['reporting-endpoints'], 'csp="/api/log"')
+  it('to the log route by report-uri, and over HTTPS by report-to too', async () => {
+    const { app } = await start({ trustProxy: 1 })
+    const policyOf = async (url: string, proto: string) => {
+      const page = await app.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': proto } })
+      return {
+        policy: String(page.headers['content-security-policy']),
+        endpoints: page.headers['reporting-endpoints'],
+      }
+    }
+    for (const url of ['/', '/quiz/ten']) {
+      const plain = await policyOf(url, 'http')
+      assert.match(plain.policy, /(^|;)report-uri \/api\/log(;|$)/, url)
+      assert.doesNotMatch(plain.policy, /report-to/, url)
+      assert.equal(plain.endpoints, undefined, url)
+      const secure = await policyOf(url, 'https')
+      assert.match(secure.policy, /(^|;)report-uri \/api\/log(;|$)/, url)
+      assert.match(secure.policy, /(^|;)report-to csp(;|$)/, url)
+      assert.equal(secure.endpoints, 'csp="/api/log"', url)
+    }
   })
 })
 

@@ -2,7 +2,7 @@
 // (the build writes FILE.br and FILE.gz beside what compresses), with caching by kind of file.
 import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify'
 import { errorMessage } from './errors.ts'
 
 /** A year: the longest caching browsers keep to, for files whose names change with their content. */
@@ -48,6 +48,19 @@ function answerForbiddenAsNotFound(route: RouteOptions): void {
   }
 }
 
+/**
+ * The page's policy reports by report-uri everywhere; over HTTPS also by the Reporting API's
+ * report-to, which browsers prefer where they have it. Only there: Chromium registers a page's
+ * Reporting-Endpoints only over HTTPS, yet a report-to in the policy makes it drop report-uri,
+ * so that over plain HTTP (a service on localhost) no report would be sent at all.
+ */
+function reportsTo(reply: FastifyReply): void {
+  const policy = reply.getHeader('content-security-policy')
+  if (typeof policy !== 'string') return
+  reply.header('content-security-policy', `${policy};report-to ${CSP_REPORT_GROUP}`)
+  reply.header('reporting-endpoints', `${CSP_REPORT_GROUP}="${CSP_REPORT_PATH}"`)
+}
+
 /** Serves `webDir` at `/`; its index.html is sent by the caller's not-found handler. */
 export function serveWebBuild(app: FastifyInstance, webDir: string): void {
   app.addHook('onRoute', (route) => {
@@ -63,10 +76,7 @@ export function serveWebBuild(app: FastifyInstance, webDir: string): void {
     setHeaders: (reply, path) => {
       const inBuild = relative(webDir, path.replace(COMPRESSED_SUFFIX, '')).split(sep).join('/')
       reply.header('cache-control', cacheControlOf(inBuild))
-      // Where the page's policy sends its violation reports (the Reporting API's report-to).
-      if (inBuild.endsWith('.html')) {
-        reply.header('reporting-endpoints', `${CSP_REPORT_GROUP}="${CSP_REPORT_PATH}"`)
-      }
+      if (inBuild.endsWith('.html') && reply.request.protocol === 'https') reportsTo(reply)
     },
   })
 }
