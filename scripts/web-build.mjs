@@ -128,7 +128,7 @@ async function writeServiceWorker(dist) {
     skipWaiting: false,
     clientsClaim: false,
   })
-  for (const warning of warnings) console.warn(`service worker: ${warning}`)
+  return warnings.map((warning) => `service worker: ${warning}`)
 }
 
 /** What compresses well; pictures are compressed already. */
@@ -178,13 +178,17 @@ async function precompress(dist) {
   )
 }
 
-export async function buildWeb(env = process.env, dist = defaultDist) {
+/**
+ * Builds into `dist`. The bundler's output goes to the file descriptor `output` where one is given
+ * (a log), else to this process's own.
+ */
+export async function buildWeb(env = process.env, dist = defaultDist, output = undefined) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
     {
       cwd: app,
-      stdio: 'inherit',
+      stdio: output === undefined ? 'inherit' : ['ignore', output, output],
       env: {
         ...env,
         EXPO_OFFLINE: '1',
@@ -196,13 +200,17 @@ export async function buildWeb(env = process.env, dist = defaultDist) {
       },
     },
   )
-  if (run.status !== 0) throw new Error(`The web build failed (exit ${run.status})`)
+  if (run.status !== 0) {
+    throw new Error(`The web build failed (${run.error?.message ?? `exit ${run.status}`})`)
+  }
   const indexFile = join(dist, 'index.html')
   const html = readFileSync(indexFile, 'utf8')
   const name = displayNameOf(html)
   writeFileSync(indexFile, html.replaceAll(NAME_PLACEHOLDER, escapeHtml(name)))
   writeManifest(dist, name)
-  await writeServiceWorker(dist)
+  const warnings = await writeServiceWorker(dist)
+  if (output === undefined) for (const warning of warnings) console.warn(warning)
+  else for (const warning of warnings) writeFileSync(output, `${warning}\n`)
   await precompress(dist)
   writeFileSync(stampFileOf(dist), inputsHash(env))
 }
