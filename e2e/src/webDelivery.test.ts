@@ -2,7 +2,10 @@
 // console through a load, a quiz and a reload, no launch screen left behind once the app is up,
 // and what the security policy blocks reaching the service's log.
 import assert from 'node:assert/strict'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
 
@@ -16,6 +19,7 @@ import {
 
 let browser: Browser
 let service: Service
+let dist: string
 /** The service's log lines, as it writes them. */
 const logLines: string[] = []
 
@@ -23,6 +27,7 @@ before(async () => {
   const app = await startTestApp({ prefix: 'e2e-delivery-', logLines })
   browser = app.browser
   service = app.service
+  dist = app.dist
 })
 
 after(stopStarted)
@@ -47,6 +52,22 @@ async function throughOnboarding(page: Page): Promise<void> {
 }
 
 void describe('delivering the web app', () => {
+  void it("writes each script's brotli and gzip copies, and keeps them out of the precache", () => {
+    const scriptsDir = join(dist, '_expo', 'static', 'js', 'web')
+    const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'))
+    assert.ok(scripts.length >= 2, scripts.join(' '))
+    for (const name of scripts) {
+      const plain = readFileSync(join(scriptsDir, name))
+      const br = brotliDecompressSync(readFileSync(join(scriptsDir, `${name}.br`)))
+      const gz = gunzipSync(readFileSync(join(scriptsDir, `${name}.gz`)))
+      assert.ok(br.equals(plain) && gz.equals(plain), name)
+    }
+    // The worker caches what the browser decoded, under the plain names only.
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
+    assert.doesNotMatch(worker, /\.(br|gz)"/)
+    for (const name of scripts) assert.ok(worker.includes(name), `${name} is not precached`)
+  })
+
   void it("sends the page's scripts compressed, as the browser asked", async () => {
     const context = await newContext()
     const page = await context.newPage()
