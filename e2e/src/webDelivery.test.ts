@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core'
 
 import { PHONE, stopStarted, waitForStored, type Service } from '../../testing/src/harness.ts'
 import {
@@ -115,11 +115,14 @@ void describe('delivering the web app', () => {
     const page = await context.newPage()
     const messages: ConsoleMessage[] = []
     const failures: string[] = []
+    const settled = new Set<Request>()
     page.on('console', (message) => messages.push(message))
     page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
+    page.on('requestfinished', (request) => settled.add(request))
     // Requests a reload cuts short (the pictures of the page left) are the browser's doing; the
     // app's own requests must all finish.
     page.on('requestfailed', (request) => {
+      settled.add(request)
       if (request.url().includes('/api/')) {
         failures.push(`${request.url()} ${request.failure()?.errorText ?? ''}`)
       }
@@ -132,9 +135,18 @@ void describe('delivering the web app', () => {
     const revalidated = page.waitForResponse(
       (response) => response.url().endsWith('/api/data-storage') && response.status() === 304,
     )
+    const handled = page.waitForEvent(
+      'console',
+      (message) => message.text() === 'the stored app data is current',
+    )
     await page.reload()
     await homeShown(page)
-    await (await revalidated).finished()
+    const revalidation = (await revalidated).request()
+    await handled
+    // Leaving the page cuts short whatever request the app left unfinished, and the browser
+    // reports it then; a request the app read to its end has finished already.
+    await page.goto('about:blank')
+    await eventually(() => settled.has(revalidation), 'the end of the revalidation')
     const errors = messages
       .filter((message) => message.type() === 'error')
       .map((message) => message.text())
