@@ -225,7 +225,8 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
-    files: ['**/*.mjs', '**/*.js'],
+    // The scripts, and the declarations that type them for the tests (outside every tsconfig).
+    files: ['**/*.mjs', '**/*.js', 'scripts/*.d.mts'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
       ...tseslint.configs.disableTypeChecked.languageOptions,

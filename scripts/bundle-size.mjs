@@ -16,7 +16,7 @@ const dist =
   values['out-dir'] === undefined
     ? mkdtempSync(join(tmpdir(), 'bundle-size-'))
     : resolve(values['out-dir'])
-if (values['no-build'] !== true) buildWeb(process.env, dist)
+if (values['no-build'] !== true) await buildWeb(process.env, dist)
 
 function scripts(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -1,14 +1,17 @@
 // Builds the static web app when its inputs changed since the last build. The inputs are the
 // app's sources and assets, the lockfile and the build settings read from the environment; their
 // hash is kept beside the build. After the export it writes the web app manifest, puts the exam's
-// name on the launch screen of index.html and generates the service worker that precaches the
-// build. Usage: node scripts/web-build.mjs [--if-changed] [--out-dir DIR] (app/dist by default).
+// name on the launch screen of index.html, generates the service worker that precaches the
+// build, and writes a brotli (.br) and a gzip (.gz) copy beside each file that compresses, for a
+// server to send by the client's Accept-Encoding. Usage: node scripts/web-build.mjs [--if-changed] [--out-dir DIR] (app/dist by default).
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
+import { readFile, writeFile } from 'node:fs/promises'
+import { extname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseArgs } from 'node:util'
+import { parseArgs, promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 import { generateSW } from 'workbox-build'
 
@@ -44,8 +47,11 @@ function files(path) {
     .flatMap((name) => files(join(path, name)))
 }
 
+/** Changed when the build writes other files from the same inputs, so that older builds are redone. */
+const BUILD_FORM = 'precompressed 1'
+
 export function inputsHash(env = process.env) {
-  const hash = createHash('sha256')
+  const hash = createHash('sha256').update(`${BUILD_FORM}\0`)
   for (const file of INPUTS.flatMap((name) => files(join(app, name)))) {
     hash.update(relative(app, file)).update('\0').update(readFileSync(file)).update('\0')
   }
@@ -122,16 +128,67 @@ async function writeServiceWorker(dist) {
     skipWaiting: false,
     clientsClaim: false,
   })
-  for (const warning of warnings) console.warn(`service worker: ${warning}`)
+  return warnings.map((warning) => `service worker: ${warning}`)
 }
 
-export async function buildWeb(env = process.env, dist = defaultDist) {
+/** What compresses well; pictures are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+])
+/** Smaller files gain too little to be worth a second request path. */
+const MIN_COMPRESSED_BYTES = 1024
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/**
+ * Writes FILE.br and FILE.gz beside each compressible file of the build, where each is smaller than
+ * the file by at least a tenth. Last of the build's steps, so that index.html and sw.js are
+ * compressed in their final form; the worker's precache lists only the plain files (it fetches
+ * them with the browser's Accept-Encoding, and the browser decodes what it is sent).
+ */
+async function precompress(dist) {
+  const candidates = files(dist).filter(
+    (file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size >= MIN_COMPRESSED_BYTES,
+  )
+  await Promise.all(
+    candidates.map(async (file) => {
+      const plain = await readFile(file)
+      const [br, gz] = await Promise.all([
+        brotli(plain, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length,
+          },
+        }),
+        gzipped(plain, { level: zlib.Z_BEST_COMPRESSION }),
+      ])
+      const worthIt = (packed) => packed.length <= plain.length * 0.9
+      if (worthIt(br)) await writeFile(`${file}.br`, br)
+      if (worthIt(gz)) await writeFile(`${file}.gz`, gz)
+    }),
+  )
+}
+
+/**
+ * Builds into `dist`. The bundler's output goes to the file descriptor `output` where one is given
+ * (a log), else to this process's own.
+ */
+export async function buildWeb(env = process.env, dist = defaultDist, output = undefined) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
     {
       cwd: app,
-      stdio: 'inherit',
+      stdio: output === undefined ? 'inherit' : ['ignore', output, output],
       env: {
         ...env,
         EXPO_OFFLINE: '1',
@@ -143,13 +200,18 @@ export async function buildWeb(env = process.env, dist = defaultDist) {
       },
     },
   )
-  if (run.status !== 0) throw new Error(`The web build failed (exit ${run.status})`)
+  if (run.status !== 0) {
+    throw new Error(`The web build failed (${run.error?.message ?? `exit ${run.status}`})`)
+  }
   const indexFile = join(dist, 'index.html')
   const html = readFileSync(indexFile, 'utf8')
   const name = displayNameOf(html)
   writeFileSync(indexFile, html.replaceAll(NAME_PLACEHOLDER, escapeHtml(name)))
   writeManifest(dist, name)
-  await writeServiceWorker(dist)
+  const warnings = await writeServiceWorker(dist)
+  if (output === undefined) for (const warning of warnings) console.warn(warning)
+  else for (const warning of warnings) writeFileSync(output, `${warning}\n`)
+  await precompress(dist)
   writeFileSync(stampFileOf(dist), inputsHash(env))
 }
 

@@ -45,6 +45,8 @@ export async function startTestApp(options: {
   prefix: string
   /** Another exam file for the test exam's build (same app id and salt). */
   exam?: string
+  /** Receives the service's log lines. */
+  logLines?: string[]
 }): Promise<TestApp> {
   const browser = await launchBrowser()
   const work = tempDir(options.prefix)
@@ -53,7 +55,7 @@ export async function startTestApp(options: {
   const database = join(work, 'service.sqlite')
   buildWeb({ ...TEST_BUILD, outDir: dist, apiUrl: `http://127.0.0.1:${port}/api/` })
   runCli(['import', options.exam ?? TEST_EXAM, '--database', database])
-  const service = await startService({ port, database, web: dist })
+  const service = await startService({ port, database, web: dist, logLines: options.logLines })
   return { browser, service, port, database, dist }
 }
 

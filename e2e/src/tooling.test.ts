@@ -2,12 +2,21 @@
 // `npm start`. Each runs the real command in a child process.
 import assert from 'node:assert/strict'
 import { spawn, spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync, rmSync } from 'node:fs'
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { createServer } from 'node:net'
 import { basename, join } from 'node:path'
 import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
+import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
 import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
 
 const E2E = join(ROOT, 'e2e')
@@ -121,6 +130,52 @@ void describe('the browser tests', () => {
 })
 
 void describe('npm start', () => {
+  void it('installs only when node_modules lacks what the lockfile asks', () => {
+    const lock = {
+      packages: {
+        '': { name: 'x' },
+        'node_modules/a': { version: '1.0.0' },
+        'node_modules/a/node_modules/b': { version: '2.0.0' },
+        'node_modules/other-platform': { version: '3.0.0', optional: true },
+      },
+    }
+    const installed = (packages: Record<string, { version: string }>) => ({ packages })
+    const cases: [string, object | undefined, boolean][] = [
+      ['nothing installed', undefined, false],
+      [
+        'everything at its version',
+        installed({
+          'node_modules/a': { version: '1.0.0' },
+          'node_modules/a/node_modules/b': { version: '2.0.0' },
+        }),
+        true,
+      ],
+      [
+        'a package at another version',
+        installed({
+          'node_modules/a': { version: '1.0.1' },
+          'node_modules/a/node_modules/b': { version: '2.0.0' },
+        }),
+        false,
+      ],
+      ['a package missing', installed({ 'node_modules/a': { version: '1.0.0' } }), false],
+    ]
+    for (const [name, hidden, current] of cases) {
+      const root = tempDir('e2e-deps-')
+      try {
+        writeFileSync(join(root, 'package-lock.json'), JSON.stringify(lock))
+        if (hidden !== undefined) {
+          mkdirSync(join(root, 'node_modules'))
+          writeFileSync(join(root, 'node_modules', '.package-lock.json'), JSON.stringify(hidden))
+        }
+        assert.equal(dependenciesCurrent(root), current, name)
+      } finally {
+        rmSync(root, { recursive: true, force: true })
+      }
+    }
+    assert.equal(dependenciesCurrent(ROOT), true, 'this checkout')
+  })
+
   void it('refuses a port in use before building, and prints no address', async () => {
     const port = await freePort()
     const holder = createServer()
@@ -134,13 +189,21 @@ void describe('npm start', () => {
       assert.equal(outcome.signal, null, outcome.output)
       assert.notEqual(outcome.code, 0)
       assert.match(outcome.output, new RegExp(`port ${port} .*in use`, 'i'))
-      assert.doesNotMatch(outcome.output, /Building|up to date|The app is at/)
+      assert.doesNotMatch(outcome.output, /Installing|Building|up to date|Publishing|Ready/)
     } finally {
       await new Promise((resolve) => holder.close(resolve))
     }
   })
 
-  void it('prints the address once the app answers there', async () => {
+  /** What `npm start` prints before its address, one line per step. */
+  const STEP_LINES = [
+    /^Installing… \(about 2\.5 minutes; output in data\/start\.log\)$/,
+    /^The web build is up to date\.$/,
+    /^Building the web app \(about a minute on first run\)… output in data\/start\.log$/,
+    /^Publishing the demo exam… output in data\/start\.log$/,
+  ]
+
+  void it('prints one line per step, then the address once the app answers there', async () => {
     const port = await freePort()
     const start = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
       cwd: ROOT,
@@ -151,21 +214,81 @@ void describe('npm start', () => {
     const exited = new Promise((resolve) => start.once('exit', resolve))
     try {
       const address = `http://127.0.0.1:${port}/`
-      const answer = await new Promise<number>((resolve, reject) => {
-        let output = ''
-        start.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString()
-          if (output.includes(`The app is at ${address}`)) {
-            start.stdout.removeAllListeners('data')
-            fetch(`${address}api/health`).then((response) => resolve(response.status), reject)
-          }
-        })
-        start.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)))
-      })
+      const { answer, output } = await new Promise<{ answer: number; output: string }>(
+        (resolve, reject) => {
+          let output = ''
+          start.stdout.on('data', (chunk: Buffer) => {
+            output += chunk.toString()
+            if (output.includes(`Ready: ${address}`)) {
+              start.stdout.removeAllListeners('data')
+              fetch(`${address}api/health`).then(
+                (response) => resolve({ answer: response.status, output }),
+                reject,
+              )
+            }
+          })
+          start.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)))
+        },
+      )
       assert.equal(answer, 200)
+      const lines = output.trimEnd().split('\n')
+      assert.equal(lines.at(-1), `Ready: ${address} (the API under /api/). Ctrl+C stops it.`)
+      const steps = lines.slice(0, -1)
+      assert.ok(steps.length <= STEP_LINES.length, output)
+      for (const line of steps) {
+        assert.ok(
+          STEP_LINES.some((step) => step.test(line)),
+          `not a step's line: ${line}`,
+        )
+      }
+      // What the steps' tools printed is in the log the lines name.
+      assert.ok(existsSync(join(ROOT, 'data', 'start.log')))
     } finally {
       start.kill('SIGTERM')
       await exited
+    }
+  })
+
+  void it('on a failed build prints the end of its log and where the whole log is', async () => {
+    // A bundler that prints forty lines and fails, in place of the real one.
+    const bin = tempDir('e2e-start-fails-')
+    const npx = join(bin, 'npx')
+    writeFileSync(
+      npx,
+      '#!/bin/sh\nfor i in $(seq -w 1 40); do echo "bundler line $i"; done\n' +
+        'echo "Unable to resolve module ./missing" >&2\nexit 1\n',
+    )
+    chmodSync(npx, 0o755)
+    try {
+      const outcome = await runToEnd(
+        process.execPath,
+        [join(ROOT, 'scripts', 'start.mjs')],
+        childEnv({
+          PORT: String(await freePort()),
+          PATH: `${bin}:${process.env.PATH ?? ''}`,
+          // Settings of no build made before, so that this start builds.
+          EXAM_DISPLAY_NAME: 'Failing build',
+        }),
+      )
+      assert.equal(outcome.signal, null, outcome.output)
+      assert.equal(outcome.code, 1, outcome.output)
+      assert.ok(
+        outcome.output.includes(
+          'Building the web app (about a minute on first run)… output in data/start.log\n',
+        ),
+        outcome.output,
+      )
+      // The end of the log, not all of it: the last lines and the bundler's error.
+      assert.match(outcome.output, /bundler line 40\nUnable to resolve module \.\/missing\n/)
+      assert.doesNotMatch(outcome.output, /bundler line 05/)
+      assert.match(
+        outcome.output,
+        /Building the web app failed \(.*\)\. The whole output is in data\/start\.log\.\n$/,
+      )
+      assert.doesNotMatch(outcome.output, /Publishing|Ready/)
+      assert.match(readFileSync(join(ROOT, 'data', 'start.log'), 'utf8'), /bundler line 01\n/)
+    } finally {
+      rmSync(bin, { recursive: true, force: true })
     }
   })
 })

@@ -4,7 +4,6 @@ import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type {
   FastifyBaseLogger,
@@ -21,6 +20,7 @@ import { API_SECURITY_HEADERS } from './securityHeaders.ts'
 import type { RateLimit } from './routes/api.ts'
 import { apiRoutes } from './routes/api.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan, unstorableText } from './routes/bodyChecks.ts'
+import { CSP_REPORT_PATH, serveWebBuild } from './webBuild.ts'
 
 export const BODY_LIMIT_BYTES = 64 * 1024
 
@@ -140,6 +140,8 @@ function webContentSecurity(connectOrigins: string[]) {
       baseUri: ["'self'"],
       formAction: ["'none'"],
       frameAncestors: ["'none'"],
+      // Violations go to the log route (and over HTTPS by report-to too: see webBuild.ts).
+      reportUri: [CSP_REPORT_PATH],
     },
   }
 }
@@ -305,8 +307,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
-  if (webDir !== undefined) {
-    void app.register(fastifyStatic, { root: webDir, prefix: '/' })
-  }
+  if (webDir !== undefined) serveWebBuild(app, webDir)
   return app
 }

@@ -65,6 +65,8 @@ const CONTENT_TYPES = [
   'APPLICATION/JSON',
   'application/json; charset=latin1',
   'application/jsonx',
+  'application/csp-report',
+  'application/reports+json; charset=utf-8',
   'text/plain',
   'text/plain; charset=utf-8',
   'application/x-www-form-urlencoded',

@@ -4,7 +4,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
+import { createServer as createNetServer, Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -131,14 +131,27 @@ export async function startService(options: {
   port: number
   database: string
   web?: string
+  /** Receives the service's log lines (warnings and worse), as they come. */
+  logLines?: string[]
 }): Promise<Service> {
   const args = ['serve', '--port', String(options.port), '--database', options.database]
   if (options.web !== undefined) args.push('--web', options.web)
   args.push('--log-level', 'warn', '--poll-interval-ms', '200')
+  const { logLines } = options
   const child: ChildProcess = spawn(TSX, [CLI, ...args], {
     cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', logLines === undefined ? 'ignore' : 'pipe', 'inherit'],
   })
+  if (logLines !== undefined && child.stdout instanceof Socket) {
+    let pending = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      const lines = (pending + chunk.toString()).split('\n')
+      pending = lines.pop() ?? ''
+      logLines.push(...lines)
+    })
+    // Like the child itself, its pipe must not keep the process alive.
+    child.stdout.unref()
+  }
   child.unref()
   services.add(child)
   const stop = () =>

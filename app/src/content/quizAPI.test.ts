@@ -12,11 +12,12 @@ interface Sent {
 function fakeFetch(status = 200, body: () => Promise<unknown> = () => Promise.resolve({})) {
   const sent: Sent[] = []
   const json = jest.fn(body)
+  const text = jest.fn(() => Promise.resolve(''))
   const fetch: FetchLike = (url, init) => {
     sent.push({ url, init })
-    return Promise.resolve({ status, json })
+    return Promise.resolve({ status, json, text })
   }
-  return { fetch, sent, json }
+  return { fetch, sent, json, text }
 }
 
 function client(overrides: Partial<QuizAPIOptions> = {}, fake = fakeFetch()) {
@@ -101,7 +102,7 @@ describe('session_id', () => {
 
 describe('failures', () => {
   it.each([199, 300, 404, 500])(
-    'status %p fails whatever the body, without reading it',
+    'status %p fails whatever the body, without parsing it',
     async (status) => {
       const body = () => Promise.resolve({ encrypted_data: 'AAAA', iv: 'AAAA' })
       const { api, json } = client({}, fakeFetch(status, body))
@@ -111,6 +112,26 @@ describe('failures', () => {
       expect(json).not.toHaveBeenCalled()
     },
   )
+
+  // A browser reports a request whose body is never read as aborted, an error in its console.
+  it.each([
+    ['a revalidation answered 304', 304, { ifNoneMatch: '"tag"' }],
+    ['an answer with status 404', 404, {}],
+    ['an answer with status 500', 500, {}],
+  ])('reads the body of %s to its end without parsing it', async (_case, status, options) => {
+    const fake = fakeFetch(status)
+    const { api } = client({}, fake)
+    await api.getAppData(options).catch(() => undefined)
+    expect(fake.text).toHaveBeenCalledTimes(1)
+    expect(fake.json).not.toHaveBeenCalled()
+  })
+
+  it('still fails with the status when the unused body cannot be read', async () => {
+    const fake = fakeFetch(503)
+    fake.text.mockRejectedValue(new TypeError('network error'))
+    const { api } = client({}, fake)
+    await expect(api.getAppData()).rejects.toMatchObject({ status: 503 })
+  })
 
   it.each([200, 299])('status %p succeeds', async (status) => {
     const { api } = client({}, fakeFetch(status))

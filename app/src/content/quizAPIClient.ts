@@ -9,6 +9,8 @@ export type FetchLike = (
   status: number
   headers?: { get(name: string): string | null }
   json(): Promise<unknown>
+  /** Where the platform's answer has it: reads a body the client has no use for to its end. */
+  text?(): Promise<string>
 }>
 
 /** A completed request: the status and the body parsed as JSON, not yet checked. */
@@ -78,11 +80,16 @@ export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOpt
     if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch
     const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
     const etag = response.headers?.get('ETag') ?? undefined
+    // A body left unread leaves its request unfinished, and a browser reports the request as
+    // aborted once the answer is dropped; an answer that is not used is read to its end instead.
+    const finish = () => response.text?.().catch(() => '')
     if (ifNoneMatch !== undefined && response.status === NOT_MODIFIED) {
+      await finish()
       return { status: response.status, data: null, ...(etag === undefined ? {} : { etag }) }
     }
-    // Checked before the body is read: an error page need not be JSON.
+    // Checked before the body is parsed: an error page need not be JSON.
     if (response.status < 200 || response.status > 299) {
+      await finish()
       throw new HttpStatusError(response.status, url)
     }
     const data: unknown = await response.json()

@@ -7,13 +7,24 @@ import { insertLogEvent } from '../db/logEvents.ts'
 import type { Tables } from '../db/types.ts'
 import { errorMessage } from '../errors.ts'
 import type { PublicationCache } from '../publicationCache.ts'
-import type { DataStorageBody, FeedbackBody, LogBody } from './schemas.ts'
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodyChecks.ts'
+import type {
+  CspReportBody,
+  DataStorageBody,
+  FeedbackBody,
+  LogBody,
+  ReportsBody,
+} from './schemas.ts'
 import {
+  CSP_REPORT_TYPE,
   MAX_LOG_PAYLOAD_BYTES,
+  MAX_LOG_TEXT_CHARS,
+  MAX_REPORT_BYTES,
+  REPORTS_TYPE,
   dataStorageSchema,
   feedbackSchema,
   healthSchema,
-  logSchema,
+  logRouteSchema,
 } from './schemas.ts'
 
 export interface RateLimit {
@@ -78,6 +89,70 @@ function stored(database: Database, write: (db: Kysely<Tables>) => Promise<void>
   return database.db.transaction().execute(write)
 }
 
+/** A security-policy violation, as the service logs it: the same members from either form. */
+export interface Violation {
+  page?: string
+  blocked?: string
+  directive?: string
+  disposition?: string
+  source?: string
+  line?: number
+  column?: number
+  sample?: string
+}
+
+const badReport = () => Object.assign(new Error('report nested too deep'), { statusCode: 400 })
+
+/** A text of the report, cut to a log line's measure; a text from a page is not trusted. */
+function shortText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const chars = [...value]
+  return chars.length > MAX_LOG_TEXT_CHARS
+    ? `${chars.slice(0, MAX_LOG_TEXT_CHARS).join('')}…`
+    : value
+}
+
+const wholeNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined
+
+/** Only the members that are there, so that a log line holds no empty ones. */
+function violation(members: Violation): Violation {
+  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== undefined))
+}
+
+export function fromCspReport(body: CspReportBody): Violation {
+  const report = body['csp-report']
+  return violation({
+    page: shortText(report['document-uri']),
+    blocked: shortText(report['blocked-uri']),
+    directive: shortText(report['effective-directive'] ?? report['violated-directive']),
+    disposition: shortText(report.disposition),
+    source: shortText(report['source-file']),
+    line: wholeNumber(report['line-number']),
+    column: wholeNumber(report['column-number']),
+    sample: shortText(report['script-sample']),
+  })
+}
+
+/** The security-policy violations of a Reporting API delivery; reports of other kinds are left. */
+export function fromReports(body: ReportsBody): Violation[] {
+  return body
+    .filter((report) => report.type === 'csp-violation')
+    .map((report) => {
+      const members = report.body ?? {}
+      return violation({
+        page: shortText(members.documentURL ?? report.url),
+        blocked: shortText(members.blockedURL),
+        directive: shortText(members.effectiveDirective),
+        disposition: shortText(members.disposition),
+        source: shortText(members.sourceFile),
+        line: wholeNumber(members.lineNumber),
+        column: wholeNumber(members.columnNumber),
+        sample: shortText(members.sample),
+      })
+    })
+}
+
 export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
   const { database, cache } = options
   const now = () => new Date().toISOString()
@@ -122,30 +197,60 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
     },
   )
 
-  app.post<{ Body: LogBody }>(
-    '/log',
-    {
-      schema: logSchema,
-      config: { rateLimit: { max: options.logLimit.max, timeWindow: options.logLimit.windowMs } },
-    },
-    async (request, reply) => {
-      const { app_id, key, payload, session_id } = request.body
-      const text = JSON.stringify(payload)
-      if (Buffer.byteLength(text, 'utf8') > MAX_LOG_PAYLOAD_BYTES) {
-        return reply.status(413).send({ error: errorMessage(413) })
-      }
-      await stored(database, (db) =>
-        insertLogEvent(db, {
-          app_id: appIdText(app_id),
-          key,
-          payload: text,
-          session_id,
-          created_at: now(),
-        }),
-      )
-      return reply.status(201).send({ status: 'stored' })
-    },
-  )
+  // The log route also takes the reports of the web build's Content-Security-Policy, in both of
+  // the forms browsers send; these media types are parsed for this route only.
+  void app.register((logScope, _opts, done) => {
+    const parseJson = logScope.getDefaultJsonParser('error', 'error')
+    logScope.addContentTypeParser(
+      [CSP_REPORT_TYPE, REPORTS_TYPE],
+      { parseAs: 'string', bodyLimit: MAX_REPORT_BYTES },
+      (request, body, parsed) => {
+        const text = String(body)
+        if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return parsed(badReport(), undefined)
+        void parseJson(request, text, parsed)
+      },
+    )
+    // Undefined for a request without a body: the schemas are chosen by media type, and a request
+    // that has none meets none of them.
+    logScope.post<{ Body: LogBody | CspReportBody | ReportsBody | undefined }>(
+      '/log',
+      {
+        schema: logRouteSchema,
+        config: {
+          rateLimit: { max: options.logLimit.max, timeWindow: options.logLimit.windowMs },
+        },
+      },
+      async (request, reply) => {
+        // Each media type has its schema, and the three shapes differ: an array of reports, an
+        // object holding "csp-report", or the app's event.
+        const { body } = request
+        if (body === undefined) return reply.status(400).send({ error: errorMessage(400) })
+        if (Array.isArray(body) || 'csp-report' in body) {
+          const violations = Array.isArray(body) ? fromReports(body) : [fromCspReport(body)]
+          for (const violation of violations) {
+            request.log.warn({ csp: violation }, 'content blocked by the security policy')
+          }
+          return reply.status(204).send()
+        }
+        const { app_id, key, payload, session_id } = body
+        const text = JSON.stringify(payload)
+        if (Buffer.byteLength(text, 'utf8') > MAX_LOG_PAYLOAD_BYTES) {
+          return reply.status(413).send({ error: errorMessage(413) })
+        }
+        await stored(database, (db) =>
+          insertLogEvent(db, {
+            app_id: appIdText(app_id),
+            key,
+            payload: text,
+            session_id,
+            created_at: now(),
+          }),
+        )
+        return reply.status(201).send({ status: 'stored' })
+      },
+    )
+    done()
+  })
 
   app.get('/health', { schema: healthSchema }, async (request, reply) => {
     const health = await database.health()

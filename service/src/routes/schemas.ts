@@ -91,6 +91,90 @@ export const logSchema = {
   response: { ...created, ...rejections },
 } as const
 
+/** A browser's report bodies are small; a batch of them stays well within this. */
+export const MAX_REPORT_BYTES = 16 * 1024
+/** Reports in one Reporting API delivery, at most. */
+export const MAX_REPORTS = 50
+
+// Browsers send null for what a report does not know (a source file, a line).
+const reportText = { type: ['string', 'null'], maxLength: 4096 } as const
+const reportNumber = { type: ['number', 'null'] } as const
+
+/** `Content-Type: application/csp-report`, as `report-uri` sends it. */
+export interface CspReportBody {
+  'csp-report': Record<string, string | number | null | undefined>
+}
+
+/** `Content-Type: application/reports+json`, as the Reporting API (`report-to`) sends it. */
+export type ReportsBody = {
+  type: string
+  url?: string | null
+  body?: Record<string, string | number | null | undefined>
+}[]
+
+const cspReportSchema = {
+  type: 'object',
+  properties: {
+    'csp-report': {
+      type: 'object',
+      properties: {
+        'document-uri': reportText,
+        'blocked-uri': reportText,
+        'violated-directive': reportText,
+        'effective-directive': reportText,
+        disposition: reportText,
+        'source-file': reportText,
+        'line-number': reportNumber,
+        'column-number': reportNumber,
+        'script-sample': reportText,
+      },
+    },
+  },
+  required: ['csp-report'],
+} as const
+
+const reportsSchema = {
+  type: 'array',
+  minItems: 1,
+  maxItems: MAX_REPORTS,
+  items: {
+    type: 'object',
+    properties: {
+      type: { type: 'string', maxLength: 4096 },
+      url: reportText,
+      body: {
+        type: 'object',
+        properties: {
+          documentURL: reportText,
+          blockedURL: reportText,
+          effectiveDirective: reportText,
+          disposition: reportText,
+          sourceFile: reportText,
+          lineNumber: reportNumber,
+          columnNumber: reportNumber,
+          sample: reportText,
+        },
+      },
+    },
+    required: ['type'],
+  },
+} as const
+
+/** The log route takes the app's events and the page's security-policy reports. */
+export const CSP_REPORT_TYPE = 'application/csp-report'
+export const REPORTS_TYPE = 'application/reports+json'
+
+export const logRouteSchema = {
+  body: {
+    content: {
+      'application/json': { schema: logSchema.body },
+      [CSP_REPORT_TYPE]: { schema: cspReportSchema },
+      [REPORTS_TYPE]: { schema: reportsSchema },
+    },
+  },
+  response: logSchema.response,
+} as const
+
 export const healthSchema = {
   response: {
     200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
