@@ -37,10 +37,15 @@ before(async () => {
 
 after(stopStarted)
 
+// A phone's browser: on the web the rating prompt's store step is offered only where the user
+// agent names a phone's system.
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+
 /** A new browser profile, so that the app starts for the first time. */
 async function firstStart(): Promise<void> {
   await context?.close()
-  const phone = await phonePage(browser)
+  const phone = await phonePage(browser, ANDROID_CHROME)
   context = phone.context
   app = new AppDriver(phone.page, service.url)
   await phone.page.goto(service.url)
@@ -376,7 +381,7 @@ const JOURNEYS: Journey[] = [
       {
         name: 'Rating prompt: the store',
         // The reset forgets that the prompt was seen, so a good result asks again; the web has no
-        // in-app review, so "Yes" leads to the store.
+        // in-app review, so "Yes" leads to the store of the phone's system.
         reach: async () => {
           await app.button('Yes').click()
           await app.button('Study').click()
@@ -384,7 +389,7 @@ const JOURNEYS: Journey[] = [
           await app.finishQuickTen(() => true)
           await app.closeResults()
           await app.button('Yes').click()
-          await app.button('Go to App Store').waitFor()
+          await app.button('Go to Play Store').waitFor()
         },
       },
     ],

@@ -31,8 +31,13 @@ export async function serveTestExam(name: string): Promise<{ browser: Browser; s
 /** A new browser profile at a phone's size, on a clock the test can move, not yet loaded. */
 export async function phonePage(
   browser: Browser,
+  userAgent?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  const context = await browser.newContext({
+    ...PHONE,
+    timezoneId: 'UTC',
+    ...(userAgent === undefined ? {} : { userAgent }),
+  })
   const page = await context.newPage()
   // A state that is not reached fails in seconds, not at the runner's limit.
   page.setDefaultTimeout(60_000)
@@ -43,9 +48,10 @@ export async function phonePage(
 /** Chromium and the served test exam, with the app opened on a first start in a phone's page. */
 export async function openApp(
   name: string,
+  userAgent?: string,
 ): Promise<{ service: Service; page: Page; app: AppDriver }> {
   const { browser, service } = await serveTestExam(name)
-  const { page } = await phonePage(browser)
+  const { page } = await phonePage(browser, userAgent)
   await page.goto(service.url)
   return { service, page, app: new AppDriver(page, service.url) }
 }
