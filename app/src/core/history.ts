@@ -346,12 +346,18 @@ export class HistoryEngine {
     if (message.kind === 'appended') {
       void this.enqueue(() => this.catchUp())
     } else if (message.kind === 'reset') {
-      void this.enqueue(() => {
+      void this.enqueue(async () => {
         this.drop(message.lists)
         this.deps.dispatch(
           message.lists.includes('answers') ? resetOverallQuizAnswersAC() : resetQuizzesTakenAC(),
         )
-        return Promise.resolve()
+        // What the store holds now was written after the reset, here too (an answer given just
+        // after it, whose write waited for the reset's): read the lists again from their start.
+        for (const list of message.lists) {
+          this.marks[list] = 0
+          this.ownKeys[list].clear()
+        }
+        await this.catchUp()
       })
     }
   }
