@@ -64,9 +64,9 @@ async function answerReady(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
   await page.getByText('0/10', { exact: true }).waitFor()
   let right: string | null = null
-  for (const question of exam.app_data.questions) {
-    if (await page.getByText(question.question, { exact: true }).isVisible())
-      right = question.answer
+  for (const { question, answer } of exam.app_data.questions) {
+    if (typeof question !== 'string' || typeof answer !== 'string') continue
+    if (await page.getByText(question, { exact: true }).isVisible()) right = answer
   }
   if (right === null) throw new Error('no known question is shown')
   await page.getByRole('radio', { name: new RegExp(`^[A-H]: ${escapeRegExp(right)}`) }).click()
