@@ -79,7 +79,11 @@ export class HistoryEngine {
   /** Per list, the highest key read or written here. */
   private marks: ListMarks = { answers: 0, quizzes: 0 }
   /** Keys of records this instance wrote: reading another instance's records skips them. */
-  private readonly ownKeys = new Set<number>()
+  // Per list: each list's store gives out its own keys, so one number names a record in each.
+  private readonly ownKeys: Record<HistoryListName, Set<number>> = {
+    answers: new Set(),
+    quizzes: new Set(),
+  }
   private pending: Pending = nothingPending()
   /** A write waiting for the current task's other records to join it. */
   private scheduled: Promise<void> | null = null
@@ -260,10 +264,11 @@ export class HistoryEngine {
     })
     if (renewed) {
       this.marks = { answers: 0, quizzes: 0 }
-      this.ownKeys.clear()
+      for (const own of Object.values(this.ownKeys)) own.clear()
       this.deps.log.warn('the stored progress was cleared while the app was open')
     }
-    for (const key of [...keys.answers, ...keys.quizzes]) this.ownKeys.add(key)
+    for (const key of keys.answers) this.ownKeys.answers.add(key)
+    for (const key of keys.quizzes) this.ownKeys.quizzes.add(key)
     if (renewed) void this.enqueue(() => this.catchUp())
   }
 
@@ -332,20 +337,27 @@ export class HistoryEngine {
     const { values, keys } = stored[list]
     const last = keys[keys.length - 1]
     if (last !== undefined && last > this.marks[list]) this.marks[list] = last
-    if (this.ownKeys.size === 0) return values
-    return values.filter((_, i) => !this.ownKeys.has(keys[i] ?? 0))
+    const own = this.ownKeys[list]
+    if (own.size === 0) return values
+    return values.filter((_, i) => !own.has(keys[i] ?? 0))
   }
 
   private hear(message: HistoryMessage): void {
     if (message.kind === 'appended') {
       void this.enqueue(() => this.catchUp())
     } else if (message.kind === 'reset') {
-      void this.enqueue(() => {
+      void this.enqueue(async () => {
         this.drop(message.lists)
         this.deps.dispatch(
           message.lists.includes('answers') ? resetOverallQuizAnswersAC() : resetQuizzesTakenAC(),
         )
-        return Promise.resolve()
+        // What the store holds now was written after the reset, here too (an answer given just
+        // after it, whose write waited for the reset's): read the lists again from their start.
+        for (const list of message.lists) {
+          this.marks[list] = 0
+          this.ownKeys[list].clear()
+        }
+        await this.catchUp()
       })
     }
   }

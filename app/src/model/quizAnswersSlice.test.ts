@@ -298,6 +298,26 @@ describe('two tabs over one record store', () => {
     expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
   })
 
+  it("keeps an answer given just after another tab's reset, in both tabs", async () => {
+    const history = new MemoryHistory()
+    const first = makeTestStore({ history })
+    await answer(first.store, 1, true)
+    const a = await restart({ history })
+    const b = await restart({ history })
+    const release = history.holdLock()
+    const reset = a.store.dispatch(resetOverallQuizAnswersTC())
+    await settle()
+    // Pressed after "Yes": its write waits behind the reset's.
+    void answer(b.store, 5, true)
+    await settle()
+    release()
+    await expect(reset).resolves.toBe(true)
+    await settle()
+    expect(ids(history.records('answers'))).toEqual([5])
+    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([5])
+    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([5])
+  })
+
   it('stores answers given in turn in the order given, though a tab in the background never paints', async () => {
     const history = new MemoryHistory()
     const a = await restart({ history, afterPaint: () => undefined })

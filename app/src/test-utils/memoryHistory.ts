@@ -25,7 +25,8 @@ export class MemoryHistory {
   readonly marks = new Map<string, string>()
   /** Every operation in the order it was asked for, as "append 1+0". */
   readonly operations: string[] = []
-  private nextKey = 1
+  /** Each list gives out its own keys, as each object store of IndexedDB does. */
+  private nextKey: Record<HistoryListName, number> = { answers: 1, quizzes: 1 }
   private readonly failures = new Set<HistoryOperation>()
   private readonly instances: Instance[] = []
   private lock: Promise<void> = Promise.resolve()
@@ -61,7 +62,7 @@ export class MemoryHistory {
     this.lists.answers = []
     this.lists.quizzes = []
     this.marks.clear()
-    this.nextKey = 1
+    this.nextKey = { answers: 1, quizzes: 1 }
     return this
   }
 
@@ -78,7 +79,7 @@ export class MemoryHistory {
   private store(batch: HistoryAppend): Record<HistoryListName, number[]> {
     const add = (list: HistoryListName, records: readonly object[]) =>
       records.map((record) => {
-        const key = this.nextKey++
+        const key = this.nextKey[list]++
         this.lists[list].push({ key, value: structuredClone(record) })
         return key
       })

@@ -103,7 +103,7 @@ async function withDatabase<T>(operation: (db: IDBDatabase) => Promise<T>): Prom
   }
 }
 
-/** Issues an append on an open connection: the requests are made before this returns. */
+/** Issues an append on an open connection: its requests are made and committed at once. */
 function appendOn(db: IDBDatabase, batch: HistoryAppend) {
   const transaction = db.transaction([...LISTS, MARKS], 'readwrite')
   const done = transactionDone(transaction)
@@ -115,6 +115,9 @@ function appendOn(db: IDBDatabase, batch: HistoryAppend) {
   const keys = Promise.all([addAll('answers', batch.answers), addAll('quizzes', batch.quizzes)])
   const marks = transaction.objectStore(MARKS)
   for (const [name, value] of Object.entries(batch.marks ?? {})) marks.put(value, name)
+  // Every request is made: committed now, not once their answers have come back, a round trip
+  // later that a page closed or a browser killed right after the press may not live to see.
+  transaction.commit()
   return {
     transaction,
     written: done.then(() => keys).then(([answers, quizzes]) => ({ answers, quizzes })),
@@ -143,9 +146,6 @@ const indexedHistory: HistoryDatabase = {
       }
       return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     }
-    // Without it the transaction commits only once this task's requests are answered, which a
-    // page being unloaded does not live to see.
-    issued.transaction.commit()
     return issued.written
   },
 
