@@ -162,7 +162,7 @@ async function resetWindow(): Promise<string[][]> {
       await quiz.goto(service.url)
       await toHome(quiz)
       await settings.getByRole('button', { name: 'Settings' }).click()
-      await settings.getByRole('button', { name: 'Reset Progress' }).click()
+      await settings.getByRole('button', { name: 'Reset progress' }).click()
       const yes = settings.getByRole('button', { name: 'Yes' })
       await yes.waitFor()
       const proceed = await answerReady(quiz)

@@ -186,7 +186,7 @@ describe('SettingsScreen progress reset', () => {
     expect(screen.getByRole('header', { name: 'App Settings' })).toBeTruthy()
     // Said where the reset was asked for, until it is asked for again.
     expect(screen.getByText('Progress reset')).toBeTruthy()
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset Progress' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset progress' }))
     expect(screen.queryByText('Progress reset')).toBeNull()
   })
 
