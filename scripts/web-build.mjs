@@ -26,6 +26,7 @@ const INPUTS = [
   'index.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
 ]
 const SETTINGS = [
   'EXAM_APP_ID',
@@ -128,7 +129,8 @@ async function writeServiceWorker(dist) {
 export async function buildWeb(env = process.env, dist = defaultDist) {
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    // No --clear: app/metro.config.js keys Metro's transform cache by the inlined settings.
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
     {
       cwd: app,
       stdio: 'inherit',
