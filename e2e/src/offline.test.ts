@@ -21,6 +21,7 @@ import {
   waitForStored,
 } from '../../testing/src/harness.ts'
 import {
+  apartBuild,
   continueThroughOnboarding,
   homeShown,
   startTestApp,
@@ -140,7 +141,7 @@ void describe('the web app offline and installed', () => {
   })
 
   void it('after one visit starts on home with the static host and the API both stopped', async () => {
-    const host = await startStaticHost(dist, await freePort())
+    const host = await startStaticHost(apartBuild(apiPort), await freePort())
     const context = await newContext()
     const page = await context.newPage()
     await onHomeAfterOnboarding(page, host.url)
@@ -170,9 +171,10 @@ void describe('the web app offline and installed', () => {
       outDir: next,
       apiUrl: `http://127.0.0.1:${apiPort}/api/`,
     })
-    assert.notEqual(scriptOfBuild(next), scriptOfBuild(dist))
+    const current = apartBuild(apiPort)
+    assert.notEqual(scriptOfBuild(next), scriptOfBuild(current))
     const port = await freePort()
-    let host = await startStaticHost(dist, port)
+    let host = await startStaticHost(current, port)
     const context = await newContext()
     const first = await context.newPage()
     await onHomeAfterOnboarding(first, host.url)
@@ -184,7 +186,7 @@ void describe('the web app offline and installed', () => {
     const running = await context.newPage()
     await running.goto(host.url)
     await homeShown(running)
-    assert.equal(await scriptOf(running), scriptOfBuild(dist))
+    assert.equal(await scriptOf(running), scriptOfBuild(current))
     // The new worker is installed while this page runs, and waits for it to close.
     await running.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready
@@ -196,7 +198,7 @@ void describe('the web app offline and installed', () => {
         await new Promise((resolve) => waiting.addEventListener('statechange', resolve))
       }
     })
-    assert.equal(await scriptOf(running), scriptOfBuild(dist))
+    assert.equal(await scriptOf(running), scriptOfBuild(current))
     await running.close()
 
     const restarted = await context.newPage()

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 
 import {
-  buildWeb,
+  cachedWebBuild,
   cliOutput,
   freePort,
   launchBrowser,
@@ -32,14 +32,20 @@ export interface TestApp {
   port: number
   /** The service's SQLite file. */
   database: string
-  /** The web build. */
+  /** The web build, calling the API of the origin that serves it; shared: never write to it. */
   dist: string
 }
 
+/** The test exam's build for the service on `port`, for a host apart from it; shared too. */
+export function apartBuild(port: number): string {
+  return cachedWebBuild({ ...TEST_BUILD, apiUrl: `http://127.0.0.1:${port}/api/` })
+}
+
 /**
- * Launches chromium first, so that a missing one fails the file at once; then builds the web app
- * for the test exam into a new temporary folder named by `prefix`, imports the exam into a new
- * database there, and serves both on a free port.
+ * Launches chromium first, so that a missing one fails the file at once; then takes the test
+ * exam's web build (made once for every file: it calls the API of whichever origin serves it),
+ * imports the exam into a new database in a new temporary folder named by `prefix`, and serves
+ * both on a free port.
  */
 export async function startTestApp(options: {
   prefix: string
@@ -49,9 +55,8 @@ export async function startTestApp(options: {
   const browser = await launchBrowser()
   const work = tempDir(options.prefix)
   const port = await freePort()
-  const dist = join(work, 'dist')
   const database = join(work, 'service.sqlite')
-  buildWeb({ ...TEST_BUILD, outDir: dist, apiUrl: `http://127.0.0.1:${port}/api/` })
+  const dist = cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
   runCli(['import', options.exam ?? TEST_EXAM, '--database', database])
   const service = await startService({ port, database, web: dist })
   return { browser, service, port, database, dist }
