@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
 
 import {
-  buildWeb,
+  cachedWebBuild,
   freePort,
   PHONE,
   runCli,
@@ -21,6 +21,7 @@ import {
   waitForStored,
 } from '../../testing/src/harness.ts'
 import {
+  APART_API_URL,
   apartBuild,
   continueThroughOnboarding,
   homeShown,
@@ -141,7 +142,7 @@ void describe('the web app offline and installed', () => {
   })
 
   void it('after one visit starts on home with the static host and the API both stopped', async () => {
-    const host = await startStaticHost(apartBuild(apiPort), await freePort())
+    const host = await startStaticHost(apartBuild(), await freePort())
     const context = await newContext()
     const page = await context.newPage()
     await onHomeAfterOnboarding(page, host.url)
@@ -164,14 +165,12 @@ void describe('the web app offline and installed', () => {
   })
 
   void it('takes a new build at the next start, not in the running one', async () => {
-    const next = join(tempDir('e2e-offline-next-'), 'dist')
-    buildWeb({
+    const next = cachedWebBuild({
       ...TEST_BUILD,
       displayName: `${TEST_BUILD.displayName} Next`,
-      outDir: next,
-      apiUrl: `http://127.0.0.1:${apiPort}/api/`,
+      apiUrl: APART_API_URL,
     })
-    const current = apartBuild(apiPort)
+    const current = apartBuild()
     assert.notEqual(scriptOfBuild(next), scriptOfBuild(current))
     const port = await freePort()
     let host = await startStaticHost(current, port)

@@ -38,7 +38,7 @@ before(async () => {
   apiPort = app.port
   database = app.database
   dist = app.dist
-  staticHost = await startStaticHost(apartBuild(apiPort), await freePort())
+  staticHost = await startStaticHost(apartBuild(), await freePort())
 })
 
 after(stopStarted)

@@ -36,13 +36,20 @@ export interface TestApp {
   dist: string
 }
 
-/** The test exam's build for the service on `port`, for a host apart from it; shared too. */
-export function apartBuild(port: number): string {
-  return cachedWebBuild({ ...TEST_BUILD, apiUrl: `http://127.0.0.1:${port}/api/` })
+/**
+ * The API address of a build hosted apart from the service: a name that startTestApp's browser
+ * sends to the service's port, so that one build serves every test file whatever port is free.
+ */
+export const APART_API_URL = 'http://content-service.test/api/'
+
+/** The test exam's build for a host apart from the service, calling APART_API_URL; shared too. */
+export function apartBuild(): string {
+  return cachedWebBuild({ ...TEST_BUILD, apiUrl: APART_API_URL })
 }
 
 /**
- * Launches chromium first, so that a missing one fails the file at once; then takes the test
+ * Launches chromium first (but for choosing the port), so that a missing one fails the file at
+ * once, with APART_API_URL's host sent to the service; then takes the test
  * exam's web build (made once for every file: it calls the API of whichever origin serves it),
  * imports the exam into a new database in a new temporary folder named by `prefix`, and serves
  * both on a free port.
@@ -52,9 +59,10 @@ export async function startTestApp(options: {
   /** Another exam file for the test exam's build (same app id and salt). */
   exam?: string
 }): Promise<TestApp> {
-  const browser = await launchBrowser()
-  const work = tempDir(options.prefix)
   const port = await freePort()
+  const { host } = new URL(APART_API_URL)
+  const browser = await launchBrowser({ [`${host}:80`]: `127.0.0.1:${String(port)}` })
+  const work = tempDir(options.prefix)
   const database = join(work, 'service.sqlite')
   const dist = cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
   runCli(['import', options.exam ?? TEST_EXAM, '--database', database])

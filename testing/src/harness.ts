@@ -318,8 +318,13 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found on PATH; set CHROMIUM_PATH')
 }
 
-/** Chromium, closed by stopStarted. Launch it first, so that a missing one fails a file at once. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium, closed by stopStarted. Launch it first, so that a missing one fails a file at once.
+ * `hosts` sends a host name and port ("api.example:80") to another address ("127.0.0.1:4000"),
+ * so that a build can name a fixed address for a service on whatever port was free.
+ */
+export async function launchBrowser(hosts: Record<string, string> = {}): Promise<Browser> {
+  const rules = Object.entries(hosts).map(([from, to]) => `MAP ${from} ${to}`)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -328,6 +333,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...(rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(',')}`]),
     ],
   })
   started.push(() => browser.close())
