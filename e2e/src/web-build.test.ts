@@ -5,12 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 
-import {
-  buildWebInBackground,
-  cachedWebBuild,
-  freePort,
-  tempDir,
-} from '../../testing/src/harness.ts'
+import { buildWebInBackground, cachedWebBuild, tempDir } from '../../testing/src/harness.ts'
 import { TEST_BUILD } from './testApp.ts'
 
 /** The API addresses a build's scripts carry, as its inlined app configuration names them. */
@@ -31,12 +26,12 @@ void describe('web builds side by side', () => {
     // Another build of the same sources first (kept from the browser tests, or made now), so
     // that Metro's cache holds the modules with another address in them.
     cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
-    // Ports no earlier build used.
+    // Fixed addresses, so that Metro's cache holds one set of modules for each, run after run.
     const work = tempDir('e2e-web-builds-')
-    const builds = [
-      { apiUrl: `http://127.0.0.1:${String(await freePort())}/api/`, outDir: join(work, 'one') },
-      { apiUrl: `http://127.0.0.1:${String(await freePort())}/api/`, outDir: join(work, 'two') },
-    ]
+    const builds = ['one', 'two'].map((name) => ({
+      apiUrl: `http://${name}.content-service.test/api/`,
+      outDir: join(work, name),
+    }))
     await Promise.all(builds.map((build) => buildWebInBackground({ ...TEST_BUILD, ...build })))
     for (const build of builds) {
       assert.deepEqual(new Set(addressesOf(build.outDir)), new Set([build.apiUrl]))
