@@ -103,8 +103,19 @@ export function buildWeb(build: WebBuild): void {
   if (run.status !== 0) throw new Error(`web build failed with ${String(run.status)}`)
 }
 
+/**
+ * The line a test run prints for each web build it takes, so that its builds can be counted: one
+ * made since `started`, or a kept one.
+ */
+const buildLine = (build: WebBuildSettings, started?: number) =>
+  `web build for ${build.displayName} (${build.appId}) calling ${build.apiUrl} ` +
+  (started === undefined
+    ? '(cached)'
+    : `(built in ${String(Math.round((performance.now() - started) / 1000))} s)`)
+
 /** buildWeb, leaving the process free meanwhile: for builds made side by side. */
 export function buildWebInBackground(build: WebBuild): Promise<void> {
+  const started = performance.now()
   const child = spawn(process.execPath, [WEB_BUILD, '--out-dir', build.outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -113,15 +124,17 @@ export function buildWebInBackground(build: WebBuild): Promise<void> {
   return new Promise((resolve, reject) => {
     child.once('error', reject)
     child.once('exit', (code) => {
-      if (code === 0) resolve()
-      else reject(new Error(`web build failed with ${String(code)}`))
+      if (code === 0) {
+        console.log(buildLine(build, started))
+        resolve()
+      } else reject(new Error(`web build failed with ${String(code)}`))
     })
   })
 }
 
 /** Everything a web build is made from: the app but its installed packages and builds. */
 const BUILD_SOURCES = [join(ROOT, 'app'), WEB_BUILD, join(ROOT, 'package-lock.json')]
-const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo'])
+const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo', 'coverage'])
 
 function sourceFiles(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path]
@@ -170,9 +183,8 @@ const errorCode = (error: unknown): unknown =>
  */
 export function cachedWebBuild(settings: WebBuildSettings): string {
   const dir = cachedBuildDir(settings)
-  const label = `web build for ${settings.displayName} (${settings.appId}) calling ${settings.apiUrl}`
   if (existsSync(dir)) {
-    console.log(`${label} (cached)`)
+    console.log(buildLine(settings))
     return dir
   }
   const started = performance.now()
@@ -189,8 +201,7 @@ export function cachedWebBuild(settings: WebBuildSettings): string {
   } finally {
     rmSync(work, { recursive: true, force: true })
   }
-  const seconds = Math.round((performance.now() - started) / 1000)
-  console.log(`${label} (built in ${String(seconds)} s)`)
+  console.log(buildLine(settings, started))
   return dir
 }
 
