@@ -29,6 +29,7 @@ const INPUTS = [
   'index.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
 ]
 const SETTINGS = [
   'EXAM_APP_ID',
@@ -185,7 +186,8 @@ async function precompress(dist) {
 export async function buildWeb(env = process.env, dist = defaultDist, output = undefined) {
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    // No --clear: app/metro.config.js keys Metro's transform cache by the inlined settings.
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
     {
       cwd: app,
       stdio: output === undefined ? 'inherit' : ['ignore', output, output],

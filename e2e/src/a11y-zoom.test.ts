@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 
 import {
-  buildWeb,
+  cachedWebBuild,
   freePort,
   launchBrowser,
   ROOT,
@@ -33,9 +33,8 @@ before(async () => {
   const browser = await launchBrowser()
   const work = tempDir('e2e-zoom-')
   const port = await freePort()
-  const dist = join(work, 'dist')
   const database = join(work, 'service.sqlite')
-  buildWeb({ apiUrl: `http://127.0.0.1:${port}/api/`, outDir: dist, ...DEMO_BUILD })
+  const dist = cachedWebBuild({ apiUrl: '/api/', ...DEMO_BUILD })
   runCli(['import', DEMO_EXAM, '--database', database])
   const service = await startService({ port, database, web: dist })
   const context = await browser.newContext({

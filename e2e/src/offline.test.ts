@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
 
 import {
-  buildWeb,
+  cachedWebBuild,
   freePort,
   PHONE,
   runCli,
@@ -21,6 +21,8 @@ import {
   waitForStored,
 } from '../../testing/src/harness.ts'
 import {
+  APART_API_URL,
+  apartBuild,
   continueThroughOnboarding,
   homeShown,
   startTestApp,
@@ -140,7 +142,7 @@ void describe('the web app offline and installed', () => {
   })
 
   void it('after one visit starts on home with the static host and the API both stopped', async () => {
-    const host = await startStaticHost(dist, await freePort())
+    const host = await startStaticHost(apartBuild(), await freePort())
     const context = await newContext()
     const page = await context.newPage()
     await onHomeAfterOnboarding(page, host.url)
@@ -163,16 +165,15 @@ void describe('the web app offline and installed', () => {
   })
 
   void it('takes a new build at the next start, not in the running one', async () => {
-    const next = join(tempDir('e2e-offline-next-'), 'dist')
-    buildWeb({
+    const next = cachedWebBuild({
       ...TEST_BUILD,
       displayName: `${TEST_BUILD.displayName} Next`,
-      outDir: next,
-      apiUrl: `http://127.0.0.1:${apiPort}/api/`,
+      apiUrl: APART_API_URL,
     })
-    assert.notEqual(scriptOfBuild(next), scriptOfBuild(dist))
+    const current = apartBuild()
+    assert.notEqual(scriptOfBuild(next), scriptOfBuild(current))
     const port = await freePort()
-    let host = await startStaticHost(dist, port)
+    let host = await startStaticHost(current, port)
     const context = await newContext()
     const first = await context.newPage()
     await onHomeAfterOnboarding(first, host.url)
@@ -184,7 +185,7 @@ void describe('the web app offline and installed', () => {
     const running = await context.newPage()
     await running.goto(host.url)
     await homeShown(running)
-    assert.equal(await scriptOf(running), scriptOfBuild(dist))
+    assert.equal(await scriptOf(running), scriptOfBuild(current))
     // The new worker is installed while this page runs, and waits for it to close.
     await running.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready
@@ -196,7 +197,7 @@ void describe('the web app offline and installed', () => {
         await new Promise((resolve) => waiting.addEventListener('statechange', resolve))
       }
     })
-    assert.equal(await scriptOf(running), scriptOfBuild(dist))
+    assert.equal(await scriptOf(running), scriptOfBuild(current))
     await running.close()
 
     const restarted = await context.newPage()

@@ -14,7 +14,13 @@ import {
   stopStarted,
   waitForStored,
 } from '../../testing/src/harness.ts'
-import { continueThroughOnboarding, optionOf, shownQuestionOf, startTestApp } from './testApp.ts'
+import {
+  apartBuild,
+  continueThroughOnboarding,
+  optionOf,
+  shownQuestionOf,
+  startTestApp,
+} from './testApp.ts'
 
 const ERROR_TEXT = "We couldn't load the exam content. Check your connection and try again."
 
@@ -32,7 +38,7 @@ before(async () => {
   apiPort = app.port
   database = app.database
   dist = app.dist
-  staticHost = await startStaticHost(dist, await freePort())
+  staticHost = await startStaticHost(apartBuild(), await freePort())
 })
 
 after(stopStarted)

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 
 import {
-  buildWeb,
+  cachedWebBuild,
   cliOutput,
   freePort,
   launchBrowser,
@@ -32,14 +32,27 @@ export interface TestApp {
   port: number
   /** The service's SQLite file. */
   database: string
-  /** The web build. */
+  /** The web build, calling the API of the origin that serves it; shared: never write to it. */
   dist: string
 }
 
 /**
- * Launches chromium first, so that a missing one fails the file at once; then builds the web app
- * for the test exam into a new temporary folder named by `prefix`, imports the exam into a new
- * database there, and serves both on a free port.
+ * The API address of a build hosted apart from the service: a name that startTestApp's browser
+ * sends to the service's port, so that one build serves every test file whatever port is free.
+ */
+export const APART_API_URL = 'http://content-service.test/api/'
+
+/** The test exam's build for a host apart from the service, calling APART_API_URL; shared too. */
+export function apartBuild(): string {
+  return cachedWebBuild({ ...TEST_BUILD, apiUrl: APART_API_URL })
+}
+
+/**
+ * Launches chromium first (but for choosing the port), so that a missing one fails the file at
+ * once, with APART_API_URL's host sent to the service; then takes the test
+ * exam's web build (made once for every file: it calls the API of whichever origin serves it),
+ * imports the exam into a new database in a new temporary folder named by `prefix`, and serves
+ * both on a free port.
  */
 export async function startTestApp(options: {
   prefix: string
@@ -48,12 +61,12 @@ export async function startTestApp(options: {
   /** Receives the service's log lines. */
   logLines?: string[]
 }): Promise<TestApp> {
-  const browser = await launchBrowser()
-  const work = tempDir(options.prefix)
   const port = await freePort()
-  const dist = join(work, 'dist')
+  const { host } = new URL(APART_API_URL)
+  const browser = await launchBrowser({ [`${host}:80`]: `127.0.0.1:${String(port)}` })
+  const work = tempDir(options.prefix)
   const database = join(work, 'service.sqlite')
-  buildWeb({ ...TEST_BUILD, outDir: dist, apiUrl: `http://127.0.0.1:${port}/api/` })
+  const dist = cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
   runCli(['import', options.exam ?? TEST_EXAM, '--database', database])
   const service = await startService({ port, database, web: dist, logLines: options.logLines })
   return { browser, service, port, database, dist }

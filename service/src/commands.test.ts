@@ -372,6 +372,20 @@ describe('settings', () => {
     )
   })
 
+  const connectOrigins: [NodeJS.ProcessEnv, string[]][] = [
+    [{ CONTENT_SERVICE_URL: 'https://api.exam.example/v1/api/' }, ['https://api.exam.example']],
+    // A path is the page's own origin, which 'self' already allows.
+    [{ CONTENT_SERVICE_URL: '/api/' }, []],
+    [
+      { CONTENT_SERVICE_URL: '/api/', SENTRY_DSN: 'https://k@errors.example/4' },
+      ['https://errors.example'],
+    ],
+  ]
+  for (const [env, origins] of connectOrigins) {
+    it(`lets the web build connect to ${JSON.stringify(origins)} for ${JSON.stringify(env)}`, () =>
+      assert.deepEqual(serveConfig([], env).webConnectOrigins, origins))
+  }
+
   it('limits the time a request may take, 30 s by default', () => {
     assert.deepEqual(serveConfig([], {}).timeouts, {
       requestMs: 30_000,

@@ -2,11 +2,22 @@
 // service on free loopback ports, a plain static server for a build hosted apart from the API,
 // and Debian's chromium driven by playwright-core.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { createServer as createNetServer, Socket } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, sep } from 'node:path'
+import { extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -67,23 +78,131 @@ export interface WebBuild {
   appId: string
   salt: string
   displayName: string
+  /** Absolute, or a path such as "/api/" that the page takes against its own address. */
   apiUrl: string
 }
+
+/** What a web build is made with, apart from where it goes. */
+export type WebBuildSettings = Omit<WebBuild, 'outDir'>
+
+const buildEnv = (build: WebBuildSettings): NodeJS.ProcessEnv => ({
+  ...process.env,
+  EXAM_APP_ID: build.appId,
+  EXAM_KEY_SALT: build.salt,
+  EXAM_DISPLAY_NAME: build.displayName,
+  CONTENT_SERVICE_URL: build.apiUrl,
+})
 
 /** Builds the web app with `npm run build:web`'s script, printing only its errors. */
 export function buildWeb(build: WebBuild): void {
   const run = spawnSync(process.execPath, [WEB_BUILD, '--out-dir', build.outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXAM_APP_ID: build.appId,
-      EXAM_KEY_SALT: build.salt,
-      EXAM_DISPLAY_NAME: build.displayName,
-      CONTENT_SERVICE_URL: build.apiUrl,
-    },
+    env: buildEnv(build),
   })
   if (run.status !== 0) throw new Error(`web build failed with ${String(run.status)}`)
+}
+
+/**
+ * The line a test run prints for each web build it takes, so that its builds can be counted: one
+ * made since `started`, or a kept one.
+ */
+const buildLine = (build: WebBuildSettings, started?: number) =>
+  `web build for ${build.displayName} (${build.appId}) calling ${build.apiUrl} ` +
+  (started === undefined
+    ? '(cached)'
+    : `(built in ${String(Math.round((performance.now() - started) / 1000))} s)`)
+
+/** buildWeb, leaving the process free meanwhile: for builds made side by side. */
+export function buildWebInBackground(build: WebBuild): Promise<void> {
+  const started = performance.now()
+  const child = spawn(process.execPath, [WEB_BUILD, '--out-dir', build.outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(build),
+  })
+  return new Promise((resolve, reject) => {
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      if (code === 0) {
+        console.log(buildLine(build, started))
+        resolve()
+      } else reject(new Error(`web build failed with ${String(code)}`))
+    })
+  })
+}
+
+/** Everything a web build is made from: the app but its installed packages and builds. */
+const BUILD_SOURCES = [join(ROOT, 'app'), WEB_BUILD, join(ROOT, 'package-lock.json')]
+const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo', 'coverage'])
+
+function sourceFiles(path: string): string[] {
+  if (!statSync(path).isDirectory()) return [path]
+  return readdirSync(path)
+    .filter((name) => !NOT_SOURCES.has(name))
+    .sort()
+    .flatMap((name) => sourceFiles(join(path, name)))
+}
+
+let sourcesHashOfRun: string | undefined
+
+/** The hash of the build's sources, taken once per process: a test file's builds share it. */
+function sourcesHash(): string {
+  if (sourcesHashOfRun === undefined) {
+    const hash = createHash('sha256')
+    for (const file of BUILD_SOURCES.flatMap(sourceFiles)) {
+      hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0')
+    }
+    sourcesHashOfRun = hash.digest('hex')
+  }
+  return sourcesHashOfRun
+}
+
+/** Where finished builds are kept, each in a folder named by its key. */
+export const BUILD_CACHE = join(tmpdir(), 'exam-prep-web-builds')
+
+/** The folder a build of these settings and the current sources is kept in. */
+export function cachedBuildDir(settings: WebBuildSettings): string {
+  const key = createHash('sha256')
+    .update(sourcesHash())
+    .update(JSON.stringify([settings.appId, settings.salt, settings.displayName, settings.apiUrl]))
+    .digest('hex')
+    .slice(0, 32)
+  return join(BUILD_CACHE, key)
+}
+
+const errorCode = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined
+
+/**
+ * The web build of these settings, built only when no build of them and of the current sources
+ * is kept. It is made in a folder of its own and renamed into place when finished, so that a
+ * kept build is always whole, and two processes making the same build at once each end with one
+ * (the second rename fails and its copy is dropped). A kept build is shared: never write to it.
+ * Prints one line per call, which says whether the build was made.
+ */
+export function cachedWebBuild(settings: WebBuildSettings): string {
+  const dir = cachedBuildDir(settings)
+  if (existsSync(dir)) {
+    console.log(buildLine(settings))
+    return dir
+  }
+  const started = performance.now()
+  mkdirSync(BUILD_CACHE, { recursive: true })
+  const work = mkdtempSync(join(BUILD_CACHE, '.building-'))
+  try {
+    buildWeb({ ...settings, outDir: join(work, 'dist') })
+    try {
+      renameSync(join(work, 'dist'), dir)
+    } catch (error) {
+      // Another process finished the same build first; its copy is as good.
+      if (errorCode(error) !== 'ENOTEMPTY' && errorCode(error) !== 'EEXIST') throw error
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+  console.log(buildLine(settings, started))
+  return dir
 }
 
 export function runCli(args: string[]): void {
@@ -223,8 +342,13 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found on PATH; set CHROMIUM_PATH')
 }
 
-/** Chromium, closed by stopStarted. Launch it first, so that a missing one fails a file at once. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium, closed by stopStarted. Launch it first, so that a missing one fails a file at once.
+ * `hosts` sends a host name and port ("api.example:80") to another address ("127.0.0.1:4000"),
+ * so that a build can name a fixed address for a service on whatever port was free.
+ */
+export async function launchBrowser(hosts: Record<string, string> = {}): Promise<Browser> {
+  const rules = Object.entries(hosts).map(([from, to]) => `MAP ${from} ${to}`)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -233,6 +357,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...(rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(',')}`]),
     ],
   })
   started.push(() => browser.close())

@@ -1,5 +1,5 @@
 import { parseAppId, readBuildSettings } from '../../app.config'
-import { buildConfig } from './config'
+import { absoluteServiceUrl, buildConfig } from './config'
 
 describe('build settings', () => {
   it.each([
@@ -22,6 +22,23 @@ describe('build settings', () => {
       displayName: 'Networking Essentials',
       contentServiceUrl: 'https://exams.example/api/',
     })
+  })
+
+  it.each([
+    ['https://exams.example/api/', undefined, 'https://exams.example/api/'],
+    ['https://exams.example/api/', 'http://127.0.0.1:5000/', 'https://exams.example/api/'],
+    // A deep link's page takes the path from the site root all the same.
+    ['/api/', 'http://127.0.0.1:5000/quiz/results?x=1', 'http://127.0.0.1:5000/api/'],
+    ['/exams/api/', 'https://host.example/', 'https://host.example/exams/api/'],
+  ])('the service address %p on the page %p is %p', (setting, page, expected) => {
+    expect(absoluteServiceUrl(setting, page)).toBe(expected)
+  })
+
+  it.each([
+    ['api/', 'http://127.0.0.1:5000/', /neither absolute nor a path from the root/],
+    ['/api/', undefined, /only a web page can resolve/],
+  ])('rejects the service address %p on the page %p', (setting, page, message) => {
+    expect(() => absoluteServiceUrl(setting, page)).toThrow(message)
   })
 
   it('rejects a salt that is not 15 characters', () => {

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../../app.config'
 import { buildExtra } from '../platform/buildConstants'
+import { pageAddress } from '../platform/pageAddress'
 
 function field<T>(record: Record<string, unknown>, name: string, check: (v: unknown) => v is T): T {
   const value = record[name]
@@ -26,5 +27,28 @@ export function parseBuildSettings(extra: unknown): BuildSettings {
   }
 }
 
+const hasScheme = (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address)
+
+/**
+ * The service's API address as the client takes it: absolute. A web build served by the service
+ * itself may be given a path from the site root (such as /api/), taken against the page's own
+ * address, so that one build serves from any host and port.
+ */
+export function absoluteServiceUrl(setting: string, page: string | undefined): string {
+  if (hasScheme(setting)) return setting
+  if (!setting.startsWith('/')) {
+    throw new Error(`The service address ${setting} is neither absolute nor a path from the root`)
+  }
+  if (page === undefined) {
+    throw new Error(`The service address ${setting} is a path, which only a web page can resolve`)
+  }
+  return new URL(setting, page).href
+}
+
+const settings = parseBuildSettings(buildExtra)
+
 /** The exam this build serves and where its content comes from; fixed at build time. */
-export const buildConfig: BuildSettings = parseBuildSettings(buildExtra)
+export const buildConfig: BuildSettings = {
+  ...settings,
+  contentServiceUrl: absoluteServiceUrl(settings.contentServiceUrl, pageAddress),
+}
