@@ -17,6 +17,7 @@ import { unavailableReason } from './db/unavailable.ts'
 import { errorBody, errorMessage } from './errors.ts'
 import { PublicationCache } from './publicationCache.ts'
 import { API_SECURITY_HEADERS } from './securityHeaders.ts'
+import { SERVE_SETTINGS } from './settings.ts'
 import type { RateLimit } from './routes/api.ts'
 import { apiRoutes } from './routes/api.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan, unstorableText } from './routes/bodyChecks.ts'
@@ -55,12 +56,23 @@ export interface Timeouts {
   keepAliveMs: number
 }
 
+/** The defaults of the options, those of the command line's settings. */
 export const DEFAULTS = {
-  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
-  pollIntervalMs: 2000,
-  corsOrigins: '*',
-  feedbackLimit: { max: 10, windowMs: 60_000 },
-  logLimit: { max: 120, windowMs: 60_000 },
+  timeouts: {
+    requestMs: SERVE_SETTINGS['request-timeout-ms'].default,
+    headersMs: SERVE_SETTINGS['headers-timeout-ms'].default,
+    keepAliveMs: SERVE_SETTINGS['keep-alive-timeout-ms'].default,
+  },
+  pollIntervalMs: SERVE_SETTINGS['poll-interval-ms'].default,
+  corsOrigins: SERVE_SETTINGS['cors-origins'].default,
+  feedbackLimit: {
+    max: SERVE_SETTINGS['feedback-limit'].default,
+    windowMs: SERVE_SETTINGS['rate-window-ms'].default,
+  },
+  logLimit: {
+    max: SERVE_SETTINGS['log-limit'].default,
+    windowMs: SERVE_SETTINGS['rate-window-ms'].default,
+  },
 } as const
 
 function isStatus(value: unknown): value is number {

@@ -12,22 +12,7 @@ import { listFeedback } from './db/feedback.ts'
 import type { Feedback } from './db/types.ts'
 import { paletteWarnings, parseExamFile, publishExam } from './exam/index.ts'
 import { createLogger } from './logger.ts'
-
-export const USAGE = `Usage: npm run service -- <command>
-
-  serve [--host 127.0.0.1] [--port 8080] [--database DB] [--web DIR]
-        [--cors-origins *|ORIGIN,...] [--poll-interval-ms 2000]
-        [--feedback-limit 10] [--log-limit 120] [--rate-window-ms 60000]
-        [--trust-proxy HOPS|ADDRESS,...] [--log-level info]
-        [--request-timeout-ms 30000] [--headers-timeout-ms 10000]
-        [--keep-alive-timeout-ms 5000] [--database-connect-timeout-ms 5000]
-        [--database-statement-timeout-ms 5000] [--workers 1]
-  import FILE [--database DB]
-  list [--database DB]
-  feedback --app-id ID [--format csv|json] [--database DB]
-
-DB is a postgres:// address or the path of a SQLite file (default: data/service.sqlite at the
-repository root; the DATABASE_URL environment variable also sets it).`
+import { USAGE } from './settings.ts'
 
 export const MAX_PROBLEMS_SHOWN = 20
 /** Far above any real question bank, and below what one JavaScript string can hold. */
