@@ -11,7 +11,7 @@ interface Takes<Params> {
   readonly [PARAMS]: Params
 }
 
-/** Marks what a route's screen is given: `takes<{ id: number }>()`; a route without takes none. */
+/** Marks what a route's screen is given: `takes<{ id: number }>()`; a route without it takes none. */
 const takes = <Params>() => ({}) as Takes<Params>
 
 /** Everything about one route but its name, which is its key in the table. */
@@ -40,6 +40,7 @@ export interface RouteDeclaration {
   readonly reopensOnReload: boolean
   /** A quiz mode: it ends in the results, whose "Try again" comes back to it. */
   readonly quiz?: true
+  /** What its screen is given, marked with `takes`. */
   readonly params?: Takes<unknown>
 }
 
@@ -66,7 +67,7 @@ function later<Screen extends keyof LaterScreens>(screen: Screen): Loader<Screen
   return Object.assign(async () => (await import('./laterScreens'))[screen], { screen })
 }
 
-/** Every route of the app, in the order the stack declares them; onboarding comes first. */
+/** Every route of the app, in the stack's order: onboarding first, then home. */
 export const ROUTES = {
   Onboarding: { needsQuestions: false, reopensOnReload: true },
   Study: {
