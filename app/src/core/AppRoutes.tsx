@@ -29,12 +29,17 @@ type LaterScreens = typeof LaterScreensModule
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
+// The screens loaded after the first one come in one piece; laterScreens.ts says why.
+const later = () => import('./laterScreens')
+
 // Every screen but home and the onboarding is loaded when first needed, or preloaded once home
 // is shown; those that draw from the question bank wait for it.
 const LATER: Partial<Record<RouteName, LazyScreen<never>>> = Object.fromEntries(
   ROUTE_NAMES.flatMap((name) => {
-    const { load, needsQuestions } = routeOf(name)
-    return load === undefined ? [] : [[name, lazyScreen(load, { needsQuestions })]]
+    const { screen, needsQuestions } = routeOf(name)
+    if (screen === undefined) return []
+    const load = async (): Promise<ComponentType<never>> => (await later())[screen]
+    return [[name, lazyScreen(load, { needsQuestions })]]
   }),
 )
 
@@ -113,7 +118,7 @@ const FIRST_SCREENS: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = { St
 
 /** The later routes whose screen takes props other than its route's; none may. */
 type MisfitScreens = {
-  [R in LaterRouteName]: LaterScreens[(typeof ROUTES)[R]['load']['screen']] extends ComponentType<
+  [R in LaterRouteName]: LaterScreens[(typeof ROUTES)[R]['screen']] extends ComponentType<
     ScreenProps<R>
   >
     ? never

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react'
-
 import type { AppSettings } from '../content/settings'
 import type { Question } from '../model/questions'
 import type * as LaterScreensModule from './laterScreens'
@@ -27,10 +25,10 @@ export interface RouteDeclaration {
   /** The page's title where the service's settings give it, in place of `title`. */
   readonly titleFrom?: (settings: AppSettings) => string
   /**
-   * Loads the screen's code when first needed; the screens drawn at start have none, as they
-   * are in the first bundle.
+   * Its screen, by its name in the piece loaded when first needed; the screens drawn at start
+   * have none, as they are in the first bundle.
    */
-  readonly load?: Loader
+  readonly screen?: LaterScreenName
   /** Its screen draws from the question bank on opening, so waits for it. */
   readonly needsQuestions: boolean
   /**
@@ -53,19 +51,8 @@ export interface ResultsParams {
   asked?: number
 }
 
-type LaterScreens = typeof LaterScreensModule
-
-/** Loads one screen of the later piece; `screen` names its export. */
-export interface Loader<Screen extends keyof LaterScreens = keyof LaterScreens> {
-  (): Promise<ComponentType<never>>
-  readonly screen: Screen
-}
-
-// The screens loaded after the first one come in one piece: loaded apart, what they share would
-// be split off into a further piece that the page loads at start.
-function later<Screen extends keyof LaterScreens>(screen: Screen): Loader<Screen> {
-  return Object.assign(async () => (await import('./laterScreens'))[screen], { screen })
-}
+/** The screens loaded after the first one, by their names in `laterScreens.ts`. */
+export type LaterScreenName = keyof typeof LaterScreensModule
 
 /** Every route of the app, in the stack's order: onboarding first, then home. */
 export const ROUTES = {
@@ -79,21 +66,21 @@ export const ROUTES = {
   Stats: {
     path: 'stats',
     title: 'Stats',
-    load: later('StatsScreen'),
+    screen: 'StatsScreen',
     needsQuestions: true,
     reopensOnReload: true,
   },
   DayQuestion: {
     path: 'random-question',
     title: 'Random Question',
-    load: later('DayQuestion'),
+    screen: 'DayQuestion',
     needsQuestions: true,
     reopensOnReload: true,
   },
   TenQuestions: {
     path: 'quick-ten',
     title: 'Quick 10 Quiz',
-    load: later('TenQuestions'),
+    screen: 'TenQuestions',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -101,7 +88,7 @@ export const ROUTES = {
   TimedQuiz: {
     path: 'timed-quiz',
     title: 'Timed Quiz',
-    load: later('TimedQuiz'),
+    screen: 'TimedQuiz',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -109,7 +96,7 @@ export const ROUTES = {
   Results: {
     path: 'results',
     title: 'Quiz Results',
-    load: later('ResultsScreen'),
+    screen: 'ResultsScreen',
     needsQuestions: false,
     reopensOnReload: false,
     params: takes<ResultsParams | undefined>(),
@@ -117,14 +104,14 @@ export const ROUTES = {
   Settings: {
     path: 'settings',
     title: 'App Settings',
-    load: later('SettingsScreen'),
+    screen: 'SettingsScreen',
     needsQuestions: false,
     reopensOnReload: true,
   },
   CategoryQuiz: {
     path: 'subject-quiz',
     title: 'Quiz by Subject',
-    load: later('CategoryQuiz'),
+    screen: 'CategoryQuiz',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -132,7 +119,7 @@ export const ROUTES = {
   QuestionScreen: {
     path: 'question',
     title: 'Question',
-    load: later('QuestionScreen'),
+    screen: 'QuestionScreen',
     needsQuestions: false,
     reopensOnReload: false,
     params: takes<{ question: Question }>(),
@@ -142,7 +129,7 @@ export const ROUTES = {
     title: 'Mock Exam',
     // The page is titled as the exam titles itself.
     titleFrom: (settings: AppSettings) => String(settings.mock_exam.mock_title),
-    load: later('MockExamQuiz'),
+    screen: 'MockExamQuiz',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -150,7 +137,7 @@ export const ROUTES = {
   MissedQuestionsQuiz: {
     path: 'past-errors',
     title: 'Past Errors Quiz',
-    load: later('MissedQuestionsQuiz'),
+    screen: 'MissedQuestionsQuiz',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -158,7 +145,7 @@ export const ROUTES = {
   SmartReview: {
     path: 'smart-review',
     title: 'Smart Review',
-    load: later('SmartReview'),
+    screen: 'SmartReview',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -166,7 +153,7 @@ export const ROUTES = {
   FlaggedQuestionsQuiz: {
     path: 'flagged-questions',
     title: 'Flagged Questions',
-    load: later('FlaggedQuestionsQuiz'),
+    screen: 'FlaggedQuestionsQuiz',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -174,7 +161,7 @@ export const ROUTES = {
   WeakestSubjectQuiz: {
     path: 'weakest-subject',
     title: 'Weakest Subject Quiz',
-    load: later('WeakestSubjectQuiz'),
+    screen: 'WeakestSubjectQuiz',
     needsQuestions: true,
     reopensOnReload: true,
     quiz: true,
@@ -197,7 +184,7 @@ export type QuizRouteName = {
 
 /** The routes whose screen is loaded when first needed. */
 export type LaterRouteName = {
-  [R in RouteName]: Routes[R] extends { load: unknown } ? R : never
+  [R in RouteName]: Routes[R] extends { screen: LaterScreenName } ? R : never
 }[RouteName]
 
 /** Every route's name, in the table's order. */
