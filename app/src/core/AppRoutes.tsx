@@ -1,6 +1,11 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native'
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import type { ReactNode } from 'react'
+import type { ComponentType, ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { OnBoardingScreen, OnBoardingScreenUniversal } from '../screens/onboarding'
@@ -8,40 +13,53 @@ import { StudyScreen } from '../screens/study'
 import { readableWidth } from '../ui/readableWidth'
 import { FreezeWhenBlurred } from './FreezeWhenBlurred'
 import { useAppSelector } from './hooks'
-import type { RootStackParamList, RouteName } from './navigation'
-import { ROUTE_TITLES } from './pageTitles'
-import { lazyScreen } from './lazyScreen'
+import { lazyScreen, type LazyScreen } from './lazyScreen'
+import type * as LaterScreensModule from './laterScreens'
+import type { ScreenProps } from './navigation'
+import {
+  ROUTE_NAMES,
+  type ROUTES,
+  routeOf,
+  type LaterRouteName,
+  type RootStackParamList,
+  type RouteName,
+} from './routes'
+
+type LaterScreens = typeof LaterScreensModule
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
+// The screens loaded after the first one come in one piece; laterScreens.ts says why.
+const later = () => import('./laterScreens')
+
 // Every screen but home and the onboarding is loaded when first needed, or preloaded once home
 // is shown; those that draw from the question bank wait for it.
-const withQuestions = { needsQuestions: true }
-const withoutQuestions = { needsQuestions: false }
-const later = () => import('./laterScreens')
-const LAZY = {
-  Stats: lazyScreen(async () => (await later()).StatsScreen, withQuestions),
-  DayQuestion: lazyScreen(async () => (await later()).DayQuestion, withQuestions),
-  TenQuestions: lazyScreen(async () => (await later()).TenQuestions, withQuestions),
-  TimedQuiz: lazyScreen(async () => (await later()).TimedQuiz, withQuestions),
-  Results: lazyScreen(async () => (await later()).ResultsScreen, withoutQuestions),
-  Settings: lazyScreen(async () => (await later()).SettingsScreen, withoutQuestions),
-  CategoryQuiz: lazyScreen(async () => (await later()).CategoryQuiz, withQuestions),
-  QuestionScreen: lazyScreen(async () => (await later()).QuestionScreen, withoutQuestions),
-  MockExamQuiz: lazyScreen(async () => (await later()).MockExamQuiz, withQuestions),
-  MissedQuestionsQuiz: lazyScreen(async () => (await later()).MissedQuestionsQuiz, withQuestions),
-  SmartReview: lazyScreen(async () => (await later()).SmartReview, withQuestions),
-  FlaggedQuestionsQuiz: lazyScreen(async () => (await later()).FlaggedQuestionsQuiz, withQuestions),
-  WeakestSubjectQuiz: lazyScreen(async () => (await later()).WeakestSubjectQuiz, withQuestions),
-} as const
+const LATER: Partial<Record<RouteName, LazyScreen<never>>> = Object.fromEntries(
+  ROUTE_NAMES.flatMap((name) => {
+    const { screen, needsQuestions } = routeOf(name)
+    if (screen === undefined) return []
+    const load = async (): Promise<ComponentType<never>> => (await later())[screen]
+    return [[name, lazyScreen(load, { needsQuestions })]]
+  }),
+)
 
 /** Loads the code of every screen not drawn at start. */
 export function preloadScreens(): void {
-  for (const screen of Object.values(LAZY)) screen.preload()
+  for (const screen of Object.values(LATER)) screen.preload()
 }
 
 /** Screens that show what the user just did (a result, one reviewed question). */
-const SCREENS_NOT_RESTORED: ReadonlySet<string> = new Set<RouteName>(['Results', 'QuestionScreen'])
+const SCREENS_NOT_RESTORED: ReadonlySet<string> = new Set(
+  ROUTE_NAMES.filter((name) => !routeOf(name).reopensOnReload),
+)
+
+/** Each route's address, for the routes that have one. */
+const PATHS: PathConfigMap<RootStackParamList> = Object.fromEntries(
+  ROUTE_NAMES.flatMap((name) => {
+    const { path } = routeOf(name)
+    return path === undefined ? [] : [[name, path]]
+  }),
+)
 
 type LinkingState = Parameters<typeof getPathFromState>[0]
 
@@ -65,22 +83,7 @@ export function makeLinking(enabled: boolean): LinkingOptions<RootStackParamList
     prefixes: [],
     config: {
       initialRouteName: 'Study',
-      screens: {
-        Study: '',
-        Stats: 'stats',
-        DayQuestion: 'random-question',
-        TenQuestions: 'quick-ten',
-        TimedQuiz: 'timed-quiz',
-        Results: 'results',
-        MockExamQuiz: 'mock-exam',
-        Settings: 'settings',
-        CategoryQuiz: 'subject-quiz',
-        QuestionScreen: 'question',
-        MissedQuestionsQuiz: 'past-errors',
-        SmartReview: 'smart-review',
-        FlaggedQuestionsQuiz: 'flagged-questions',
-        WeakestSubjectQuiz: 'weakest-subject',
-      },
+      screens: PATHS,
     },
     getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
     getStateFromPath: (path, options) => {
@@ -110,37 +113,55 @@ export const STACK_LAYOUT = {
 
 const styles = StyleSheet.create({ window: { flex: 1 } })
 
-/** Every route of the app, in a fixed order; onboarding only until the user has seen it. */
+/** The screen of each route drawn at start but the onboarding, which depends on the settings. */
+const FIRST_SCREENS: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = { Study: StudyScreen }
+
+/** The later routes whose screen takes props other than its route's; none may. */
+type MisfitScreens = {
+  [R in LaterRouteName]: LaterScreens[(typeof ROUTES)[R]['screen']] extends ComponentType<
+    ScreenProps<R>
+  >
+    ? never
+    : R
+}[LaterRouteName]
+/** Fails to type-check while a loaded screen does not fit its route. */
+export type EveryScreenFitsItsRoute = Fits<MisfitScreens>
+type Fits<Misfits extends never> = Misfits
+
+function screenOf(name: RouteName): ComponentType {
+  // Each screen was checked against its own route's props above; the loop over every route
+  // cannot carry that pairing to the loosely typed stack.
+  const screen = (FIRST_SCREENS[name] ?? LATER[name]?.Screen) as ComponentType | undefined
+  if (screen === undefined) throw new Error(`The route ${name} has no screen`)
+  return screen
+}
+
+/** Every route of the app, in the table's order; onboarding only until the user has seen it. */
 export function AppRoutes({ hasSeenOnboarding }: { hasSeenOnboarding: boolean }) {
-  const onboardingType = useAppSelector((state) => state.app.appSettings.onBoardingSettings.type)
-  const mockTitle = useAppSelector((state) => String(state.app.appSettings.mock_exam.mock_title))
+  const settings = useAppSelector((state) => state.app.appSettings)
+  const onboardingType = settings.onBoardingSettings.type
   // A title names only the page (the browser's tab and history): no route shows a title bar.
-  const screenOptions = ({ route }: { route: { name: RouteName } }) => ({
-    ...STACK_LAYOUT.screenOptions,
-    title: route.name === 'MockExamQuiz' ? mockTitle : ROUTE_TITLES[route.name],
-  })
+  const screenOptions = ({ route }: { route: { name: RouteName } }) => {
+    const { title, titleFrom } = routeOf(route.name)
+    return { ...STACK_LAYOUT.screenOptions, title: titleFrom?.(settings) ?? title }
+  }
   return (
     <Stack.Navigator {...STACK_LAYOUT} screenOptions={screenOptions}>
-      {!hasSeenOnboarding && (
-        <Stack.Screen
-          name="Onboarding"
-          component={onboardingType === 'universal' ? OnBoardingScreenUniversal : OnBoardingScreen}
-        />
+      {ROUTE_NAMES.map((name) =>
+        name === 'Onboarding' ? (
+          !hasSeenOnboarding && (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={
+                onboardingType === 'universal' ? OnBoardingScreenUniversal : OnBoardingScreen
+              }
+            />
+          )
+        ) : (
+          <Stack.Screen key={name} name={name} component={screenOf(name)} />
+        ),
       )}
-      <Stack.Screen name="Study" component={StudyScreen} />
-      <Stack.Screen name="Stats" component={LAZY.Stats.Screen} />
-      <Stack.Screen name="DayQuestion" component={LAZY.DayQuestion.Screen} />
-      <Stack.Screen name="TenQuestions" component={LAZY.TenQuestions.Screen} />
-      <Stack.Screen name="TimedQuiz" component={LAZY.TimedQuiz.Screen} />
-      <Stack.Screen name="Results" component={LAZY.Results.Screen} />
-      <Stack.Screen name="Settings" component={LAZY.Settings.Screen} />
-      <Stack.Screen name="CategoryQuiz" component={LAZY.CategoryQuiz.Screen} />
-      <Stack.Screen name="QuestionScreen" component={LAZY.QuestionScreen.Screen} />
-      <Stack.Screen name="MockExamQuiz" component={LAZY.MockExamQuiz.Screen} />
-      <Stack.Screen name="MissedQuestionsQuiz" component={LAZY.MissedQuestionsQuiz.Screen} />
-      <Stack.Screen name="SmartReview" component={LAZY.SmartReview.Screen} />
-      <Stack.Screen name="FlaggedQuestionsQuiz" component={LAZY.FlaggedQuestionsQuiz.Screen} />
-      <Stack.Screen name="WeakestSubjectQuiz" component={LAZY.WeakestSubjectQuiz.Screen} />
     </Stack.Navigator>
   )
 }

@@ -1,5 +1,5 @@
-// The screens loaded after the first one, in one piece: loaded apart, what they share would be
-// split off into a further piece that the page loads at start.
+// The screens the route table loads after the first one, in one piece: loaded apart, what they
+// share would be split off into a further piece that the page loads at start.
 export { CategoryQuiz } from '../quiz/CategoryQuiz'
 export { DayQuestion } from '../quiz/DayQuestion'
 export { FlaggedQuestionsQuiz } from '../quiz/FlaggedQuestionsQuiz'

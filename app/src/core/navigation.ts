@@ -2,37 +2,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useCallback, useEffect } from 'react'
 
-import type { Question } from '../model/questions'
-import type { QuizRouteName } from './navigationSlice'
+import type { RootStackParamList, RouteName } from './routes'
 
-/** Every route of the app with its parameters. */
-export type RootStackParamList = {
-  Onboarding: undefined
-  Study: { askForReview?: boolean } | undefined
-  Stats: undefined
-  DayQuestion: undefined
-  TenQuestions: undefined
-  TimedQuiz: undefined
-  Results:
-    | {
-        return_to?: QuizRouteName
-        /** What the quiz was about, shown under the title (the weakest subject quiz's subject). */
-        about?: string
-        /** How many questions the quiz had: those left unanswered at time-up count as wrong. */
-        asked?: number
-      }
-    | undefined
-  Settings: undefined
-  CategoryQuiz: undefined
-  QuestionScreen: { question: Question }
-  MockExamQuiz: undefined
-  MissedQuestionsQuiz: undefined
-  SmartReview: undefined
-  FlaggedQuestionsQuiz: undefined
-  WeakestSubjectQuiz: undefined
-}
-
-export type RouteName = keyof RootStackParamList
+export type { QuizRouteName, RootStackParamList, RouteName } from './routes'
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>
 export type AppNavigation = NavigationProp<RootStackParamList>
 

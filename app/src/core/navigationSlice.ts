@@ -1,19 +1,12 @@
 import type { UnknownAction } from 'redux'
 
+import type { QuizRouteName } from './routes'
+
+export type { QuizRouteName } from './routes'
+
 export const SET_LAST_VISITED_STATS_RESULTS_SCREEN =
   'NAVIGATION/SET-LAST-VISITED-STATS-RESULTS-SCREEN'
 export const SET_LAST_QUIZ = 'NAVIGATION/SET-LAST-QUIZ'
-
-/** The quiz modes whose results can be shown. */
-export type QuizRouteName =
-  | 'TenQuestions'
-  | 'TimedQuiz'
-  | 'CategoryQuiz'
-  | 'MockExamQuiz'
-  | 'MissedQuestionsQuiz'
-  | 'SmartReview'
-  | 'FlaggedQuestionsQuiz'
-  | 'WeakestSubjectQuiz'
 
 export const setLastVisitedStatsResultsScreen = (screenName: string) =>
   ({ type: SET_LAST_VISITED_STATS_RESULTS_SCREEN, screenName }) as const

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { STACK_LAYOUT } from '../core/AppRoutes'
 import { DepsProvider } from '../core/depsContext'
 import type { RootStackParamList, RouteName, ScreenProps } from '../core/navigation'
+import { ROUTE_NAMES } from '../core/routes'
 import { makeTestStore, type TestStore } from './makeTestStore'
 
 /** What may be shown under route R: a screen taking the route's props, or one taking none. */
@@ -16,26 +17,6 @@ export type ScreenComponent<R extends RouteName> =
   ComponentType<ScreenProps<R>> | ComponentType<object>
 
 type ScreensByRoute = { [R in RouteName]?: ScreenComponent<R> }
-
-// Every route once: a route added to the app and left out here fails to type-check.
-const ALL_ROUTES: Record<RouteName, true> = {
-  Onboarding: true,
-  Study: true,
-  Stats: true,
-  DayQuestion: true,
-  TenQuestions: true,
-  TimedQuiz: true,
-  Results: true,
-  Settings: true,
-  CategoryQuiz: true,
-  QuestionScreen: true,
-  MockExamQuiz: true,
-  MissedQuestionsQuiz: true,
-  SmartReview: true,
-  FlaggedQuestionsQuiz: true,
-  WeakestSubjectQuiz: true,
-}
-const ROUTES = Object.keys(ALL_ROUTES) as RouteName[]
 
 /** A stand-in for a route's screen: it says which route is shown and with what parameters. */
 function placeholderFor(name: string) {
@@ -91,7 +72,7 @@ export function renderScreen<R extends RouteName>(
   return renderWithStore(
     <NavigationContainer initialState={initialState}>
       <Stack.Navigator {...STACK_LAYOUT}>
-        {ROUTES.map((name) => (
+        {ROUTE_NAMES.map((name) => (
           <Stack.Screen
             key={name}
             name={name}

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../core/navigation'
+import { ROUTES, type QuizRouteName, type RouteName } from '../../core/routes'
 import type { AnswerIndex } from '../../model/quizAnswersSlice'
 import { offersPastErrorsQuiz } from './studyFigures'
 
@@ -7,22 +7,10 @@ export interface MenuEntry {
   route: RouteName
 }
 
-/** The practice modes by the names the home menu gives them; their pages are titled so too. */
-export const MODE_TITLES = {
-  DayQuestion: 'Random Question',
-  TenQuestions: 'Quick 10 Quiz',
-  SmartReview: 'Smart Review',
-  TimedQuiz: 'Timed Quiz',
-  MissedQuestionsQuiz: 'Past Errors Quiz',
-  WeakestSubjectQuiz: 'Weakest Subject Quiz',
-  CategoryQuiz: 'Quiz by Subject',
-  FlaggedQuestionsQuiz: 'Flagged Questions',
-  MockExamQuiz: 'Mock Exam',
-} as const satisfies Partial<Record<RouteName, string>>
+/** The practice modes: the home menu names each by its route's title. */
+type ModeRoute = QuizRouteName | 'DayQuestion'
 
-type ModeRoute = keyof typeof MODE_TITLES
-
-const entry = (route: ModeRoute): MenuEntry => ({ title: MODE_TITLES[route], route })
+const entry = (route: ModeRoute): MenuEntry => ({ title: ROUTES[route].title, route })
 
 /** The practice modes of the home screen, in order; past errors only when there are enough. */
 export function studyMenu(lastAnswersByQuestionId: AnswerIndex): MenuEntry[] {
