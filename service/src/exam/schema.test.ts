@@ -8,12 +8,22 @@ import type { ExamFile } from './schema.ts'
 
 const DEMO = fileURLToPath(new URL('../../../exams/demo.json', import.meta.url))
 
-type Change = (exam: ExamFile & Record<string, unknown>) => void
-const q = (exam: ExamFile, i: number) => exam.app_data.questions[i] as Record<string, unknown>
-const s = (exam: ExamFile, i: number) => exam.app_data.categories[i] as Record<string, unknown>
+/** An exam file whose members a case may set to anything. */
+type LooseExam = Omit<ExamFile, 'app_data'> &
+  Record<string, unknown> & {
+    app_data: {
+      questions: Record<string, unknown>[]
+      categories: Record<string, unknown>[]
+      settings: Record<string, unknown> & { mock_exam: Record<string, unknown> }
+    }
+  }
+type Change = (exam: LooseExam) => void
+const q = (exam: LooseExam | ExamFile, i: number) =>
+  exam.app_data.questions[i] as Record<string, unknown>
+const s = (exam: LooseExam, i: number) => exam.app_data.categories[i] as Record<string, unknown>
 
 function problemsOf(change: Change) {
-  const exam = smallExam() as ExamFile & Record<string, unknown>
+  const exam = smallExam() as unknown as LooseExam
   change(exam)
   const result = validateExam(JSON.parse(JSON.stringify(exam)))
   return result.ok ? [] : result.problems
