@@ -7,6 +7,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { COLOUR_PATTERN } from './palette.ts'
 import { MAX_APP_ID_CHARS } from './limits.ts'
 import { SALT_CHARS } from './cipher.ts'
+import { OPTION_KEYS } from './questionKeys.ts'
 
 /** The reason a schema gives for a value it refuses: one text, or one per failing keyword. */
 export type ErrorMessage = string | Partial<Record<string, string>>
@@ -21,7 +22,10 @@ export type Id = Static<typeof IdSchema>
 
 /** A text that is not blank. */
 const filledText = () =>
-  Type.String({ pattern: String.raw`\S`, ...says({ type: 'must be a text', pattern: 'must not be empty' }) })
+  Type.String({
+    pattern: String.raw`\S`,
+    ...says({ type: 'must be a text', pattern: 'must not be empty' }),
+  })
 const text = () => Type.String(says('must be a text'))
 /** Missing, none and the empty text all count as absent. */
 const optionalText = () =>
@@ -42,30 +46,15 @@ const positiveWhole = () => {
   )
 }
 
-/** The options besides `answer`: further correct ones (multiple answers), then wrong ones. */
-export const OPTION_KEYS = [
-  'answer2',
-  'answer3',
-  'answer4',
-  'distractor1',
-  'distractor2',
-  'distractor3',
-  'distractor4',
-] as const
-/** Every option of a question, the first correct one first. */
-export const ALL_OPTION_KEYS = ['answer', ...OPTION_KEYS] as const
-
-const questionTexts = {
-  answer2: optionalText(),
-  answer3: optionalText(),
-  answer4: optionalText(),
-  distractor1: optionalText(),
-  distractor2: optionalText(),
-  distractor3: optionalText(),
-  distractor4: optionalText(),
-  reference: optionalText(),
-  passage: optionalText(),
+/** An optional text for each key. */
+function optionalTexts<K extends string>(keys: readonly K[]) {
+  return Object.fromEntries(keys.map((key) => [key, optionalText()])) as Record<
+    K,
+    ReturnType<typeof optionalText>
+  >
 }
+
+const questionTexts = optionalTexts([...OPTION_KEYS, 'reference', 'passage'])
 
 /** A question of an exam file: what the service publishes. */
 export const QuestionSchema = Type.Object(
@@ -96,9 +85,6 @@ export const QuestionRecordSchema = Type.Object({
   ...questionTexts,
 })
 export type QuestionRecord = Static<typeof QuestionRecordSchema>
-
-/** The question members that are optional texts, for the app's own check of records. */
-export const OPTIONAL_QUESTION_TEXTS = ['explanation', ...OPTION_KEYS, 'reference', 'passage'] as const
 
 /** A subject (category) of questions. */
 export const CategorySchema = Type.Object(

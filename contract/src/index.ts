@@ -1,5 +1,5 @@
 // The wire contract of the app, the content service and the tests. Modules the app loads at
-// run time import the subpaths (palette, contrast, cipher, random, limits), which need no
+// run time import the subpaths (palette, contrast, cipher, random, limits, questionKeys), which need no
 // schema library; this entry adds the JSON Schemas.
 
 export * from './cipher.ts'
@@ -7,5 +7,6 @@ export * from './contrast.ts'
 export * from './exam.ts'
 export * from './limits.ts'
 export * from './palette.ts'
+export * from './questionKeys.ts'
 export * from './random.ts'
 export * from './routes.ts'

@@ -5,7 +5,14 @@
 // broken file can be fixed in one pass rather than one error at a time.
 
 import { Ajv, type ErrorObject } from 'ajv'
-import { ALL_OPTION_KEYS, AppIdSchema, ExamFileSchema, errorMessageOf, type ExamFile, type Id } from 'contract'
+import {
+  ALL_OPTION_KEYS,
+  AppIdSchema,
+  ExamFileSchema,
+  errorMessageOf,
+  type ExamFile,
+  type Id,
+} from 'contract'
 import type { TSchema } from '@sinclair/typebox'
 import { isStorableText, nestingOverflowOffset } from '../routes/bodyChecks.ts'
 import { decodeExamText } from './examText.ts'
@@ -208,7 +215,8 @@ function referenceProblems(file: JsonObject): Problem[] {
   if (Array.isArray(appData.questions)) {
     for (const [key, { path, count }] of subjects) {
       const actual = counts.get(key) ?? 0
-      if (Number.isInteger(count) && Number(count) >= 0 && count !== actual) {
+      // A count that is no whole number of 0 or more was reported by the schema.
+      if (typeof count === 'number' && Number.isInteger(count) && count >= 0 && count !== actual) {
         add(`${path}.question_count`, `is ${count} but the subject has ${actual} questions`)
       }
     }

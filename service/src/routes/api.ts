@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Kysely } from 'kysely'
 import { appIdText } from '../crypto.ts'
@@ -8,13 +9,7 @@ import type { Tables } from '../db/types.ts'
 import { errorMessage } from '../errors.ts'
 import type { PublicationCache } from '../publicationCache.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodyChecks.ts'
-import type {
-  CspReportBody,
-  DataStorageBody,
-  FeedbackBody,
-  LogBody,
-  ReportsBody,
-} from './schemas.ts'
+import type { CspReportBody, LogBody, ReportsBody } from './schemas.ts'
 import {
   CSP_REPORT_TYPE,
   MAX_LOG_PAYLOAD_BYTES,
@@ -153,33 +148,30 @@ export function fromReports(body: ReportsBody): Violation[] {
     })
 }
 
-export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
+export function apiRoutes(untyped: FastifyInstance, options: ApiOptions): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>()
   const { database, cache } = options
   const now = () => new Date().toISOString()
 
-  app.post<{ Body: DataStorageBody }>(
-    '/data-storage',
-    { schema: dataStorageSchema },
-    async (request, reply) => {
-      const found = cache.get(appIdText(request.body.app_id))
-      if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
-      // Only a client that asks gets the compressed form; any other value is ignored.
-      const answer = (request.body.compression === 'gzip' && found.compressed) || found
-      addVary(reply, 'Accept-Encoding')
-      const gzip = acceptsGzip(request.headers['accept-encoding'])
-      // Each form, and each of its encodings, has a tag of its own.
-      const etag = gzip ? answer.etags.gzip : answer.etags.body
-      reply.header('etag', etag)
-      if (noneMatchNames(request.headers['if-none-match'], etag)) {
-        return reply.status(304).send()
-      }
-      reply.type('application/json; charset=utf-8')
-      if (gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip)
-      return reply.send(answer.body)
-    },
-  )
+  app.post('/data-storage', { schema: dataStorageSchema }, async (request, reply) => {
+    const found = cache.get(appIdText(request.body.app_id))
+    if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
+    // Only a client that asks gets the compressed form; any other value is ignored.
+    const answer = (request.body.compression === 'gzip' && found.compressed) || found
+    addVary(reply, 'Accept-Encoding')
+    const gzip = acceptsGzip(request.headers['accept-encoding'])
+    // Each form, and each of its encodings, has a tag of its own.
+    const etag = gzip ? answer.etags.gzip : answer.etags.body
+    reply.header('etag', etag)
+    if (noneMatchNames(request.headers['if-none-match'], etag)) {
+      return reply.status(304).send()
+    }
+    reply.type('application/json; charset=utf-8')
+    if (gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip)
+    return reply.send(answer.body)
+  })
 
-  app.post<{ Body: FeedbackBody }>(
+  app.post(
     '/feedback',
     {
       schema: feedbackSchema,
