@@ -7,7 +7,7 @@ import { join } from 'node:path'
 
 import { build } from 'esbuild'
 
-import { launchBrowser, ROOT, stopStarted, tempDir } from '../../testing/src/harness.ts'
+import { launchBrowser, ROOT, stopStarted, tempDir } from 'testing/harness'
 import { summarize } from './stats.ts'
 
 const RECORDS = [10_000, 100_000]

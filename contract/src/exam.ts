@@ -174,6 +174,8 @@ export const ExamSettingsSchema = Type.Object(
     terms_url: address(WEB_SCHEMES),
     privacy_policy_url: address(WEB_SCHEMES),
     type: optionalText(),
+    /** Whether references are shown; the app reads true, "true" and the like as true. */
+    reference_shown: Type.Optional(Type.Unknown()),
     colors: Type.Optional(
       Type.Union(
         [

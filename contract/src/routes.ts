@@ -41,7 +41,8 @@ export type DataStorageAnswer = Static<typeof DataStorageAnswerSchema>
 /** POST feedback. */
 export const FeedbackBodySchema = Type.Object({
   app_id: RequestAppIdSchema,
-  feedback: Type.String({ maxLength: MAX_FEEDBACK_CHARS }),
+  // Not blank: a feedback of white space says nothing.
+  feedback: Type.String({ maxLength: MAX_FEEDBACK_CHARS, pattern: String.raw`\S` }),
   email: Type.String({ maxLength: MAX_EMAIL_CHARS }),
 })
 export type FeedbackBody = Static<typeof FeedbackBodySchema>

@@ -181,7 +181,6 @@ export function apiRoutes(untyped: FastifyInstance, options: ApiOptions): void {
     },
     async (request, reply) => {
       const { app_id, feedback, email } = request.body
-      if (feedback.trim() === '') return reply.status(400).send({ error: errorMessage(400) })
       await stored(database, (db) =>
         insertFeedback(db, { app_id: appIdText(app_id), feedback, email, created_at: now() }),
       )
