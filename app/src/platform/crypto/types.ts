@@ -33,4 +33,4 @@ export class WebCryptoUnavailableError extends Error {
   }
 }
 
-export { KEY_BYTES, PBKDF2_ITERATIONS } from 'contract/cipher'
+export { CIPHER, IV_BYTES, KEY_BYTES, PBKDF2_DIGEST, PBKDF2_ITERATIONS } from 'contract/cipher'
