@@ -9,18 +9,17 @@ import type { Tables } from '../db/types.ts'
 import { errorMessage } from '../errors.ts'
 import type { PublicationCache } from '../publicationCache.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodyChecks.ts'
-import type { CspReportBody, LogBody, ReportsBody } from './schemas.ts'
 import {
   CSP_REPORT_TYPE,
   MAX_LOG_PAYLOAD_BYTES,
   MAX_LOG_TEXT_CHARS,
   MAX_REPORT_BYTES,
   REPORTS_TYPE,
-  dataStorageSchema,
-  feedbackSchema,
-  healthSchema,
-  logRouteSchema,
-} from './schemas.ts'
+  type CspReportBody,
+  type LogBody,
+  type ReportsBody,
+} from 'contract'
+import { dataStorageSchema, feedbackSchema, healthSchema, logRouteSchema } from './schemas.ts'
 
 export interface RateLimit {
   /** Requests allowed per client address in each window. */

@@ -18,16 +18,6 @@ import {
 } from 'contract'
 import { Type } from '@sinclair/typebox'
 
-export {
-  CSP_REPORT_TYPE,
-  MAX_LOG_PAYLOAD_BYTES,
-  MAX_LOG_TEXT_CHARS,
-  MAX_REPORT_BYTES,
-  MAX_REPORTS,
-  REPORTS_TYPE,
-} from 'contract'
-export type { CspReportBody, LogBody, ReportsBody } from 'contract'
-
 const rejections = {
   400: ErrorBodySchema,
   413: ErrorBodySchema,
