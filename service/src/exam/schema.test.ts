@@ -178,6 +178,28 @@ describe('validateExam', () => {
     )
   })
 
+  it('gives each value of a list its own reason', () => {
+    const problems = problemsOf((e) => {
+      // Every question's id has one schema: each id's fault is its own.
+      q(e, 0).id = {}
+      q(e, 1).id = ''
+      q(e, 0).distractor3 = 4
+      e.app_data.settings.pass_mark = 0
+      e.app_data.settings.colors = { primary2: 3, text2: 'red; position:fixed' }
+    })
+    assert.deepEqual(
+      problems.map((p) => `${p.path}: ${p.reason}`),
+      [
+        '$.app_data.questions[0].id: must be a number or a non-empty text',
+        '$.app_data.questions[0].distractor3: must be a text, null or absent',
+        '$.app_data.questions[1].id: must be a number or a non-empty text',
+        '$.app_data.settings.colors.primary2: must be a text',
+        '$.app_data.settings.colors.text2: is "red; position:fixed", which is not a colour value (hex, rgb(), rgba(), hsl(), hsla() or a colour name)',
+        '$.app_data.settings.pass_mark: must be a percentage above 0 and at most 100',
+      ],
+    )
+  })
+
   it('accepts optional members left out, null or empty', () => {
     const exam = smallExam()
     exam.app_data.settings = { mock_exam: {}, pass_mark: null }

@@ -73,46 +73,64 @@ function pathOf(pointer: string, root: unknown): string {
 const missesType = (error: ErrorObject, at: string) =>
   error.instancePath === at && (error.keyword === 'type' || error.keyword === 'anyOf')
 
+/** The reason a failing schema gives for its keyword, if it gives one. */
+const givenReason = (error: ErrorObject) =>
+  errorMessageOf(error.parentSchema as TSchema, error.keyword)
+
 /**
  * Of a union's errors, those of the one alternative whose type the value has (a text too long,
  * not "a number or a text"); the union's own error when the value has none of their types.
- * Inner unions are settled first.
+ * Inner unions are settled first. An alternative's error at the union's value that gives no
+ * reason of its own takes the union's.
  */
-function settleUnions(errors: ErrorObject[]): ErrorObject[] {
+function settleUnions(errors: ErrorObject[]): { error: ErrorObject; reason?: string }[] {
   let kept = errors
+  const inherited = new Map<ErrorObject, string>()
   const unions = errors
     .filter((error) => error.keyword === 'anyOf')
     .sort((a, b) => b.schemaPath.length - a.schemaPath.length)
   for (const union of unions) {
     const prefix = `${union.schemaPath}/`
+    // The errors of this union's alternatives: under its schema, and at its value or inside it
+    // (the items of a list share one schema path).
+    const under = (error: ErrorObject) =>
+      error.schemaPath.startsWith(prefix) &&
+      (error.instancePath === union.instancePath ||
+        error.instancePath.startsWith(`${union.instancePath}/`))
     const byBranch = new Map<string, ErrorObject[]>()
     for (const error of kept) {
-      if (!error.schemaPath.startsWith(prefix)) continue
+      if (!under(error)) continue
       const branch = error.schemaPath.slice(prefix.length).split('/')[0] ?? ''
       byBranch.set(branch, [...(byBranch.get(branch) ?? []), error])
     }
     const matched = [...byBranch.values()].find(
       (branch) => !branch.every((error) => missesType(error, union.instancePath)),
     )
+    const reason = givenReason(union)
+    for (const error of matched ?? []) {
+      const own = givenReason(error) ?? inherited.get(error)
+      if (own === undefined && reason !== undefined && error.instancePath === union.instancePath) {
+        inherited.set(error, reason)
+      }
+    }
     kept = kept.filter(
       (error) =>
         (error !== union || matched === undefined) &&
-        (!error.schemaPath.startsWith(prefix) || (matched?.includes(error) ?? false)),
+        (!under(error) || (matched?.includes(error) ?? false)),
     )
   }
-  return kept
+  return kept.map((error) => ({ error, reason: givenReason(error) ?? inherited.get(error) }))
 }
 
 function shapeProblems(errors: ErrorObject[], file: unknown): Problem[] {
-  return settleUnions(errors).map((error) => {
+  return settleUnions(errors).map(({ error, reason }) => {
     const at = pathOf(error.instancePath, file)
     if (error.keyword === 'required') {
       const { missingProperty } = error.params as { missingProperty: string }
       return { path: member(at, missingProperty), reason: 'is missing' }
     }
-    const given = errorMessageOf(error.parentSchema as TSchema, error.keyword)
-    const reason = given?.replace('{value}', JSON.stringify(error.data)) ?? String(error.message)
-    return { path: at, reason }
+    const text = reason?.replace('{value}', JSON.stringify(error.data)) ?? String(error.message)
+    return { path: at, reason: text }
   })
 }
 
