@@ -15,8 +15,8 @@ import {
   runCli,
   startService,
   tempDir,
-} from '../../testing/src/harness.ts'
-import { generateExam } from '../../testing/src/generateExam.ts'
+} from 'testing/harness'
+import { generateExam } from 'testing/generateExam'
 import { summarize } from './stats.ts'
 
 const RUNS = 5

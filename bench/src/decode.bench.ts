@@ -7,7 +7,7 @@ import { join } from 'node:path'
 
 import { build } from 'esbuild'
 
-import { generateExam } from '../../testing/src/generateExam.ts'
+import { generateExam } from 'testing/generateExam'
 import {
   freePort,
   launchBrowser,
@@ -16,7 +16,7 @@ import {
   runCli,
   startService,
   tempDir,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import { printTable, ratio, spread, summarize } from './stats.ts'
 
 const SIZES = [1_000, 5_000, 20_000]

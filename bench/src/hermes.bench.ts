@@ -13,9 +13,9 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { buildSync } from 'esbuild'
 
-import { encryptAppData } from '../../service/src/crypto.ts'
-import { generateExam } from '../../testing/src/generateExam.ts'
-import { tempDir } from '../../testing/src/harness.ts'
+import { encryptAppData } from 'service/crypto'
+import { generateExam } from 'testing/generateExam'
+import { tempDir } from 'testing/harness'
 import type { Answer, BenchInput } from './hermes/entry.ts'
 
 const SIZES = [1000, 5000, 20000]

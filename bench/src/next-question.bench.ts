@@ -8,7 +8,7 @@ import { join } from 'node:path'
 
 import type { CDPSession, Locator, Page } from 'playwright-core'
 
-import { generateExam } from '../../testing/src/generateExam.ts'
+import { generateExam } from 'testing/generateExam'
 import {
   buildWeb,
   freePort,
@@ -17,7 +17,7 @@ import {
   runCli,
   startService,
   tempDir,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import {
   awaitInPage,
   homeShownAt,

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
-import { generateExam } from '../../testing/src/generateExam.ts'
+import { generateExam } from 'testing/generateExam'
 import {
   buildWeb,
   chromiumPath,
@@ -20,7 +20,7 @@ import {
   startService,
   storedRecords,
   tempDir,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import { printTable } from './stats.ts'
 
 const APP_ID = 9003

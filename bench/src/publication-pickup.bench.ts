@@ -11,8 +11,8 @@ import { rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { generateExam, type ExamFile } from '../../testing/src/generateExam.ts'
-import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
+import { generateExam, type ExamFile } from 'testing/generateExam'
+import { freePort, ROOT, tempDir } from 'testing/harness'
 import { printTable, spread, summarize } from './stats.ts'
 
 const QUESTIONS = 30_000

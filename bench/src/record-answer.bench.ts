@@ -7,8 +7,8 @@ import {
   updateAnswerIndex,
   type AnswerRecord,
   type QuizAnswersState,
-} from '../../app/src/model/quizAnswersSlice.ts'
-import { seededRandom } from '../../testing/src/generateExam.ts'
+} from 'app/model/quizAnswersSlice'
+import { seededRandom } from 'contract'
 
 const BANK = 5_000
 const ANSWERS = 300

@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 
-import { generateExam } from '../../testing/src/generateExam.ts'
-import { freePort, ROOT } from '../../testing/src/harness.ts'
+import { generateExam } from 'testing/generateExam'
+import { freePort, ROOT } from 'testing/harness'
 import { printTable, ratio, spread, summarize, type Summary } from './stats.ts'
 
 const QUESTIONS = 5000

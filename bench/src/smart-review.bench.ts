@@ -7,7 +7,7 @@ import { join } from 'node:path'
 
 import { build } from 'esbuild'
 
-import { launchBrowser, ROOT, stopStarted, tempDir } from '../../testing/src/harness.ts'
+import { launchBrowser, ROOT, stopStarted, tempDir } from 'testing/harness'
 import { summarize } from './stats.ts'
 
 const RECORDS = [10_000, 100_000]
@@ -15,14 +15,12 @@ const QUESTIONS = 5_000
 const ROUNDS = 9
 
 const entry = `
-import { MemoryReplay, replayHistory, smartReviewRecords, dayNumber } from ${JSON.stringify(
-  join(ROOT, 'app/src/model/reviewSchedule.ts'),
-)}
-import { updateAnswerIndex } from ${JSON.stringify(join(ROOT, 'app/src/model/quizAnswersSlice.ts'))}
+import { seededRandom } from 'contract/random'
+import { MemoryReplay, replayHistory, smartReviewRecords, dayNumber } from 'app/model/reviewSchedule'
+import { updateAnswerIndex } from 'app/model/quizAnswersSlice'
 
 function history(count, questions) {
-  let seed = 7
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+  const random = seededRandom(7)
   const start = Date.UTC(2026, 0, 1)
   const records = []
   for (let i = 0; i < count; i += 1) {
@@ -92,6 +90,8 @@ const bundle = await build({
   platform: 'browser',
   minify: true,
   logLevel: 'silent',
+  // The entry is written outside the repository; its packages are the workspace's.
+  nodePaths: [join(ROOT, 'node_modules')],
 })
 const script = bundle.outputFiles[0]?.text ?? ''
 

@@ -16,8 +16,8 @@ import {
   startService,
   storedItem,
   tempDir,
-} from '../../testing/src/harness.ts'
-import { generateExam } from '../../testing/src/generateExam.ts'
+} from 'testing/harness'
+import { generateExam } from 'testing/generateExam'
 import { summarize } from './stats.ts'
 
 const RUNS = 5

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 
 import type { Browser } from 'playwright-core'
 
-import { generateExam } from '../../testing/src/generateExam.ts'
+import { generateExam } from 'testing/generateExam'
 import {
   buildWeb,
   freePort,
@@ -18,7 +18,7 @@ import {
   startService,
   tempDir,
   waitForStored,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import { homeShownAt, instrument } from './page.ts'
 import { printTable, ratio, spread, summarize, type Summary } from './stats.ts'
 

@@ -17,7 +17,7 @@ import {
   serveTestExam,
   type Kind,
 } from './a11yDriver.ts'
-import { stopStarted, type Service } from '../../testing/src/harness.ts'
+import { stopStarted, type Service } from 'testing/harness'
 import type { TestQuestion } from './testApp.ts'
 
 const REPORT = process.env.A11Y_REPORT === '1'

@@ -7,13 +7,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, Locator, Page } from 'playwright-core'
 
-import {
-  PHONE,
-  stopStarted,
-  storedItem,
-  waitForStored,
-  type Service,
-} from '../../testing/src/harness.ts'
+import { PHONE, stopStarted, storedItem, waitForStored, type Service } from 'testing/harness'
 import { answerEveryQuestionRightly, continueThroughOnboarding, startTestApp } from './testApp.ts'
 
 const RESET_MESSAGE = 'Are you sure you want to reset your progress?'

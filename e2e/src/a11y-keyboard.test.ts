@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import type { AppDriver } from './a11yDriver.ts'
 import { kindOf, openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
-import { stopStarted, storedItem, waitForStored } from '../../testing/src/harness.ts'
+import { stopStarted, storedItem, waitForStored } from 'testing/harness'
 import { optionOf } from './testApp.ts'
 
 /** More presses than any screen has stops: a control not reached by then cannot be reached. */

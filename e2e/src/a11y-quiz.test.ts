@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { stopStarted, type Service } from '../../testing/src/harness.ts'
+import { stopStarted, type Service } from 'testing/harness'
 import { homeShown, optionOf, shownQuestionOf, startOnHome, type TestQuestion } from './testApp.ts'
 
 let service: Service

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core'
 
-import { PHONE, stopStarted, waitForStored, type Service } from '../../testing/src/harness.ts'
+import { PHONE, stopStarted, waitForStored, type Service } from 'testing/harness'
 import {
   continueThroughOnboarding,
   shownQuestionOf,

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 
 import type { AppDriver } from './a11yDriver.ts'
 import { openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
-import { stopStarted } from '../../testing/src/harness.ts'
+import { stopStarted } from 'testing/harness'
 import { optionOf, type TestQuestion } from './testApp.ts'
 
 let page: Page

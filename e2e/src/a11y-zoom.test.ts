@@ -16,7 +16,7 @@ import {
   startService,
   stopStarted,
   tempDir,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import { continueThroughOnboarding } from './testApp.ts'
 
 const DEMO_EXAM = join(ROOT, 'exams', 'demo.json')

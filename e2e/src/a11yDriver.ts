@@ -3,7 +3,7 @@
 // them, by visible texts and roles.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 
-import { PHONE, waitForStored, type Service } from '../../testing/src/harness.ts'
+import { PHONE, waitForStored, type Service } from 'testing/harness'
 import {
   continueThroughOnboarding,
   optionOf,

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { stopStarted, tempDir } from '../../testing/src/harness.ts'
+import { stopStarted, tempDir } from 'testing/harness'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,

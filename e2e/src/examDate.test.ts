@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, Locator, Page } from 'playwright-core'
 
-import { type Service, stopStarted } from '../../testing/src/harness.ts'
+import { type Service, stopStarted } from 'testing/harness'
 import { continueThroughOnboarding, homeShown, startTestApp } from './testApp.ts'
 
 let browser: Browser

@@ -11,8 +11,8 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Download, Page, Route } from 'playwright-core'
 
-import { encryptAppData } from '../../service/src/crypto.ts'
-import { PHONE, stopStarted, tempDir } from '../../testing/src/harness.ts'
+import { encryptAppData } from 'service/crypto'
+import { PHONE, stopStarted, tempDir } from 'testing/harness'
 import {
   continueThroughOnboarding,
   optionOf,

@@ -6,12 +6,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { BrowserContext, Page } from 'playwright-core'
 
-import {
-  stopStarted,
-  storedRecords,
-  waitForRecords,
-  type Service,
-} from '../../testing/src/harness.ts'
+import { stopStarted, storedRecords, waitForRecords, type Service } from 'testing/harness'
 import { homeShown, optionOf, shownQuestionOf, startOnHome } from './testApp.ts'
 
 let service: Service

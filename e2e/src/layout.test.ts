@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Locator, Page } from 'playwright-core'
 
-import { PHONE, stopStarted, tempDir, waitForStored } from '../../testing/src/harness.ts'
+import { PHONE, stopStarted, tempDir, waitForStored } from 'testing/harness'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,

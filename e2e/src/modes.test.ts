@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
-import { PHONE, type Service, stopStarted, waitForStored } from '../../testing/src/harness.ts'
+import { PHONE, type Service, stopStarted, waitForStored } from 'testing/harness'
 import {
   continueThroughOnboarding,
   optionOf,

@@ -19,7 +19,7 @@ import {
   stopStarted,
   tempDir,
   waitForStored,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import {
   APART_API_URL,
   apartBuild,

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
-import { PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
+import { PHONE, type Service, stopStarted } from 'testing/harness'
 import {
   continueThroughOnboarding,
   optionOf,

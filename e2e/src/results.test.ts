@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { PHONE, stopStarted, tempDir, type Service } from '../../testing/src/harness.ts'
+import { PHONE, stopStarted, tempDir, type Service } from 'testing/harness'
 import {
   continueThroughOnboarding,
   homeShown,

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
-import { PHONE, stopStarted, type Service } from '../../testing/src/harness.ts'
+import { PHONE, stopStarted, type Service } from 'testing/harness'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,

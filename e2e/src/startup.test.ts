@@ -13,7 +13,7 @@ import {
   startStaticHost,
   stopStarted,
   waitForStored,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import {
   apartBuild,
   continueThroughOnboarding,

@@ -18,7 +18,8 @@ import {
   tempDir,
   waitForStored,
   type Service,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
+import type { ExamQuestion } from 'contract'
 
 export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
 export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
@@ -107,16 +108,11 @@ export async function continueThroughOnboarding(page: Page, pages = 3): Promise<
   }
 }
 
-/** A question of the test exam, with the members the browser tests read. */
-export interface TestQuestion {
-  id: number
-  category_id: number
-  question: string
-  answer: string
-  answer2: string
-  answer3: string
-  distractor1: string
-}
+/** A question of the test exam, whose ids are numbers and whose options are all texts. */
+export type TestQuestion = ExamQuestion & { id: number; category_id: number } & Record<
+    'answer2' | 'answer3' | 'distractor1',
+    string
+  >
 
 export const TEST_QUESTIONS = (
   JSON.parse(readFileSync(TEST_EXAM, 'utf8')) as { app_data: { questions: TestQuestion[] } }

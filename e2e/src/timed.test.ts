@@ -14,7 +14,7 @@ import {
   storedRecords,
   waitForRecords,
   waitForStored,
-} from '../../testing/src/harness.ts'
+} from 'testing/harness'
 import { continueThroughOnboarding, optionOf, shownQuestionOf, startTestApp } from './testApp.ts'
 
 /** The test exam's mock exam: five questions in three minutes. */

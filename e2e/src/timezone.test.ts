@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 
-import { PHONE, type Service, stopStarted } from '../../testing/src/harness.ts'
+import { PHONE, type Service, stopStarted } from 'testing/harness'
 import { continueThroughOnboarding, startTestApp } from './testApp.ts'
 
 const ZONE = 'America/New_York'

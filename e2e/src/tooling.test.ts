@@ -17,7 +17,7 @@ import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
 import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
-import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
+import { freePort, ROOT, tempDir } from 'testing/harness'
 
 const E2E = join(ROOT, 'e2e')
 /** Long enough for a web build; a run that takes longer is taken to hang. */

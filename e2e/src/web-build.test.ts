@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 
-import { buildWebInBackground, cachedWebBuild, tempDir } from '../../testing/src/harness.ts'
+import { buildWebInBackground, cachedWebBuild, tempDir } from 'testing/harness'
 import { TEST_BUILD } from './testApp.ts'
 
 /** The API addresses a build's scripts carry, as its inlined app configuration names them. */

@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
 import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core'
 
-import { PHONE, stopStarted, waitForStored, type Service } from '../../testing/src/harness.ts'
+import { PHONE, stopStarted, waitForStored, type Service } from 'testing/harness'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,

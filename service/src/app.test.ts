@@ -17,6 +17,7 @@ import { appDataText, publishExam } from './exam/import.ts'
 import { acceptsGzip } from './routes/api.ts'
 import { smallExam } from './test/fixtures.ts'
 import { after, before, describe, it } from './test/node-test.ts'
+import { CIPHER } from 'contract'
 
 const dir = mkdtempSync(join(tmpdir(), 'service-app-'))
 let database: Database
@@ -57,7 +58,7 @@ describe('data-storage', () => {
     assert.equal(byText.body, byNumber.body)
     const { encrypted_data, iv } = byNumber.json<{ encrypted_data: string; iv: string }>()
     const decipher = createDecipheriv(
-      'aes-256-cbc',
+      CIPHER,
       deriveKey('1042', 'fixture-salt-15'),
       Buffer.from(iv, 'base64'),
     )
@@ -86,7 +87,7 @@ describe('data-storage', () => {
   describe('the compressed form', () => {
     const open = (answer: { encrypted_data: string; iv: string }, appId: string) => {
       const decipher = createDecipheriv(
-        'aes-256-cbc',
+        CIPHER,
         deriveKey(appId, 'fixture-salt-15'),
         Buffer.from(answer.iv, 'base64'),
       )

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
 import { createDecipheriv } from 'node:crypto'
 import { describe, it } from './test/node-test.ts'
+import { KEY_BYTES, PBKDF2_ITERATIONS } from 'contract'
 import { appIdText, deriveKey, encryptAppData } from './crypto.ts'
 
 const SALT = 'abcdefghijklmno'
@@ -55,7 +56,7 @@ describe('app data cipher', () => {
     const key = execFileSync('openssl', [
       'kdf',
       '-keylen',
-      '32',
+      String(KEY_BYTES),
       '-kdfopt',
       'digest:SHA256',
       '-kdfopt',
@@ -63,7 +64,7 @@ describe('app data cipher', () => {
       '-kdfopt',
       `salt:${SALT}`,
       '-kdfopt',
-      'iter:1000',
+      `iter:${PBKDF2_ITERATIONS}`,
       'PBKDF2',
     ])
       .toString()

@@ -1,18 +1,16 @@
 import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto'
+import { CIPHER, IV_BYTES, KEY_BYTES, PBKDF2_DIGEST, PBKDF2_ITERATIONS } from 'contract'
 
-// Both sides of the app data cipher must agree on these; the app derives the same key.
-const ITERATIONS = 1000
-const KEY_BYTES = 32
-const IV_BYTES = 16
+export { appIdText } from 'contract'
 
 /** The key of an exam: PBKDF2-HMAC-SHA256 of the exam's id text with the exam's salt. */
 export function deriveKey(appIdText: string, salt: string): Buffer {
   return pbkdf2Sync(
     Buffer.from(appIdText, 'utf8'),
     Buffer.from(salt, 'utf8'),
-    ITERATIONS,
+    PBKDF2_ITERATIONS,
     KEY_BYTES,
-    'sha256',
+    PBKDF2_DIGEST,
   )
 }
 
@@ -33,15 +31,10 @@ export function encryptAppData(
   iv: Buffer = randomBytes(IV_BYTES),
 ): EncryptedAppData {
   if (iv.length !== IV_BYTES) throw new Error(`iv must be ${IV_BYTES} bytes`)
-  const cipher = createCipheriv('aes-256-cbc', deriveKey(appIdText, salt), iv)
+  const cipher = createCipheriv(CIPHER, deriveKey(appIdText, salt), iv)
   const encrypted = Buffer.concat([
     cipher.update(typeof plainText === 'string' ? Buffer.from(plainText, 'utf8') : plainText),
     cipher.final(),
   ])
   return { encrypted_data: encrypted.toString('base64'), iv: iv.toString('base64') }
-}
-
-/** The text form of an exam id: a number in its decimal form, a text unchanged. */
-export function appIdText(appId: number | string): string {
-  return typeof appId === 'number' ? String(appId) : appId
 }

@@ -18,12 +18,6 @@ export function errorMessage(status: number): string {
   return MESSAGES[status] ?? (status >= 500 ? 'Internal error' : 'Bad request')
 }
 
-export const errorSchema = {
-  type: 'object',
-  properties: { error: { type: 'string' } },
-  required: ['error'],
-} as const
-
 /** The `{error}` body for a status, as JSON text. */
 export function errorBody(status: number): string {
   return JSON.stringify({ error: errorMessage(status) })

@@ -12,21 +12,10 @@ import { publishExam } from './exam/import.ts'
 import { testDatabases } from './test/databases.ts'
 import { smallExam } from './test/fixtures.ts'
 import { describe, it } from './test/node-test.ts'
+import { seededRandom } from 'contract'
 
 const SEED = 20_261_224
 const REQUESTS = 15_000
-
-/** mulberry32: small, fast and the same on every machine for one seed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296
-  }
-}
 
 type Random = () => number
 
@@ -316,7 +305,7 @@ for (const target of testDatabases()) {
         try {
           await publishExam(database, smallExam(1042))
           await app.ready()
-          const random = seeded(SEED)
+          const random = seededRandom(SEED)
           const classes = new Map<string, number>()
           for (let i = 0; i < REQUESTS; i += 1) {
             const request = hostileRequest(random)
@@ -411,7 +400,7 @@ for (const target of testDatabases()) {
           const address = app.server.address()
           assert.ok(address !== null && typeof address === 'object')
           const { port } = address
-          const random = seeded(SEED)
+          const random = seededRandom(SEED)
           const requests = Array.from({ length: RAW_REQUESTS }, () => hostileRawRequest(random))
           const classes = new Map<string, number>()
           // A few dozen connections at a time, as a hostile client would open them.

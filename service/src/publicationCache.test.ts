@@ -10,6 +10,7 @@ import { PublicationCache } from './publicationCache.ts'
 import { testDatabases } from './test/databases.ts'
 import { smallExam } from './test/fixtures.ts'
 import { after, describe, it } from './test/node-test.ts'
+import { CIPHER } from 'contract'
 
 /** An edition of the fixture whose plain answer takes several stored parts. */
 function edition(n: number) {
@@ -21,7 +22,7 @@ function edition(n: number) {
 function decrypted(body: Buffer | undefined): string {
   const { encrypted_data, iv } = JSON.parse(body?.toString('utf8') ?? '') as Record<string, string>
   const decipher = createDecipheriv(
-    'aes-256-cbc',
+    CIPHER,
     deriveKey('1042', 'fixture-salt-15'),
     Buffer.from(iv ?? '', 'base64'),
   )

@@ -97,7 +97,10 @@ async function serveWithWorkers(database: string) {
   createInterface({ input: child.stdout }).on('line', (text) => {
     const line = JSON.parse(text) as LogLine
     lines.push(line)
-    if (line.msg === 'serving with workers') ready()
+    // The primary's line and each worker's own are written by different processes: either may
+    // reach the pipe first.
+    const listened = lines.filter((seen) => seen.msg?.startsWith('Server listening at ')).length
+    if (lines.some((seen) => seen.msg === 'serving with workers') && listened === 3) ready()
   })
   await Promise.race([
     serving,

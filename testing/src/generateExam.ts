@@ -2,16 +2,9 @@
 // question bank (a mix of single and multiple answers, passages, references and explanations of
 // realistic length).
 
-export interface ExamFile {
-  app_id: number | string
-  salt: string
-  name: string
-  app_data: {
-    questions: Record<string, unknown>[]
-    categories: { id: number; name: string; question_count: number }[]
-    settings: Record<string, unknown>
-  }
-}
+import { seededRandom, type ExamFile, type ExamQuestion } from 'contract'
+
+export type { ExamFile }
 
 export interface GenerateOptions {
   questions: number
@@ -21,17 +14,7 @@ export interface GenerateOptions {
   salt?: string
 }
 
-/** mulberry32: a small, fast seeded generator, enough for reproducible fixtures. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+export { seededRandom }
 
 const WORDS =
   'packet router switch frame subnet gateway latency bandwidth protocol header payload socket port address lease table route hop checksum segment window handshake session record cache resolver zone server client tunnel policy filter queue buffer link layer channel signal carrier encoding'.split(
@@ -54,7 +37,7 @@ export function generateExam(options: GenerateOptions): ExamFile {
     name: `Subject ${i + 1}: ${sentence(random, 2).slice(0, -1)}`,
     question_count: 0,
   }))
-  const questions: Record<string, unknown>[] = []
+  const questions: ExamQuestion[] = []
   for (let i = 0; i < options.questions; i += 1) {
     const subject = categories[i % subjectCount]
     if (subject === undefined) throw new Error('no subject')

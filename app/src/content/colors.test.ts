@@ -1,6 +1,5 @@
-import * as servicePalette from '../../../service/src/exam/palette'
 import { PALETTES } from '../test-utils/palettes'
-import { COLORS, CONTROL_PAIRS, isColourValue, TEXT_PAIRS, type ColourPair } from './colors'
+import { CONTROL_PAIRS, TEXT_PAIRS, type ColourPair } from './colors'
 import { contrastRatio } from './contrast'
 
 /** Each pair below `minimum`, with its ratio to two places. */
@@ -22,26 +21,4 @@ describe.each(PALETTES)('the %s palette', (_name, palette) => {
   it('sets the parts of controls apart by at least 3:1', () => {
     expect(poorPairs(palette, CONTROL_PAIRS, 3)).toEqual([])
   })
-})
-
-it("the content service's copy of the text pairs and of their default colours agrees", () => {
-  expect(servicePalette.TEXT_PAIRS).toEqual(TEXT_PAIRS)
-  const keys = new Set(TEXT_PAIRS.flatMap(({ front, back }) => [front, back]))
-  expect(servicePalette.APP_DEFAULT_COLORS).toEqual(
-    Object.fromEntries([...keys].map((key) => [key, COLORS[key]])),
-  )
-})
-
-it.each([
-  '#7BBBBA',
-  '#fff8',
-  'rgb(1, 2, 3)',
-  'hsla(120deg, 50%, 50%, .5)',
-  'teal',
-  'red; position:fixed',
-  'url(https://x.test/a.png)',
-  '#12345',
-  '',
-])("the content service's import takes %j as a colour exactly when the app does", (value) => {
-  expect(servicePalette.isColourValue(value)).toBe(isColourValue(value))
 })

@@ -1,3 +1,4 @@
+import type { DataStorageBody, FeedbackBody, LogBody } from 'contract'
 import type { JsonValue } from '../core/json'
 import type { Clock, RandomSource } from '../platform/types'
 
@@ -100,8 +101,14 @@ export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOpt
     session_id,
     // The app inflates a compressed answer on every platform, so it always asks for one.
     getAppData: (options = {}) =>
-      post('data-storage', { app_id: appId, compression: 'gzip' }, options.ifNoneMatch),
-    submitFeedback: (feedback, email) => post('feedback', { app_id: appId, feedback, email }),
-    log: (key, payload) => post('log', { app_id: appId, key, payload, session_id }),
+      post(
+        'data-storage',
+        { app_id: appId, compression: 'gzip' } satisfies DataStorageBody,
+        options.ifNoneMatch,
+      ),
+    submitFeedback: (feedback, email) =>
+      post('feedback', { app_id: appId, feedback, email } satisfies FeedbackBody),
+    log: (key, payload) =>
+      post('log', { app_id: appId, key, payload, session_id } satisfies LogBody),
   }
 }

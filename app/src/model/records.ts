@@ -1,3 +1,4 @@
+import { OPTIONAL_QUESTION_TEXTS } from 'contract/questionKeys'
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json'
 import type { CategoryRecord, QuestionRecord } from './types'
 
@@ -5,19 +6,6 @@ const isId = (value: JsonValue | undefined) =>
   typeof value === 'string' || typeof value === 'number'
 const isOptionalText = (value: JsonValue | undefined) =>
   value === undefined || value === null || typeof value === 'string'
-
-const OPTIONAL_TEXTS = [
-  'explanation',
-  'answer2',
-  'answer3',
-  'answer4',
-  'distractor1',
-  'distractor2',
-  'distractor3',
-  'distractor4',
-  'reference',
-  'passage',
-] as const
 
 function isQuestionRecord(value: JsonValue): value is JsonObject & QuestionRecord {
   return (
@@ -27,7 +15,7 @@ function isQuestionRecord(value: JsonValue): value is JsonObject & QuestionRecor
     typeof value.question === 'string' &&
     typeof value.answer === 'string' &&
     value.answer !== '' &&
-    OPTIONAL_TEXTS.every((name) => isOptionalText(value[name]))
+    OPTIONAL_QUESTION_TEXTS.every((name) => isOptionalText(value[name]))
   )
 }
 

@@ -1,11 +1,11 @@
 // Runs inside the Hermes interpreter: the phone's decode path, with the app's own modules, on
 // the answers the bench put in `globalThis.benchInput`. It prints one JSON line of figures.
-import { parseAppData } from '../../../app/src/core/persistence.ts'
-import { fetchAppData } from '../../../app/src/content/fetchAppData.ts'
-import { decodeBase64, decodeUtf8 } from '../../../app/src/platform/crypto/encoding.ts'
-import { appDataCrypto } from '../../../app/src/platform/crypto/index.native.ts'
-import { hasSlicedSteps } from '../../../app/src/platform/crypto/slicedSteps.ts'
-import { gunzip } from '../../../app/src/platform/gunzip/index.native.ts'
+import { parseAppData } from 'app/core/persistence'
+import { fetchAppData } from 'app/content/fetchAppData'
+import { decodeBase64, decodeUtf8 } from 'app/platform/crypto/encoding'
+import { appDataCrypto } from 'app/platform/crypto/index.native'
+import { hasSlicedSteps } from 'app/platform/crypto/slicedSteps'
+import { gunzip } from 'app/platform/gunzip/index.native'
 import { cbc } from '@noble/ciphers/aes.js'
 
 export interface Answer {

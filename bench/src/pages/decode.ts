@@ -1,11 +1,11 @@
 // Bundled for Chromium by the decode benchmark: the app's own `fetchAppData` with the web
 // build's crypto, storage and API client, beside fetching and parsing the same bank as plain
 // JSON from the same host. Each resolves with the milliseconds it took.
-import { fetchAppData } from '../../../app/src/content/fetchAppData.ts'
-import { makeQuizAPI } from '../../../app/src/content/quizAPIClient.ts'
-import { appDataCrypto } from '../../../app/src/platform/crypto/index.web.ts'
-import { gunzip } from '../../../app/src/platform/gunzip/index.web.ts'
-import { storage } from '../../../app/src/platform/storage/index.web.ts'
+import { fetchAppData } from 'app/content/fetchAppData'
+import { makeQuizAPI } from 'app/content/quizAPIClient'
+import { appDataCrypto } from 'app/platform/crypto/index.web'
+import { gunzip } from 'app/platform/gunzip/index.web'
+import { storage } from 'app/platform/storage/index.web'
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} }
 

@@ -8,12 +8,22 @@ import type { ExamFile } from './schema.ts'
 
 const DEMO = fileURLToPath(new URL('../../../exams/demo.json', import.meta.url))
 
-type Change = (exam: ExamFile & Record<string, unknown>) => void
-const q = (exam: ExamFile, i: number) => exam.app_data.questions[i] as Record<string, unknown>
-const s = (exam: ExamFile, i: number) => exam.app_data.categories[i] as Record<string, unknown>
+/** An exam file whose members a case may set to anything. */
+type LooseExam = Omit<ExamFile, 'app_data'> &
+  Record<string, unknown> & {
+    app_data: {
+      questions: Record<string, unknown>[]
+      categories: Record<string, unknown>[]
+      settings: Record<string, unknown> & { mock_exam: Record<string, unknown> }
+    }
+  }
+type Change = (exam: LooseExam) => void
+const q = (exam: LooseExam | ExamFile, i: number) =>
+  exam.app_data.questions[i] as Record<string, unknown>
+const s = (exam: LooseExam, i: number) => exam.app_data.categories[i] as Record<string, unknown>
 
 function problemsOf(change: Change) {
-  const exam = smallExam() as ExamFile & Record<string, unknown>
+  const exam = smallExam() as unknown as LooseExam
   change(exam)
   const result = validateExam(JSON.parse(JSON.stringify(exam)))
   return result.ok ? [] : result.problems
@@ -164,6 +174,28 @@ describe('validateExam', () => {
         '$.app_data.questions[1].category_id',
         '$.app_data.categories[0].question_count',
         '$.app_data.categories[1].question_count',
+      ],
+    )
+  })
+
+  it('gives each value of a list its own reason', () => {
+    const problems = problemsOf((e) => {
+      // Every question's id has one schema: each id's fault is its own.
+      q(e, 0).id = {}
+      q(e, 1).id = ''
+      q(e, 0).distractor3 = 4
+      e.app_data.settings.pass_mark = 0
+      e.app_data.settings.colors = { primary2: 3, text2: 'red; position:fixed' }
+    })
+    assert.deepEqual(
+      problems.map((p) => `${p.path}: ${p.reason}`),
+      [
+        '$.app_data.questions[0].id: must be a number or a non-empty text',
+        '$.app_data.questions[0].distractor3: must be a text, null or absent',
+        '$.app_data.questions[1].id: must be a number or a non-empty text',
+        '$.app_data.settings.colors.primary2: must be a text',
+        '$.app_data.settings.colors.text2: is "red; position:fixed", which is not a colour value (hex, rgb(), rgba(), hsl(), hsla() or a colour name)',
+        '$.app_data.settings.pass_mark: must be a percentage above 0 and at most 100',
       ],
     )
   })

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Kysely } from 'kysely'
 import { appIdText } from '../crypto.ts'
@@ -8,24 +9,17 @@ import type { Tables } from '../db/types.ts'
 import { errorMessage } from '../errors.ts'
 import type { PublicationCache } from '../publicationCache.ts'
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './bodyChecks.ts'
-import type {
-  CspReportBody,
-  DataStorageBody,
-  FeedbackBody,
-  LogBody,
-  ReportsBody,
-} from './schemas.ts'
 import {
   CSP_REPORT_TYPE,
   MAX_LOG_PAYLOAD_BYTES,
   MAX_LOG_TEXT_CHARS,
   MAX_REPORT_BYTES,
   REPORTS_TYPE,
-  dataStorageSchema,
-  feedbackSchema,
-  healthSchema,
-  logRouteSchema,
-} from './schemas.ts'
+  type CspReportBody,
+  type LogBody,
+  type ReportsBody,
+} from 'contract'
+import { dataStorageSchema, feedbackSchema, healthSchema, logRouteSchema } from './schemas.ts'
 
 export interface RateLimit {
   /** Requests allowed per client address in each window. */
@@ -153,33 +147,30 @@ export function fromReports(body: ReportsBody): Violation[] {
     })
 }
 
-export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
+export function apiRoutes(untyped: FastifyInstance, options: ApiOptions): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>()
   const { database, cache } = options
   const now = () => new Date().toISOString()
 
-  app.post<{ Body: DataStorageBody }>(
-    '/data-storage',
-    { schema: dataStorageSchema },
-    async (request, reply) => {
-      const found = cache.get(appIdText(request.body.app_id))
-      if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
-      // Only a client that asks gets the compressed form; any other value is ignored.
-      const answer = (request.body.compression === 'gzip' && found.compressed) || found
-      addVary(reply, 'Accept-Encoding')
-      const gzip = acceptsGzip(request.headers['accept-encoding'])
-      // Each form, and each of its encodings, has a tag of its own.
-      const etag = gzip ? answer.etags.gzip : answer.etags.body
-      reply.header('etag', etag)
-      if (noneMatchNames(request.headers['if-none-match'], etag)) {
-        return reply.status(304).send()
-      }
-      reply.type('application/json; charset=utf-8')
-      if (gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip)
-      return reply.send(answer.body)
-    },
-  )
+  app.post('/data-storage', { schema: dataStorageSchema }, async (request, reply) => {
+    const found = cache.get(appIdText(request.body.app_id))
+    if (found === undefined) return reply.status(404).send({ error: errorMessage(404) })
+    // Only a client that asks gets the compressed form; any other value is ignored.
+    const answer = (request.body.compression === 'gzip' && found.compressed) || found
+    addVary(reply, 'Accept-Encoding')
+    const gzip = acceptsGzip(request.headers['accept-encoding'])
+    // Each form, and each of its encodings, has a tag of its own.
+    const etag = gzip ? answer.etags.gzip : answer.etags.body
+    reply.header('etag', etag)
+    if (noneMatchNames(request.headers['if-none-match'], etag)) {
+      return reply.status(304).send()
+    }
+    reply.type('application/json; charset=utf-8')
+    if (gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip)
+    return reply.send(answer.body)
+  })
 
-  app.post<{ Body: FeedbackBody }>(
+  app.post(
     '/feedback',
     {
       schema: feedbackSchema,
@@ -189,7 +180,6 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions): void {
     },
     async (request, reply) => {
       const { app_id, feedback, email } = request.body
-      if (feedback.trim() === '') return reply.status(400).send({ error: errorMessage(400) })
       await stored(database, (db) =>
         insertFeedback(db, { app_id: appIdText(app_id), feedback, email, created_at: now() }),
       )

@@ -4,6 +4,7 @@ import { appDataCrypto as nativeCrypto, chooseAppDataCrypto } from './index.nati
 import { makeBase64Decoder, appDataCrypto as webCrypto } from './index.web'
 import { decodeBase64, decodeUtf8 } from './encoding'
 import { makeQuickCrypto } from './quick'
+import { CIPHER, KEY_BYTES, PBKDF2_DIGEST, PBKDF2_ITERATIONS } from './types'
 import type { QuickCryptoModule } from './quick'
 import { hasSlicedSteps, makeSlicedCrypto } from './sliced'
 import vectors from './testVectors.json'
@@ -184,9 +185,9 @@ describe('the sliced script path', () => {
   // Multi-byte characters throughout, so that slice ends fall inside characters.
   const text = JSON.stringify({ words: 'aé€🚀 '.repeat(300) })
   const bytes = Buffer.from(text, 'utf8')
-  const key = nodeCrypto.pbkdf2Sync('1042', first.salt, 1000, 32, 'sha256')
+  const key = nodeCrypto.pbkdf2Sync('1042', first.salt, PBKDF2_ITERATIONS, KEY_BYTES, PBKDF2_DIGEST)
   const iv = Buffer.alloc(16, 7)
-  const cipher = nodeCrypto.createCipheriv('aes-256-cbc', key, iv)
+  const cipher = nodeCrypto.createCipheriv(CIPHER, key, iv)
   const ciphertext = Buffer.concat([cipher.update(bytes), cipher.final()])
   const base64 = ciphertext.toString('base64')
 
@@ -222,7 +223,7 @@ describe('the sliced script path', () => {
   it.each([
     [
       'a wrong key',
-      () => nodeCrypto.pbkdf2Sync('1043', first.salt, 1000, 32, 'sha256'),
+      () => nodeCrypto.pbkdf2Sync('1043', first.salt, PBKDF2_ITERATIONS, KEY_BYTES, PBKDF2_DIGEST),
       ciphertext,
     ],
     ['a cut ciphertext', () => key, ciphertext.subarray(0, ciphertext.length - 16)],

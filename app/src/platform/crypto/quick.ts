@@ -1,6 +1,6 @@
 // Android and iOS with react-native-quick-crypto: OpenSSL through JSI does the key, the cipher,
 // Base64 and UTF-8, so the JS thread is left only the JSON parse.
-import { KEY_BYTES, PBKDF2_ITERATIONS } from './types'
+import { CIPHER, IV_BYTES, KEY_BYTES, PBKDF2_DIGEST, PBKDF2_ITERATIONS } from './types'
 import type { AppDataCrypto } from './types'
 
 /** The part of react-native-quick-crypto (Node's crypto API) the app uses. */
@@ -42,7 +42,9 @@ export function makeQuickCrypto(quick: QuickCryptoModule): AppDataCrypto {
   const deriveKey = (appIdText: string, salt: string): Promise<Uint8Array> =>
     Promise.resolve().then(
       () =>
-        new Uint8Array(quick.pbkdf2Sync(appIdText, salt, PBKDF2_ITERATIONS, KEY_BYTES, 'sha256')),
+        new Uint8Array(
+          quick.pbkdf2Sync(appIdText, salt, PBKDF2_ITERATIONS, KEY_BYTES, PBKDF2_DIGEST),
+        ),
     )
 
   const decrypt = (key: Uint8Array, ciphertext: Uint8Array, iv: Uint8Array) =>
@@ -50,8 +52,10 @@ export function makeQuickCrypto(quick: QuickCryptoModule): AppDataCrypto {
       if (key.length !== KEY_BYTES) {
         throw new Error(`AES-256 needs a 32-byte key, got ${key.length}`)
       }
-      if (iv.length !== 16) throw new Error(`AES-CBC needs a 16-byte vector, got ${iv.length}`)
-      const decipher = quick.createDecipheriv('aes-256-cbc', key, iv)
+      if (iv.length !== IV_BYTES) {
+        throw new Error(`AES-CBC needs a ${IV_BYTES}-byte vector, got ${iv.length}`)
+      }
+      const decipher = quick.createDecipheriv(CIPHER, key, iv)
       return joinBytes(decipher.update(ciphertext), decipher.final())
     })
 

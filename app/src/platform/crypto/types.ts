@@ -3,7 +3,7 @@
  * plain functions, free of `this`, so they can be passed around and replaced one by one.
  */
 export interface AppDataCrypto {
-  /** PBKDF2 with HMAC-SHA-256, 1000 iterations, 32 bytes; password and salt taken as UTF-8. */
+  /** PBKDF2 with HMAC-SHA-256, PBKDF2_ITERATIONS, KEY_BYTES; password and salt taken as UTF-8. */
   deriveKey: (appIdText: string, salt: string) => Promise<Uint8Array>
   /** AES-256-CBC with PKCS#7 padding; rejects on a wrong key length, vector length or padding. */
   decrypt: (key: Uint8Array, ciphertext: Uint8Array, iv: Uint8Array) => Promise<Uint8Array>
@@ -33,5 +33,4 @@ export class WebCryptoUnavailableError extends Error {
   }
 }
 
-export const PBKDF2_ITERATIONS = 1000
-export const KEY_BYTES = 32
+export { CIPHER, IV_BYTES, KEY_BYTES, PBKDF2_DIGEST, PBKDF2_ITERATIONS } from 'contract/cipher'
