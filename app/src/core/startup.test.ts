@@ -230,7 +230,7 @@ describe('initializeAppTC', () => {
       const { store } = makeTestStore({ storage, service: new FakeContentService().fail() })
       let homeShown = () => {}
       const shown = new Promise<void>((resolve) => (homeShown = resolve))
-      const { bank, refresh } = await store.dispatch(initializeAppTC(shown))
+      const { bank, refresh } = await store.dispatch(initializeAppTC({ homeShown: shown }))
       expect(store.getState().app).toMatchObject({
         appIsInitialized: true,
         questions: [],
