@@ -246,6 +246,58 @@ it('a failed cache write is logged as such with the write error, and the app dat
   ])
 })
 
+describe('stopped by its signal: failed with the signal’s reason, nothing logged or cached', () => {
+  const stop = new Error('stopped by the caller')
+
+  /** As the platform's fetch: the signal rejects the request with an abort error of its own. */
+  const stoppable =
+    (answered?: FetchAppDataDeps['api']['getAppData']): FetchAppDataDeps['api']['getAppData'] =>
+    (options) =>
+      new Promise((resolve, reject) => {
+        const signal = options?.signal
+        if (signal?.aborted === true) return reject(new Error('AbortError'))
+        signal?.addEventListener('abort', () => reject(new Error('AbortError')))
+        void answered?.(options).then(resolve)
+      })
+
+  it.each([
+    ['while the request is on its way', 'request'],
+    ['once the answer came, while the key is derived', 'key'],
+    ['while the answer is decrypted', 'decrypt'],
+  ] as const)('%s', async (_n, step) => {
+    const controller = new AbortController()
+    const { deps, storage, crypto, log } = setUp(answer(PLAIN))
+    deps.api = { getAppData: stoppable(step === 'request' ? undefined : deps.api.getAppData) }
+    const deriveKey = crypto.deriveKey
+    crypto.deriveKey = (...args) => {
+      if (step === 'key') controller.abort(stop)
+      return deriveKey(...args)
+    }
+    jest.mocked(crypto.decrypt).mockImplementationOnce((...args) => {
+      if (step === 'decrypt') controller.abort(stop)
+      return nativeCrypto.decrypt(...args)
+    })
+
+    const outcome = fetchAppData(deps, { signal: controller.signal })
+    if (step === 'request') controller.abort(stop)
+    await expect(outcome).resolves.toEqual({ kind: 'failed', error: stop, aborted: true })
+    expect(crypto.decrypt).toHaveBeenCalledTimes(step === 'decrypt' ? 1 : 0)
+    expect(storage.operations.filter((op) => op.startsWith('write'))).toEqual([])
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+    expect(log.error).not.toHaveBeenCalled()
+    expect(log.warn).not.toHaveBeenCalled()
+  })
+
+  it('a revalidation too', async () => {
+    const controller = new AbortController()
+    const { deps, storage } = setUp(answer(PLAIN), { api: { getAppData: stoppable() } })
+    const outcome = refreshAppData(deps, { cachedText: PREVIOUS, signal: controller.signal })
+    controller.abort(stop)
+    await expect(outcome).resolves.toEqual({ kind: 'failed', error: stop, aborted: true })
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+  })
+})
+
 describe('revalidating the cached copy', () => {
   const FIRST = answer(PLAIN)
   const CHANGED = {
