@@ -1,4 +1,5 @@
-import type { Dispatch, UnknownAction } from 'redux'
+import type { UnknownAction } from 'redux'
+import type { ThunkDispatch } from 'redux-thunk'
 
 import {
   fetchAppData,
@@ -66,7 +67,7 @@ export interface StartupResult {
 
 /** What each way of starting works with. */
 interface Start {
-  dispatch: Dispatch<UnknownAction>
+  dispatch: ThunkDispatch<RootState, ThunkExtra, UnknownAction>
   getState: () => RootState
   deps: ThunkExtra
   signal: AbortSignal | undefined
@@ -91,50 +92,56 @@ export const initializeAppTC =
     const start: Start = { dispatch, getState, deps, signal: options.signal }
 
     const settingsText = await readSettingsText(deps)
-    const fromSettings = settingsText !== null && applyStoredSettings(start, settingsText)
-    const homeShown = fromSettings
-      ? (options.homeShown ?? new Promise<void>((resolve) => deps.afterPaint(resolve)))
-      : null
-
-    let content: ContentStarted
-    if (homeShown !== null && settingsText !== null) {
-      content = startFromStoredSettings(start, settingsText, homeShown)
-    } else {
-      const cached = await readCachedText(deps)
-      content =
-        cached === null
-          ? await startFromService(start, options.firstFetchDeadlineMs ?? FIRST_FETCH_TIMEOUT_MS)
-          : startFromCache(start, cached)
+    if (settingsText !== null && applyStoredSettings(start, settingsText)) {
+      const homeShown =
+        options.homeShown ?? new Promise<void>((resolve) => deps.afterPaint(resolve))
+      const content = startFromStoredSettings(start, settingsText, homeShown)
+      return restore(start, content, homeShown)
     }
-
-    const restoreHistory = () =>
-      Promise.all([
-        dispatch(initializeOverallQuizAnswersTC()),
-        dispatch(initializeQuizzesTakenTC()),
-      ]).then(() => undefined)
-    // A start that draws home from the cached settings reads the stored history, which grows
-    // without end, once home is shown, as it does the bank: answers given meanwhile are kept and
-    // follow the stored ones (see core/history.ts), and the screens that need the history wait.
-    let history: Promise<void>
-    if (homeShown !== null) {
-      dispatch(setHistoryLoadingAC(true))
-      history = homeShown.then(restoreHistory).finally(() => dispatch(setHistoryLoadingAC(false)))
-    } else {
-      history = restoreHistory()
-    }
-    // Waited for, so that the route table reads the restored onboarding flag (and, but on a
-    // start from the cached settings, so that home shows the restored history at once).
-    await Promise.all([
-      dispatch(initializeExamDateTC()),
-      dispatch(initializeSeenOnboardingTC()),
-      dispatch(initializeFlagsTC()),
-      // Before any screen: a timed quiz or mock exam opened by its address resumes at once.
-      dispatch(initializeAttemptsTC()),
-      homeShown === null ? history : Promise.resolve(),
-    ])
-    dispatch(setAppInitializedAC(true))
-    return { ...content, history }
+    const cached = await readCachedText(deps)
+    const content =
+      cached === null
+        ? await startFromService(start, options.firstFetchDeadlineMs ?? FIRST_FETCH_TIMEOUT_MS)
+        : startFromCache(start, cached)
+    return restore(start, content, null)
   }
+
+/**
+ * Restores what the user did before and marks the app initialized. With `homeShown`, the stored
+ * history is read once home is shown, as the bank is; otherwise before the app is initialized.
+ */
+async function restore(
+  { dispatch }: Start,
+  content: ContentStarted,
+  homeShown: Promise<void> | null,
+): Promise<StartupResult> {
+  const restoreHistory = () =>
+    Promise.all([
+      dispatch(initializeOverallQuizAnswersTC()),
+      dispatch(initializeQuizzesTakenTC()),
+    ]).then(() => undefined)
+  // The stored history grows without end: read after home is shown, answers given meanwhile are
+  // kept and follow the stored ones (see core/history.ts), and the screens that need it wait.
+  let history: Promise<void>
+  if (homeShown !== null) {
+    dispatch(setHistoryLoadingAC(true))
+    history = homeShown.then(restoreHistory).finally(() => dispatch(setHistoryLoadingAC(false)))
+  } else {
+    history = restoreHistory()
+  }
+  // Waited for, so that the route table reads the restored onboarding flag (and, but on a start
+  // from the cached settings, so that home shows the restored history at once).
+  await Promise.all([
+    dispatch(initializeExamDateTC()),
+    dispatch(initializeSeenOnboardingTC()),
+    dispatch(initializeFlagsTC()),
+    // Before any screen: a timed quiz or mock exam opened by its address resumes at once.
+    dispatch(initializeAttemptsTC()),
+    homeShown === null ? history : Promise.resolve(),
+  ])
+  dispatch(setAppInitializedAC(true))
+  return { ...content, history }
+}
 
 /**
  * From the settings cached apart, already applied: home is drawn from them, and the cached bank
