@@ -157,10 +157,11 @@ try {
     for (const [name, crypto] of CRYPTOS) {
       await test(`${exam.label}: fetchAppData with the ${name} crypto yields and caches the imported text`, async () => {
         const { deps, storage, errors } = depsFor(exam, crypto)
-        const appData = await fetchAppData(deps)
+        const outcome = await fetchAppData(deps)
         assert.deepEqual(errors, [])
         assert.equal(storage.data.get('app_data'), exam.plainText)
-        assert.deepEqual(appData, JSON.parse(exam.plainText))
+        assert.equal(outcome.kind, 'fresh')
+        assert.deepEqual(outcome.appData, JSON.parse(exam.plainText))
       })
     }
 
@@ -199,7 +200,7 @@ try {
     const exam = imported.find((e) => typeof e.appId === 'number')
     assert.ok(exam)
     const { deps, storage } = depsFor(exam, nativeCrypto, String(exam.appId))
-    assert.ok((await fetchAppData(deps)) !== undefined)
+    assert.equal((await fetchAppData(deps)).kind, 'fresh')
     assert.equal(storage.data.get('app_data'), exam.plainText)
   })
 
@@ -207,11 +208,10 @@ try {
     const exam = imported[0]
     assert.ok(exam)
     const { deps, storage } = depsFor(exam, webCrypto, 'no-such-exam')
-    await assert.rejects(fetchAppData(deps), (error: unknown) => {
-      assert.ok(error instanceof HttpStatusError)
-      assert.equal(error.status, 404)
-      return true
-    })
+    const outcome = await fetchAppData(deps)
+    assert.equal(outcome.kind, 'failed')
+    assert.ok(outcome.error instanceof HttpStatusError)
+    assert.equal(outcome.error.status, 404)
     assert.equal(storage.data.size, 0)
   })
 } finally {

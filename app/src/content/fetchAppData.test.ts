@@ -7,8 +7,8 @@ import type { AppDataCrypto } from '../platform/crypto/types'
 import { gunzip as nativeGunzip } from '../platform/gunzip/index.native'
 import { gunzip as webGunzip } from '../platform/gunzip/index.web'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { fetchAppData, refreshAppData, UNCHANGED } from './fetchAppData'
-import type { FetchAppDataDeps } from './fetchAppData'
+import { fetchAppData, refreshAppData } from './fetchAppData'
+import type { AppDataOutcome, FetchAppDataDeps } from './fetchAppData'
 import { HttpStatusError, makeQuizAPI } from './quizAPIClient'
 import type { FetchLike } from './quizAPIClient'
 
@@ -56,6 +56,20 @@ function setUp(data: unknown, overrides: Partial<FetchAppDataDeps> = {}) {
   return { deps, storage, crypto, log }
 }
 
+/** The app data of a fresh outcome; fails the test on any other. */
+function appDataOf(outcome: AppDataOutcome) {
+  if (outcome.kind !== 'fresh') throw new Error(`expected fresh app data, got ${outcome.kind}`)
+  return outcome.appData
+}
+
+/** The error of a failed outcome that no signal stopped; fails the test on any other. */
+function failureOf(outcome: AppDataOutcome): unknown {
+  if (outcome.kind !== 'failed' || outcome.aborted) {
+    throw new Error(`expected a failure, got ${JSON.stringify(outcome)}`)
+  }
+  return outcome.error
+}
+
 describe.each([
   ['web', webCrypto, webGunzip],
   ['native', nativeCrypto, nativeGunzip],
@@ -69,7 +83,7 @@ describe.each([
       crypto,
       build: { appId, keySalt: SALT },
     })
-    await expect(fetchAppData(deps)).resolves.toEqual({
+    expect(appDataOf(await fetchAppData(deps))).toEqual({
       questions: [{ id: 7, question: 'Qu’est-ce qu’un paquet ? 🚀' }],
       categories: [{ id: 1, name: 'Übung', question_count: 1 }],
       settings: { mock_exam: {} },
@@ -83,18 +97,20 @@ describe.each([
     ['a service that ignores the request for it', answer(PLAIN)],
   ])('decodes the answer of %s and caches the same text', async (_n, data) => {
     const { deps, storage, log } = setUp(data, { crypto, gunzip })
-    await expect(fetchAppData(deps)).resolves.toMatchObject({ settings: { mock_exam: {} } })
+    expect(appDataOf(await fetchAppData(deps))).toMatchObject({ settings: { mock_exam: {} } })
     expect(storage.data.get('app_data')).toBe(PLAIN)
     expect(log.error).not.toHaveBeenCalled()
   })
 })
 
-it('yields UNCHANGED and writes only the new version when the service sends the cached text', async () => {
+it('is unchanged and writes only the new version when the service sends the cached text', async () => {
   const { deps, storage } = setUp(answer(PLAIN))
-  await expect(fetchAppData(deps, PLAIN)).resolves.toBe(UNCHANGED)
+  await expect(fetchAppData(deps, { cachedText: PLAIN })).resolves.toEqual({ kind: 'unchanged' })
   // The text stays; the publication it now comes from is noted, for the next refresh's 304.
   expect(storage.operations).toEqual(['write app_data_version'])
-  await expect(fetchAppData(deps, PREVIOUS)).resolves.toMatchObject({ settings: { mock_exam: {} } })
+  expect(appDataOf(await fetchAppData(deps, { cachedText: PREVIOUS }))).toMatchObject({
+    settings: { mock_exam: {} },
+  })
   expect(storage.data.get('app_data')).toBe(PLAIN)
 })
 
@@ -104,7 +120,7 @@ it.each([
   ['a text app_id that is not the numeric one', '01042', '1042'],
 ])('%s does not decrypt', async (_n, appId, keyedBy) => {
   const { deps, log } = setUp(answer(PLAIN, keyedBy), { build: { appId, keySalt: SALT } })
-  await expect(fetchAppData(deps)).resolves.toBeUndefined()
+  await expect(fetchAppData(deps)).resolves.toMatchObject({ kind: 'undecryptable' })
   expect(log.error).toHaveBeenCalledWith('Decryption error:', expect.any(Error))
 })
 
@@ -119,17 +135,16 @@ it('without waiting for the cache, yields the app data first and caches it meanw
     if (key === 'app_data') await written
     return setItem(key, value)
   }
-  await expect(fetchAppData(deps, null, { awaitCache: false })).resolves.toMatchObject({
-    settings: { mock_exam: {} },
-  })
+  const outcome = await fetchAppData(deps, { awaitCache: false })
+  expect(appDataOf(outcome)).toMatchObject({ settings: { mock_exam: {} } })
   expect(storage.data.get('app_data')).toBe(PREVIOUS)
   finishWrite()
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  if (outcome.kind === 'fresh') await outcome.cached
   expect(storage.data.get('app_data')).toBe(PLAIN)
   expect(storage.data.get('app_data_version')).toContain('"iv"')
 })
 
-describe('fails before any decryption, cache unchanged', () => {
+describe('fails before any decryption, nothing logged, cache unchanged', () => {
   const iv = IV.toString('base64')
   const encrypted_data = encrypt(PLAIN)
 
@@ -143,7 +158,7 @@ describe('fails before any decryption, cache unchanged', () => {
     ['a compression the app does not know', { encrypted_data, iv, compression: 'br' }, /br/],
   ])('an answer with %s', async (_n, data, message) => {
     const { deps, storage, crypto, log } = setUp(data)
-    await expect(fetchAppData(deps)).rejects.toThrow(message)
+    expect(String(failureOf(await fetchAppData(deps)))).toMatch(message)
     expect(crypto.decrypt).not.toHaveBeenCalled()
     expect(storage.data.get('app_data')).toBe(PREVIOUS)
     expect(log.error).not.toHaveBeenCalled()
@@ -163,7 +178,7 @@ describe('fails before any decryption, cache unchanged', () => {
     const { deps, storage, crypto } = setUp(undefined, {
       api: failingApi(() => Promise.reject(offline)),
     })
-    await expect(fetchAppData(deps)).rejects.toBe(offline)
+    expect(failureOf(await fetchAppData(deps))).toBe(offline)
     expect(crypto.decrypt).not.toHaveBeenCalled()
     expect(storage.data.get('app_data')).toBe(PREVIOUS)
   })
@@ -173,13 +188,13 @@ describe('fails before any decryption, cache unchanged', () => {
     const { deps, storage, crypto } = setUp(undefined, {
       api: failingApi(() => Promise.resolve({ status: 500, json })),
     })
-    await expect(fetchAppData(deps)).rejects.toBeInstanceOf(HttpStatusError)
+    expect(failureOf(await fetchAppData(deps))).toBeInstanceOf(HttpStatusError)
     expect(crypto.decrypt).not.toHaveBeenCalled()
     expect(storage.data.get('app_data')).toBe(PREVIOUS)
   })
 })
 
-describe('logs "Decryption error:", yields nothing, cache unchanged', () => {
+describe('logs "Decryption error:", is undecryptable, cache unchanged', () => {
   const lastBlockFlipped = (() => {
     const bytes = Buffer.from(encrypt(PLAIN), 'base64')
     bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0x01
@@ -206,7 +221,7 @@ describe('logs "Decryption error:", yields nothing, cache unchanged', () => {
     ['settings that are a list', answer('{"questions": [], "categories": [], "settings": []}')],
   ])('%s', async (_n, data) => {
     const { deps, storage, log } = setUp(data)
-    await expect(fetchAppData(deps)).resolves.toBeUndefined()
+    await expect(fetchAppData(deps)).resolves.toMatchObject({ kind: 'undecryptable' })
     expect(log.error).toHaveBeenCalledTimes(1)
     expect(log.error).toHaveBeenCalledWith('Decryption error:', expect.any(Error))
     expect(storage.operations).not.toContain('write app_data')
@@ -216,17 +231,71 @@ describe('logs "Decryption error:", yields nothing, cache unchanged', () => {
 
 it('an empty plain text logs the UTF-8 message alone and keeps the cache', async () => {
   const { deps, storage, log } = setUp(answer(''))
-  await expect(fetchAppData(deps)).resolves.toBeUndefined()
+  await expect(fetchAppData(deps)).resolves.toMatchObject({ kind: 'undecryptable' })
   expect(log.error.mock.calls).toEqual([['Decryption successful but failed to convert to UTF-8']])
   expect(storage.data.get('app_data')).toBe(PREVIOUS)
 })
 
-it('a failed cache write logs "Decryption error:" with the write error and yields the app data', async () => {
+it('a failed cache write is logged as such with the write error, and the app data yielded', async () => {
   const { deps, storage, log } = setUp(answer(PLAIN))
   const full = new Error('QuotaExceededError')
   storage.fail('write', 'app_data', full)
-  await expect(fetchAppData(deps)).resolves.toHaveProperty('questions')
-  expect(log.error.mock.calls).toEqual([['Decryption error:', full]])
+  expect(appDataOf(await fetchAppData(deps))).toHaveProperty('questions')
+  expect(log.error.mock.calls).toEqual([
+    ['could not cache the app data; it is used from memory this run', full],
+  ])
+})
+
+describe('stopped by its signal: failed with the signal’s reason, nothing logged or cached', () => {
+  const stop = new Error('stopped by the caller')
+
+  /** As the platform's fetch: the signal rejects the request with an abort error of its own. */
+  const stoppable =
+    (answered?: FetchAppDataDeps['api']['getAppData']): FetchAppDataDeps['api']['getAppData'] =>
+    (options) =>
+      new Promise((resolve, reject) => {
+        const signal = options?.signal
+        if (signal?.aborted === true) return reject(new Error('AbortError'))
+        signal?.addEventListener('abort', () => reject(new Error('AbortError')))
+        void answered?.(options).then(resolve)
+      })
+
+  it.each([
+    ['while the request is on its way', 'request'],
+    ['once the answer came, while the key is derived', 'key'],
+    ['while the answer is decrypted', 'decrypt'],
+  ] as const)('%s', async (_n, step) => {
+    const controller = new AbortController()
+    const { deps, storage, crypto, log } = setUp(answer(PLAIN))
+    deps.api = { getAppData: stoppable(step === 'request' ? undefined : deps.api.getAppData) }
+    const deriveKey = crypto.deriveKey
+    crypto.deriveKey = (...args) => {
+      if (step === 'key') controller.abort(stop)
+      return deriveKey(...args)
+    }
+    jest.mocked(crypto.decrypt).mockImplementationOnce((...args) => {
+      if (step === 'decrypt') controller.abort(stop)
+      return nativeCrypto.decrypt(...args)
+    })
+
+    const outcome = fetchAppData(deps, { signal: controller.signal })
+    if (step === 'request') controller.abort(stop)
+    await expect(outcome).resolves.toEqual({ kind: 'failed', error: stop, aborted: true })
+    expect(crypto.decrypt).toHaveBeenCalledTimes(step === 'decrypt' ? 1 : 0)
+    expect(storage.operations.filter((op) => op.startsWith('write'))).toEqual([])
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+    expect(log.error).not.toHaveBeenCalled()
+    expect(log.warn).not.toHaveBeenCalled()
+  })
+
+  it('a revalidation too', async () => {
+    const controller = new AbortController()
+    const { deps, storage } = setUp(answer(PLAIN), { api: { getAppData: stoppable() } })
+    const outcome = refreshAppData(deps, { cachedText: PREVIOUS, signal: controller.signal })
+    controller.abort(stop)
+    await expect(outcome).resolves.toEqual({ kind: 'failed', error: stop, aborted: true })
+    expect(storage.data.get('app_data')).toBe(PREVIOUS)
+  })
 })
 
 describe('revalidating the cached copy', () => {
@@ -282,7 +351,7 @@ describe('revalidating the cached copy', () => {
     await fetchAppData(deps)
     jest.mocked(crypto.decrypt).mockClear()
     storage.operations.length = 0
-    await expect(refreshAppData(deps)).resolves.toBe('unchanged')
+    await expect(refreshAppData(deps)).resolves.toEqual({ kind: 'unchanged' })
     expect(service.sent).toEqual([undefined, '"one"'])
     expect(crypto.decrypt).not.toHaveBeenCalled()
     expect(storage.operations.filter((op) => op.startsWith('write'))).toEqual([])
@@ -294,7 +363,7 @@ describe('revalidating the cached copy', () => {
     const { deps, storage } = setUp(undefined, { api })
     await fetchAppData(deps)
     Object.assign(service, { body: CHANGED, etag: '"two"' })
-    await expect(refreshAppData(deps)).resolves.toEqual(JSON.parse(PREVIOUS))
+    expect(appDataOf(await refreshAppData(deps))).toEqual(JSON.parse(PREVIOUS))
     expect(service.sent).toEqual([undefined, '"one"'])
     expect(storage.data.get('app_data')).toBe(PREVIOUS)
     expect(JSON.parse(storage.data.get('app_data_version') ?? 'null')).toEqual({
@@ -306,7 +375,7 @@ describe('revalidating the cached copy', () => {
   it('with nothing known of the cached copy it asks for the whole answer', async () => {
     const { service, api } = revalidatingService()
     const { deps, storage } = setUp(undefined, { api })
-    await expect(refreshAppData(deps)).resolves.toEqual(
+    expect(appDataOf(await refreshAppData(deps))).toEqual(
       expect.objectContaining({ settings: { mock_exam: {} } }),
     )
     expect(service.sent).toEqual([undefined])

@@ -66,6 +66,22 @@ describe('requests', () => {
     expect(sent[0]?.init.body).toBe('{"app_id":"1042","compression":"gzip"}')
   })
 
+  it('hands the signal of an app data request to the fetch, whose abort stops it', async () => {
+    const sent: Sent[] = []
+    const fetch: FetchLike = (url, init) => {
+      sent.push({ url, init })
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('AbortError')))
+      })
+    }
+    const { api } = client({ fetch })
+    const controller = new AbortController()
+    const request = api.getAppData({ ifNoneMatch: '"v1"', signal: controller.signal })
+    expect(sent[0]?.init).toMatchObject({ signal: controller.signal })
+    controller.abort()
+    await expect(request).rejects.toThrow('AbortError')
+  })
+
   it('yields the status and the parsed body', async () => {
     const fake = fakeFetch(201, () => Promise.resolve({ iv: 'x' }))
     const { api } = client({}, fake)

@@ -5,7 +5,7 @@ import type { Clock, RandomSource } from '../platform/types'
 /** The slice of the fetch API the client uses; the platform's fetch fits it. */
 export type FetchLike = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<{
   status: number
   headers?: { get(name: string): string | null }
@@ -25,14 +25,20 @@ export interface ApiResponse {
 /** The status of an answer that says the copy named by If-None-Match is still current. */
 export const NOT_MODIFIED = 304
 
+export interface AppDataRequest {
+  /**
+   * The tag of a cached copy: the service may then answer `NOT_MODIFIED` with no body (data
+   * null) instead of the whole answer.
+   */
+  ifNoneMatch?: string
+  /** Stops the request, the reading of its body included; it then rejects with an abort error. */
+  signal?: AbortSignal
+}
+
 export interface QuizAPI {
   /** Identifies this run in `log` requests; fixed when the client is made. */
   readonly session_id: string
-  /**
-   * With `ifNoneMatch`, the tag of a cached copy, the service may answer `NOT_MODIFIED` with no
-   * body (data null) instead of the whole answer.
-   */
-  getAppData: (options?: { ifNoneMatch?: string }) => Promise<ApiResponse>
+  getAppData: (options?: AppDataRequest) => Promise<ApiResponse>
   submitFeedback: (feedback: string, email: string) => Promise<ApiResponse>
   log: (key: string, payload: JsonValue) => Promise<ApiResponse>
 }
@@ -66,7 +72,8 @@ export function makeSessionId(clock: Pick<Clock, 'now'>, random: RandomSource): 
 /**
  * The content service client. Failures (network, status) reach the caller as they are: the
  * client neither retries nor logs, and sets no time limit, credentials or headers beyond the
- * JSON content type and, for a revalidation, If-None-Match.
+ * JSON content type and, for a revalidation, If-None-Match. A request for the app data may be
+ * given a signal that stops it.
  */
 export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOptions): QuizAPI {
   const session_id = makeSessionId(clock, random)
@@ -74,12 +81,17 @@ export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOpt
   const post = async (
     path: string,
     body: Record<string, JsonValue>,
-    ifNoneMatch?: string,
+    { ifNoneMatch, signal }: AppDataRequest = {},
   ): Promise<ApiResponse> => {
     const url = baseUrl + path
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch
-    const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      ...(signal === undefined ? {} : { signal }),
+    })
     const etag = response.headers?.get('ETag') ?? undefined
     // A body left unread leaves its request unfinished, and a browser reports the request as
     // aborted once the answer is dropped; an answer that is not used is read to its end instead.
@@ -104,7 +116,7 @@ export function makeQuizAPI({ baseUrl, appId, fetch, clock, random }: QuizAPIOpt
       post(
         'data-storage',
         { app_id: appId, compression: 'gzip' } satisfies DataStorageBody,
-        options.ifNoneMatch,
+        options,
       ),
     submitFeedback: (feedback, email) =>
       post('feedback', { app_id: appId, feedback, email } satisfies FeedbackBody),

@@ -105,6 +105,35 @@ describe('AppContent', () => {
     expect(test.reported).toHaveLength(1)
   })
 
+  it('says so when the launch screen cannot be hidden, and shows the first screen all the same', async () => {
+    const storage = new MemoryStorage({ onboarding: JSON.stringify({ hasSeenOnboarding: true }) })
+    const test = makeTestStore({ storage, service: new FakeContentService(onboarding('classic')) })
+    const stuck = new Error('no launch screen to hide')
+    test.device.launchScreen.hide.mockRejectedValueOnce(stuck)
+    await renderWithStore(<AppContent />, test)
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }
+    await fireEvent(await screen.findByTestId('first-screen'), 'layout', layout)
+    expect(screen.getByText('Days Left')).toBeTruthy()
+    expect(test.log.messages('warn')).toEqual(['could not hide the launch screen'])
+    expect(test.reported).toEqual([stuck])
+  })
+
+  it('stops a refresh still running when it goes away, with no error told of', async () => {
+    const storage = new MemoryStorage({
+      app_data: JSON.stringify(onboarding('classic')),
+      onboarding: JSON.stringify({ hasSeenOnboarding: true }),
+    })
+    const service = new FakeContentService(onboarding('classic')).hold()
+    const test = makeTestStore({ storage, service })
+    const view = await renderWithStore(<AppContent />, test)
+    expect(await screen.findByText('Days Left')).toBeTruthy()
+    await view.unmount()
+    await act(() => Promise.resolve())
+    expect(service.stopped).toBe(1)
+    expect(test.log.messages('error')).toEqual([])
+    expect(test.reported).toEqual([])
+  })
+
   it('draws home from the cached settings before the cached bank, then practice works', async () => {
     const cached = sampleAppData({
       questions: parseJson(JSON.stringify(bank(3000))),

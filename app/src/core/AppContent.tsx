@@ -45,10 +45,15 @@ export function AppContent() {
     return fontsLoading.current
   }, [fonts, log, report])
 
+  // Stops the start-up's requests when the app goes away; that is no failure to tell of.
+  const [startup] = useState(() => new AbortController())
+  useEffect(() => () => startup.abort(), [startup])
+
   const start = useCallback(async () => {
     try {
-      await dispatch(initializeAppTC(firstScreen.shown))
+      await dispatch(initializeAppTC({ homeShown: firstScreen.shown, signal: startup.signal }))
     } catch (error) {
+      if (startup.signal.aborted) return
       report(error)
       log.error('Start-up failed:', error)
       // The error screen, too, is drawn in the app's fonts.
@@ -58,14 +63,14 @@ export function AppContent() {
     }
     await loadAppFonts()
     setFontsLoaded(true)
-  }, [dispatch, log, report, loadAppFonts, firstScreen])
+  }, [dispatch, log, report, loadAppFonts, firstScreen, startup])
 
   const launchScreenHidden = useRef(false)
   const hideLaunchScreen = useCallback(() => {
     if (launchScreenHidden.current) return
     launchScreenHidden.current = true
     launchScreen.hide().catch((error: unknown) => {
-      log.warn('Error preloading assets', error)
+      log.warn('could not hide the launch screen', error)
       report(error)
     })
   }, [launchScreen, log, report])

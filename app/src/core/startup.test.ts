@@ -4,7 +4,7 @@ import { MemoryStorage } from '../test-utils/memoryStorage'
 import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { DEFAULT_APP_SETTINGS } from '../content/settings'
-import { FIRST_FETCH_TIMEOUT_MS, initializeAppTC } from './startup'
+import { FIRST_FETCH_TIMEOUT_MS, FirstFetchDeadlineError, initializeAppTC } from './startup'
 
 const cachedSettings = { display_name: 'Cached', mock_exam: {} }
 const cachedText = JSON.stringify(sampleAppData({ settings: cachedSettings }))
@@ -164,6 +164,110 @@ describe('initializeAppTC', () => {
     }
   })
 
+  // What the service's answer comes to, as a fake service makes it come.
+  const NOT_APP_DATA = '{"questions":1}'
+  const outcomes = {
+    fresh: (s: FakeContentService) => s.serve(freshData),
+    unchanged: (s: FakeContentService) => s.serve(cachedText),
+    undecryptable: (s: FakeContentService) => s.serve(NOT_APP_DATA),
+    failed: (s: FakeContentService) => s.fail(),
+    stopped: (s: FakeContentService) => s.hold(),
+  }
+
+  describe('on a first start, from the service', () => {
+    it.each([
+      ['fresh', outcomes.fresh, null, [], JSON.stringify(freshData)],
+      ['undecryptable', outcomes.undecryptable, 'no list of questions', ['Decryption error:']],
+      ['failed', outcomes.failed, 'Network request failed', []],
+      ['cut off by the deadline', outcomes.stopped, FirstFetchDeadlineError, []],
+    ] as const)(
+      'a %s answer',
+      async (_label, arrange, rejection, errors, cached: string | undefined = undefined) => {
+        jest.useFakeTimers()
+        try {
+          const service = arrange(new FakeContentService())
+          const { store, storage, log } = makeTestStore({ service })
+          const started = store.dispatch(initializeAppTC())
+          const settled = started.then(
+            () => null,
+            (error: unknown) => error,
+          )
+          await jest.advanceTimersByTimeAsync(FIRST_FETCH_TIMEOUT_MS)
+          const failure = await settled
+          if (rejection === null) expect(failure).toBeNull()
+          else if (typeof rejection === 'string') expect(String(failure)).toContain(rejection)
+          else expect(failure).toBeInstanceOf(rejection)
+          expect(store.getState().app.appIsInitialized).toBe(rejection === null)
+          // An answer that comes after the deadline is not taken: the request was stopped.
+          service.release()
+          await jest.advanceTimersByTimeAsync(0)
+          expect(service.stopped).toBe(arrange === outcomes.stopped ? 1 : 0)
+          expect(storage.data.get('app_data')).toBe(cached)
+          expect(log.messages('error')).toEqual(errors)
+        } finally {
+          jest.useRealTimers()
+        }
+      },
+    )
+
+    it('a deadline of its own cuts the request off when it passes', async () => {
+      jest.useFakeTimers()
+      try {
+        const service = new FakeContentService().hang()
+        const { store } = makeTestStore({ service })
+        const outcome = expect(
+          store.dispatch(initializeAppTC({ firstFetchDeadlineMs: 50 })),
+        ).rejects.toThrow('did not answer in time')
+        await jest.advanceTimersByTimeAsync(49)
+        expect(service.stopped).toBe(0)
+        await jest.advanceTimersByTimeAsync(1)
+        await outcome
+        expect(service.stopped).toBe(1)
+      } finally {
+        jest.useRealTimers()
+      }
+    })
+  })
+
+  describe.each([
+    ['the whole cached copy', { app_data: cachedText }],
+    [
+      'the settings cached apart',
+      { app_data: cachedText, app_settings: JSON.stringify(cachedSettings) },
+    ],
+  ])('from %s, the refresh', (_from, initial) => {
+    it.each([
+      ['fresh', outcomes.fresh, 'Fresh', 'initialised app data WITH DATA RECEIVED FROM API', [], 0],
+      ['unchanged', outcomes.unchanged, 'Cached', 'the stored app data is current', [], 0],
+      ['undecryptable', outcomes.undecryptable, 'Cached', null, ['Decryption error:'], 1],
+      ['failed', outcomes.failed, 'Cached', null, [], 1],
+      ['stopped by the app', outcomes.stopped, 'Cached', 'the app data refresh was stopped', [], 0],
+    ] as const)(
+      'with a %s answer',
+      async (_label, arrange, shownName, infoLine, errors, reportedCount) => {
+        const service = arrange(new FakeContentService())
+        const storage = new MemoryStorage(initial)
+        const { store, log, reported } = makeTestStore({ storage, service })
+        const app = new AbortController()
+        const { refresh } = await store.dispatch(initializeAppTC({ signal: app.signal }))
+        if (arrange === outcomes.stopped) app.abort()
+        await refresh
+        expect(store.getState().app.appSettings.display_name).toBe(shownName)
+        expect(store.getState().app.questionsReady).toBe(true)
+        expect(log.messages('info')).toEqual(
+          ['initialised app data from the stored copy', infoLine].filter((line) => line !== null),
+        )
+        expect(log.messages('error')).toEqual(errors)
+        expect(log.messages('warn')).toEqual([])
+        expect(reported).toHaveLength(reportedCount)
+        expect(service.stopped).toBe(arrange === outcomes.stopped ? 1 : 0)
+        expect(storage.data.get('app_data')).toBe(
+          arrange === outcomes.fresh ? JSON.stringify(freshData) : cachedText,
+        )
+      },
+    )
+  })
+
   describe('with settings that hold no mock_exam', () => {
     const withoutMockExam = sampleAppData({ settings: { display_name: 'No mock exam' } })
 
@@ -230,7 +334,7 @@ describe('initializeAppTC', () => {
       const { store } = makeTestStore({ storage, service: new FakeContentService().fail() })
       let homeShown = () => {}
       const shown = new Promise<void>((resolve) => (homeShown = resolve))
-      const { bank, refresh } = await store.dispatch(initializeAppTC(shown))
+      const { bank, refresh } = await store.dispatch(initializeAppTC({ homeShown: shown }))
       expect(store.getState().app).toMatchObject({
         appIsInitialized: true,
         questions: [],

@@ -32,7 +32,8 @@ type Behaviour = ({ kind: 'serve' } & Served) | { kind: 'fail'; error: Error } |
 /**
  * A content service that answers "data-storage" with encrypted app data, or fails, or never
  * answers; the other requests succeed with an empty body. Each app data it serves is encrypted
- * once and tagged, and a request naming that tag is answered 304.
+ * once and tagged, and a request naming that tag is answered 304. A request given a signal stops
+ * when it is aborted, as the platform's fetch does: it rejects with an abort error of its own.
  */
 export class FakeContentService {
   private behaviour: Behaviour
@@ -41,6 +42,8 @@ export class FakeContentService {
   calls = 0
   /** The If-None-Match of each "data-storage" request, in order. */
   readonly tagsSent: (string | undefined)[] = []
+  /** How many "data-storage" requests were stopped by their signal before they were answered. */
+  stopped = 0
   private served = 0
 
   /** Answers wait until release() is called, as a slow network would make them. */
@@ -81,18 +84,35 @@ export class FakeContentService {
 
   readonly api: QuizAPI = {
     session_id: 'sess_2026-03-14T09:30:00.000Z_1',
-    getAppData: async (options = {}) => {
+    getAppData: ({ ifNoneMatch, signal } = {}) => {
       this.calls += 1
-      this.tagsSent.push(options.ifNoneMatch)
-      if (this.held !== null) await this.held
-      const behaviour = this.behaviour
-      if (behaviour.kind === 'fail') throw behaviour.error
-      if (behaviour.kind === 'hang') return new Promise<ApiResponse>(() => undefined)
-      if (options.ifNoneMatch === behaviour.etag) return { status: 304, data: null }
-      return { status: 200, data: behaviour.answer, etag: behaviour.etag }
+      this.tagsSent.push(ifNoneMatch)
+      const answered = this.answer(ifNoneMatch)
+      if (signal === undefined) return answered
+      return new Promise<ApiResponse>((resolve, reject) => {
+        const stop = () => {
+          this.stopped += 1
+          const error = new Error('The operation was aborted')
+          error.name = 'AbortError'
+          reject(error)
+        }
+        // Whichever comes first settles the request; the other is let go.
+        answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+        if (signal.aborted) stop()
+        else signal.addEventListener('abort', stop, { once: true })
+      })
     },
     submitFeedback: () => Promise.resolve({ status: 201, data: {} }),
     log: () => Promise.resolve({ status: 201, data: {} }),
+  }
+
+  private async answer(ifNoneMatch: string | undefined): Promise<ApiResponse> {
+    if (this.held !== null) await this.held
+    const behaviour = this.behaviour
+    if (behaviour.kind === 'fail') throw behaviour.error
+    if (behaviour.kind === 'hang') return new Promise<ApiResponse>(() => undefined)
+    if (ifNoneMatch === behaviour.etag) return { status: 304, data: null }
+    return { status: 200, data: behaviour.answer, etag: behaviour.etag }
   }
 }
 

@@ -66,7 +66,8 @@ async function pipeline(answer: Answer): Promise<{ total: number; longestTask: n
   for (let i = 0; i < input.runs; i += 1) {
     clock.starts.length = 0
     const start = Date.now()
-    if ((await fetchAppData(deps)) === undefined) throw new Error('the pipeline failed')
+    const outcome = await fetchAppData(deps)
+    if (outcome.kind !== 'fresh') throw new Error(`the pipeline ended ${outcome.kind}`)
     const end = Date.now()
     totals.push(end - start)
     const marks = [start, ...clock.starts, end]

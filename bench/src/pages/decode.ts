@@ -18,7 +18,7 @@ async function decode(appId: string, salt: string): Promise<number> {
     clock: { now: () => Date.now() },
     random: Math.random,
   })
-  const data = await fetchAppData(
+  const outcome = await fetchAppData(
     {
       api,
       storage,
@@ -26,13 +26,12 @@ async function decode(appId: string, salt: string): Promise<number> {
       gunzip,
       log: quiet,
       build: { appId, keySalt: salt },
-      // As a first start asks for it: the copy is cached while the app goes on.
     },
-    null,
+    // As a first start asks for it: the copy is cached while the app goes on.
     { awaitCache: false },
   )
-  if (data === undefined || typeof data === 'string') {
-    throw new Error(`exam ${appId}: the app data did not decode`)
+  if (outcome.kind !== 'fresh') {
+    throw new Error(`exam ${appId}: the app data did not decode (${outcome.kind})`)
   }
   return performance.now() - start
 }
