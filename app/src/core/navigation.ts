@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useCallback, useEffect } from 'react'
 
-import type { Question } from '../model/questions'
+import type { QuestionId } from '../model/types'
 import type { QuizRouteName } from './navigationSlice'
 
 /** Every route of the app with its parameters. */
@@ -24,7 +24,13 @@ export type RootStackParamList = {
     | undefined
   Settings: undefined
   CategoryQuiz: undefined
-  QuestionScreen: { question: Question }
+  /** The question by its id, with its options in the order the review list has them. */
+  QuestionScreen: {
+    id: QuestionId
+    options: readonly string[]
+    /** The options the user chose, where the review list knows them. */
+    answeredWith?: readonly string[]
+  }
   MockExamQuiz: undefined
   MissedQuestionsQuiz: undefined
   SmartReview: undefined

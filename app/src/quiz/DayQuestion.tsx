@@ -9,7 +9,6 @@ import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
 import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
-import { isMultipleChoiceQuestion } from '../model/questions'
 import { drawOneQuestion } from './drawQuestions'
 import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
 import { QuestionComponent } from './QuestionComponent'
@@ -53,12 +52,12 @@ export function DayQuestion() {
       role="main"
       style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
     >
-      <QuizHeader onQuit={handleQuit} questionId={question?.id} />
+      <QuizHeader onQuit={handleQuit} questionId={question?.question.id} />
       {question === null ? (
         <Text style={[textStyles.fontFamily, styles.empty, { color: colors.TEXT2 }]}>
           No questions are available yet.
         </Text>
-      ) : isMultipleChoiceQuestion(question) ? (
+      ) : question.question.multipleAnswers ? (
         <MultipleChoiceQuestionComponent currentQuestion={question} {...viewProps} />
       ) : (
         <QuestionComponent currentQuestion={question} {...viewProps} />

@@ -1,13 +1,14 @@
-// Pieces the two question views share: the question card, its toggle links and the bottom button.
+// Pieces the two question views share: the frame with its bottom button, the question card and
+// its toggle links.
 
-import { useEffect, type ReactNode, type Ref } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { useEffect, type ReactNode, type Ref, type RefObject } from 'react'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { HTML_FACES, textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
-import { isPresent, type QuestionModel } from '../model/questions'
+import { isPresent, type AskedQuestion } from '../model/questions'
 import { HtmlContent } from '../platform/html'
 import { announceOutsideLiveRegion } from '../platform/screenReader'
 import { useContentWidth } from '../ui/readableWidth'
@@ -33,6 +34,34 @@ const SCREEN_PADDING = 16
 const CARD_PADDING = 16
 
 /**
+ * A question view's frame: `children` scroll; outside view mode the verdict told to screen readers
+ * and the one `button`, fixed under the scrolling area.
+ */
+export function QuestionFrame({
+  scrollRef,
+  viewMode,
+  verdictSaid,
+  button,
+  children,
+}: {
+  scrollRef: RefObject<ScrollView | null>
+  viewMode: boolean
+  verdictSaid: string
+  button: BottomButtonProps
+  children: ReactNode
+}) {
+  return (
+    <View style={questionStyles.screen}>
+      <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
+        {children}
+      </ScrollView>
+      {!viewMode && <VerdictStatus text={verdictSaid} />}
+      {!viewMode && <BottomButton {...button} />}
+    </View>
+  )
+}
+
+/**
  * "Question:" and its text with the `instruction` under it, then the reference and the subject
  * where they apply, then `children`.
  */
@@ -44,7 +73,7 @@ export function QuestionCard({
   textId,
   children,
 }: {
-  question: QuestionModel | null | undefined
+  question: AskedQuestion | null | undefined
   mockExam: boolean
   /** How to answer, such as how many options to tick. */
   instruction?: string
@@ -57,7 +86,7 @@ export function QuestionCard({
   const referenceShown = useAppSelector((state) => state.app.appSettings.reference_shown)
   const width = useContentWidth()
   const { opener } = useDeps()
-  const reference = question?.reference
+  const reference = question?.question.reference
   const heading = [textStyles.fontFamilyBold, styles.heading, { color: colors.TEXT2 }]
   const body = [textStyles.fontFamily, styles.body, { color: colors.BLACK }]
   return (
@@ -67,7 +96,7 @@ export function QuestionCard({
       </Text>
       {question != null && (
         <Text nativeID={textId} style={body}>
-          {question.question}
+          {question.question.text}
         </Text>
       )}
       {instruction !== undefined && (
@@ -88,10 +117,10 @@ export function QuestionCard({
           />
         </>
       )}
-      {question != null && isPresent(question.category) && (
+      {question != null && isPresent(question.subject) && (
         <>
           <Text style={heading}>Subject:</Text>
-          <Text style={body}>{question.category}</Text>
+          <Text style={body}>{question.subject}</Text>
         </>
       )}
       {children}
@@ -159,7 +188,7 @@ export function OptionGroup({
  * Tells screen readers, politely, how the answer was judged once it is marked: a live region,
  * drawn out of sight as the options already show it. Empty, it says nothing.
  */
-export function VerdictStatus({ text }: { text: string }) {
+function VerdictStatus({ text }: { text: string }) {
   const colors = usePalette()
   useEffect(() => announceOutsideLiveRegion(text), [text])
   return (
@@ -183,19 +212,16 @@ export function YourAnswerTag() {
   )
 }
 
-/** The button fixed under the scrolling area. */
-export function BottomButton({
-  label,
-  disabled,
-  onPress,
-  holdPresses = false,
-}: {
+interface BottomButtonProps {
   label: string
   disabled: boolean
   onPress: () => void
   /** Takes no press, yet looks ready: for a moment after it took another button's place. */
   holdPresses?: boolean
-}) {
+}
+
+/** The button fixed under the scrolling area. */
+function BottomButton({ label, disabled, onPress, holdPresses = false }: BottomButtonProps) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
   return (
