@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import type { Palette } from '../content/colors'
-import { textStyles } from '../content/textStyles'
 import {
   isAnswerCorrect,
   isOptionCorrect,
@@ -15,24 +14,20 @@ import {
 } from '../model/questions'
 import {
   multipleOptionLook,
-  optionLabel,
   verdictAnnouncement,
   wrongUserAnswer,
   type TickBoxLook,
 } from './optionLooks'
 import {
   OptionGroup,
+  OptionRow,
   QuestionCard,
   QuestionFrame,
-  questionStyles,
   ToggleBlock,
-  YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useQuestionView } from './useQuestionView'
 import { usePalette } from '../content/usePalette'
-import { VerdictMark } from '../ui/VerdictMark'
-import { spacePresses } from '../ui/webKeys'
 
 export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
   currentQuestion: AskedQuestion
@@ -179,41 +174,21 @@ export function MultipleChoiceQuestionComponent(props: MultipleChoiceQuestionCom
                 { viewMode: false, submitted: true, isCorrect, isTicked: yours },
           )
           const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
-          const toggle = () => toggleOption(option)
           return (
-            <Pressable
+            <OptionRow
               key={`${position}:${option}`}
-              accessibilityRole="checkbox"
-              accessibilityLabel={optionLabel(position, option, verdict, yours)}
-              aria-checked={look.shownTicked}
-              aria-disabled={viewMode}
-              disabled={viewMode}
-              onPress={toggle}
-              {...spacePresses(toggle)}
-              style={[
-                questionStyles.option,
-                {
-                  backgroundColor: colors.WHITE,
-                  borderColor: colors[look.border.color],
-                  borderWidth: look.border.width,
-                  borderStyle: look.border.dashed ? 'dashed' : 'solid',
-                },
-              ]}
-            >
-              <TickBox look={look.box} colors={colors} />
-              <Text
-                style={[
-                  textStyles.fontFamily,
-                  questionStyles.optionText,
-                  { color: look.textColor === null ? colors.BLACK : colors[look.textColor] },
-                  look.struckThrough && styles.struck,
-                ]}
-              >
-                {option}
-              </Text>
-              {yours && <YourAnswerTag />}
-              <VerdictMark verdict={verdict} />
-            </Pressable>
+              role="checkbox"
+              position={position}
+              option={option}
+              checked={look.shownTicked}
+              viewMode={viewMode}
+              onPress={() => toggleOption(option)}
+              border={look.border}
+              marker={<TickBox look={look.box} colors={colors} />}
+              text={{ color: look.textColor ?? 'BLACK', struck: look.struckThrough }}
+              yours={yours}
+              verdict={verdict}
+            />
           )
         })}
       </OptionGroup>
@@ -230,5 +205,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  struck: { textDecorationLine: 'line-through' },
 })

@@ -1,11 +1,10 @@
-import { Pressable, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
 import { isAnswerCorrect, isOptionCorrect, isPresent, type AskedQuestion } from '../model/questions'
 import {
   LETTER_CIRCLE_FILLS,
   LETTER_COLORS,
-  optionLabel,
   optionLetter,
   SINGLE_BORDERS,
   singleLetterCircle,
@@ -16,17 +15,15 @@ import {
 } from './optionLooks'
 import {
   OptionGroup,
+  OptionRow,
   QuestionCard,
   QuestionFrame,
   questionStyles,
   ToggleBlock,
-  YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useQuestionView } from './useQuestionView'
 import { usePalette } from '../content/usePalette'
-import { VerdictMark } from '../ui/VerdictMark'
-import { spacePresses } from '../ui/webKeys'
 
 export interface QuestionComponentProps extends QuestionViewOptions {
   currentQuestion?: AskedQuestion | null
@@ -130,56 +127,38 @@ export function QuestionComponent(props: QuestionComponentProps) {
             }
             const borderLook = singleOptionBorder(state)
             const circleLook = singleLetterCircle(state)
-            const border = SINGLE_BORDERS[borderLook]
-            const verdict = singleOptionVerdict(borderLook, circleLook)
-            const choose = () => chooseOption(position)
             return (
-              <Pressable
+              <OptionRow
                 key={`${position}:${option}`}
-                accessibilityRole="radio"
-                accessibilityLabel={optionLabel(position, option, verdict, state.isWrongUserAnswer)}
-                aria-checked={state.atSelectedPosition}
-                aria-disabled={viewMode}
-                disabled={viewMode}
-                onPress={choose}
-                {...spacePresses(choose)}
-                style={[
-                  questionStyles.option,
-                  {
-                    backgroundColor: colors.WHITE,
-                    borderColor: colors[border.color],
-                    borderWidth: border.width,
-                  },
-                ]}
-              >
-                <View
-                  style={[
-                    questionStyles.letterCircle,
-                    { backgroundColor: colors[LETTER_CIRCLE_FILLS[circleLook]] },
-                  ]}
-                >
-                  <Text
+                role="radio"
+                position={position}
+                option={option}
+                checked={state.atSelectedPosition}
+                viewMode={viewMode}
+                onPress={() => chooseOption(position)}
+                border={SINGLE_BORDERS[borderLook]}
+                marker={
+                  <View
                     style={[
-                      textStyles.fontFamilyBold,
-                      questionStyles.letter,
-                      { color: colors[LETTER_COLORS[circleLook]] },
+                      questionStyles.letterCircle,
+                      { backgroundColor: colors[LETTER_CIRCLE_FILLS[circleLook]] },
                     ]}
                   >
-                    {optionLetter(position)}
-                  </Text>
-                </View>
-                <Text
-                  style={[
-                    textStyles.fontFamily,
-                    questionStyles.optionText,
-                    { color: colors.BLACK },
-                  ]}
-                >
-                  {option}
-                </Text>
-                {state.isWrongUserAnswer && <YourAnswerTag />}
-                <VerdictMark verdict={verdict} />
-              </Pressable>
+                    <Text
+                      style={[
+                        textStyles.fontFamilyBold,
+                        questionStyles.letter,
+                        { color: colors[LETTER_COLORS[circleLook]] },
+                      ]}
+                    >
+                      {optionLetter(position)}
+                    </Text>
+                  </View>
+                }
+                text={{ color: 'BLACK' }}
+                yours={state.isWrongUserAnswer}
+                verdict={singleOptionVerdict(borderLook, circleLook)}
+              />
             )
           })}
         </OptionGroup>

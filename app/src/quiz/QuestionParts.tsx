@@ -8,11 +8,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { HTML_FACES, textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
+import type { ColorKey } from '../content/colors'
 import { isPresent, type AskedQuestion } from '../model/questions'
 import { HtmlContent } from '../platform/html'
 import { announceOutsideLiveRegion } from '../platform/screenReader'
 import { useContentWidth } from '../ui/readableWidth'
 import { usePalette } from '../content/usePalette'
+import { VerdictMark } from '../ui/VerdictMark'
+import { spacePresses } from '../ui/webKeys'
+import { optionLabel, type BorderStyle } from './optionLooks'
 
 /** Inputs both question views take. */
 export interface QuestionViewOptions {
@@ -202,8 +206,77 @@ function VerdictStatus({ text }: { text: string }) {
   )
 }
 
+/**
+ * One option: a radio or a tick box by `role`, pressed by touch or Space, named by its letter,
+ * its text, whether it was the user's wrong answer and how it is judged; `marker` stands on its
+ * left (the letter circle or the tick box).
+ */
+export function OptionRow({
+  role,
+  position,
+  option,
+  checked,
+  viewMode,
+  onPress,
+  border,
+  marker,
+  text,
+  yours,
+  verdict,
+}: {
+  role: 'radio' | 'checkbox'
+  position: number
+  option: string
+  checked: boolean
+  viewMode: boolean
+  onPress: () => void
+  border: BorderStyle
+  marker: ReactNode
+  /** How the option's text is drawn: its colour, and struck through where it is. */
+  text: { color: ColorKey; struck?: boolean }
+  /** The option was the user's own wrong answer, in a review. */
+  yours: boolean
+  verdict: 'correct' | 'incorrect' | null
+}) {
+  const colors = usePalette()
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={optionLabel(position, option, verdict, yours)}
+      aria-checked={checked}
+      aria-disabled={viewMode}
+      disabled={viewMode}
+      onPress={onPress}
+      {...spacePresses(onPress)}
+      style={[
+        questionStyles.option,
+        {
+          backgroundColor: colors.WHITE,
+          borderColor: colors[border.color],
+          borderWidth: border.width,
+          borderStyle: border.dashed ? 'dashed' : 'solid',
+        },
+      ]}
+    >
+      {marker}
+      <Text
+        style={[
+          textStyles.fontFamily,
+          questionStyles.optionText,
+          { color: colors[text.color] },
+          text.struck === true && styles.struck,
+        ]}
+      >
+        {option}
+      </Text>
+      {yours && <YourAnswerTag />}
+      <VerdictMark verdict={verdict} />
+    </Pressable>
+  )
+}
+
 /** Marks the options of a wrong answer of the user's in a review. */
-export function YourAnswerTag() {
+function YourAnswerTag() {
   const colors = usePalette()
   return (
     <Text style={[textStyles.fontFamilyBold, styles.tag, { color: colors.TEXT2 }]}>
@@ -282,6 +355,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tag: { fontSize: 12 },
+  struck: { textDecorationLine: 'line-through' },
   bottom: { paddingHorizontal: SCREEN_PADDING, paddingTop: 8 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   buttonLabel: { fontSize: 16 },
