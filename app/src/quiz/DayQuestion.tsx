@@ -10,8 +10,7 @@ import { useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
 import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
 import { drawOneQuestion } from './drawQuestions'
-import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
-import { QuestionComponent } from './QuestionComponent'
+import { QuestionView } from './QuestionView'
 import { QuizHeader } from '../ui/QuizHeader'
 import { usePalette } from '../content/usePalette'
 
@@ -57,10 +56,8 @@ export function DayQuestion() {
         <Text style={[textStyles.fontFamily, styles.empty, { color: colors.TEXT2 }]}>
           No questions are available yet.
         </Text>
-      ) : question.question.multipleAnswers ? (
-        <MultipleChoiceQuestionComponent currentQuestion={question} {...viewProps} />
       ) : (
-        <QuestionComponent currentQuestion={question} {...viewProps} />
+        <QuestionView currentQuestion={question} {...viewProps} />
       )}
     </View>
   )

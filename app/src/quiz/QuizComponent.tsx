@@ -10,10 +10,9 @@ import { useAppDispatch } from '../core/hooks'
 import type { AskedQuestion } from '../model/questions'
 import { saveQuizTakenTC, type LastQuizAnswer } from '../model/quizAnswersSlice'
 import { moveFocusTo } from '../platform/focus'
-import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
-import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
 import { AnswerListenerContext, AnswerTimingContext, type AnswerTiming } from './answerTiming'
+import { QuestionView } from './QuestionView'
 import { QuizProgressBar } from './QuizProgressBar'
 import {
   endsQuiz,
@@ -169,11 +168,7 @@ export function QuizComponent({
           </QuizHeader>
           <QuizProgressBar percent={progressPercent(answered, length)} />
           {/* Once the time is up the question is taken away, and no empty card stands for it. */}
-          {timeUp ? null : current?.question.multipleAnswers === true ? (
-            <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
-          ) : (
-            <QuestionComponent currentQuestion={current} {...viewProps} />
-          )}
+          {timeUp ? null : <QuestionView currentQuestion={current} {...viewProps} />}
         </View>
       </AnswerListenerContext>
     </AnswerTimingContext>

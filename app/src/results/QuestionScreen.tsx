@@ -9,8 +9,7 @@ import { useGoTo, type ScreenProps } from '../core/navigation'
 import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
 import { findQuestionById } from '../model/lookups'
 import { askAgain, questionOf } from '../model/questions'
-import { MultipleChoiceQuestionComponent } from '../quiz/MultipleChoiceQuestionComponent'
-import { QuestionComponent } from '../quiz/QuestionComponent'
+import { QuestionView } from '../quiz/QuestionView'
 import { QuitButton } from '../ui/QuizHeader'
 import { FlagButton } from '../ui/Star'
 import { reviewReturnRoute } from './reviewList'
@@ -57,11 +56,7 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
         <FlagButton questionId={id} />
       </View>
       {/* The question views scroll by themselves. */}
-      {asked?.question.multipleAnswers === true ? (
-        <MultipleChoiceQuestionComponent currentQuestion={asked} {...viewProps} />
-      ) : (
-        <QuestionComponent currentQuestion={asked} {...viewProps} />
-      )}
+      <QuestionView currentQuestion={asked} {...viewProps} />
     </View>
   )
 }
