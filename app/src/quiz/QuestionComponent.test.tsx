@@ -262,10 +262,12 @@ describe('QuestionComponent', () => {
       ])
     })
 
-    it('starts the next question afresh, explanation closed', async () => {
-      const questions = [singleRecord, { ...singleRecord, id: 8 }].map((record) =>
-        askQuestion(questionOf(record), Math.random),
-      )
+    it.each([
+      ['the next question', [singleRecord, { ...singleRecord, id: 8 }]],
+      // One question object in two places of a quiz: each place has its own pick.
+      ['the same question asked again', [singleRecord, singleRecord]],
+    ])('starts %s afresh, explanation closed', async (_case, records) => {
+      const questions = records.map((record) => askQuestion(questionOf(record), Math.random))
       function Sequence() {
         const [position, setPosition] = useState(0)
         return (
