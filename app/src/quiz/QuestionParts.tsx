@@ -1,5 +1,5 @@
-// Pieces the two question views share: the frame with its bottom button, the question card and
-// its toggle links.
+// Pieces the two question views share: the frame with its bottom button, the question card with
+// its toggle links, and the option rows.
 
 import { useEffect, type ReactNode, type Ref, type RefObject } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
