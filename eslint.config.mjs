@@ -97,7 +97,7 @@ const FOLDERS = {
     message: 'timed/ uses the quiz runner and its rules only; share the rest through ui/.',
   },
   results: {
-    regex: `${folderImport(['screens'])}|^(\\.\\./)+quiz/(?!(QuestionComponent|MultipleChoiceQuestionComponent)$)|^(\\.\\./)+timed/(?!formatSeconds$)`,
+    regex: `${folderImport(['screens'])}|^(\\.\\./)+quiz/(?!(QuestionView|QuestionComponent|MultipleChoiceQuestionComponent)$)|^(\\.\\./)+timed/(?!formatSeconds$)`,
     message: 'results/ uses the question views and the duration format only.',
   },
   screens: {

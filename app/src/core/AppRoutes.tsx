@@ -72,8 +72,9 @@ function withoutParams<S extends LinkingState>(state: S): S {
  * it, so that after a reload Back and every "go home" still find the home screen. Until the
  * onboarding was seen the address plays no part: the app opens on the onboarding whatever it is.
  *
- * No address carries route parameters: a question object cannot be written into one, the quiz
- * a result came from means nothing without the answers just given, and the rating prompt is
+ * No address carries route parameters: a reviewed question's option order and answer belong to
+ * the review it came from, the quiz a result came from means nothing without the answers just
+ * given, and the rating prompt is
  * asked for once, not again at every reload. The results and a reviewed question have an
  * address of their own, but it opens home: after a reload they would have nothing to show.
  */

@@ -1,5 +1,5 @@
 import type { AppSettings } from '../content/settings'
-import type { Question } from '../model/questions'
+import type { QuestionId } from '../model/types'
 import type * as LaterScreensModule from './laterScreens'
 
 declare const PARAMS: unique symbol
@@ -122,7 +122,13 @@ export const ROUTES = {
     screen: 'QuestionScreen',
     needsQuestions: false,
     reopensOnReload: false,
-    params: takes<{ question: Question }>(),
+    /** The question by its id, with its options in the order the review list has them. */
+    params: takes<{
+      id: QuestionId
+      options: readonly string[]
+      /** The options the user chose, where the review list knows them. */
+      answeredWith?: readonly string[]
+    }>(),
   },
   MockExamQuiz: {
     path: 'mock-exam',

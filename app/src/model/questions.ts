@@ -1,6 +1,6 @@
 import type { RandomSource } from '../platform/types'
 import { shuffleArray } from './random'
-import type { CategoryRecord, QuestionId, QuestionRecord } from './types'
+import type { QuestionId, QuestionRecord } from './types'
 
 type OptionalText = string | null | undefined
 
@@ -13,172 +13,133 @@ function presentTexts(values: OptionalText[]): string[] {
   return values.filter(isPresent)
 }
 
-/** A question with one correct option, put before the user with its options in a fixed order. */
-export class QuestionModel {
-  id: QuestionId
-  app_id: QuestionId | undefined
-  category_id: QuestionId
-  question: string
-  explanation: OptionalText
-  answer: string
-  answer2: OptionalText
-  answer3: OptionalText
-  answer4: OptionalText
-  distractor1: OptionalText
-  distractor2: OptionalText
-  distractor3: OptionalText
-  distractor4: OptionalText
-  reference: OptionalText
-  passage: OptionalText
-  category: string | null
-  selectedOption: string | null = null
-  shuffledOptions: string[]
-  answeredCorrectly?: boolean
-  /** The options the user chose, where a review list knows them. */
-  answeredWith?: readonly string[]
+const presentOrNull = (value: OptionalText): string | null => (isPresent(value) ? value : null)
 
-  constructor(
-    record: QuestionRecord,
-    random: RandomSource,
-    category: CategoryRecord | null = null,
-  ) {
-    this.id = record.id
-    this.app_id = record.app_id
-    this.category_id = record.category_id
-    this.question = record.question
-    this.explanation = record.explanation
-    this.answer = record.answer
-    this.answer2 = record.answer2
-    this.answer3 = record.answer3
-    this.answer4 = record.answer4
-    this.distractor1 = record.distractor1
-    this.distractor2 = record.distractor2
-    this.distractor3 = record.distractor3
-    this.distractor4 = record.distractor4
-    this.reference = record.reference
-    this.passage = record.passage
-    this.category = category === null ? null : category.name
-    // Dispatches to a subclass's own option list, so a multiple-answer question shows all of
-    // its correct options.
-    this.shuffledOptions = this.getShuffledOptions(random)
-  }
-
-  getShuffledOptions(random: RandomSource): string[] {
-    return shuffleArray(
-      presentTexts([
-        this.answer,
-        this.distractor1,
-        this.distractor2,
-        this.distractor3,
-        this.distractor4,
-      ]),
-      random,
-    )
-  }
-
-  isAnswerCorrect(option?: string): boolean {
-    return option === this.answer
-  }
-
-  getSelectedOption(): string | null {
-    return this.selectedOption
-  }
-
-  isOptionSelected(option: string): boolean {
-    return this.selectedOption === option
-  }
-
-  setSelectedOption(option: string): void {
-    this.selectedOption = option
-  }
-
-  isAnyOptionSelected(): boolean {
-    return isPresent(this.selectedOption)
-  }
-
-  isSelectedOptionCorrect(): boolean {
-    return this.selectedOption === this.answer
-  }
-
-  isOptionCorrect(option: string): boolean {
-    return option === this.answer
-  }
-
-  isMultipleChoice(): boolean {
-    return isPresent(this.answer2)
-  }
+/**
+ * A question of the bank, read once from its record and never changed: what it asks, which
+ * options are right and which are not. What the user picks lives with the view that asks it.
+ */
+export interface Question {
+  readonly id: QuestionId
+  readonly subjectId: QuestionId
+  readonly text: string
+  /** Several right answers: the user ticks any number of options rather than picking one. */
+  readonly multipleAnswers: boolean
+  /** `answer` alone for a single-answer question; with `answer2` to `answer4` for several. */
+  readonly rightAnswers: readonly string[]
+  readonly distractors: readonly string[]
+  /** The options before shuffling: the answer, the distractors, then any further answers. */
+  readonly options: readonly string[]
+  readonly explanation: string | null
+  readonly reference: string | null
+  readonly passage: string | null
 }
 
-/** A question with several correct options; the user marks any number of options. */
-export class QuestionMultipleChoice extends QuestionModel {
-  selectedOptions: Record<string, boolean> = {}
-
-  override getShuffledOptions(random: RandomSource): string[] {
-    return shuffleArray(
-      presentTexts([
-        this.answer,
-        this.distractor1,
-        this.distractor2,
-        this.distractor3,
-        this.distractor4,
-        this.answer2,
-        this.answer3,
-        this.answer4,
-      ]),
-      random,
-    )
-  }
-
-  /** True when exactly the correct options are marked. */
-  override isAnswerCorrect(): boolean {
-    const correct = this.getCorrectAnswers()
-    const marked = Object.keys(this.selectedOptions).filter(
-      (option) => this.selectedOptions[option],
-    )
-    return marked.length === correct.length && marked.every((option) => correct.includes(option))
-  }
-
-  override isOptionCorrect(option: string): boolean {
-    return this.getCorrectAnswers().includes(option)
-  }
-
-  override isOptionSelected(option: string): boolean {
-    return Object.hasOwn(this.selectedOptions, option) && this.selectedOptions[option] === true
-  }
-
-  setOptionSelected(option: string): void {
-    this.selectedOptions = { ...this.selectedOptions, [option]: !this.isOptionSelected(option) }
-  }
-
-  getCorrectAnswers(): string[] {
-    return presentTexts([this.answer, this.answer2, this.answer3, this.answer4])
-  }
+function parseQuestion(record: QuestionRecord): Question {
+  const multipleAnswers = isPresent(record.answer2)
+  const distractors = presentTexts([
+    record.distractor1,
+    record.distractor2,
+    record.distractor3,
+    record.distractor4,
+  ])
+  const further = multipleAnswers
+    ? presentTexts([record.answer2, record.answer3, record.answer4])
+    : []
+  const rightAnswers = multipleAnswers ? presentTexts([record.answer, ...further]) : [record.answer]
+  return Object.freeze({
+    id: record.id,
+    subjectId: record.category_id,
+    text: record.question,
+    multipleAnswers,
+    rightAnswers: Object.freeze(rightAnswers),
+    distractors: Object.freeze(distractors),
+    options: Object.freeze(presentTexts([record.answer, ...distractors, ...further])),
+    explanation: presentOrNull(record.explanation),
+    reference: presentOrNull(record.reference),
+    passage: presentOrNull(record.passage),
+  })
 }
 
-export type Question = QuestionModel | QuestionMultipleChoice
+const parsed = new WeakMap<QuestionRecord, Question>()
 
-export function questionFactory(
-  record: QuestionRecord,
+/** The question of a record, read the first time it is asked for and the same object after. */
+export function questionOf(record: QuestionRecord): Question {
+  let question = parsed.get(record)
+  if (question === undefined) {
+    question = parseQuestion(record)
+    parsed.set(record, question)
+  }
+  return question
+}
+
+/** Whether the option is one of the question's right answers (options are known by text). */
+export function isOptionCorrect(question: Question, option: string): boolean {
+  return question.rightAnswers.includes(option)
+}
+
+/**
+ * Whether the options picked answer the question: the one right answer for a single-answer
+ * question; exactly its right answers, as many as there are, for several.
+ */
+export function isAnswerCorrect(question: Question, picked: readonly string[]): boolean {
+  const right = question.rightAnswers
+  if (!question.multipleAnswers) return picked.length === 1 && picked[0] === right[0]
+  return picked.length === right.length && picked.every((option) => right.includes(option))
+}
+
+/** A question as put before the user: its options in the order shown, the subject named with it. */
+export interface AskedQuestion {
+  readonly question: Question
+  readonly options: readonly string[]
+  /** The subject's name, shown with the question where the quiz names it. */
+  readonly subject: string | null
+}
+
+/** The question with its options in a new random order. */
+export function askQuestion(
+  question: Question,
   random: RandomSource,
-  category: CategoryRecord | null = null,
-): Question {
-  return isPresent(record.answer2)
-    ? new QuestionMultipleChoice(record, random, category)
-    : new QuestionModel(record, random, category)
+  subject: string | null = null,
+): AskedQuestion {
+  return Object.freeze({
+    question,
+    options: Object.freeze(shuffleArray(question.options, random)),
+    subject,
+  })
 }
 
-export function isMultipleChoiceQuestion(question: Question): question is QuestionMultipleChoice {
-  return question instanceof QuestionMultipleChoice
+const sameOptions = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n')
+
+/**
+ * The question asked again with its options in the order shown before, while they are the same
+ * options; one whose options have changed since shows the new ones in a new order.
+ */
+export function askAgain(
+  question: Question,
+  shown: readonly string[],
+  random: RandomSource,
+): AskedQuestion {
+  if (!sameOptions(question.options, shown)) return askQuestion(question, random)
+  return Object.freeze({ question, options: Object.freeze([...shown]), subject: null })
 }
 
-export class CategoryModel {
-  id: QuestionId
-  name: string
-  question_count: number
+/** The options ticked in a multiple-answer question: option text to whether it is ticked. */
+export type Ticks = Readonly<Record<string, boolean>>
 
-  constructor(record: CategoryRecord) {
-    this.id = record.id
-    this.name = record.name
-    this.question_count = record.question_count
-  }
+export const NO_TICKS: Ticks = Object.freeze({})
+
+export function isTicked(ticks: Ticks, option: string): boolean {
+  return Object.hasOwn(ticks, option) && ticks[option] === true
+}
+
+/** New ticks with the option's flipped (absent counts as not ticked). */
+export function toggleTick(ticks: Ticks, option: string): Ticks {
+  return Object.freeze({ ...ticks, [option]: !isTicked(ticks, option) })
+}
+
+/** The options ticked, in the order first ticked. */
+export function tickedOptions(ticks: Ticks): string[] {
+  return Object.keys(ticks).filter((option) => isTicked(ticks, option))
 }

@@ -1,6 +1,6 @@
 import { FSRSAlgorithm, generatorParameters, Rating, type Grade } from 'ts-fsrs'
 
-import { questionFactory, type Question } from './questions'
+import { askQuestion, questionOf, type AskedQuestion } from './questions'
 import type { AnswerRecord } from './quizAnswersSlice'
 import { shuffleArray } from './random'
 import type { QuestionRecord } from './types'
@@ -180,8 +180,8 @@ export function drawSmartReview(
   questions: readonly QuestionRecord[],
   today: number,
   random: RandomSource,
-): Question[] {
+): AskedQuestion[] {
   return smartReviewRecords(states, questions, today, random).map((record) =>
-    questionFactory(record, random),
+    askQuestion(questionOf(record), random),
   )
 }

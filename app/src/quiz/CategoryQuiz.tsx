@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native'
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { usePalette } from '../content/usePalette'
@@ -7,7 +7,7 @@ import { selectCategories, selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
-import { CategoryModel, type Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { CategoryQuizModal } from './CategoryQuizModal'
@@ -26,7 +26,7 @@ import { QuizComponent } from './QuizComponent'
  */
 export function CategoryQuiz() {
   const questions = useAppSelector(selectQuestions)
-  const categoryRecords = useAppSelector(selectCategories)
+  const categories = useAppSelector(selectCategories)
   const colors = usePalette()
   const { random } = useDeps()
   const dispatch = useAppDispatch()
@@ -37,11 +37,7 @@ export function CategoryQuiz() {
   const [quizStarted, setQuizStarted] = useState(false)
   const [sliderValue, setSliderValue] = useState(MIN_QUESTION_COUNT)
   const [pickerVisible, setPickerVisible] = useState(true)
-  const [questionList, setQuestionList] = useState<Question[]>([])
-  const categories = useMemo(
-    () => categoryRecords.map((record) => new CategoryModel(record)),
-    [categoryRecords],
-  )
+  const [questionList, setQuestionList] = useState<AskedQuestion[]>([])
 
   useFocusEffect(
     useCallback(() => {

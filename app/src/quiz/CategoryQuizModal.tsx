@@ -13,7 +13,7 @@ import {
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
-import type { CategoryModel } from '../model/questions'
+import type { CategoryRecord } from '../model/types'
 import type { QuestionId } from '../model/types'
 import { Dialog } from '../ui/Dialog'
 import { PrimaryButton } from '../ui/PrimaryButton'
@@ -29,7 +29,7 @@ import {
 
 export interface CategoryQuizModalProps {
   visible: boolean
-  categories: readonly CategoryModel[]
+  categories: readonly CategoryRecord[]
   selectedCategories: SelectedCategories
   onCategoryToggle: (id: QuestionId, value: boolean) => void
   sliderValue: number

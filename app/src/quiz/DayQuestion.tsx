@@ -9,10 +9,8 @@ import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
 import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
-import { isMultipleChoiceQuestion } from '../model/questions'
 import { drawOneQuestion } from './drawQuestions'
-import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
-import { QuestionComponent } from './QuestionComponent'
+import { QuestionView } from './QuestionView'
 import { QuizHeader } from '../ui/QuizHeader'
 import { usePalette } from '../content/usePalette'
 
@@ -53,15 +51,13 @@ export function DayQuestion() {
       role="main"
       style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
     >
-      <QuizHeader onQuit={handleQuit} questionId={question?.id} />
+      <QuizHeader onQuit={handleQuit} questionId={question?.question.id} />
       {question === null ? (
         <Text style={[textStyles.fontFamily, styles.empty, { color: colors.TEXT2 }]}>
           No questions are available yet.
         </Text>
-      ) : isMultipleChoiceQuestion(question) ? (
-        <MultipleChoiceQuestionComponent currentQuestion={question} {...viewProps} />
       ) : (
-        <QuestionComponent currentQuestion={question} {...viewProps} />
+        <QuestionView currentQuestion={question} {...viewProps} />
       )}
     </View>
   )

@@ -6,13 +6,13 @@ import { usePalette } from '../content/usePalette'
 import { useAppDispatch } from '../core/hooks'
 import { useGoTo, type RootStackParamList } from '../core/navigation'
 import type { QuizRouteName } from '../core/navigationSlice'
-import type { Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { EmptyQuiz } from './EmptyQuiz'
 import { QuizComponent } from './QuizComponent'
 
 export interface Draw {
-  questions: Question[]
+  questions: AskedQuestion[]
   /** What the results say the quiz was about, such as its subject. */
   about?: string
 }

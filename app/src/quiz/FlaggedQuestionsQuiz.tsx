@@ -2,7 +2,7 @@ import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { findQuestionById } from '../model/lookups'
-import { questionFactory } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import { shuffleArray } from '../model/random'
 import { DrawnQuiz } from './DrawnQuiz'
 
@@ -16,7 +16,9 @@ export function FlaggedQuestionsQuiz() {
       .map((id) => findQuestionById(questions, id))
       .filter((record) => record !== undefined)
     return {
-      questions: shuffleArray(flagged, random).map((record) => questionFactory(record, random)),
+      questions: shuffleArray(flagged, random).map((record) =>
+        askQuestion(questionOf(record), random),
+      ),
     }
   }
   return (

@@ -8,7 +8,7 @@ import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo } from '../core/navigation'
-import type { Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { drawMissedQuiz } from './missedQuestionsQuizRules'
 import { EmptyQuiz } from './EmptyQuiz'
@@ -26,7 +26,7 @@ export function MissedQuestionsQuiz() {
   const dispatch = useAppDispatch()
   const goTo = useGoTo()
   // None until the first draw, so the empty-pool message does not flash before it.
-  const [questionList, setQuestionList] = useState<Question[] | null>(null)
+  const [questionList, setQuestionList] = useState<AskedQuestion[] | null>(null)
 
   // Read at focus only: answers recorded mid-quiz change the index, and must not restart it.
   const source = useRef({ questions, index })

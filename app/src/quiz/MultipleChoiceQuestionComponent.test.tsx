@@ -3,7 +3,7 @@ import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
 import { setShowAnswersAC } from '../core/appSlice'
-import { QuestionMultipleChoice } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import {
@@ -36,7 +36,7 @@ async function show(
 ) {
   const test = makeTestStore()
   if (options.showAnswers === false) test.store.dispatch(setShowAnswersAC(false))
-  const question = new QuestionMultipleChoice(options.record ?? multiRecord, Math.random)
+  const question = askQuestion(questionOf(options.record ?? multiRecord), Math.random)
   const onNextQuestion = jest.fn()
   await renderWithStore(
     <MultipleChoiceQuestionComponent
@@ -83,7 +83,7 @@ describe('MultipleChoiceQuestionComponent', () => {
   })
 
   it('judges every option after "Submit Answer" and then ignores presses', async () => {
-    const { question } = await show()
+    await show()
     await tick('10.0.0.0/8', '8.8.8.0/24')
     expect(CORRECT.concat(WRONG).map(verdict)).toEqual([null, null, null, null])
     await press('Submit Answer')
@@ -100,7 +100,8 @@ describe('MultipleChoiceQuestionComponent', () => {
     expect(screen.getByText('1.1.1.0/24')).toHaveStyle({ textDecorationLine: 'line-through' })
 
     await tick('192.168.0.0/16')
-    expect(question.isOptionSelected('192.168.0.0/16')).toBe(false)
+    expect(row('192.168.0.0/16')).not.toBeChecked()
+    expect(row('192.168.0.0/16')).toHaveStyle({ borderColor: COLORS.GREEN, borderStyle: 'dashed' })
     expect(await screen.findByRole('button', { name: 'Continue', disabled: false })).toBeTruthy()
   })
 
@@ -256,29 +257,14 @@ describe('MultipleChoiceQuestionComponent', () => {
     it.each([[true], [false]])(
       'with the setting %s marks the correct answers ticked and offers the explanation',
       async (showAnswers) => {
-        const { question } = await show({ showAnswers, props: { viewMode: true } })
+        await show({ showAnswers, props: { viewMode: true } })
         for (const option of CORRECT) expect(row(option)).toBeChecked()
         expect(WRONG.map(verdict)).toEqual(['incorrect', 'incorrect'])
         expect(screen.getByRole('button', { name: 'Show explanation' })).toBeOnTheScreen()
         expect(screen.queryByRole('button', { name: /Submit Answer|Continue|Finish/ })).toBeNull()
         await tick('8.8.8.0/24')
-        expect(question.isOptionSelected('8.8.8.0/24')).toBe(false)
+        expect(row('8.8.8.0/24')).not.toBeChecked()
       },
     )
-
-    it('shows a wrong tick of the user’s as not ticked', async () => {
-      const test = makeTestStore()
-      const question = new QuestionMultipleChoice(multiRecord, Math.random)
-      question.setOptionSelected('8.8.8.0/24')
-      await renderWithStore(
-        <MultipleChoiceQuestionComponent
-          currentQuestion={question}
-          onNextQuestion={jest.fn()}
-          viewMode
-        />,
-        test,
-      )
-      expect(row('8.8.8.0/24')).not.toBeChecked()
-    })
   })
 })

@@ -1,49 +1,40 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useEffect, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import type { Palette } from '../content/colors'
-import { textStyles } from '../content/textStyles'
-import { useAppSelector } from '../core/hooks'
-import type { QuestionMultipleChoice } from '../model/questions'
 import {
-  areAnswersHidden,
+  isAnswerCorrect,
+  isOptionCorrect,
+  isTicked,
+  NO_TICKS,
+  tickedOptions,
+  toggleTick,
+  type AskedQuestion,
+} from '../model/questions'
+import {
   multipleOptionLook,
-  optionLabel,
   verdictAnnouncement,
   wrongUserAnswer,
   type TickBoxLook,
 } from './optionLooks'
 import {
-  BottomButton,
   OptionGroup,
+  OptionRow,
   QuestionCard,
-  questionStyles,
+  QuestionFrame,
   ToggleBlock,
-  VerdictStatus,
-  YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
-import { useRecordAnswer } from './recordAnswer'
+import { useQuestionView } from './useQuestionView'
 import { usePalette } from '../content/usePalette'
-import { VerdictMark } from '../ui/VerdictMark'
-import { spacePresses } from '../ui/webKeys'
 
 export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
-  currentQuestion: QuestionMultipleChoice
+  currentQuestion: AskedQuestion
 }
 
-interface ViewState {
-  question: QuestionMultipleChoice
-  submitted: boolean
-  explanationOpen: boolean
-}
-
-const fresh = (question: QuestionMultipleChoice): ViewState => ({
-  question,
-  submitted: false,
-  explanationOpen: false,
-})
+/** The options ticked, and whether they were submitted and are marked. */
+const FRESH = { ticks: NO_TICKS, submitted: false }
 
 /**
  * How long "Continue" takes no press after taking the place of "Submit Answer": the second tap
@@ -80,68 +71,40 @@ function TickBox({ look, colors }: { look: TickBoxLook; colors: Palette }) {
   )
 }
 
-/** The options ticked, in the order first ticked. */
-function ticked(question: QuestionMultipleChoice): string[] {
-  return Object.keys(question.selectedOptions).filter((option) => question.isOptionSelected(option))
-}
-
 /** "Select 2 answers": how many options the user is to tick. */
 function tickInstruction(count: number): string {
   return `Select ${count} ${count === 1 ? 'answer' : 'answers'}`
 }
 
 /** One question with several correct options: tick, submit, see every option judged, move on. */
-export function MultipleChoiceQuestionComponent({
-  currentQuestion,
-  onNextQuestion,
-  viewMode = false,
-  isLastQuestion = false,
-  mockExam = false,
-  enforceShowAnswers = false,
-  userAnswer,
-  headingRef,
-}: MultipleChoiceQuestionComponentProps) {
+export function MultipleChoiceQuestionComponent(props: MultipleChoiceQuestionComponentProps) {
+  const { currentQuestion, viewMode = false, isLastQuestion = false, mockExam = false } = props
+  const { userAnswer, headingRef } = props
   const colors = usePalette()
-  const textId = useId()
-  const showAnswers = useAppSelector((state) => state.app.showAnswers)
-  const recordAnswer = useRecordAnswer()
-  const scrollRef = useRef<ScrollView>(null)
-  const [kept, setKept] = useState(() => fresh(currentQuestion))
-  // The ticks live in the question object; this redraws the view after each change of them.
-  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const { textId, scrollRef, view, update, nextQuestion, answersHidden, options } = useQuestionView(
+    currentQuestion,
+    props,
+    FRESH,
+  )
+  const { question } = currentQuestion
 
-  const view = kept.question === currentQuestion ? kept : fresh(currentQuestion)
-  const answersHidden = areAnswersHidden({ enforceShowAnswers, mockExam, showAnswers })
-  const anyTicked = Object.values(currentQuestion.selectedOptions).some(Boolean)
-  const options = currentQuestion.shuffledOptions
+  const picked = tickedOptions(view.ticks)
   const yourWrongAnswer = viewMode
-    ? wrongUserAnswer(userAnswer, options, currentQuestion.getCorrectAnswers())
+    ? wrongUserAnswer(userAnswer, options, question.rightAnswers)
     : null
-  const update = (change: Partial<ViewState>) => setKept({ ...view, ...change })
 
   const toggleOption = (option: string) => {
     if (viewMode || view.submitted) return
-    currentQuestion.setOptionSelected(option)
-    redraw()
+    update({ ticks: toggleTick(view.ticks, option) })
   }
 
-  const nextQuestion = () => {
-    recordAnswer(
-      currentQuestion.id,
-      currentQuestion.isAnswerCorrect(),
-      isLastQuestion,
-      ticked(currentQuestion),
-    )
-    update({ explanationOpen: false, submitted: false })
-    onNextQuestion()
-    scrollRef.current?.scrollTo({ y: 0, animated: false })
-  }
+  const moveOn = () => nextQuestion(picked, { submitted: false })
 
   // The marks are shown once submitted whatever the setting says; so is what they tell.
   const verdictSaid =
     !viewMode && view.submitted
-      ? verdictAnnouncement(currentQuestion.isAnswerCorrect(), options, (option) =>
-          currentQuestion.isOptionCorrect(option),
+      ? verdictAnnouncement(isAnswerCorrect(question, picked), options, (option) =>
+          isOptionCorrect(question, option),
         )
       : ''
 
@@ -155,7 +118,7 @@ export function MultipleChoiceQuestionComponent({
 
   const submitAnswer = () => {
     if (mockExam) {
-      nextQuestion()
+      moveOn()
       return
     }
     update({ submitted: true })
@@ -163,93 +126,73 @@ export function MultipleChoiceQuestionComponent({
   }
 
   return (
-    <View style={questionStyles.screen}>
-      <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
-        <QuestionCard
-          question={currentQuestion}
-          mockExam={mockExam}
-          instruction={tickInstruction(currentQuestion.getCorrectAnswers().length)}
-          headingRef={headingRef}
-          textId={textId}
-        >
-          {((!answersHidden && view.submitted) || viewMode) && (
-            <ToggleBlock
-              open={view.explanationOpen}
-              onToggle={() => update({ explanationOpen: !view.explanationOpen })}
-              showText="Show explanation"
-              hideText="Hide Explanation"
-              text={currentQuestion.explanation}
-            />
-          )}
-        </QuestionCard>
-        <OptionGroup role="group" labelledBy={textId}>
-          {options.map((option, position) => {
-            const isCorrect = currentQuestion.isOptionCorrect(option)
-            const yours = yourWrongAnswer?.includes(option) === true
-            const look = multipleOptionLook(
-              yourWrongAnswer === null
-                ? {
-                    viewMode,
-                    submitted: view.submitted,
-                    isCorrect,
-                    isTicked: currentQuestion.isOptionSelected(option),
-                  }
-                : // A review shows a wrong answer as it was submitted.
-                  { viewMode: false, submitted: true, isCorrect, isTicked: yours },
-            )
-            const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
-            const toggle = () => toggleOption(option)
-            return (
-              <Pressable
-                key={`${position}:${option}`}
-                accessibilityRole="checkbox"
-                accessibilityLabel={optionLabel(position, option, verdict, yours)}
-                aria-checked={look.shownTicked}
-                aria-disabled={viewMode}
-                disabled={viewMode}
-                onPress={toggle}
-                {...spacePresses(toggle)}
-                style={[
-                  questionStyles.option,
-                  {
-                    backgroundColor: colors.WHITE,
-                    borderColor: colors[look.border.color],
-                    borderWidth: look.border.width,
-                    borderStyle: look.border.dashed ? 'dashed' : 'solid',
-                  },
-                ]}
-              >
-                <TickBox look={look.box} colors={colors} />
-                <Text
-                  style={[
-                    textStyles.fontFamily,
-                    questionStyles.optionText,
-                    { color: look.textColor === null ? colors.BLACK : colors[look.textColor] },
-                    look.struckThrough && styles.struck,
-                  ]}
-                >
-                  {option}
-                </Text>
-                {yours && <YourAnswerTag />}
-                <VerdictMark verdict={verdict} />
-              </Pressable>
-            )
-          })}
-        </OptionGroup>
-      </ScrollView>
-      {!viewMode && <VerdictStatus text={verdictSaid} />}
-      {!viewMode &&
-        (view.submitted ? (
-          <BottomButton
-            label={isLastQuestion ? 'Finish' : 'Continue'}
-            disabled={false}
-            holdPresses={holding}
-            onPress={nextQuestion}
+    <QuestionFrame
+      scrollRef={scrollRef}
+      viewMode={viewMode}
+      verdictSaid={verdictSaid}
+      button={
+        view.submitted
+          ? {
+              label: isLastQuestion ? 'Finish' : 'Continue',
+              disabled: false,
+              holdPresses: holding,
+              onPress: moveOn,
+            }
+          : { label: 'Submit Answer', disabled: picked.length === 0, onPress: submitAnswer }
+      }
+    >
+      <QuestionCard
+        question={currentQuestion}
+        mockExam={mockExam}
+        instruction={tickInstruction(question.rightAnswers.length)}
+        headingRef={headingRef}
+        textId={textId}
+      >
+        {((!answersHidden && view.submitted) || viewMode) && (
+          <ToggleBlock
+            open={view.explanationOpen}
+            onToggle={() => update({ explanationOpen: !view.explanationOpen })}
+            showText="Show explanation"
+            hideText="Hide Explanation"
+            text={question.explanation}
           />
-        ) : (
-          <BottomButton label="Submit Answer" disabled={!anyTicked} onPress={submitAnswer} />
-        ))}
-    </View>
+        )}
+      </QuestionCard>
+      <OptionGroup role="group" labelledBy={textId}>
+        {options.map((option, position) => {
+          const isCorrect = isOptionCorrect(question, option)
+          const yours = yourWrongAnswer?.includes(option) === true
+          const look = multipleOptionLook(
+            yourWrongAnswer === null
+              ? {
+                  viewMode,
+                  submitted: view.submitted,
+                  isCorrect,
+                  isTicked: isTicked(view.ticks, option),
+                }
+              : // A review shows a wrong answer as it was submitted.
+                { viewMode: false, submitted: true, isCorrect, isTicked: yours },
+          )
+          const verdict = look.marked === null ? null : isCorrect ? 'correct' : 'incorrect'
+          return (
+            <OptionRow
+              key={`${position}:${option}`}
+              role="checkbox"
+              position={position}
+              option={option}
+              checked={look.shownTicked}
+              viewMode={viewMode}
+              onPress={() => toggleOption(option)}
+              border={look.border}
+              marker={<TickBox look={look.box} colors={colors} />}
+              text={{ color: look.textColor ?? 'BLACK', struck: look.struckThrough }}
+              yours={yours}
+              verdict={verdict}
+            />
+          )
+        })}
+      </OptionGroup>
+    </QuestionFrame>
   )
 }
 
@@ -262,5 +205,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  struck: { textDecorationLine: 'line-through' },
 })

@@ -4,7 +4,7 @@ import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
 import { setAppSettingsAC, setShowAnswersAC } from '../core/appSlice'
-import { questionFactory } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { letterOf, markIn, optionRow, pressSpace, verdictOf } from '../test-utils/quizDriving'
@@ -27,9 +27,11 @@ function setup(
     const settings = test.store.getState().app.appSettings
     test.store.dispatch(setAppSettingsAC({ ...settings, reference_shown: true }))
   }
-  const category =
-    options.category === undefined ? null : { id: 1, name: options.category, question_count: 1 }
-  const question = questionFactory(options.record ?? singleRecord, Math.random, category)
+  const question = askQuestion(
+    questionOf(options.record ?? singleRecord),
+    Math.random,
+    options.category ?? null,
+  )
   const onNextQuestion = jest.fn()
   return { test, question, onNextQuestion, options }
 }
@@ -60,7 +62,7 @@ describe('QuestionComponent', () => {
       expect(optionRow('443')).toHaveStyle({ borderColor: COLORS.GREEN, borderWidth: 3 })
 
       await fireEvent.press(optionRow('443'))
-      expect(s.question.getSelectedOption()).toBe('80')
+      expect(screen.getAllByRole('radio', { checked: true })).toEqual([optionRow('80')])
       expect(verdictOf('80')).toBe('incorrect')
     })
 
@@ -84,7 +86,7 @@ describe('QuestionComponent', () => {
       await show(s)
       await fireEvent.press(optionRow('80'))
       await fireEvent.press(optionRow('443'))
-      expect(s.question.getSelectedOption()).toBe('443')
+      expect(screen.getAllByRole('radio', { checked: true })).toEqual([optionRow('443')])
       expect(['443', '80', '21'].map((o) => verdictOf(o))).toEqual([null, null, null])
       expect(optionRow('443')).toHaveStyle({ borderColor: COLORS.BLACK, borderWidth: 3 })
       expect(optionRow('443')).toBeChecked()
@@ -98,7 +100,7 @@ describe('QuestionComponent', () => {
     await fireEvent.press(optionRow('21'))
     expect(verdictOf('21')).toBe('incorrect')
     await fireEvent.press(optionRow('443'))
-    expect(s.question.getSelectedOption()).toBe('21')
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([optionRow('21')])
   })
 
   describe('the question card', () => {
@@ -260,10 +262,12 @@ describe('QuestionComponent', () => {
       ])
     })
 
-    it('starts the next question afresh, explanation closed', async () => {
-      const questions = [singleRecord, { ...singleRecord, id: 8 }].map((record) =>
-        questionFactory(record, Math.random),
-      )
+    it.each([
+      ['the next question', [singleRecord, { ...singleRecord, id: 8 }]],
+      // One question object in two places of a quiz: each place has its own pick.
+      ['the same question asked again', [singleRecord, singleRecord]],
+    ])('starts %s afresh, explanation closed', async (_case, records) => {
+      const questions = records.map((record) => askQuestion(questionOf(record), Math.random))
       function Sequence() {
         const [position, setPosition] = useState(0)
         return (
@@ -299,11 +303,10 @@ describe('QuestionComponent', () => {
     )
 
     it('ignores presses and keeps the user’s own pick', async () => {
-      const s = setup({ props: { viewMode: true } })
-      s.question.setSelectedOption('80')
+      const s = setup({ props: { viewMode: true, userAnswer: ['80'] } })
       await show(s)
       await fireEvent.press(optionRow('21'))
-      expect(s.question.getSelectedOption()).toBe('80')
+      expect(screen.getAllByRole('radio', { checked: true })).toEqual([optionRow('443')])
       expect([verdictOf('443'), verdictOf('80'), verdictOf('21')]).toEqual([
         'correct',
         'incorrect',

@@ -1,14 +1,10 @@
-import { useId, useRef, useState } from 'react'
-import { Pressable, ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { useAppSelector } from '../core/hooks'
-import { isPresent, type QuestionModel } from '../model/questions'
+import { isAnswerCorrect, isOptionCorrect, isPresent, type AskedQuestion } from '../model/questions'
 import {
-  areAnswersHidden,
   LETTER_CIRCLE_FILLS,
   LETTER_COLORS,
-  optionLabel,
   optionLetter,
   SINGLE_BORDERS,
   singleLetterCircle,
@@ -18,175 +14,130 @@ import {
   wrongUserAnswer,
 } from './optionLooks'
 import {
-  BottomButton,
   OptionGroup,
+  OptionRow,
   QuestionCard,
+  QuestionFrame,
   questionStyles,
   ToggleBlock,
-  VerdictStatus,
-  YourAnswerTag,
   type QuestionViewOptions,
 } from './QuestionParts'
-import { useRecordAnswer } from './recordAnswer'
+import { useQuestionView } from './useQuestionView'
 import { usePalette } from '../content/usePalette'
-import { VerdictMark } from '../ui/VerdictMark'
-import { spacePresses } from '../ui/webKeys'
 
 export interface QuestionComponentProps extends QuestionViewOptions {
-  currentQuestion?: QuestionModel | null
+  currentQuestion?: AskedQuestion | null
 }
 
-interface ViewState {
-  /** The question this state belongs to; another question starts from a fresh state. */
-  question: QuestionModel | null | undefined
-  position: number | null
-  explanationOpen: boolean
-  detailsOpen: boolean
-}
-
-const fresh = (question: QuestionModel | null | undefined): ViewState => ({
-  question,
-  position: null,
-  explanationOpen: false,
-  detailsOpen: false,
-})
+/** The option picked, by its row (two options may read alike), and the passage shown. */
+const FRESH = { position: null as number | null, detailsOpen: false }
 
 /** One question with a single correct option: pick, see it marked, move on. */
-export function QuestionComponent({
-  currentQuestion,
-  onNextQuestion,
-  viewMode = false,
-  isLastQuestion = false,
-  mockExam = false,
-  enforceShowAnswers = false,
-  userAnswer,
-  headingRef,
-}: QuestionComponentProps) {
+export function QuestionComponent(props: QuestionComponentProps) {
+  const { currentQuestion, viewMode = false, isLastQuestion = false, mockExam = false } = props
+  const { userAnswer, headingRef } = props
   const colors = usePalette()
-  const textId = useId()
-  const showAnswers = useAppSelector((state) => state.app.showAnswers)
-  const recordAnswer = useRecordAnswer()
-  const scrollRef = useRef<ScrollView>(null)
-  const [kept, setKept] = useState(() => fresh(currentQuestion))
+  const { textId, scrollRef, view, update, nextQuestion, answersHidden, options } = useQuestionView(
+    currentQuestion,
+    props,
+    FRESH,
+  )
+  const question = currentQuestion?.question ?? null
 
-  const view = kept.question === currentQuestion ? kept : fresh(currentQuestion)
-  const answersHidden = areAnswersHidden({ enforceShowAnswers, mockExam, showAnswers })
-  const options = currentQuestion?.shuffledOptions ?? []
-  // A review marks the correct answer as if it had been picked; the question object keeps the
-  // user's own pick.
-  const correctPosition = currentQuestion ? options.indexOf(currentQuestion.answer) : -1
+  // A review marks the correct answer as if it had been picked; the user's own wrong answer,
+  // where known, is marked as theirs.
+  const correctPosition =
+    question === null ? -1 : options.findIndex((o) => isOptionCorrect(question, o))
   const selectedPosition = viewMode
     ? correctPosition >= 0
       ? correctPosition
       : null
     : view.position
   const yourWrongAnswer =
-    viewMode && currentQuestion != null
-      ? wrongUserAnswer(userAnswer, options, [currentQuestion.answer])
+    viewMode && question !== null
+      ? wrongUserAnswer(userAnswer, options, question.rightAnswers)
       : null
-  const update = (change: Partial<ViewState>) => setKept({ ...view, ...change })
+  // The pick by its text, which is what is recorded and judged.
+  const selectedOption = view.position === null ? null : (options[view.position] ?? null)
+  const picked = selectedOption === null ? [] : [selectedOption]
+  const selectedOptionCorrect = question !== null && isAnswerCorrect(question, picked)
 
-  const chooseOption = (option: string, position: number) => {
-    if (viewMode || currentQuestion == null) return
+  const chooseOption = (position: number) => {
+    if (viewMode || question === null) return
     // With answers shown the first pick is final; hidden, it may change until moving on.
     if (selectedPosition !== null && !answersHidden) return
-    currentQuestion.setSelectedOption(option)
     update({ position })
   }
 
-  const nextQuestion = () => {
-    if (currentQuestion == null) return
-    const picked = currentQuestion.getSelectedOption()
-    recordAnswer(
-      currentQuestion.id,
-      currentQuestion.isSelectedOptionCorrect(),
-      isLastQuestion,
-      picked === null ? [] : [picked],
-    )
-    update({ explanationOpen: false, detailsOpen: false })
-    onNextQuestion()
-    scrollRef.current?.scrollTo({ y: 0, animated: false })
-  }
-
-  const selectedOption = currentQuestion?.getSelectedOption() ?? null
-  const selectedOptionCorrect = currentQuestion?.isSelectedOptionCorrect() ?? false
   const verdictSaid =
-    currentQuestion != null && !viewMode && !answersHidden && view.position !== null
+    question !== null && !viewMode && !answersHidden && view.position !== null
       ? verdictAnnouncement(selectedOptionCorrect, options, (option) =>
-          currentQuestion.isOptionCorrect(option),
+          isOptionCorrect(question, option),
         )
       : ''
 
   return (
-    <View style={questionStyles.screen}>
-      <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
-        <QuestionCard
-          question={currentQuestion}
-          mockExam={mockExam}
-          headingRef={headingRef}
-          textId={textId}
-        >
-          {isPresent(currentQuestion?.passage) && (
-            <ToggleBlock
-              open={view.detailsOpen}
-              onToggle={() => update({ detailsOpen: !view.detailsOpen })}
-              showText="Show Details"
-              hideText="Hide Details"
-              text={currentQuestion.passage}
-            />
-          )}
-          {!answersHidden && selectedPosition !== null && (
-            <ToggleBlock
-              open={view.explanationOpen}
-              onToggle={() => update({ explanationOpen: !view.explanationOpen })}
-              showText="Show explanation"
-              hideText="Hide Explanation"
-              text={currentQuestion?.explanation}
-            />
-          )}
-        </QuestionCard>
-        {currentQuestion != null && (
-          <OptionGroup role="radiogroup" labelledBy={textId}>
-            {options.map((option, position) => {
-              const state = {
-                answersHidden,
-                viewMode,
-                isCorrect: currentQuestion.isOptionCorrect(option),
-                atSelectedPosition: selectedPosition === position,
-                anyPositionSelected: selectedPosition !== null,
-                isSelectedOption: selectedOption === option,
-                selectedOptionCorrect,
-                isWrongUserAnswer: yourWrongAnswer?.includes(option) === true,
-              }
-              const borderLook = singleOptionBorder(state)
-              const circleLook = singleLetterCircle(state)
-              const border = SINGLE_BORDERS[borderLook]
-              const verdict = singleOptionVerdict(borderLook, circleLook)
-              const choose = () => chooseOption(option, position)
-              return (
-                <Pressable
-                  key={`${position}:${option}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={optionLabel(
-                    position,
-                    option,
-                    verdict,
-                    state.isWrongUserAnswer,
-                  )}
-                  aria-checked={state.atSelectedPosition}
-                  aria-disabled={viewMode}
-                  disabled={viewMode}
-                  onPress={choose}
-                  {...spacePresses(choose)}
-                  style={[
-                    questionStyles.option,
-                    {
-                      backgroundColor: colors.WHITE,
-                      borderColor: colors[border.color],
-                      borderWidth: border.width,
-                    },
-                  ]}
-                >
+    <QuestionFrame
+      scrollRef={scrollRef}
+      viewMode={viewMode}
+      verdictSaid={verdictSaid}
+      button={{
+        label: isLastQuestion ? 'Submit' : 'Continue',
+        disabled: selectedPosition === null,
+        onPress: () => nextQuestion(picked, { detailsOpen: false }),
+      }}
+    >
+      <QuestionCard
+        question={currentQuestion}
+        mockExam={mockExam}
+        headingRef={headingRef}
+        textId={textId}
+      >
+        {isPresent(question?.passage) && (
+          <ToggleBlock
+            open={view.detailsOpen}
+            onToggle={() => update({ detailsOpen: !view.detailsOpen })}
+            showText="Show Details"
+            hideText="Hide Details"
+            text={question.passage}
+          />
+        )}
+        {!answersHidden && selectedPosition !== null && (
+          <ToggleBlock
+            open={view.explanationOpen}
+            onToggle={() => update({ explanationOpen: !view.explanationOpen })}
+            showText="Show explanation"
+            hideText="Hide Explanation"
+            text={question?.explanation}
+          />
+        )}
+      </QuestionCard>
+      {question !== null && (
+        <OptionGroup role="radiogroup" labelledBy={textId}>
+          {options.map((option, position) => {
+            const state = {
+              answersHidden,
+              viewMode,
+              isCorrect: isOptionCorrect(question, option),
+              atSelectedPosition: selectedPosition === position,
+              anyPositionSelected: selectedPosition !== null,
+              isSelectedOption: selectedOption === option,
+              selectedOptionCorrect,
+              isWrongUserAnswer: yourWrongAnswer?.includes(option) === true,
+            }
+            const borderLook = singleOptionBorder(state)
+            const circleLook = singleLetterCircle(state)
+            return (
+              <OptionRow
+                key={`${position}:${option}`}
+                role="radio"
+                position={position}
+                option={option}
+                checked={state.atSelectedPosition}
+                viewMode={viewMode}
+                onPress={() => chooseOption(position)}
+                border={SINGLE_BORDERS[borderLook]}
+                marker={
                   <View
                     style={[
                       questionStyles.letterCircle,
@@ -203,31 +154,15 @@ export function QuestionComponent({
                       {optionLetter(position)}
                     </Text>
                   </View>
-                  <Text
-                    style={[
-                      textStyles.fontFamily,
-                      questionStyles.optionText,
-                      { color: colors.BLACK },
-                    ]}
-                  >
-                    {option}
-                  </Text>
-                  {state.isWrongUserAnswer && <YourAnswerTag />}
-                  <VerdictMark verdict={verdict} />
-                </Pressable>
-              )
-            })}
-          </OptionGroup>
-        )}
-      </ScrollView>
-      {!viewMode && <VerdictStatus text={verdictSaid} />}
-      {!viewMode && (
-        <BottomButton
-          label={isLastQuestion ? 'Submit' : 'Continue'}
-          disabled={selectedPosition === null}
-          onPress={nextQuestion}
-        />
+                }
+                text={{ color: 'BLACK' }}
+                yours={state.isWrongUserAnswer}
+                verdict={singleOptionVerdict(borderLook, circleLook)}
+              />
+            )
+          })}
+        </OptionGroup>
       )}
-    </View>
+    </QuestionFrame>
   )
 }

@@ -1,17 +1,22 @@
-// Pieces the two question views share: the question card, its toggle links and the bottom button.
+// Pieces the two question views share: the frame with its bottom button, the question card with
+// its toggle links, and the option rows.
 
-import { useEffect, type ReactNode, type Ref } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { useEffect, type ReactNode, type Ref, type RefObject } from 'react'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { HTML_FACES, textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
-import { isPresent, type QuestionModel } from '../model/questions'
+import type { ColorKey } from '../content/colors'
+import { isPresent, type AskedQuestion } from '../model/questions'
 import { HtmlContent } from '../platform/html'
 import { announceOutsideLiveRegion } from '../platform/screenReader'
 import { useContentWidth } from '../ui/readableWidth'
 import { usePalette } from '../content/usePalette'
+import { VerdictMark } from '../ui/VerdictMark'
+import { spacePresses } from '../ui/webKeys'
+import { optionLabel, type BorderStyle } from './optionLooks'
 
 /** Inputs both question views take. */
 export interface QuestionViewOptions {
@@ -33,6 +38,34 @@ const SCREEN_PADDING = 16
 const CARD_PADDING = 16
 
 /**
+ * A question view's frame: `children` scroll; outside view mode the verdict told to screen readers
+ * and the one `button`, fixed under the scrolling area.
+ */
+export function QuestionFrame({
+  scrollRef,
+  viewMode,
+  verdictSaid,
+  button,
+  children,
+}: {
+  scrollRef: RefObject<ScrollView | null>
+  viewMode: boolean
+  verdictSaid: string
+  button: BottomButtonProps
+  children: ReactNode
+}) {
+  return (
+    <View style={questionStyles.screen}>
+      <ScrollView ref={scrollRef} contentContainerStyle={questionStyles.scroll}>
+        {children}
+      </ScrollView>
+      {!viewMode && <VerdictStatus text={verdictSaid} />}
+      {!viewMode && <BottomButton {...button} />}
+    </View>
+  )
+}
+
+/**
  * "Question:" and its text with the `instruction` under it, then the reference and the subject
  * where they apply, then `children`.
  */
@@ -44,7 +77,7 @@ export function QuestionCard({
   textId,
   children,
 }: {
-  question: QuestionModel | null | undefined
+  question: AskedQuestion | null | undefined
   mockExam: boolean
   /** How to answer, such as how many options to tick. */
   instruction?: string
@@ -57,7 +90,7 @@ export function QuestionCard({
   const referenceShown = useAppSelector((state) => state.app.appSettings.reference_shown)
   const width = useContentWidth()
   const { opener } = useDeps()
-  const reference = question?.reference
+  const reference = question?.question.reference
   const heading = [textStyles.fontFamilyBold, styles.heading, { color: colors.TEXT2 }]
   const body = [textStyles.fontFamily, styles.body, { color: colors.BLACK }]
   return (
@@ -67,7 +100,7 @@ export function QuestionCard({
       </Text>
       {question != null && (
         <Text nativeID={textId} style={body}>
-          {question.question}
+          {question.question.text}
         </Text>
       )}
       {instruction !== undefined && (
@@ -88,10 +121,10 @@ export function QuestionCard({
           />
         </>
       )}
-      {question != null && isPresent(question.category) && (
+      {question != null && isPresent(question.subject) && (
         <>
           <Text style={heading}>Subject:</Text>
-          <Text style={body}>{question.category}</Text>
+          <Text style={body}>{question.subject}</Text>
         </>
       )}
       {children}
@@ -159,7 +192,7 @@ export function OptionGroup({
  * Tells screen readers, politely, how the answer was judged once it is marked: a live region,
  * drawn out of sight as the options already show it. Empty, it says nothing.
  */
-export function VerdictStatus({ text }: { text: string }) {
+function VerdictStatus({ text }: { text: string }) {
   const colors = usePalette()
   useEffect(() => announceOutsideLiveRegion(text), [text])
   return (
@@ -173,8 +206,77 @@ export function VerdictStatus({ text }: { text: string }) {
   )
 }
 
+/**
+ * One option: a radio or a tick box by `role`, pressed by touch or Space, named by its letter,
+ * its text, whether it was the user's wrong answer and how it is judged; `marker` stands on its
+ * left (the letter circle or the tick box).
+ */
+export function OptionRow({
+  role,
+  position,
+  option,
+  checked,
+  viewMode,
+  onPress,
+  border,
+  marker,
+  text,
+  yours,
+  verdict,
+}: {
+  role: 'radio' | 'checkbox'
+  position: number
+  option: string
+  checked: boolean
+  viewMode: boolean
+  onPress: () => void
+  border: BorderStyle
+  marker: ReactNode
+  /** How the option's text is drawn: its colour, and struck through where it is. */
+  text: { color: ColorKey; struck?: boolean }
+  /** The option was the user's own wrong answer, in a review. */
+  yours: boolean
+  verdict: 'correct' | 'incorrect' | null
+}) {
+  const colors = usePalette()
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={optionLabel(position, option, verdict, yours)}
+      aria-checked={checked}
+      aria-disabled={viewMode}
+      disabled={viewMode}
+      onPress={onPress}
+      {...spacePresses(onPress)}
+      style={[
+        questionStyles.option,
+        {
+          backgroundColor: colors.WHITE,
+          borderColor: colors[border.color],
+          borderWidth: border.width,
+          borderStyle: border.dashed ? 'dashed' : 'solid',
+        },
+      ]}
+    >
+      {marker}
+      <Text
+        style={[
+          textStyles.fontFamily,
+          questionStyles.optionText,
+          { color: colors[text.color] },
+          text.struck === true && styles.struck,
+        ]}
+      >
+        {option}
+      </Text>
+      {yours && <YourAnswerTag />}
+      <VerdictMark verdict={verdict} />
+    </Pressable>
+  )
+}
+
 /** Marks the options of a wrong answer of the user's in a review. */
-export function YourAnswerTag() {
+function YourAnswerTag() {
   const colors = usePalette()
   return (
     <Text style={[textStyles.fontFamilyBold, styles.tag, { color: colors.TEXT2 }]}>
@@ -183,19 +285,16 @@ export function YourAnswerTag() {
   )
 }
 
-/** The button fixed under the scrolling area. */
-export function BottomButton({
-  label,
-  disabled,
-  onPress,
-  holdPresses = false,
-}: {
+interface BottomButtonProps {
   label: string
   disabled: boolean
   onPress: () => void
   /** Takes no press, yet looks ready: for a moment after it took another button's place. */
   holdPresses?: boolean
-}) {
+}
+
+/** The button fixed under the scrolling area. */
+function BottomButton({ label, disabled, onPress, holdPresses = false }: BottomButtonProps) {
   const colors = usePalette()
   const insets = useSafeAreaInsets()
   return (
@@ -256,6 +355,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tag: { fontSize: 12 },
+  struck: { textDecorationLine: 'line-through' },
   bottom: { paddingHorizontal: SCREEN_PADDING, paddingTop: 8 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   buttonLabel: { fontSize: 16 },

@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { AccessibilityInfo } from 'react-native'
 
 import { useGoTo } from '../core/navigation'
-import { questionFactory } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { answerShownQuestion, optionRow, ResultsWithTryAgain } from '../test-utils/quizDriving'
@@ -21,7 +21,7 @@ async function renderQuiz(records: QuestionRecord[], { inFront = true } = {}) {
     const goTo = useGoTo()
     // Made once, as the modes hold their list in state.
     const [questions] = useState(() =>
-      records.map((record) => questionFactory(record, Math.random)),
+      records.map((record) => askQuestion(questionOf(record), Math.random)),
     )
     return (
       <QuizComponent

@@ -7,13 +7,12 @@ import { COLORS } from '../content/colors'
 import { textStyles } from '../content/textStyles'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch } from '../core/hooks'
-import { isMultipleChoiceQuestion, type Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import { saveQuizTakenTC, type LastQuizAnswer } from '../model/quizAnswersSlice'
 import { moveFocusTo } from '../platform/focus'
-import { MultipleChoiceQuestionComponent } from './MultipleChoiceQuestionComponent'
-import { QuestionComponent } from './QuestionComponent'
 import { QuizHeader } from '../ui/QuizHeader'
 import { AnswerListenerContext, AnswerTimingContext, type AnswerTiming } from './answerTiming'
+import { QuestionView } from './QuestionView'
 import { QuizProgressBar } from './QuizProgressBar'
 import {
   endsQuiz,
@@ -27,7 +26,7 @@ import { usePalette } from '../content/usePalette'
 
 export interface QuizComponentProps {
   /** The quiz in the order asked; may be empty while the mode is still choosing. */
-  questionList: readonly Question[]
+  questionList: readonly AskedQuestion[]
   /** Runs once the last answer and the quiz record have been sent. */
   onFinish: () => void
   /** Runs when the close icon is pressed; nothing is recorded. */
@@ -79,7 +78,7 @@ export function QuizComponent({
   const movedOn = useRef(false)
   // The list whose first question has had the focus: each quiz's first question takes it once,
   // when the quiz is in front of the user.
-  const focusedList = useRef<readonly Question[] | null>(null)
+  const focusedList = useRef<readonly AskedQuestion[] | null>(null)
 
   // How long each answer takes, against the quiz's mean, for the review schedule.
   const timing = useRef<AnswerTiming>({ shownAt: 0, times: [] })
@@ -154,7 +153,7 @@ export function QuizComponent({
         <View
           style={[styles.screen, { backgroundColor: colors.BACKGROUND2, paddingTop: insets.top }]}
         >
-          <QuizHeader onQuit={onQuit} questionId={current?.id}>
+          <QuizHeader onQuit={onQuit} questionId={current?.question.id}>
             <Text
               accessibilityRole="progressbar"
               accessibilityLabel="Questions answered"
@@ -169,11 +168,7 @@ export function QuizComponent({
           </QuizHeader>
           <QuizProgressBar percent={progressPercent(answered, length)} />
           {/* Once the time is up the question is taken away, and no empty card stands for it. */}
-          {timeUp ? null : current !== undefined && isMultipleChoiceQuestion(current) ? (
-            <MultipleChoiceQuestionComponent currentQuestion={current} {...viewProps} />
-          ) : (
-            <QuestionComponent currentQuestion={current} {...viewProps} />
-          )}
+          {timeUp ? null : <QuestionView currentQuestion={current} {...viewProps} />}
         </View>
       </AnswerListenerContext>
     </AnswerTimingContext>

@@ -6,7 +6,7 @@ import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo } from '../core/navigation'
-import type { Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import { drawQuestions, QUICK_QUIZ_SIZE } from './drawQuestions'
 import { QuizComponent } from './QuizComponent'
@@ -17,7 +17,7 @@ export function TenQuestions() {
   const { random } = useDeps()
   const dispatch = useAppDispatch()
   const goTo = useGoTo()
-  const [questionList, setQuestionList] = useState<Question[]>([])
+  const [questionList, setQuestionList] = useState<AskedQuestion[]>([])
 
   // Read at focus only: a bank replaced in the background mid-quiz must not restart the quiz,
   // while a later return draws from the bank as it is then.

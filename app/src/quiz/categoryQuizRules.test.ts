@@ -74,7 +74,7 @@ describe('the question count', () => {
 
 describe('drawCategoryQuiz', () => {
   const idsOf = (selected: SelectedCategories, count: number) =>
-    drawCategoryQuiz(questions, categories, selected, count, Math.random).map((q) => q.id)
+    drawCategoryQuiz(questions, categories, selected, count, Math.random).map((q) => q.question.id)
 
   it.each<[string, SelectedCategories, number[]]>([
     ['subject 1 alone', choose([1, true]), [1, 3, 6, 8]],
@@ -98,21 +98,21 @@ describe('drawCategoryQuiz', () => {
       10,
       () => 0.999,
     )
-    expect(drawn.map((q) => q.id)).toEqual([8, 1, 2, 3, 5, 6, 7])
+    expect(drawn.map((q) => q.question.id)).toEqual([8, 1, 2, 3, 5, 6, 7])
   })
 
   it('draws the count from a larger pool, each question naming its own subject', () => {
     const big = Array.from({ length: 200 }, (_, i) => record(i + 1, i % 2 === 0 ? 1 : 2))
     const drawn = drawCategoryQuiz(big, categories, choose([1, true], [2, true]), 25, Math.random)
-    expect(new Set(drawn.map((q) => q.id)).size).toBe(25)
-    for (const question of drawn) {
-      expect(question.category).toBe(question.category_id === 1 ? 'Networking' : 'Security')
+    expect(new Set(drawn.map((q) => q.question.id)).size).toBe(25)
+    for (const { question, subject } of drawn) {
+      expect(subject).toBe(question.subjectId === 1 ? 'Networking' : 'Security')
     }
   })
 
   it('names the first subject of a duplicated id', () => {
     const twice = [...categories, { id: 2, name: 'Security again', question_count: 3 }]
     const [question] = drawCategoryQuiz([record(5, 2)], twice, choose([2, true]), 10, Math.random)
-    expect(question?.category).toBe('Security')
+    expect(question?.subject).toBe('Security')
   })
 })

@@ -1,5 +1,5 @@
 import { findCategoryOfQuestion, questionsOfCategories } from '../model/lookups'
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import { randomSample } from '../model/random'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
@@ -62,9 +62,13 @@ export function drawCategoryQuiz(
   selected: SelectedCategories,
   count: number,
   random: RandomSource,
-): Question[] {
+): AskedQuestion[] {
   const pool = questionsOfCategories(questions, selectedCategoriesOf(categories, selected))
   return randomSample(pool, count, random).map((record) =>
-    questionFactory(record, random, findCategoryOfQuestion(categories, record) ?? null),
+    askQuestion(
+      questionOf(record),
+      random,
+      findCategoryOfQuestion(categories, record)?.name ?? null,
+    ),
   )
 }

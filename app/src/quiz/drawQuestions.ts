@@ -1,4 +1,4 @@
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import { randomPick, randomSample } from '../model/random'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
@@ -10,15 +10,15 @@ export function drawQuestions(
   bank: readonly QuestionRecord[],
   n: number,
   random: RandomSource,
-): Question[] {
-  return randomSample(bank, n, random).map((record) => questionFactory(record, random))
+): AskedQuestion[] {
+  return randomSample(bank, n, random).map((record) => askQuestion(questionOf(record), random))
 }
 
 /** One question of the bank, or none for an empty bank. */
 export function drawOneQuestion(
   bank: readonly QuestionRecord[],
   random: RandomSource,
-): Question | null {
+): AskedQuestion | null {
   const record = randomPick(bank, random)
-  return record === undefined ? null : questionFactory(record, random)
+  return record === undefined ? null : askQuestion(questionOf(record), random)
 }

@@ -86,10 +86,10 @@ describe('drawMissedQuiz', () => {
   it('asks 10 distinct questions among 14 missed ones, with no subject line', () => {
     const history: [QuestionId, boolean][] = Array.from({ length: 14 }, (_, i) => [i + 1, false])
     const drawn = drawMissedQuiz(indexOf(history), questions, Math.random)
-    const ids = drawn.map((q) => q.id)
+    const ids = drawn.map((q) => q.question.id)
     expect(new Set(ids).size).toBe(10)
     expect(ids.every((id) => typeof id === 'number' && id >= 1 && id <= 14)).toBe(true)
-    expect(drawn.every((q) => q.category === null)).toBe(true)
+    expect(drawn.every((q) => q.subject === null)).toBe(true)
   })
 
   it('asks all of fewer than ten, in random order', () => {
@@ -103,6 +103,6 @@ describe('drawMissedQuiz', () => {
       () => 0.999,
     )
     // Each step swaps the last element into place.
-    expect(drawn.map((q) => q.id)).toEqual([3, 1, 2])
+    expect(drawn.map((q) => q.question.id)).toEqual([3, 1, 2])
   })
 })

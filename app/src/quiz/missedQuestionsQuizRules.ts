@@ -1,4 +1,4 @@
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import { randomSample } from '../model/random'
 import type { QuestionId, QuestionRecord } from '../model/types'
@@ -33,8 +33,8 @@ export function drawMissedQuiz(
   index: AnswerIndex,
   questions: readonly QuestionRecord[],
   random: RandomSource,
-): Question[] {
+): AskedQuestion[] {
   return randomSample(missedQuestions(index, questions), MISSED_QUIZ_SIZE, random).map((record) =>
-    questionFactory(record, random),
+    askQuestion(questionOf(record), random),
   )
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { QuestionMultipleChoice, questionFactory } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import { poorlyDrawn } from '../test-utils/drawnContrast'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { multiRecord, singleRecord } from '../test-utils/quizFixtures'
@@ -20,7 +20,7 @@ describe.each(PALETTES)('options drawn in the %s palette', (_name, colors) => {
   ])('have letters that read at 4.5:1 or more %s', async (_case, mockExam, picks) => {
     await render(
       <QuestionComponent
-        currentQuestion={questionFactory(singleRecord, Math.random, null)}
+        currentQuestion={askQuestion(questionOf(singleRecord), Math.random)}
         onNextQuestion={jest.fn()}
         mockExam={mockExam}
       />,
@@ -33,7 +33,7 @@ describe.each(PALETTES)('options drawn in the %s palette', (_name, colors) => {
   it('keep struck-out options readable once a multiple answer is marked', async () => {
     await render(
       <MultipleChoiceQuestionComponent
-        currentQuestion={new QuestionMultipleChoice(multiRecord, Math.random)}
+        currentQuestion={askQuestion(questionOf(multiRecord), Math.random)}
         onNextQuestion={jest.fn()}
       />,
     )

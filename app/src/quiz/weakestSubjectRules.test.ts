@@ -54,7 +54,7 @@ describe('weakestSubject', () => {
       sequenceRandom([0.3, 0.7]),
     )!
     expect(quiz.subject.name).toBe('Safety')
-    const ids = quiz.questions.map((q) => Number(q.id))
+    const ids = quiz.questions.map((q) => Number(q.question.id))
     expect(new Set(ids).size).toBe(10)
     expect(ids.every((id) => id > 200 && id < 300)).toBe(true)
   })

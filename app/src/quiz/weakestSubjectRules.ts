@@ -1,4 +1,4 @@
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import { randomSample } from '../model/random'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
@@ -63,13 +63,13 @@ export function drawWeakestSubjectQuiz(
   questions: readonly QuestionRecord[],
   categories: readonly CategoryRecord[],
   random: RandomSource,
-): { subject: CategoryRecord; questions: Question[] } | null {
+): { subject: CategoryRecord; questions: AskedQuestion[] } | null {
   const weakest = weakestSubject(index, questions, categories)
   if (weakest === null) return null
   return {
     subject: weakest.category,
     questions: randomSample(weakest.questions, WEAKEST_QUIZ_SIZE, random).map((record) =>
-      questionFactory(record, random, weakest.category),
+      askQuestion(questionOf(record), random, weakest.category.name),
     ),
   }
 }

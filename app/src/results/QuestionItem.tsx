@@ -3,22 +3,29 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 import { useGoTo } from '../core/navigation'
 import { useAppSelector } from '../core/hooks'
 import { textStyles } from '../content/textStyles'
-import type { Question } from '../model/questions'
 import { VerdictMark } from '../ui/VerdictMark'
-import { shortenText } from './reviewList'
+import { shortenText, type ReviewItem } from './reviewList'
 
 export interface QuestionItemProps {
-  question: Question
+  item: ReviewItem
   /** How the question was answered; decides the colour of the border and the mark. */
   isCorrect: boolean
 }
 
 /** One answered question of the review list; opens it in the single-question review. */
-export function QuestionItem({ question, isCorrect }: QuestionItemProps) {
+export function QuestionItem({ item, isCorrect }: QuestionItemProps) {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const goTo = useGoTo()
-  const text = shortenText(question.question)
-  const navigateToQuestion = () => goTo('QuestionScreen', { question })
+  const text = shortenText(item.question.text)
+  const navigateToQuestion = () => {
+    const { question, options, answeredWith } = item
+    goTo(
+      'QuestionScreen',
+      answeredWith === undefined
+        ? { id: question.id, options }
+        : { id: question.id, options, answeredWith },
+    )
+  }
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '../test-utils/testingLibrary'
 import { setQuestionsAC } from '../core/appSlice'
 import type { RouteName } from '../core/navigation'
 import { setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
-import { questionFactory } from '../model/questions'
+import { questionOf } from '../model/questions'
 import { setLastQuizAnswersAC, setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { TenQuestions } from '../quiz/TenQuestions'
@@ -38,9 +38,9 @@ async function showQuestion(
 ) {
   const test = makeTestStore()
   test.store.dispatch(setLastVisitedStatsResultsScreen(lastVisitedScreen))
-  const question = questionFactory(record, () => 0)
-  question.answeredCorrectly = true
-  await renderScreen('QuestionScreen', QuestionScreen, { test, params: { question }, below })
+  test.store.dispatch(setQuestionsAC([record]))
+  const params = { id: record.id, options: questionOf(record).options }
+  await renderScreen('QuestionScreen', QuestionScreen, { test, params, below })
   return test
 }
 

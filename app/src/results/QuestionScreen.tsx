@@ -1,12 +1,15 @@
+import { useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { selectQuestions } from '../core/appSlice'
+import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { useGoTo, type ScreenProps } from '../core/navigation'
 import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
-import { isMultipleChoiceQuestion } from '../model/questions'
-import { MultipleChoiceQuestionComponent } from '../quiz/MultipleChoiceQuestionComponent'
-import { QuestionComponent } from '../quiz/QuestionComponent'
+import { findQuestionById } from '../model/lookups'
+import { askAgain, questionOf } from '../model/questions'
+import { QuestionView } from '../quiz/QuestionView'
 import { QuitButton } from '../ui/QuizHeader'
 import { FlagButton } from '../ui/Star'
 import { reviewReturnRoute } from './reviewList'
@@ -14,19 +17,35 @@ import { reviewReturnRoute } from './reviewList'
 // In view mode the question views show no button, so they never move on.
 const stayOnQuestion = () => undefined
 
-/** One answered question, read-only with its answer marked. */
+/**
+ * One answered question, found in the bank by its id, read-only with its answer marked and its
+ * options in the order the review list gave. A question gone from the bank shows an empty card.
+ */
 export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
-  const { question } = route.params
+  const { id, options, answeredWith } = route.params
   const goTo = useGoTo()
   const insets = useSafeAreaInsets()
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const lastVisitedScreen = useAppSelector((state) => state.navigation.lastVisitedScreen)
+  const bank = useAppSelector(selectQuestions)
+  const { random } = useDeps()
+  // The question views keep their state per asked question: one object while the screen shows it.
+  const asked = useMemo(() => {
+    const record = findQuestionById(bank, id)
+    return record === undefined ? null : askAgain(questionOf(record), options, random)
+  }, [bank, id, options, random])
   // The question's heading takes the focus each time the screen comes to the front.
   const heading = useFocusHeadingOnFocus()
 
   // Returns to the screen still open below, which keeps its page and tab.
   const onQuit = () => goTo(reviewReturnRoute(lastVisitedScreen))
 
+  const viewProps = {
+    viewMode: true,
+    headingRef: heading,
+    userAnswer: answeredWith,
+    onNextQuestion: stayOnQuestion,
+  }
   return (
     <View
       role="main"
@@ -34,26 +53,10 @@ export function QuestionScreen({ route }: ScreenProps<'QuestionScreen'>) {
     >
       <View style={styles.close}>
         <QuitButton onPress={onQuit} />
-        <FlagButton questionId={question.id} />
+        <FlagButton questionId={id} />
       </View>
       {/* The question views scroll by themselves. */}
-      {isMultipleChoiceQuestion(question) ? (
-        <MultipleChoiceQuestionComponent
-          currentQuestion={question}
-          viewMode
-          headingRef={heading}
-          userAnswer={question.answeredWith}
-          onNextQuestion={stayOnQuestion}
-        />
-      ) : (
-        <QuestionComponent
-          currentQuestion={question}
-          viewMode
-          headingRef={heading}
-          userAnswer={question.answeredWith}
-          onNextQuestion={stayOnQuestion}
-        />
-      )}
+      <QuestionView currentQuestion={asked} {...viewProps} />
     </View>
   )
 }

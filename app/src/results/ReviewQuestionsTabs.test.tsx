@@ -1,33 +1,33 @@
 import { fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import { markIn } from '../test-utils/quizDriving'
 import { renderScreen } from '../test-utils/renderWithStore'
+import type { ReviewItem } from './reviewList'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
 
 /** Questions 1..n; every third one answered wrongly. */
-function answered(count: number): Question[] {
-  return Array.from({ length: count }, (_, i) => {
-    const question = questionFactory(
-      { id: i + 1, category_id: 1, question: `Question ${i + 1}`, answer: 'yes' },
+function answered(count: number): ReviewItem[] {
+  return Array.from({ length: count }, (_, i) => ({
+    ...askQuestion(
+      questionOf({ id: i + 1, category_id: 1, question: `Question ${i + 1}`, answer: 'yes' }),
       () => 0,
-    )
-    question.answeredCorrectly = (i + 1) % 3 !== 0
-    return question
-  })
+    ),
+    isCorrect: (i + 1) % 3 !== 0,
+  }))
 }
 
-function Review({ questions }: { questions: Question[] }) {
+function Review({ questions }: { questions: ReviewItem[] }) {
   return (
     <ReviewQuestionsTabs
       allQuizAnswers={questions}
-      correctQuestions={questions.filter((q) => q.answeredCorrectly === true)}
-      incorrectQuestions={questions.filter((q) => q.answeredCorrectly === false)}
+      correctQuestions={questions.filter((q) => q.isCorrect)}
+      incorrectQuestions={questions.filter((q) => !q.isCorrect)}
     />
   )
 }
 
-function renderReview(questions: Question[]) {
+function renderReview(questions: ReviewItem[]) {
   return renderScreen('Results', () => <Review questions={questions} />)
 }
 
@@ -125,6 +125,6 @@ describe('ReviewQuestionsTabs', () => {
   it('opens a tapped question in the single-question review', async () => {
     await renderReview(answered(3))
     await fireEvent.press(screen.getByRole('button', { name: 'Question 2, answered correctly' }))
-    expect(await screen.findByText(/^Route QuestionScreen .*"question":"Question 2"/)).toBeTruthy()
+    expect(await screen.findByText(/^Route QuestionScreen .*"id":2,/)).toBeTruthy()
   })
 })

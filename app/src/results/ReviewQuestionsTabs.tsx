@@ -6,7 +6,6 @@ import type { Palette } from '../content/colors'
 import { useAppSelector } from '../core/hooks'
 import { useRoomInEms } from '../ui/useRoomInEms'
 import { textStyles } from '../content/textStyles'
-import type { Question } from '../model/questions'
 import { QuestionList } from './QuestionList'
 import {
   initialReviewState,
@@ -16,13 +15,14 @@ import {
   setSearchText,
   switchTab,
   tabsFitSideBySide,
+  type ReviewItem,
   type TabKey,
 } from './reviewList'
 
 export interface ReviewQuestionsTabsProps {
-  allQuizAnswers: readonly Question[]
-  correctQuestions: readonly Question[]
-  incorrectQuestions: readonly Question[]
+  allQuizAnswers: readonly ReviewItem[]
+  correctQuestions: readonly ReviewItem[]
+  incorrectQuestions: readonly ReviewItem[]
 }
 
 /** The answered questions with a search, three tabs with their counts and pages of ten. */

@@ -1,4 +1,4 @@
-import { questionFactory } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import { poorlyDrawn } from '../test-utils/drawnContrast'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import { PALETTES, withPalette } from '../test-utils/palettes'
@@ -6,7 +6,10 @@ import { renderScreen } from '../test-utils/renderWithStore'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
 import { ActivityBySubjects } from './StatsActivityBySubjects'
 
-const question = questionFactory({ id: 1, category_id: 1, question: 'Q?', answer: 'y' }, () => 0)
+const question = {
+  ...askQuestion(questionOf({ id: 1, category_id: 1, question: 'Q?', answer: 'y' }), () => 0),
+  isCorrect: true,
+}
 const score = { categoryId: 1, categoryName: 'Routing', total: 5, correct: 3, percentage: 60 }
 
 describe.each(PALETTES)('figures drawn in the %s palette', (_name, colors) => {

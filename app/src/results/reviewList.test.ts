@@ -12,11 +12,11 @@ import {
 } from './reviewList'
 
 interface Item {
-  question: string
+  question: { text: string }
 }
 
 const items = (count: number, text = (i: number) => `Question ${i + 1}`): Item[] =>
-  Array.from({ length: count }, (_, i) => ({ question: text(i) }))
+  Array.from({ length: count }, (_, i) => ({ question: { text: text(i) } }))
 
 function inputs(all: Item[], correct: Item[] = [], incorrect: Item[] = []): ReviewInputs<Item> {
   return { allQuizAnswers: all, correctQuestions: correct, incorrectQuestions: incorrect }
@@ -51,7 +51,7 @@ describe('paging', () => {
   it('pages keep the list order', () => {
     const data = inputs(items(25))
     const third = reviewView(data, pressNext(initialReviewState, data, 2))
-    expect(third.items.map((item) => item.question)).toEqual([
+    expect(third.items.map((item) => item.question.text)).toEqual([
       'Question 21',
       'Question 22',
       'Question 23',
@@ -101,12 +101,12 @@ describe('tabs', () => {
 
 describe('search', () => {
   const bank = [
-    { question: 'What is abc?', answer: 'ABC' },
-    { question: 'ÉCOLE or école', answer: 'x' },
-    { question: 'Istanbul', answer: 'x' },
-    { question: 'Nothing here', answer: 'abc', explanation: 'abc' },
+    { question: { text: 'What is abc?' }, answer: 'ABC' },
+    { question: { text: 'ÉCOLE or école' }, answer: 'x' },
+    { question: { text: 'Istanbul' }, answer: 'x' },
+    { question: { text: 'Nothing here' }, answer: 'abc', explanation: 'abc' },
   ]
-  const texts = (search: string) => filterQuestions(bank, search).map((item) => item.question)
+  const texts = (search: string) => filterQuestions(bank, search).map((item) => item.question.text)
 
   it.each([
     { search: '', found: ['What is abc?', 'ÉCOLE or école', 'Istanbul', 'Nothing here'] },
@@ -128,7 +128,7 @@ describe('search', () => {
     expect(view).toMatchObject({ items: [], canGoBack: true, canGoOn: false, filteredCount: 4 })
     state = previousPage(previousPage(state))
     view = reviewView(data, state)
-    expect(view.items.map((item) => item.question)).toEqual([
+    expect(view.items.map((item) => item.question.text)).toEqual([
       'Match 0',
       'Match 7',
       'Match 14',

@@ -1,3 +1,5 @@
+import type { AskedQuestion } from '../model/questions'
+
 export const PAGE_SIZE = 10
 export const SHORT_TEXT_LENGTH = 100
 
@@ -8,6 +10,18 @@ export const TAB_TITLES: Record<TabKey, string> = {
   all: 'All',
   correct: 'Correct',
   incorrect: 'Incorrect',
+}
+
+/** An answered question as a review list holds it: how it was answered and, where known, with what. */
+export interface ReviewItem extends AskedQuestion {
+  readonly isCorrect: boolean
+  /** The options the user chose, where the list knows them. */
+  readonly answeredWith?: readonly string[]
+}
+
+/** What the search reads of an item: its question's text. */
+interface Searchable {
+  question: { text: string }
 }
 
 export interface ReviewInputs<Q> {
@@ -55,13 +69,13 @@ export function tabsFitSideBySide(ems: number): boolean {
  * The questions whose text contains the search text, both lower-cased by the locale-independent
  * Unicode mapping. The search text is used as typed, blanks included.
  */
-export function filterQuestions<Q extends { question: string }>(
+export function filterQuestions<Q extends Searchable>(
   questions: readonly Q[],
   searchText: string,
 ): readonly Q[] {
   if (searchText === '') return questions
   const needle = searchText.toLowerCase()
-  return questions.filter((question) => question.question.toLowerCase().includes(needle))
+  return questions.filter((item) => item.question.text.toLowerCase().includes(needle))
 }
 
 /** The items of one page; a page beyond the end is empty. */
@@ -116,7 +130,7 @@ export interface ReviewView<Q> {
 }
 
 /** What the review block shows for its inputs and state. */
-export function reviewView<Q extends { question: string }>(
+export function reviewView<Q extends Searchable>(
   inputs: ReviewInputs<Q>,
   state: ReviewState,
 ): ReviewView<Q> {

@@ -141,7 +141,7 @@ describe('reviewListsOf', () => {
       () => 0,
     )
     const summary = (list: typeof lists.allQuizAnswers) =>
-      list.map((question) => [question.question, question.answeredCorrectly])
+      list.map((item) => [item.question.text, item.isCorrect])
     expect(summary(lists.allQuizAnswers)).toEqual([
       ['Two?', false],
       ['One?', true],
@@ -152,7 +152,7 @@ describe('reviewListsOf', () => {
       ['Two?', true],
     ])
     expect(summary(lists.incorrectQuestions)).toEqual([['Two?', false]])
-    expect(lists.allQuizAnswers[0]?.isMultipleChoice()).toBe(true)
+    expect(lists.allQuizAnswers[0]?.question.multipleAnswers).toBe(true)
   })
 })
 

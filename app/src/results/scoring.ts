@@ -1,8 +1,9 @@
 import { findQuestionById } from '../model/lookups'
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import type { LastQuizAnswer, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
+import type { ReviewItem } from './reviewList'
 
 /** Nearest whole number, halves upward (Math.round is exact for every double, unlike x + 0.5). */
 export function roundHalfUp(value: number): number {
@@ -78,34 +79,38 @@ export function quizTimes(
 }
 
 export interface ReviewLists {
-  allQuizAnswers: Question[]
-  correctQuestions: Question[]
-  incorrectQuestions: Question[]
+  allQuizAnswers: ReviewItem[]
+  correctQuestions: ReviewItem[]
+  incorrectQuestions: ReviewItem[]
 }
 
 /**
- * The answered questions in answer order, each a fresh question object flagged with how it was
- * answered and with what, so a question answered twice in one quiz is listed twice with its own
- * flag. Answers whose question is no longer in the bank are left out.
+ * The answered questions in answer order, each an item of its own with its own option order,
+ * how it was answered and with what, so a question answered twice in one quiz is listed twice
+ * with its own flag. Answers whose question is no longer in the bank are left out.
  */
 export function reviewListsOf(
   answers: readonly LastQuizAnswer[],
   bank: readonly QuestionRecord[],
   random: RandomSource,
 ): ReviewLists {
-  const allQuizAnswers: Question[] = []
+  const allQuizAnswers: ReviewItem[] = []
   for (const answer of answers) {
     const record = findQuestionById(bank, answer.questionId)
     if (record === undefined) continue
-    const question = questionFactory(record, random)
-    question.answeredCorrectly = answer.isCorrect
-    if (answer.picked !== undefined) question.answeredWith = answer.picked
-    allQuizAnswers.push(question)
+    const asked = askQuestion(questionOf(record), random)
+    allQuizAnswers.push(
+      Object.freeze(
+        answer.picked === undefined
+          ? { ...asked, isCorrect: answer.isCorrect }
+          : { ...asked, isCorrect: answer.isCorrect, answeredWith: answer.picked },
+      ),
+    )
   }
   return {
     allQuizAnswers,
-    correctQuestions: allQuizAnswers.filter((question) => question.answeredCorrectly === true),
-    incorrectQuestions: allQuizAnswers.filter((question) => question.answeredCorrectly === false),
+    correctQuestions: allQuizAnswers.filter((item) => item.isCorrect),
+    incorrectQuestions: allQuizAnswers.filter((item) => !item.isCorrect),
   }
 }
 

@@ -11,6 +11,7 @@ import {
   subjectPercentageLabel,
   totalActivity,
 } from './statsFigures'
+import type { ReviewItem } from './reviewList'
 
 const answer = (questionId: QuestionId, isCorrect: boolean): AnswerRecord => ({
   questionId,
@@ -133,9 +134,9 @@ describe('statsReviewLists', () => {
       bank,
       random,
     )
-    const ids = (questions: { id: QuestionId }[]) => questions.map((q) => q.id)
+    const ids = (items: ReviewItem[]) => items.map((item) => item.question.id)
     expect(ids(lists.allQuizAnswers)).toEqual([1, 2, 3])
-    expect(lists.allQuizAnswers.map((q) => q.answeredCorrectly)).toEqual([true, false, true])
+    expect(lists.allQuizAnswers.map((item) => item.isCorrect)).toEqual([true, false, true])
     expect(ids(lists.correctQuestions)).toEqual([1, 3])
     expect(ids(lists.incorrectQuestions)).toEqual([2])
     expect(lists.missingQuestionIds).toEqual([])
@@ -147,7 +148,7 @@ describe('statsReviewLists', () => {
       bank,
       random,
     )
-    expect(lists.allQuizAnswers.map((q) => q.id)).toEqual([2])
+    expect(lists.allQuizAnswers.map((item) => item.question.id)).toEqual([2])
     expect(lists.incorrectQuestions).toEqual([])
     expect(lists.missingQuestionIds).toEqual([9, '2'])
   })

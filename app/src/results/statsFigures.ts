@@ -1,4 +1,4 @@
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf } from '../model/questions'
 import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
@@ -89,10 +89,12 @@ export function statsReviewLists(
       lists.missingQuestionIds.push(answer.questionId)
       continue
     }
-    const question: Question = questionFactory(record, random)
-    question.answeredCorrectly = answer.isCorrect
-    lists.allQuizAnswers.push(question)
-    ;(answer.isCorrect ? lists.correctQuestions : lists.incorrectQuestions).push(question)
+    const item = Object.freeze({
+      ...askQuestion(questionOf(record), random),
+      isCorrect: answer.isCorrect,
+    })
+    lists.allQuizAnswers.push(item)
+    ;(answer.isCorrect ? lists.correctQuestions : lists.incorrectQuestions).push(item)
   }
   return lists
 }

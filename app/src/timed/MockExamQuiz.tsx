@@ -6,7 +6,7 @@ import { usePalette } from '../content/usePalette'
 import { selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
-import type { Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import { resetLastQuizAnswersAC, type LastQuizAnswer } from '../model/quizAnswersSlice'
 import { QuizComponent } from '../quiz/QuizComponent'
 import { ClockAboveQuiz } from './ClockAboveQuiz'
@@ -32,7 +32,7 @@ export function MockExamQuiz() {
   const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
 
   // The exam drawn at focus, until it starts.
-  const [draft, setDraft] = useState<{ key: number; questions: Question[] }>({
+  const [draft, setDraft] = useState<{ key: number; questions: AskedQuestion[] }>({
     key: 0,
     questions: [],
   })

@@ -1,17 +1,14 @@
 import type { AttemptQuestion, StoredAttempt } from '../core/persistence'
 import { findQuestionById } from '../model/lookups'
-import { questionFactory, type Question } from '../model/questions'
+import { askAgain, questionOf, type AskedQuestion } from '../model/questions'
 import type { LastQuizAnswer } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
 
 /** What an attempt keeps of its questions: each one's id and options in the order shown. */
-export function attemptQuestionsOf(questions: readonly Question[]): AttemptQuestion[] {
-  return questions.map((question) => ({ id: question.id, options: [...question.shuffledOptions] }))
+export function attemptQuestionsOf(questions: readonly AskedQuestion[]): AttemptQuestion[] {
+  return questions.map(({ question, options }) => ({ id: question.id, options: [...options] }))
 }
-
-const sameOptions = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n')
 
 /**
  * An attempt's questions again, from the bank, with their options in the order first shown.
@@ -22,21 +19,18 @@ export function questionsOfAttempt(
   bank: readonly QuestionRecord[],
   attempt: StoredAttempt,
   random: RandomSource,
-): Question[] {
+): AskedQuestion[] {
   return attempt.questions.flatMap(({ id, options }) => {
     const record = findQuestionById(bank, id)
-    if (record === undefined) return []
-    const question = questionFactory(record, random)
-    if (sameOptions(question.shuffledOptions, options)) question.shuffledOptions = [...options]
-    return [question]
+    return record === undefined ? [] : [askAgain(questionOf(record), options, random)]
   })
 }
 
 /** The attempt's answers to the questions of `questions`, in the order given. */
 export function answersIn(
   attempt: StoredAttempt,
-  questions: readonly Question[],
+  questions: readonly AskedQuestion[],
 ): LastQuizAnswer[] {
-  const ids = new Set(questions.map((question) => question.id))
+  const ids = new Set(questions.map(({ question }) => question.id))
   return attempt.answers.filter((answer) => ids.has(answer.questionId))
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_APP_SETTINGS } from '../content/settings'
+import type { AskedQuestion } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import {
   descriptionText,
@@ -33,7 +34,7 @@ describe('shareOverSubjects', () => {
 })
 
 describe('drawMockExam', () => {
-  const subjectsOf = (questions: { category_id: unknown }[]) => questions.map((q) => q.category_id)
+  const subjectsOf = (exam: AskedQuestion[]) => exam.map((q) => q.question.subjectId)
 
   it('groups the questions by subject in bank order, each subject its share', () => {
     // Subject 1 occurs first, though most of its questions stand after those of "b".
@@ -45,7 +46,7 @@ describe('drawMockExam', () => {
     ]
     const exam = drawMockExam(records, 8, Math.random)
     expect(subjectsOf(exam)).toEqual([1, 1, 1, 'b', 'b', 'b', 3, 3])
-    expect(new Set(exam.map((q) => q.id)).size).toBe(8)
+    expect(new Set(exam.map((q) => q.question.id)).size).toBe(8)
   })
 
   it('does not make up a short subject from the others', () => {

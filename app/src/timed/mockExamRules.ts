@@ -1,7 +1,7 @@
 import type { MockExamSettings } from '../content/settings'
 import { numericSetting } from '../content/merge'
 import { categoriesInUse, questionsOfCategories } from '../model/lookups'
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import { randomSample } from '../model/random'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
@@ -49,13 +49,13 @@ export function drawMockExam(
   bank: readonly QuestionRecord[],
   total: number,
   random: RandomSource,
-): Question[] {
+): AskedQuestion[] {
   const subjects = categoriesInUse(bank)
   const shares = shareOverSubjects(total, subjects.length)
   return subjects.flatMap((subject, i) => {
     const pool = questionsOfCategories(bank, [{ id: subject }])
     return randomSample(pool, shares[i] ?? 0, random).map((record) =>
-      questionFactory(record, random),
+      askQuestion(questionOf(record), random),
     )
   })
 }

@@ -30,13 +30,13 @@ describe('timed quiz rules', () => {
     [20, 10, 20],
     [0, 3, 0],
   ])('from a bank of %i, %i minutes draw %i distinct questions', (size, minutes, drawn) => {
-    const ids = drawTimedQuiz(bank(size), minutes, Math.random).map((q) => q.id)
+    const ids = drawTimedQuiz(bank(size), minutes, Math.random).map((q) => q.question.id)
     expect(ids).toHaveLength(drawn)
     expect(new Set(ids).size).toBe(drawn)
   })
 
   it('draws in random order, not in bank order', () => {
-    const ids = drawTimedQuiz(bank(3), 1, sequenceRandom([0.99, 0.5, 0])).map((q) => q.id)
+    const ids = drawTimedQuiz(bank(3), 1, sequenceRandom([0.99, 0.5, 0])).map((q) => q.question.id)
     expect(ids).not.toEqual([1, 2, 3])
     expect([...ids].sort()).toEqual([1, 2, 3])
   })

@@ -1,4 +1,4 @@
-import { questionFactory, type Question } from '../model/questions'
+import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import { randomSample } from '../model/random'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
@@ -30,8 +30,8 @@ export function drawTimedQuiz(
   bank: readonly QuestionRecord[],
   minutes: number,
   random: RandomSource,
-): Question[] {
+): AskedQuestion[] {
   return randomSample(bank, questionCountFor(minutes), random).map((record) =>
-    questionFactory(record, random),
+    askQuestion(questionOf(record), random),
   )
 }

@@ -6,7 +6,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo, type AppNavigation } from '../core/navigation'
 import type { AttemptMode } from '../core/persistence'
-import type { Question } from '../model/questions'
+import type { AskedQuestion } from '../model/questions'
 import {
   saveQuizTakenTC,
   setLastQuizAnswersAC,
@@ -27,7 +27,7 @@ import { useOnceDrawn } from './useGoToOnceDrawn'
 /** The attempt the screen shows, from its start (or resumption) to the results. */
 interface Run {
   id: string
-  questions: Question[]
+  questions: AskedQuestion[]
   minutes: number
   endsAt: number | null
   startedAt: number
@@ -149,7 +149,7 @@ export function useTimedRun(mode: AttemptMode, { onFresh, countAsked = false }: 
    * answer that begins it if one does.
    */
   const start = (
-    questions: Question[],
+    questions: AskedQuestion[],
     minutes: number,
     timed = true,
     firstAnswer?: LastQuizAnswer,

@@ -3,7 +3,6 @@ import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
 import { setShowAnswersAC } from '../core/appSlice'
-import { CategoryModel } from '../model/questions'
 import type { QuestionId } from '../model/types'
 import { CategoryQuizModal } from '../quiz/CategoryQuizModal'
 import { OptionsSwitch } from '../screens/settings/OptionsSwitch'
@@ -33,7 +32,7 @@ async function showSettingsRow(on: boolean) {
 }
 
 async function showPicker(on: boolean) {
-  const networking = new CategoryModel({ id: 1, name: 'Networking', question_count: 4 })
+  const networking = { id: 1, name: 'Networking', question_count: 4 }
   const onCategoryToggle = jest.fn<undefined, [QuestionId, boolean]>()
   await renderWithStore(
     <CategoryQuizModal
