@@ -2,30 +2,25 @@
 // of one browser answering in turn both keep their answers, and a tab closed right after an
 // answer has written it.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import {
-  stopStarted,
-  storedRecords,
-  waitForRecords,
-  type Service,
-} from '../../testing/src/harness.ts'
-import { homeShown, optionOf, shownQuestionOf, startOnHome } from './testApp.ts'
+import { storedRecords, type Service } from '../../testing/src/harness.ts'
+import { expectRecords, test } from './fixtures.ts'
+import { homeShown, optionOf, shownQuestionOf } from './testApp.ts'
+
+test.use({ appOptions: { prefix: 'history-e2e' } })
+test.describe.configure({ mode: 'serial' })
 
 let service: Service
 let first: Page
 let context: BrowserContext
 
-before(async () => {
-  const app = await startOnHome({ prefix: 'history-e2e' })
+test.beforeAll(({ app, homePage }) => {
   service = app.service
-  first = app.page
+  first = homePage
   context = first.context()
 })
-
-after(stopStarted)
 
 /** Opens a random question and picks its right answer, not yet submitted. */
 async function pickRandomAnswer(page: Page) {
@@ -54,8 +49,8 @@ async function answerRandomQuestion(page: Page): Promise<number> {
 const idsOf = (records: unknown[]) =>
   records.map((record) => (record as { questionId: number }).questionId)
 
-void describe('the answer history', () => {
-  void it('keeps the answers of two tabs answering in turn, through a reload of each', async () => {
+test.describe('the answer history', () => {
+  test('keeps the answers of two tabs answering in turn, through a reload of each', async () => {
     const second = await context.newPage()
     await second.goto(service.url)
     await homeShown(second)
@@ -68,7 +63,7 @@ void describe('the answer history', () => {
     // Every tab shows every answer: the other tab's arrive without a reload.
     const correct = `Correct Answers ${String(start + 3)}`
     for (const page of [first, second]) await page.getByLabel(correct, { exact: true }).waitFor()
-    await waitForRecords(first, 'answers', (records) => records.length === start + 3)
+    await expectRecords(first, 'answers', (records) => records.length === start + 3)
     assert.deepEqual(idsOf(await storedRecords(first, 'answers')).slice(start), given)
     console.log(`two tabs: ${String(given.length)} answers given, ${String(given.length)} stored`)
 
@@ -80,7 +75,7 @@ void describe('the answer history', () => {
     await second.close()
   })
 
-  void it('has written an answer when its tab is closed right after it', async () => {
+  test('has written an answer when its tab is closed right after it', async () => {
     const tab = await context.newPage()
     await tab.goto(service.url)
     await homeShown(tab)
@@ -92,7 +87,7 @@ void describe('the answer history', () => {
     const reopened = await context.newPage()
     await reopened.goto(service.url)
     await homeShown(reopened)
-    await waitForRecords(reopened, 'answers', (records) => records.length === start + 1)
+    await expectRecords(reopened, 'answers', (records) => records.length === start + 1)
     assert.equal(idsOf(await storedRecords(reopened, 'answers')).at(-1), question.id)
     await reopened.close()
   })

@@ -23,9 +23,8 @@ import {
 export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
 export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
 
-/** What startTestApp started, for a test file's hooks; stopStarted stops it all. */
-export interface TestApp {
-  browser: Browser
+/** What serveTestApp started, for a test file's hooks; stopStarted stops it all. */
+export interface ServedApp {
   /** The service, serving the web build and the test exam. */
   service: Service
   /** The service's port, the one the build's API address names. */
@@ -36,9 +35,15 @@ export interface TestApp {
   dist: string
 }
 
+/** What startTestApp started: serveTestApp's, and chromium. */
+export interface TestApp extends ServedApp {
+  browser: Browser
+}
+
 /**
- * The API address of a build hosted apart from the service: a name that startTestApp's browser
- * sends to the service's port, so that one build serves every test file whatever port is free.
+ * The API address of a build hosted apart from the service: a name that the tests' browser
+ * sends to the service's port (appHosts), so that one build serves every test file whatever port
+ * is free.
  */
 export const APART_API_URL = 'http://content-service.test/api/'
 
@@ -47,29 +52,49 @@ export function apartBuild(): string {
   return cachedWebBuild({ ...TEST_BUILD, apiUrl: APART_API_URL })
 }
 
-/**
- * Launches chromium first (but for choosing the port), so that a missing one fails the file at
- * once, with APART_API_URL's host sent to the service; then takes the test
- * exam's web build (made once for every file: it calls the API of whichever origin serves it),
- * imports the exam into a new database in a new temporary folder named by `prefix`, and serves
- * both on a free port.
- */
-export async function startTestApp(options: {
+/** The test exam's build served with the API, calling the API of whichever origin serves it. */
+export function sameOriginBuild(): string {
+  return cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
+}
+
+/** The host names the browser sends to the service on `port`: APART_API_URL's. */
+export function appHosts(port: number): Record<string, string> {
+  const { host } = new URL(APART_API_URL)
+  return { [`${host}:80`]: `127.0.0.1:${String(port)}` }
+}
+
+/** What a test file's service is started with. */
+export interface ServeOptions {
+  /** Names the new temporary folder that holds its database. */
   prefix: string
   /** Another exam file for the test exam's build (same app id and salt). */
   exam?: string
   /** Receives the service's log lines. */
   logLines?: string[]
-}): Promise<TestApp> {
-  const port = await freePort()
-  const { host } = new URL(APART_API_URL)
-  const browser = await launchBrowser({ [`${host}:80`]: `127.0.0.1:${String(port)}` })
+}
+
+/**
+ * Takes the test exam's web build (made once for every file: it calls the API of whichever origin
+ * serves it), imports the exam into a new database in a new temporary folder named by `prefix`,
+ * and serves both on `port`.
+ */
+export async function serveTestApp(port: number, options: ServeOptions): Promise<ServedApp> {
   const work = tempDir(options.prefix)
   const database = join(work, 'service.sqlite')
-  const dist = cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
+  const dist = sameOriginBuild()
   runCli(['import', options.exam ?? TEST_EXAM, '--database', database])
   const service = await startService({ port, database, web: dist, logLines: options.logLines })
-  return { browser, service, port, database, dist }
+  return { service, port, database, dist }
+}
+
+/**
+ * Launches chromium first (but for choosing the port), so that a missing one fails the file at
+ * once, with appHosts sent to the service; then serveTestApp on a free port.
+ */
+export async function startTestApp(options: ServeOptions): Promise<TestApp> {
+  const port = await freePort()
+  const browser = await launchBrowser(appHosts(port))
+  return { browser, ...(await serveTestApp(port, options)) }
 }
 
 /** Waits for the home screen. */
@@ -81,19 +106,24 @@ export async function homeShown(page: Page): Promise<void> {
  * startTestApp, and a phone-sized page that has gone through onboarding for good: each later
  * visit of `service.url` opens on the home screen.
  */
-export async function startOnHome(options: {
-  prefix: string
-  exam?: string
-}): Promise<TestApp & { page: Page }> {
+export async function startOnHome(options: ServeOptions): Promise<TestApp & { page: Page }> {
   const app = await startTestApp(options)
-  const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  return { ...app, page: await openOnHome(app.browser, app.service.url) }
+}
+
+/**
+ * A phone-sized page in a new context in UTC, opened at `url` and taken through onboarding for
+ * good: each later visit of `url` opens on the home screen.
+ */
+export async function openOnHome(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   const page = await context.newPage()
-  await page.goto(app.service.url)
+  await page.goto(url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
   await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
-  return { ...app, page }
+  return page
 }
 
 /**

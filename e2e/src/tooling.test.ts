@@ -1,7 +1,7 @@
 // The commands around the browser tests: the test command itself, a run without a browser, and
 // `npm start`. Each runs the real command in a child process.
 import assert from 'node:assert/strict'
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import {
   chmodSync,
   existsSync,
@@ -17,6 +17,7 @@ import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
 import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
+import { suiteCommands } from '../run.ts'
 import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
 
 const E2E = join(ROOT, 'e2e')
@@ -83,27 +84,30 @@ const testFiles = () =>
     .sort()
 
 void describe('the browser tests', () => {
-  void it('run every src/*.test.ts file, in order, one at a time', () => {
-    const { scripts } = JSON.parse(readFileSync(join(E2E, 'package.json'), 'utf8')) as {
-      scripts: { test: string }
-    }
-    // The command as npm runs it, with node standing for a function that prints its arguments.
-    const run = spawnSync('sh', ['-c', `node() { printf '%s\\n' "$@"; }; ${scripts.test}`], {
-      cwd: E2E,
-      encoding: 'utf8',
-    })
-    const args = run.stdout.trim().split('\n')
-    assert.ok(args.includes('--test-concurrency=1'), args.join(' '))
+  const commands = suiteCommands()
+  const filesOf = (command: string[]) => command.filter((arg) => arg.endsWith('.test.ts'))
+
+  void it('run every src/*.test.ts file once, those on node one at a time', () => {
     assert.deepEqual(
-      args.filter((arg) => arg.endsWith('.test.ts')),
+      commands.flatMap(filesOf).sort(),
       testFiles().map((name) => `src/${name}`),
     )
+    const node = commands.find((command) => command.includes('--test'))
+    if (node !== undefined) assert.ok(node.includes('--test-concurrency=1'), node.join(' '))
   })
+
+  /** The command that runs one file, as the suite runs it. */
+  const commandFor = (file: string): string[] => {
+    const command = commands.find((c) => c.includes(`src/${file}`)) ?? []
+    return [...command.filter((arg) => !arg.endsWith('.test.ts')), `src/${file}`]
+  }
 
   const browserFiles = testFiles().filter(
     (name) =>
       name !== basename(fileURLToPath(import.meta.url)) &&
-      /await (startTestApp|startOnHome)\(/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
+      /await (startTestApp|startOnHome)\(|appOptions: \{/.test(
+        readFileSync(join(E2E, 'src', name), 'utf8'),
+      ),
   )
   for (const file of browserFiles) {
     void it(`${file} fails without a browser, says so and leaves no service running`, async () => {
@@ -111,9 +115,10 @@ void describe('the browser tests', () => {
       const tmp = tempDir('e2e-no-browser-')
       const missing = join(tmp, 'no-chromium')
       try {
+        const [command = '', ...args] = commandFor(file)
         const outcome = await runToEnd(
-          process.execPath,
-          ['--import', 'tsx', '--test', '--test-reporter=spec', join('src', file)],
+          command,
+          args,
           childEnv({ CHROMIUM_PATH: missing, TMPDIR: tmp }),
         )
         assert.equal(outcome.signal, null, `still running after ${HANG_MS} ms:\n${outcome.output}`)
