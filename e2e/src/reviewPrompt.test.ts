@@ -2,16 +2,15 @@
 // feedback is held to what the service takes, so that it can always be sent.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 
-import { PHONE, stopStarted, type Service } from '../../testing/src/harness.ts'
+import { PHONE, type Service } from '../../testing/src/harness.ts'
+import { expect, test } from './fixtures.ts'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,
   homeShown,
-  startTestApp,
   storedFeedback,
   TEST_EXAM,
 } from './testApp.ts'
@@ -32,14 +31,13 @@ let browser: Browser
 let service: Service
 let database: string
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-review-prompt-' })
-  browser = app.browser
-  service = app.service
-  database = app.database
-})
+test.use({ appOptions: { prefix: 'e2e-review-prompt-' } })
+test.describe.configure({ mode: 'serial' })
 
-after(stopStarted)
+test.beforeAll(({ app, browser: started }) => {
+  browser = started
+  ;({ service, database } = app)
+})
 
 /**
  * A new user of a browser with this user agent (Playwright's own, of a desktop, unless told),
@@ -69,7 +67,7 @@ async function promptShown(userAgent?: string): Promise<{ context: BrowserContex
   return { context, page }
 }
 
-void describe('the rating prompt in a browser', () => {
+test.describe('the rating prompt in a browser', () => {
   for (const { phone, userAgent, title, address } of [
     {
       phone: 'an Android phone',
@@ -84,7 +82,7 @@ void describe('the rating prompt in a browser', () => {
       address: STORES.app_url_ios,
     },
   ]) {
-    void it(`on ${phone} offers "${title}" and opens that store`, async () => {
+    test(`on ${phone} offers "${title}" and opens that store`, async () => {
       const { context, page } = await promptShown(userAgent)
       await page.getByRole('button', { name: 'Yes' }).click()
       const opened = context.waitForEvent('page')
@@ -95,21 +93,21 @@ void describe('the rating prompt in a browser', () => {
     })
   }
 
-  void it('on a desktop skips the store step and thanks the user', async () => {
+  test('on a desktop skips the store step and thanks the user', async () => {
     const { context, page } = await promptShown()
     await page.getByRole('button', { name: 'Yes' }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    assert.equal(await page.getByRole('button', { name: /^Go to / }).count(), 0)
+    await expect(page.getByRole('button', { name: /^Go to / })).toHaveCount(0)
     await context.close()
   })
 
-  void it('cuts feedback and e-mail to what the service takes, counts down, and sends them', async () => {
+  test('cuts feedback and e-mail to what the service takes, counts down, and sends them', async () => {
     const { context, page } = await promptShown()
     const sentBefore = storedFeedback(database).length
     await page.getByRole('button', { name: 'No' }).click()
     const thoughts = page.getByRole('textbox', { name: 'Your thoughts?' })
     await thoughts.fill('x'.repeat(4400))
-    assert.equal(await page.getByText(/characters? left$/).count(), 0)
+    await expect(page.getByText(/characters? left$/)).toHaveCount(0)
     await thoughts.fill('x'.repeat(4600))
     await page.getByText('400 characters left', { exact: true }).waitFor()
     // Pasted, as a whole: the field keeps what fits.
