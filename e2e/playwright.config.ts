@@ -21,5 +21,5 @@ export default defineConfig({
   reporter: [['list']],
   // Gitignored; traces of failed tests are kept there.
   outputDir: join(import.meta.dirname, 'out', 'results'),
-  use: { trace: 'retain-on-failure' },
+  use: { trace: 'retain-on-failure', actionTimeout: 60_000, navigationTimeout: 60_000 },
 })

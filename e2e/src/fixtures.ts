@@ -23,6 +23,8 @@ export interface AppOptions {
   prefix: string
   /** Writes another exam file for the test exam's build (same app id and salt); yields its path. */
   exam?: () => string
+  /** Installs Playwright's clock in homePage before it opens, for the test to run time on. */
+  clock?: boolean
 }
 
 /** The file's service, with the log lines it printed (warnings and worse) so far. */
@@ -93,8 +95,8 @@ export const test = base.extend<object, WorkerFixtures>({
     { scope: 'worker', timeout: SERVICE_START_MS },
   ],
   homePage: [
-    async ({ app, browser }, use) => {
-      const page = await openOnHome(browser, app.service.url)
+    async ({ app, appOptions, browser }, use) => {
+      const page = await openOnHome(browser, app.service.url, { clock: appOptions?.clock })
       await use(page)
       await page.context().close()
     },

@@ -3,19 +3,12 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { PHONE, stopStarted, tempDir, type Service } from '../../testing/src/harness.ts'
-import {
-  continueThroughOnboarding,
-  homeShown,
-  optionOf,
-  shownQuestionOf,
-  startTestApp,
-  TEST_EXAM,
-} from './testApp.ts'
+import { type Service, tempDir } from '../../testing/src/harness.ts'
+import { homeShown, optionOf, shownQuestionOf, TEST_EXAM } from './testApp.ts'
+import { expect, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes; here with a pass mark of 60 %. */
 const MOCK_QUESTIONS = 5
@@ -37,27 +30,19 @@ function examWithPassMark(): string {
   return file
 }
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-results-', exam: examWithPassMark() })
+test.use({ appOptions: { prefix: 'e2e-results-', exam: examWithPassMark, clock: true } })
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(({ app, homePage }) => {
   service = app.service
-  const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  page = await context.newPage()
   // The mock exam runs out of time on the test's word; elsewhere the page's time flows as ever.
-  await page.clock.install()
-  await page.goto(service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await homeShown(page)
-  await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
+  page = homePage
 })
 
-// Each test from a fresh start on the home screen.
-beforeEach(async () => {
+test.beforeEach(async () => {
   await page.goto(service.url)
   await homeShown(page)
 })
-
-after(stopStarted)
 
 /** Lets the page draw twice, so that whatever a press set going is on screen. */
 async function settle(): Promise<void> {
@@ -120,8 +105,8 @@ async function quickTen(): Promise<void> {
   await visibleText('Quiz Results').waitFor()
 }
 
-void describe('the results', () => {
-  void it('judge a mock exam over every question it asked, and still do after a look at one', async () => {
+test.describe('the results', () => {
+  test('judge a mock exam over every question it asked, and still do after a look at one', async () => {
     await page.getByRole('button', { name: 'Mock Exam' }).click()
     await page.getByRole('button', { name: 'Start Mock Exam' }).click()
     for (let position = 0; position < 2; position += 1) {
@@ -155,21 +140,21 @@ void describe('the results', () => {
     await closeIcon().click()
     await homeShown(page)
     await settle()
-    assert.equal(await page.getByText(PROMPT_TEXT).count(), 0)
+    await expect(page.getByText(PROMPT_TEXT)).toHaveCount(0)
   })
 
-  void it('lead home on Back, not into a new quiz', async () => {
+  test('lead home on Back, not into a new quiz', async () => {
     await quickTen()
     await page.goBack()
     await homeShown(page)
     await settle()
     assert.equal(new URL(page.url()).pathname, '/')
-    assert.equal(await page.getByText('0/10', { exact: true }).filter({ visible: true }).count(), 0)
+    await expect(page.getByText('0/10', { exact: true }).filter({ visible: true })).toHaveCount(0)
   })
 })
 
-void describe('a multiple-answer question', () => {
-  void it('shows its marks after a double tap on "Submit Answer"', async () => {
+test.describe('a multiple-answer question', () => {
+  test('shows its marks after a double tap on "Submit Answer"', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     for (let position = 0; ; position += 1) {
       await page.getByText(`${position}/10`, { exact: true }).waitFor()
@@ -184,7 +169,7 @@ void describe('a multiple-answer question', () => {
       await page.getByRole('button', { name: 'Submit Answer' }).dblclick()
       await settle()
       // Still on this question, its options marked and "Continue" offered.
-      assert.ok(await page.getByText(`${position}/10`, { exact: true }).isVisible())
+      await expect(page.getByText(`${position}/10`, { exact: true })).toBeVisible()
       await optionOf(page, 'checkbox', question.answer)
         .and(page.getByLabel(/, correct$/))
         .waitFor()

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 
 import {
   cachedWebBuild,
@@ -112,16 +112,24 @@ export async function startOnHome(options: ServeOptions): Promise<TestApp & { pa
 }
 
 /**
- * A phone-sized page in a new context in UTC, opened at `url` and taken through onboarding for
- * good: each later visit of `url` opens on the home screen.
+ * A phone-sized page (or one of `viewport`) in a new context in UTC, opened at `url` and taken through onboarding for
+ * good: each later visit of `url` opens on the home screen. The onboarding is over once its
+ * screen has left the page.
  */
-export async function openOnHome(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+export async function openOnHome(
+  browser: Browser,
+  url: string,
+  { clock = false, viewport = PHONE.viewport } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, viewport, timezoneId: 'UTC' })
   const page = await context.newPage()
+  // Playwright's clock, when the page's time is to run on the test's word.
+  if (clock) await page.clock.install()
   await page.goto(url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
+  await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
   await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
   return page
 }
@@ -173,12 +181,17 @@ export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
 }
 
 /**
- * Answers each of a quiz's `count` questions rightly, moving on after each, up to the results:
+ * Answers each of a quiz's `count` questions from position `from` on rightly, moving on after
+ * each, up to the results:
  * a single answer by its right option, a multiple one by ticking every right option and
  * submitting.
  */
-export async function answerEveryQuestionRightly(page: Page, count: number): Promise<void> {
-  for (let position = 0; position < count; position += 1) {
+export async function answerEveryQuestionRightly(
+  page: Page,
+  count: number,
+  from = 0,
+): Promise<void> {
+  for (let position = from; position < count; position += 1) {
     await page.getByText(`${position}/${count}`, { exact: true }).waitFor()
     const question = await shownQuestionOf(page)
     const answers = [question.answer, question.answer2, question.answer3].filter((t) => t !== '')
@@ -214,4 +227,24 @@ export function storedFeedback(database: string): StoredFeedback[] {
     database,
   ])
   return JSON.parse(output) as StoredFeedback[]
+}
+
+/** The share of the element that its scrolling ancestors and the window leave in view. */
+export function shareInView(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const own = element.getBoundingClientRect()
+    let { top, bottom, left, right } = own
+    for (let above = element.parentElement; above !== null; above = above.parentElement) {
+      if (getComputedStyle(above).overflowY === 'visible') continue
+      const clip = above.getBoundingClientRect()
+      top = Math.max(top, clip.top)
+      bottom = Math.min(bottom, clip.bottom)
+      left = Math.max(left, clip.left)
+      right = Math.min(right, clip.right)
+    }
+    bottom = Math.min(bottom, window.innerHeight)
+    right = Math.min(right, window.innerWidth)
+    const area = Math.max(0, bottom - top) * Math.max(0, right - left)
+    return area / (own.width * own.height)
+  })
 }

@@ -4,55 +4,45 @@
 import assert from 'node:assert/strict'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core'
+import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test'
 
-import { PHONE, stopStarted, waitForStored, type Service } from '../../testing/src/harness.ts'
-import {
-  answerEveryQuestionRightly,
-  continueThroughOnboarding,
-  homeShown,
-  startTestApp,
-} from './testApp.ts'
+import { PHONE, type Service } from '../../testing/src/harness.ts'
+import { answerEveryQuestionRightly, continueThroughOnboarding, homeShown } from './testApp.ts'
+import { expect, expectStored, test } from './fixtures.ts'
 
 let browser: Browser
 let service: Service
 let dist: string
 /** The service's log lines, as it writes them. */
-const logLines: string[] = []
+let logLines: string[]
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-delivery-', logLines })
-  browser = app.browser
-  service = app.service
-  dist = app.dist
+test.use({ appOptions: { prefix: 'e2e-delivery-' } })
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(({ app, browser: started }) => {
+  browser = started
+  ;({ service, dist, logLines } = app)
 })
-
-after(stopStarted)
 
 const newContext = (): Promise<BrowserContext> =>
   browser.newContext({ ...PHONE, timezoneId: 'UTC' })
 
-/** Waits, up to a deadline, for `check` to hold; a busy machine gets its time. */
-async function eventually(check: () => boolean, what: string, ms = 60_000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what} never happened`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+/** Waits for `check` to hold, up to the expect timeout; a busy machine gets its time. */
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  await expect.poll(check, { message: `${what} happens` }).toBe(true)
 }
 
 async function throughOnboarding(page: Page): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
-  await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
+  await expectStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
 }
 
-void describe('delivering the web app', () => {
-  void it("writes each script's brotli and gzip copies, and keeps them out of the precache", () => {
+test.describe('delivering the web app', () => {
+  test("writes each script's brotli and gzip copies, and keeps them out of the precache", () => {
     const scriptsDir = join(dist, '_expo', 'static', 'js', 'web')
     const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'))
     assert.ok(scripts.length >= 2, scripts.join(' '))
@@ -68,7 +58,7 @@ void describe('delivering the web app', () => {
     for (const name of scripts) assert.ok(worker.includes(name), `${name} is not precached`)
   })
 
-  void it("sends the page's scripts compressed, as the browser asked", async () => {
+  test("sends the page's scripts compressed, as the browser asked", async () => {
     const context = await newContext()
     const page = await context.newPage()
     const scripts: { url: string; asked: string; encoding: string | undefined; sent: number }[] = []
@@ -110,7 +100,7 @@ void describe('delivering the web app', () => {
     await context.close()
   })
 
-  void it('logs no error in the console through a first load, a quiz and a reload', async () => {
+  test('logs no error in the console through a first load, a quiz and a reload', async () => {
     const context = await newContext()
     const page = await context.newPage()
     const messages: ConsoleMessage[] = []
@@ -157,7 +147,7 @@ void describe('delivering the web app', () => {
     await context.close()
   })
 
-  void it('leaves no launch screen, nor any rule of its style, once the app is up', async () => {
+  test('leaves no launch screen, nor any rule of its style, once the app is up', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
@@ -180,7 +170,7 @@ void describe('delivering the web app', () => {
     await context.close()
   })
 
-  void it("reports what the page's security policy blocks to the service's log", async () => {
+  test("reports what the page's security policy blocks to the service's log", async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
