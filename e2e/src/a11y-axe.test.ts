@@ -4,20 +4,13 @@
 // prints a table of critical, serious and other findings per state, with "unreachable" for a
 // state that could not be reached.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
 import { AxeBuilder } from '@axe-core/playwright'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext } from '@playwright/test'
 
-import {
-  AppDriver,
-  MOCK_MINUTES,
-  phonePage,
-  PROMPT_TEXT,
-  serveTestExam,
-  type Kind,
-} from './a11yDriver.ts'
-import { stopStarted, type Service } from '../../testing/src/harness.ts'
+import { AppDriver, MOCK_MINUTES, phonePage, PROMPT_TEXT, type Kind } from './a11yDriver.ts'
+import type { Service } from '../../testing/src/harness.ts'
+import { test } from './fixtures.ts'
 import type { TestQuestion } from './testApp.ts'
 
 const REPORT = process.env.A11Y_REPORT === '1'
@@ -31,11 +24,13 @@ let service: Service
 let context: BrowserContext | undefined
 let app: AppDriver
 
-before(async () => {
-  ;({ browser, service } = await serveTestExam('a11y-axe'))
-})
+test.use({ appOptions: { prefix: 'e2e-a11y-axe-' } })
+test.describe.configure({ mode: 'serial' })
 
-after(stopStarted)
+test.beforeAll(({ app: served, browser: started }) => {
+  browser = started
+  service = served.service
+})
 
 // A phone's browser: on the web the rating prompt's store step is offered only where the user
 // agent names a phone's system.
@@ -515,9 +510,9 @@ function rulesTable(): string {
   ].join('\n')
 }
 
-void describe('every screen and state passes axe', () => {
+test.describe('every screen and state passes axe', () => {
   for (const journey of JOURNEYS) {
-    void it(journey.title, async () => {
+    test(journey.title, async () => {
       const walked = await walk(journey)
       outcomes.push(...walked)
       if (REPORT) return
@@ -528,7 +523,7 @@ void describe('every screen and state passes axe', () => {
     })
   }
   if (REPORT)
-    void it('reports the findings per state', () => {
+    test('reports the findings per state', () => {
       console.log(`axe findings (affected elements) per state\n${reportTable()}`)
     })
 })

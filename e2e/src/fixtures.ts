@@ -132,3 +132,16 @@ export async function expectRecords(
     })
     .toBe(true)
 }
+
+/**
+ * Whether `probe` comes true before the expect timeout, asked again meanwhile: for a wait whose
+ * outcome the caller reports itself, with what it found.
+ */
+export async function cameTrue(probe: () => Promise<boolean>, what: string): Promise<boolean> {
+  try {
+    await expect.poll(probe, { message: what }).toBe(true)
+    return true
+  } catch {
+    return false
+  }
+}
