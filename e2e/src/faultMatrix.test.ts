@@ -7,20 +7,19 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Download, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Download, Page, Route } from '@playwright/test'
 
 import { encryptAppData } from '../../service/src/crypto.ts'
-import { PHONE, stopStarted, tempDir } from '../../testing/src/harness.ts'
+import { PHONE, tempDir } from '../../testing/src/harness.ts'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
-  startTestApp,
   TEST_BUILD,
   TEST_EXAM,
 } from './testApp.ts'
+import { expect, test } from './fixtures.ts'
 
 const NOTICE_TITLE = 'Progress not saved'
 const NOTICE_MESSAGE =
@@ -32,14 +31,13 @@ let browser: Browser
 let appUrl: string
 let work: string
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-faults-' })
-  browser = app.browser
+test.use({ appOptions: { prefix: 'e2e-faults-' } })
+
+test.beforeAll(({ app, browser: started }) => {
+  browser = started
   appUrl = app.service.url
   work = tempDir('e2e-faults-files-')
 })
-
-after(stopStarted)
 
 // Storage faults, switched from the test
 
@@ -221,15 +219,19 @@ async function twoFrames(page: Page): Promise<void> {
  * the app may put a write off until the screen has painted.
  */
 async function writesSettled(page: Page): Promise<void> {
-  for (let round = 0; round < 50; round += 1) {
-    const started = (await countersOf(page)).writesStarted
-    await twoFrames(page)
-    await page.waitForFunction(
-      () => (window as unknown as { faultMatrix: Counters }).faultMatrix.writesInFlight === 0,
+  await expect
+    .poll(
+      async () => {
+        const started = (await countersOf(page)).writesStarted
+        await twoFrames(page)
+        await page.waitForFunction(
+          () => (window as unknown as { faultMatrix: Counters }).faultMatrix.writesInFlight === 0,
+        )
+        return (await countersOf(page)).writesStarted === started
+      },
+      { message: 'the page stops writing' },
     )
-    if ((await countersOf(page)).writesStarted === started) return
-  }
-  throw new Error('the page never stopped writing')
+    .toBe(true)
 }
 
 /** Whether any IndexedDB store of the page's site holds exactly this text (runs in the page). */
@@ -601,7 +603,7 @@ const CASES: FaultCase[] = [
         failed,
       )
       await twoFrames(page)
-      assert.equal(await page.getByText(NOTICE_TITLE).count(), 0, 'the notice came back')
+      await expect(page.getByText(NOTICE_TITLE), 'the notice came back').toHaveCount(0)
       await setFaults(page, { failWrites: false })
       await run.answer(page, 1)
     },
@@ -777,7 +779,7 @@ const CASES: FaultCase[] = [
       const home = page.getByText('Days Left', { exact: true })
       const onboarding = page.getByText('Select your exam date here:')
       await home.or(onboarding).filter({ visible: true }).first().waitFor()
-      assert.ok(await home.isVisible(), 'the onboarding came back after it was finished')
+      await expect(home, 'the onboarding came back after it was finished').toBeVisible()
     },
   },
 ]
@@ -830,6 +832,6 @@ async function runCase(fault: FaultCase): Promise<void> {
   }
 }
 
-void describe('no answer is lost, whatever fails', () => {
-  for (const fault of CASES) void it(fault.name, () => runCase(fault))
+test.describe('no answer is lost, whatever fails', () => {
+  for (const fault of CASES) test(fault.name, () => runCase(fault))
 })
