@@ -44,13 +44,16 @@ interface WorkerFixtures {
   stopsStarted: undefined
 }
 
+type ContextOptions = Parameters<Browser['newContext']>[0]
+
+/** A new phone-sized context in UTC: a new browser profile. */
+export function newPhoneContext(browser: Browser, options: ContextOptions = {}) {
+  return browser.newContext({ ...PHONE, timezoneId: 'UTC', ...options })
+}
+
 /** A new phone-sized context in UTC and its page. */
-export async function newPhonePage(
-  browser: Browser,
-  options: Parameters<Browser['newContext']>[0] = {},
-): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC', ...options })
-  return context.newPage()
+export async function newPhonePage(browser: Browser, options: ContextOptions = {}): Promise<Page> {
+  return (await newPhoneContext(browser, options)).newPage()
 }
 
 /** How long starting a file's service may take: it imports the exam first. */

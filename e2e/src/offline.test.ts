@@ -4,31 +4,27 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Response } from '@playwright/test'
 
 import {
   cachedWebBuild,
   freePort,
-  PHONE,
   runCli,
   type Service,
   startService,
   startStaticHost,
-  stopStarted,
   tempDir,
-  waitForStored,
 } from '../../testing/src/harness.ts'
 import {
   APART_API_URL,
   apartBuild,
   continueThroughOnboarding,
   homeShown,
-  startTestApp,
   TEST_BUILD,
   TEST_EXAM,
 } from './testApp.ts'
+import { expect, expectStored, newPhoneContext, test } from './fixtures.ts'
 
 let browser: Browser
 let service: Service
@@ -36,19 +32,15 @@ let apiPort: number
 let database: string
 let dist: string
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-offline-' })
-  browser = app.browser
-  service = app.service
-  apiPort = app.port
-  database = app.database
-  dist = app.dist
+test.use({ appOptions: { prefix: 'e2e-offline-' } })
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(({ app, browser: started }) => {
+  browser = started
+  ;({ service, port: apiPort, database, dist } = app)
 })
 
-after(stopStarted)
-
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+const newContext = (): Promise<BrowserContext> => newPhoneContext(browser)
 
 /** Waits until the page's service worker is active, so that the build is in its cache. */
 async function workerActive(page: Page): Promise<string> {
@@ -72,7 +64,7 @@ async function onHomeAfterOnboarding(page: Page, url: string): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
-  await waitForStored(page, 'onboarding', (stored) => stored !== null)
+  await expectStored(page, 'onboarding', (stored) => stored !== null)
 }
 
 /** The script of the build a page runs, as its index.html names it. */
@@ -90,8 +82,8 @@ const scriptOfBuild = (dir: string) =>
     ),
   ].at(-1)?.[1]
 
-void describe('the web app offline and installed', () => {
-  void it('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
+test.describe('the web app offline and installed', () => {
+  test('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
     const context = await newContext()
     const page = await context.newPage()
     // The first start waits for the exam content; the app's script is held too, so that only
@@ -105,16 +97,16 @@ void describe('the web app offline and installed', () => {
     await page.goto(service.url, { waitUntil: 'commit' })
     const launch = page.getByRole('status')
     await launch.getByText(TEST_BUILD.displayName, { exact: true }).waitFor()
-    assert.equal(await launch.getAttribute('aria-busy'), 'true')
+    await expect(launch).toHaveAttribute('aria-busy', 'true')
     await launch.getByText('Downloading the exam content…').waitFor()
 
     releaseScript()
     await page.getByText('Select your exam date here:').waitFor()
-    assert.equal(await page.getByRole('status').count(), 0)
+    await expect(page.getByRole('status')).toHaveCount(0)
     await context.close()
   })
 
-  void it('is installable: Chromium reads its manifest and finds no installability error', async () => {
+  test('is installable: Chromium reads its manifest and finds no installability error', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
@@ -141,14 +133,14 @@ void describe('the web app offline and installed', () => {
     await context.close()
   })
 
-  void it('after one visit starts on home with the static host and the API both stopped', async () => {
+  test('after one visit starts on home with the static host and the API both stopped', async () => {
     const host = await startStaticHost(apartBuild(), await freePort())
     const context = await newContext()
     const page = await context.newPage()
     await onHomeAfterOnboarding(page, host.url)
     await workerActive(page)
     // The API is on another origin: its ETag reaches the app only when CORS exposes it.
-    await waitForStored(page, 'app_data_version', (stored) => stored?.includes('etag') === true)
+    await expectStored(page, 'app_data_version', (stored) => stored?.includes('etag') === true)
     await page.close()
 
     await host.stop()
@@ -157,14 +149,14 @@ void describe('the web app offline and installed', () => {
       const offline = await context.newPage()
       await offline.goto(host.url)
       await homeShown(offline)
-      assert.ok(await offline.getByRole('heading', { name: 'Test Exam' }).isVisible())
+      await expect(offline.getByRole('heading', { name: 'Test Exam' })).toBeVisible()
     } finally {
       service = await startService({ port: apiPort, database, web: dist })
     }
     await context.close()
   })
 
-  void it('takes a new build at the next start, not in the running one', async () => {
+  test('takes a new build at the next start, not in the running one', async () => {
     const next = cachedWebBuild({
       ...TEST_BUILD,
       displayName: `${TEST_BUILD.displayName} Next`,
@@ -207,11 +199,11 @@ void describe('the web app offline and installed', () => {
     await context.close()
   })
 
-  void it('revalidates the cached exam at a warm start: 304 when unchanged, a changed one taken', async () => {
+  test('revalidates the cached exam at a warm start: 304 when unchanged, a changed one taken', async () => {
     const context = await newContext()
     const first = await context.newPage()
     await onHomeAfterOnboarding(first, service.url)
-    await waitForStored(first, 'app_data_version', (stored) => stored !== null)
+    await expectStored(first, 'app_data_version', (stored) => stored !== null)
     await first.close()
 
     const warm = await context.newPage()
@@ -231,7 +223,7 @@ void describe('the web app offline and installed', () => {
     writeFileSync(revised, JSON.stringify(exam))
     const before = await currentETag()
     runCli(['import', revised, '--database', database])
-    while ((await currentETag()) === before) await new Promise((r) => setTimeout(r, 100))
+    await expect.poll(currentETag, { message: "the exam's answer has a new tag" }).not.toBe(before)
 
     const changed = await context.newPage()
     const taken = waitForExamAnswer(changed)

@@ -8,9 +8,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
 import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test'
 
-import { PHONE, type Service } from '../../testing/src/harness.ts'
+import { type Service } from '../../testing/src/harness.ts'
 import { answerEveryQuestionRightly, continueThroughOnboarding, homeShown } from './testApp.ts'
-import { expect, expectStored, test } from './fixtures.ts'
+import { expect, expectStored, newPhoneContext, test } from './fixtures.ts'
 
 let browser: Browser
 let service: Service
@@ -26,8 +26,7 @@ test.beforeAll(({ app, browser: started }) => {
   ;({ service, dist, logLines } = app)
 })
 
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+const newContext = (): Promise<BrowserContext> => newPhoneContext(browser)
 
 /** Waits for `check` to hold, up to the expect timeout; a busy machine gets its time. */
 async function eventually(check: () => boolean, what: string): Promise<void> {
