@@ -2,14 +2,14 @@
 // them, by visible texts and roles.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 
-import { PHONE, type Service, waitForStored } from '../../testing/src/harness.ts'
+import { PHONE, type Service } from '../../testing/src/harness.ts'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
   type TestQuestion,
 } from './testApp.ts'
-import { expect } from './fixtures.ts'
+import { expect, expectStored } from './fixtures.ts'
 
 export const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 export const TIME_UP = 'Time is up!'
@@ -77,7 +77,7 @@ export class AppDriver {
 
   async onboardingKept(): Promise<void> {
     await this.home()
-    await waitForStored(this.page, 'onboarding', (stored) => stored?.includes('true') === true)
+    await expectStored(this.page, 'onboarding', (stored) => stored?.includes('true') === true)
   }
 
   /** A fresh load of the app on its home screen; what is stored stays. */

@@ -1,6 +1,6 @@
-// What every browser test file starts from: the web build for the test exam, the content
-// service serving it and the exam, and chromium; and the test exam's questions as the pages show
-// them.
+// What every browser test file starts from: the web build for the test exam and the content
+// service serving it and the exam (src/fixtures.ts starts them for a file); and the test exam's
+// questions as the pages show them.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -9,8 +9,6 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import {
   cachedWebBuild,
   cliOutput,
-  freePort,
-  launchBrowser,
   PHONE,
   ROOT,
   runCli,
@@ -23,7 +21,7 @@ import {
 export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
 export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
 
-/** What serveTestApp started, for a test file's hooks; stopStarted stops it all. */
+/** What serveTestApp started; stopStarted stops it. */
 export interface ServedApp {
   /** The service, serving the web build and the test exam. */
   service: Service
@@ -33,11 +31,6 @@ export interface ServedApp {
   database: string
   /** The web build, calling the API of the origin that serves it; shared: never write to it. */
   dist: string
-}
-
-/** What startTestApp started: serveTestApp's, and chromium. */
-export interface TestApp extends ServedApp {
-  browser: Browser
 }
 
 /**
@@ -87,28 +80,9 @@ export async function serveTestApp(port: number, options: ServeOptions): Promise
   return { service, port, database, dist }
 }
 
-/**
- * Launches chromium first (but for choosing the port), so that a missing one fails the file at
- * once, with appHosts sent to the service; then serveTestApp on a free port.
- */
-export async function startTestApp(options: ServeOptions): Promise<TestApp> {
-  const port = await freePort()
-  const browser = await launchBrowser(appHosts(port))
-  return { browser, ...(await serveTestApp(port, options)) }
-}
-
 /** Waits for the home screen. */
 export async function homeShown(page: Page): Promise<void> {
   await page.getByText('Days Left', { exact: true }).waitFor()
-}
-
-/**
- * startTestApp, and a phone-sized page that has gone through onboarding for good: each later
- * visit of `service.url` opens on the home screen.
- */
-export async function startOnHome(options: ServeOptions): Promise<TestApp & { page: Page }> {
-  const app = await startTestApp(options)
-  return { ...app, page: await openOnHome(app.browser, app.service.url) }
 }
 
 /**

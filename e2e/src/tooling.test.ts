@@ -13,20 +13,30 @@ import {
 } from 'node:fs'
 import { createServer } from 'node:net'
 import { basename, join } from 'node:path'
-import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
 import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
 import { suiteCommands } from '../run.ts'
 import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
+import { test } from './fixtures.ts'
 
 const E2E = join(ROOT, 'e2e')
 /** Long enough for a web build; a run that takes longer is taken to hang. */
 const HANG_MS = 180_000
 
-/** The environment of a command run from a test, without what tells node it is one. */
+/**
+ * The environment of a command run from a test, without what tells a test runner that it runs
+ * inside one (and without colours, so that the output reads as text).
+ */
 function childEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const { NODE_TEST_CONTEXT: _context, ...env } = process.env
+  const {
+    NODE_TEST_CONTEXT: _context,
+    PLAYWRIGHT_TEST: _playwright,
+    TEST_WORKER_INDEX: _worker,
+    TEST_PARALLEL_INDEX: _parallel,
+    FORCE_COLOR: _colour,
+    ...env
+  } = process.env
   return { ...env, ...extra }
 }
 
@@ -83,11 +93,11 @@ const testFiles = () =>
     .filter((name) => name.endsWith('.test.ts'))
     .sort()
 
-void describe('the browser tests', () => {
+test.describe('the browser tests', () => {
   const commands = suiteCommands()
   const filesOf = (command: string[]) => command.filter((arg) => arg.endsWith('.test.ts'))
 
-  void it('run every src/*.test.ts file once, those on node one at a time', () => {
+  test('run every src/*.test.ts file once, those on node one at a time', () => {
     assert.deepEqual(
       commands.flatMap(filesOf).sort(),
       testFiles().map((name) => `src/${name}`),
@@ -105,12 +115,11 @@ void describe('the browser tests', () => {
   const browserFiles = testFiles().filter(
     (name) =>
       name !== basename(fileURLToPath(import.meta.url)) &&
-      /await (startTestApp|startOnHome)\(|appOptions: \{/.test(
-        readFileSync(join(E2E, 'src', name), 'utf8'),
-      ),
+      // A file that takes the service's fixture, or chromium's.
+      /appOptions: \{|\(\{ browser \}\)/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
   )
   for (const file of browserFiles) {
-    void it(`${file} fails without a browser, says so and leaves no service running`, async () => {
+    test(`${file} fails without a browser, says so and leaves no service running`, async () => {
       // Everything the file starts lives under its own temporary folder, named in the commands.
       const tmp = tempDir('e2e-no-browser-')
       const missing = join(tmp, 'no-chromium')
@@ -134,8 +143,8 @@ void describe('the browser tests', () => {
   }
 })
 
-void describe('npm start', () => {
-  void it('installs only when node_modules lacks what the lockfile asks', () => {
+test.describe('npm start', () => {
+  test('installs only when node_modules lacks what the lockfile asks', () => {
     const lock = {
       packages: {
         '': { name: 'x' },
@@ -181,7 +190,7 @@ void describe('npm start', () => {
     assert.equal(dependenciesCurrent(ROOT), true, 'this checkout')
   })
 
-  void it('refuses a port in use before building, and prints no address', async () => {
+  test('refuses a port in use before building, and prints no address', async () => {
     const port = await freePort()
     const holder = createServer()
     await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve))
@@ -208,7 +217,7 @@ void describe('npm start', () => {
     /^Publishing the demo exam… output in data\/start\.log$/,
   ]
 
-  void it('prints one line per step, then the address once the app answers there', async () => {
+  test('prints one line per step, then the address once the app answers there', async () => {
     const port = await freePort()
     const start = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
       cwd: ROOT,
@@ -254,7 +263,7 @@ void describe('npm start', () => {
     }
   })
 
-  void it('on a failed build prints the end of its log and where the whole log is', async () => {
+  test('on a failed build prints the end of its log and where the whole log is', async () => {
     // A bundler that prints forty lines and fails, in place of the real one.
     const bin = tempDir('e2e-start-fails-')
     const npx = join(bin, 'npx')

@@ -441,12 +441,3 @@ function storedRecordsInPage(list: string): Promise<unknown[]> {
 export function storedRecords(page: Page, list: 'answers' | 'quizzes'): Promise<unknown[]> {
   return page.evaluate(storedRecordsInPage, list)
 }
-
-/** Waits until the stored records of `list` pass `check`. */
-export async function waitForRecords(
-  page: Page,
-  list: 'answers' | 'quizzes',
-  check: (records: unknown[]) => boolean,
-): Promise<void> {
-  await waitUntil(`the stored ${list}`, async () => check(await storedRecords(page, list)))
-}
