@@ -6,12 +6,11 @@
 import assert from 'node:assert/strict'
 
 import { AxeBuilder } from '@axe-core/playwright'
-import type { Browser, BrowserContext } from '@playwright/test'
+import type { BrowserContext } from '@playwright/test'
 
 import { AppDriver, MOCK_MINUTES, phonePage, PROMPT_TEXT, type Kind } from './a11yDriver.ts'
-import type { Service } from '../../testing/src/harness.ts'
-import { test } from './fixtures.ts'
-import type { TestQuestion } from './testApp.ts'
+import { serveFile, test } from './fixtures.ts'
+import { type TestQuestion } from './testApp.ts'
 
 const REPORT = process.env.A11Y_REPORT === '1'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
@@ -19,18 +18,10 @@ const FAILING = new Set(['critical', 'serious'])
 /** All ten questions of the bank fit in four minutes, so both kinds are asked. */
 const TIMED_MINUTES = 4
 
-let browser: Browser
-let service: Service
 let context: BrowserContext | undefined
 let app: AppDriver
 
-test.use({ appOptions: { prefix: 'e2e-a11y-axe-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app: served, browser: started }) => {
-  browser = started
-  service = served.service
-})
+const file = serveFile({ prefix: 'e2e-a11y-axe-' })
 
 // A phone's browser: on the web the rating prompt's store step is offered only where the user
 // agent names a phone's system.
@@ -40,10 +31,10 @@ const ANDROID_CHROME =
 /** A new browser profile, so that the app starts for the first time. */
 async function firstStart(): Promise<void> {
   await context?.close()
-  const phone = await phonePage(browser, ANDROID_CHROME)
+  const phone = await phonePage(file.browser, ANDROID_CHROME)
   context = phone.context
-  app = new AppDriver(phone.page, service.url)
-  await phone.page.goto(service.url)
+  app = new AppDriver(phone.page, file.service.url)
+  await phone.page.goto(file.service.url)
 }
 
 // ---- The table -------------------------------------------------------------------------------

@@ -4,30 +4,25 @@
 // the home screen.
 import assert from 'node:assert/strict'
 
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
-import { PHONE, type Service, storedItem } from '../../testing/src/harness.ts'
+import { PHONE, storedItem } from '../../testing/src/harness.ts'
 import { answerEveryQuestionRightly, continueThroughOnboarding } from './testApp.ts'
-import { expect, expectStored, newPhonePage, test } from './fixtures.ts'
+import { expect, expectStored, newPhonePage, serveFile, test } from './fixtures.ts'
 
 const RESET_MESSAGE = 'Are you sure you want to reset your progress?'
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let browser: Browser
-let service: Service
 let page: Page
 
-test.use({ appOptions: { prefix: 'e2e-a11y-controls-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-a11y-controls-' })
 
-test.beforeAll(async ({ app, browser: started }) => {
-  browser = started
-  service = app.service
-  page = await newPhonePage(browser)
+test.beforeAll(async () => {
+  page = await newPhonePage(file.browser)
   page.setDefaultTimeout(60_000)
   // Playwright's clock, so that a timed quiz can be run out of time.
   await page.clock.install()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
 })
 
@@ -92,7 +87,7 @@ async function home(): Promise<void> {
 
 /** A fresh start on the home screen, through the onboarding the first time. */
 async function startAtHome(): Promise<void> {
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   const onboarding = page.getByText('Select your exam date here:')
   await onboarding
     .or(page.getByText('Days Left', { exact: true }))

@@ -11,7 +11,7 @@ import type { AppDriver } from './a11yDriver.ts'
 import { kindOf, openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
 import { storedItem } from '../../testing/src/harness.ts'
 import { optionOf } from './testApp.ts'
-import { cameTrue, expect, expectStored, test } from './fixtures.ts'
+import { cameTrue, expect, expectStored, serveFile, test } from './fixtures.ts'
 
 /** More presses than any screen has stops: a control not reached by then cannot be reached. */
 const MOST_PRESSES = 60
@@ -19,11 +19,10 @@ const MOST_PRESSES = 60
 let page: Page
 let app: AppDriver
 
-test.use({ appOptions: { prefix: 'e2e-a11y-keyboard-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-a11y-keyboard-' })
 
-test.beforeAll(async ({ app: served, browser }) => {
-  ;({ page, app } = await openApp(browser, served.service))
+test.beforeAll(async () => {
+  ;({ page, app } = await openApp(file.browser, file.service))
 })
 
 /** The focused element, as a line of the error when a control is not reached. */

@@ -5,24 +5,15 @@ import assert from 'node:assert/strict'
 
 import type { Page } from '@playwright/test'
 
-import { type Service } from '../../testing/src/harness.ts'
-import { homeShown, optionOf, shownQuestionOf, type TestQuestion } from './testApp.ts'
-import { expect, test } from './fixtures.ts'
+import { optionOf, shownQuestionOf, type TestQuestion } from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
-let service: Service
 let page: Page
 
-test.use({ appOptions: { prefix: 'e2e-a11y-quiz-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-a11y-quiz-', home: 'before each test' })
 
-test.beforeAll(({ app, homePage }) => {
-  service = app.service
-  page = homePage
-})
-
-test.beforeEach(async () => {
-  await page.goto(service.url)
-  await homeShown(page)
+test.beforeAll(() => {
+  page = file.page
 })
 
 const rightAnswers = (question: TestQuestion) =>

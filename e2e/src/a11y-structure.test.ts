@@ -3,22 +3,12 @@
 // each screen and onboarding page as it comes into view.
 import assert from 'node:assert/strict'
 
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
-import { type Service } from '../../testing/src/harness.ts'
 import { continueThroughOnboarding, shownQuestionOf, type TestQuestion } from './testApp.ts'
-import { expect, expectStored, newPhonePage, test } from './fixtures.ts'
+import { expect, expectStored, newPhonePage, serveFile, test } from './fixtures.ts'
 
-let browser: Browser
-let service: Service
-
-test.use({ appOptions: { prefix: 'e2e-a11y-structure-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  service = app.service
-})
+const file = serveFile({ prefix: 'e2e-a11y-structure-' })
 
 /** What assistive technology finds on the page: only what is shown and not hidden from it. */
 interface Outline {
@@ -82,12 +72,12 @@ async function assertOutline(page: Page, expected: Partial<Outline>): Promise<Ou
   return outline
 }
 
-const newPage = (): Promise<Page> => newPhonePage(browser)
+const newPage = (): Promise<Page> => newPhonePage(file.browser)
 
 /** A first start taken through the onboarding to the home screen. */
 async function homeAfterOnboarding(): Promise<Page> {
   const page = await newPage()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await continueThroughOnboarding(page)
   await page.getByText('Days Left', { exact: true }).filter({ visible: true }).waitFor()
   // Saved as seen: a screen's address is followed from then on, in this run and the next.
@@ -132,7 +122,7 @@ async function quickTenAllRight(page: Page): Promise<TestQuestion[]> {
 test.describe('structure and focus', () => {
   test('onboarding: each page is titled by its heading, which takes the focus on "Continue"', async () => {
     const page = await newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     // The calendar's month is a section of the first page.
     const first = await assertOutline(page, {
@@ -240,7 +230,7 @@ test.describe('structure and focus', () => {
       ],
     ]
     for (const [path, title, extra] of cases) {
-      await page.goto(`${service.url}/${path}`)
+      await page.goto(`${file.service.url}/${path}`)
       await assertOutline(page, { title: `${title} – ${APP}`, mains: 1, navigations: 0, ...extra })
     }
     await page.context().close()

@@ -8,16 +8,15 @@ import type { Page } from '@playwright/test'
 import type { AppDriver } from './a11yDriver.ts'
 import { openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
 import { optionOf, type TestQuestion } from './testApp.ts'
-import { cameTrue, test } from './fixtures.ts'
+import { cameTrue, serveFile, test } from './fixtures.ts'
 
 let page: Page
 let app: AppDriver
 
-test.use({ appOptions: { prefix: 'e2e-a11y-tree-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-a11y-tree-' })
 
-test.beforeAll(async ({ app: served, browser }) => {
-  ;({ page, app } = await openApp(browser, served.service))
+test.beforeAll(async () => {
+  ;({ page, app } = await openApp(file.browser, file.service))
   await app.passOnboarding()
 })
 

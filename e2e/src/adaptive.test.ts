@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test'
 
 import { tempDir } from '../../testing/src/harness.ts'
 import { homeShown, openOnHome, optionOf, TEST_BUILD, TEST_EXAM } from './testApp.ts'
-import { expect, test } from './fixtures.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
 const NUMBERS = 1
 const FACTS = 2
@@ -49,15 +49,10 @@ function writeExam(): string {
   return file
 }
 
-test.use({ appOptions: { prefix: 'e2e-adaptive-', exam: writeExam } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-adaptive-', exam: writeExam })
 
-let newUser: () => Promise<Page>
-
-test.beforeAll(({ app, browser }) => {
-  /** A new user on the home screen, in a browser of their own. */
-  newUser = () => openOnHome(browser, app.service.url)
-})
+/** A new user on the home screen, in a browser of their own. */
+const newUser = () => openOnHome(file.browser, file.service.url)
 
 /** The id of the question on screen. */
 async function shownId(page: Page): Promise<number> {

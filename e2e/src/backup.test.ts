@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 
 import { tempDir } from '../../testing/src/harness.ts'
-import { test } from './fixtures.ts'
+import { serveFile, test } from './fixtures.ts'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,
@@ -19,11 +19,10 @@ import {
 let page: Page
 let files: string
 
-test.use({ appOptions: { prefix: 'e2e-backup-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-backup-', home: 'once' })
 
-test.beforeAll(({ homePage }) => {
-  page = homePage
+test.beforeAll(() => {
+  page = file.page
   files = tempDir('e2e-backup-files-')
 })
 

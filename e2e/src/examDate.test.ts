@@ -5,22 +5,12 @@
 // stays open.
 import assert from 'node:assert/strict'
 
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
-import type { Service } from '../../testing/src/harness.ts'
-import { expect, test } from './fixtures.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 import { continueThroughOnboarding, homeShown } from './testApp.ts'
 
-let browser: Browser
-let service: Service
-
-test.use({ appOptions: { prefix: 'e2e-exam-date-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  service = app.service
-})
+const file = serveFile({ prefix: 'e2e-exam-date-' })
 
 // 1 January 2028 is a Saturday: its month takes six rows, the tallest a calendar gets. The
 // default exam date is a month after today.
@@ -33,10 +23,10 @@ const SIZES = [
 ]
 
 async function openOnboarding(size: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, timezoneId: 'UTC' })
+  const context = await file.browser.newContext({ viewport: size, timezoneId: 'UTC' })
   const page = await context.newPage()
   await page.clock.setFixedTime(new Date(TODAY))
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
   return page
 }
@@ -135,13 +125,13 @@ test.describe('the date dialog', () => {
 
 test.describe('home across midnight', () => {
   test('moves to the new local day while it stays open', async () => {
-    const context = await browser.newContext({
+    const context = await file.browser.newContext({
       viewport: { width: 390, height: 844 },
       timezoneId: 'America/New_York',
     })
     const page = await context.newPage()
     await page.clock.install({ time: new Date('2027-12-15T23:58:00-05:00') })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     await continueThroughOnboarding(page)
     await homeShown(page)

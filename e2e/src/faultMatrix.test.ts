@@ -8,7 +8,7 @@ import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type { Browser, BrowserContext, Download, Page, Route } from '@playwright/test'
+import type { BrowserContext, Download, Page, Route } from '@playwright/test'
 
 import { encryptAppData } from '../../service/src/crypto.ts'
 import { PHONE, tempDir } from '../../testing/src/harness.ts'
@@ -19,7 +19,7 @@ import {
   TEST_BUILD,
   TEST_EXAM,
 } from './testApp.ts'
-import { expect, test } from './fixtures.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
 const NOTICE_TITLE = 'Progress not saved'
 const NOTICE_MESSAGE =
@@ -27,15 +27,12 @@ const NOTICE_MESSAGE =
 /** Where the instrumentation below keeps the fault switches, shared by a profile's tabs. */
 const FAULTS_KEY = 'fault-matrix'
 
-let browser: Browser
-let appUrl: string
 let work: string
 
-test.use({ appOptions: { prefix: 'e2e-faults-' } })
+// Each case runs in a fresh profile: a failed one leaves nothing to those after it.
+const file = serveFile({ prefix: 'e2e-faults-', independent: true })
 
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  appUrl = app.service.url
+test.beforeAll(() => {
   work = tempDir('e2e-faults-files-')
 })
 
@@ -273,7 +270,7 @@ class Run {
   async openTab(): Promise<Page> {
     const page = await this.context.newPage()
     this.tabs.push(page)
-    await page.goto(appUrl)
+    await page.goto(file.service.url)
     await onHome(page)
     return page
   }
@@ -767,7 +764,7 @@ const CASES: FaultCase[] = [
     drive: async (run) => {
       const page = await run.context.newPage()
       run.tabs.push(page)
-      await page.goto(appUrl)
+      await page.goto(file.service.url)
       for (const slide of [1, 2, 3]) {
         await page.getByRole('img', { name: `Slide ${slide} of 3` }).waitFor()
         if (slide === 3) break
@@ -786,7 +783,11 @@ const CASES: FaultCase[] = [
 
 /** Sets the case up in a fresh profile, lets the user act, then checks what was kept. */
 async function runCase(fault: FaultCase): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC', acceptDownloads: true })
+  const context = await file.browser.newContext({
+    ...PHONE,
+    timezoneId: 'UTC',
+    acceptDownloads: true,
+  })
   try {
     const setup: Instrumentation = {
       switchesKey: FAULTS_KEY,
@@ -810,7 +811,7 @@ async function runCase(fault: FaultCase): Promise<void> {
     const tabs = run.tabs.length > 0 ? [...run.tabs] : [await run.openTab()]
     const shown: Figures[] = []
     for (const page of tabs) {
-      await page.goto(appUrl)
+      await page.goto(file.service.url)
       await onHome(page)
       shown.push(await figuresOf(page, expected))
     }

@@ -13,7 +13,7 @@ import {
   storedItem,
   storedRecords,
 } from '../../testing/src/harness.ts'
-import { appHosts, openOnHome, serveTestApp, type ServedApp } from './testApp.ts'
+import { appHosts, homeShown, openOnHome, serveTestApp, type ServedApp } from './testApp.ts'
 
 export { expect }
 
@@ -106,6 +106,77 @@ export const test = base.extend<object, WorkerFixtures>({
     { scope: 'worker' },
   ],
 })
+
+/** What a file's helpers reach of its fixtures, once its first hook or test has begun. */
+export interface ServedFile extends App {
+  browser: Browser
+  /** homePage, where the file asked for it. */
+  page: Page
+}
+
+/**
+ * The set-up most files share: their service (`appOptions`), their tests run in order and each
+ * skipped once one has failed (each goes on from where the one before left the app) unless
+ * `independent`, and the fixtures kept for the file's helpers outside the tests. With `home`, a
+ * page that has gone through onboarding too, loaded afresh on the home screen before each test
+ * where `home` says so.
+ */
+export function serveFile(
+  options: AppOptions & { home?: 'once' | 'before each test'; independent?: boolean },
+): ServedFile {
+  const { home, independent = false, ...appOptions } = options
+  test.use({ appOptions })
+  if (!independent) test.describe.configure({ mode: 'serial' })
+  let started: (App & { browser: Browser }) | undefined
+  let page: Page | undefined
+  test.beforeAll(({ app, browser }) => {
+    started = { ...app, browser }
+  })
+  if (home !== undefined) {
+    test.beforeAll(({ homePage }) => {
+      page = homePage
+    })
+  }
+  if (home === 'before each test') {
+    test.beforeEach(async ({ app }) => {
+      await homePageOf().goto(app.service.url)
+      await homeShown(homePageOf())
+    })
+  }
+  const notYet = (what: string) =>
+    new Error(`the file's ${what} is there from its first hook on; this file asks before`)
+  const startedOf = () => {
+    if (started === undefined) throw notYet('service')
+    return started
+  }
+  const homePageOf = () => {
+    if (page === undefined) throw notYet('home page')
+    return page
+  }
+  return {
+    get browser() {
+      return startedOf().browser
+    },
+    get service() {
+      return startedOf().service
+    },
+    get port() {
+      return startedOf().port
+    },
+    get database() {
+      return startedOf().database
+    },
+    get dist() {
+      return startedOf().dist
+    },
+    get logLines() {
+      return startedOf().logLines
+    },
+    get page() {
+      return homePageOf()
+    },
+  }
+}
 
 /**
  * Waits until the page's stored text under `key` passes `check`: the store is written after the

@@ -5,20 +5,16 @@ import assert from 'node:assert/strict'
 
 import type { BrowserContext, Page } from '@playwright/test'
 
-import { storedRecords, type Service } from '../../testing/src/harness.ts'
-import { expectRecords, test } from './fixtures.ts'
+import { storedRecords } from '../../testing/src/harness.ts'
+import { expectRecords, serveFile, test } from './fixtures.ts'
 import { homeShown, optionOf, shownQuestionOf } from './testApp.ts'
 
-test.use({ appOptions: { prefix: 'history-e2e' } })
-test.describe.configure({ mode: 'serial' })
-
-let service: Service
+const file = serveFile({ prefix: 'history-e2e', home: 'once' })
 let first: Page
 let context: BrowserContext
 
-test.beforeAll(({ app, homePage }) => {
-  service = app.service
-  first = homePage
+test.beforeAll(() => {
+  first = file.page
   context = first.context()
 })
 
@@ -52,7 +48,7 @@ const idsOf = (records: unknown[]) =>
 test.describe('the answer history', () => {
   test('keeps the answers of two tabs answering in turn, through a reload of each', async () => {
     const second = await context.newPage()
-    await second.goto(service.url)
+    await second.goto(file.service.url)
     await homeShown(second)
     const start = (await storedRecords(first, 'answers')).length
     const given = [
@@ -77,7 +73,7 @@ test.describe('the answer history', () => {
 
   test('has written an answer when its tab is closed right after it', async () => {
     const tab = await context.newPage()
-    await tab.goto(service.url)
+    await tab.goto(file.service.url)
     await homeShown(tab)
     const start = (await storedRecords(tab, 'answers')).length
     const { question, done } = await pickRandomAnswer(tab)
@@ -85,7 +81,7 @@ test.describe('the answer history', () => {
     await tab.close({ runBeforeUnload: true })
 
     const reopened = await context.newPage()
-    await reopened.goto(service.url)
+    await reopened.goto(file.service.url)
     await homeShown(reopened)
     await expectRecords(reopened, 'answers', (records) => records.length === start + 1)
     assert.equal(idsOf(await storedRecords(reopened, 'answers')).at(-1), question.id)

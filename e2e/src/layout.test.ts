@@ -17,7 +17,7 @@ import {
   shownQuestionOf,
   TEST_EXAM,
 } from './testApp.ts'
-import { expectStored, test } from './fixtures.ts'
+import { expectStored, serveFile, test } from './fixtures.ts'
 
 const SMALL = { width: 320, height: 568 }
 const LAPTOP = { width: 1280, height: 800 }
@@ -60,15 +60,11 @@ function writeExam(): string {
   return file
 }
 
-test.use({ appOptions: { prefix: 'e2e-layout-', exam: writeExam } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-layout-', exam: writeExam })
 
-let newUser: (viewport?: { width: number; height: number }) => Promise<Page>
-
-test.beforeAll(({ app, browser }) => {
-  /** A new user on the home screen, in a browser of their own at `viewport`. */
-  newUser = (viewport) => openOnHome(browser, app.service.url, { viewport })
-})
+/** A new user on the home screen, in a browser of their own at `viewport`. */
+const newUser = (viewport?: { width: number; height: number }) =>
+  openOnHome(file.browser, file.service.url, { viewport })
 
 type Box = { x: number; y: number; width: number; height: number }
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 
 import type { Page } from '@playwright/test'
 
-import { expect, expectStored, test } from './fixtures.ts'
+import { expect, expectStored, serveFile, test } from './fixtures.ts'
 import {
   continueThroughOnboarding,
   optionOf,
@@ -21,16 +21,13 @@ const EVERYDAY_FACTS = 2
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
 let page: Page
-let database: string
 /** Quizzes finished so far, as the statistics count them. */
 let quizzesTaken = 0
 
-test.use({ appOptions: { prefix: 'e2e-modes-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-modes-', home: 'once' })
 
-test.beforeAll(({ app, homePage }) => {
-  database = app.database
-  page = homePage
+test.beforeAll(() => {
+  page = file.page
 })
 
 const isMultiple = (question: TestQuestion) => question.answer2 !== ''
@@ -142,7 +139,7 @@ test.describe('the other practice modes', () => {
     await thoughts.fill(text)
     await page.getByRole('button', { name: 'Submit Feedback', disabled: false }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    const sent = storedFeedback(database)
+    const sent = storedFeedback(file.database)
     assert.equal(sent.length, 1)
     assert.equal(sent[0]?.feedback, text)
     assert.equal(sent[0]?.email, '')

@@ -2,31 +2,21 @@
 // once however the user comes home again, and what the address bar shows and restores.
 import assert from 'node:assert/strict'
 
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import { PHONE, type Service } from '../../testing/src/harness.ts'
-import { expect, test } from './fixtures.ts'
+import { PHONE } from '../../testing/src/harness.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 import { continueThroughOnboarding, optionOf, shownQuestionOf, storedFeedback } from './testApp.ts'
 
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let browser: Browser
-let service: Service
-let database: string
-
-test.use({ appOptions: { prefix: 'e2e-navigation-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  ;({ service, database } = app)
-})
+const file = serveFile({ prefix: 'e2e-navigation-' })
 
 /** A first session: a new browser profile, through the onboarding to the home screen. */
 async function firstSession(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  const context = await file.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   const page = await context.newPage()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await home(page)
@@ -49,7 +39,7 @@ async function home(page: Page): Promise<void> {
 
 const pathOf = (page: Page) => {
   const address = new URL(page.url())
-  return address.origin === service.url ? `${address.pathname}${address.search}` : page.url()
+  return address.origin === file.service.url ? `${address.pathname}${address.search}` : page.url()
 }
 
 /** The close icon of the screen in front; screens lower in the stack keep theirs in the page. */
@@ -101,7 +91,7 @@ async function quickTenAllRight(page: Page): Promise<void> {
   await page.getByLabel('Score 100%').waitFor()
 }
 
-const feedbackCount = () => storedFeedback(database).length
+const feedbackCount = () => storedFeedback(file.database).length
 
 test.describe('moving about the app', () => {
   test('in the first session the address follows the screens and Back leads home', async () => {
@@ -195,7 +185,7 @@ test.describe('moving about the app', () => {
     assert.equal(pathOf(page), '/')
 
     // An address left by an earlier build, with what it could not write.
-    await page.goto(`${service.url}/QuestionScreen?question=%5Bobject%20Object%5D`)
+    await page.goto(`${file.service.url}/QuestionScreen?question=%5Bobject%20Object%5D`)
     await home(page)
     assert.equal(pathOf(page), '/')
     assert.deepEqual(errors, [])

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type { Browser, BrowserContext, Page, Response } from '@playwright/test'
+import type { BrowserContext, Page, Response } from '@playwright/test'
 
 import {
   cachedWebBuild,
@@ -24,23 +24,17 @@ import {
   TEST_BUILD,
   TEST_EXAM,
 } from './testApp.ts'
-import { expect, expectStored, newPhoneContext, test } from './fixtures.ts'
+import { expect, expectStored, newPhoneContext, serveFile, test } from './fixtures.ts'
 
-let browser: Browser
+const file = serveFile({ prefix: 'e2e-offline-' })
+/** The file's service, or the one started again in its place. */
 let service: Service
-let apiPort: number
-let database: string
-let dist: string
 
-test.use({ appOptions: { prefix: 'e2e-offline-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  ;({ service, port: apiPort, database, dist } = app)
+test.beforeAll(() => {
+  service = file.service
 })
 
-const newContext = (): Promise<BrowserContext> => newPhoneContext(browser)
+const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
 /** Waits until the page's service worker is active, so that the build is in its cache. */
 async function workerActive(page: Page): Promise<string> {
@@ -151,7 +145,7 @@ test.describe('the web app offline and installed', () => {
       await homeShown(offline)
       await expect(offline.getByRole('heading', { name: 'Test Exam' })).toBeVisible()
     } finally {
-      service = await startService({ port: apiPort, database, web: dist })
+      service = await startService({ port: file.port, database: file.database, web: file.dist })
     }
     await context.close()
   })
@@ -222,7 +216,7 @@ test.describe('the web app offline and installed', () => {
     const revised = join(tempDir('e2e-offline-exam-'), 'exam.json')
     writeFileSync(revised, JSON.stringify(exam))
     const before = await currentETag()
-    runCli(['import', revised, '--database', database])
+    runCli(['import', revised, '--database', file.database])
     await expect.poll(currentETag, { message: "the exam's answer has a new tag" }).not.toBe(before)
 
     const changed = await context.newPage()

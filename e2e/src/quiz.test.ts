@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 
 import type { Page } from '@playwright/test'
 
-import { expect, test } from './fixtures.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 import { optionOf, shownQuestionOf, TEST_QUESTIONS } from './testApp.ts'
 
 const QUESTIONS = TEST_QUESTIONS
@@ -13,11 +13,10 @@ let page: Page
 /** Right answers given so far, as the home screen counts them today. */
 let rightToday = 0
 
-test.use({ appOptions: { prefix: 'e2e-quiz-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-quiz-', home: 'once' })
 
-test.beforeAll(({ homePage }) => {
-  page = homePage
+test.beforeAll(() => {
+  page = file.page
 })
 
 const option = (role: 'radio' | 'checkbox', text: string) => optionOf(page, role, text)

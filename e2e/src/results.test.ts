@@ -6,9 +6,9 @@ import { join } from 'node:path'
 
 import type { Page } from '@playwright/test'
 
-import { type Service, tempDir } from '../../testing/src/harness.ts'
+import { tempDir } from '../../testing/src/harness.ts'
 import { homeShown, optionOf, shownQuestionOf, TEST_EXAM } from './testApp.ts'
-import { expect, test } from './fixtures.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes; here with a pass mark of 60 %. */
 const MOCK_QUESTIONS = 5
@@ -16,7 +16,6 @@ const MOCK_MINUTES = 3
 const PASS_MARK = 60
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let service: Service
 let page: Page
 
 /** The test exam with a pass mark. */
@@ -30,18 +29,16 @@ function examWithPassMark(): string {
   return file
 }
 
-test.use({ appOptions: { prefix: 'e2e-results-', exam: examWithPassMark, clock: true } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, homePage }) => {
-  service = app.service
-  // The mock exam runs out of time on the test's word; elsewhere the page's time flows as ever.
-  page = homePage
+// The mock exam runs out of time on the test's word; elsewhere the page's time flows as ever.
+const file = serveFile({
+  prefix: 'e2e-results-',
+  exam: examWithPassMark,
+  clock: true,
+  home: 'before each test',
 })
 
-test.beforeEach(async () => {
-  await page.goto(service.url)
-  await homeShown(page)
+test.beforeAll(() => {
+  page = file.page
 })
 
 /** Lets the page draw twice, so that whatever a press set going is on screen. */

@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import { PHONE, type Service } from '../../testing/src/harness.ts'
-import { expect, test } from './fixtures.ts'
+import { PHONE } from '../../testing/src/harness.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,
@@ -27,17 +27,7 @@ const STORES = (
   }
 ).app_data.settings
 
-let browser: Browser
-let service: Service
-let database: string
-
-test.use({ appOptions: { prefix: 'e2e-review-prompt-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  ;({ service, database } = app)
-})
+const file = serveFile({ prefix: 'e2e-review-prompt-' })
 
 /**
  * A new user of a browser with this user agent (Playwright's own, of a desktop, unless told),
@@ -45,7 +35,7 @@ test.beforeAll(({ app, browser: started }) => {
  * results. The store pages answer with a page of their own.
  */
 async function promptShown(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await file.browser.newContext({
     ...PHONE,
     timezoneId: 'UTC',
     ...(userAgent === undefined ? {} : { userAgent }),
@@ -56,7 +46,7 @@ async function promptShown(userAgent?: string): Promise<{ context: BrowserContex
     )
   }
   const page = await context.newPage()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
@@ -103,7 +93,7 @@ test.describe('the rating prompt in a browser', () => {
 
   test('cuts feedback and e-mail to what the service takes, counts down, and sends them', async () => {
     const { context, page } = await promptShown()
-    const sentBefore = storedFeedback(database).length
+    const sentBefore = storedFeedback(file.database).length
     await page.getByRole('button', { name: 'No' }).click()
     const thoughts = page.getByRole('textbox', { name: 'Your thoughts?' })
     await thoughts.fill('x'.repeat(4400))
@@ -120,7 +110,7 @@ test.describe('the rating prompt in a browser', () => {
 
     await page.getByRole('button', { name: 'Submit Feedback', disabled: false }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    const stored = storedFeedback(database)
+    const stored = storedFeedback(file.database)
     assert.equal(stored.length, sentBefore + 1)
     const last = stored.find((entry) => entry.feedback.startsWith('y'))
     assert.equal(last?.feedback, 'y'.repeat(5000))

@@ -2,31 +2,26 @@
 // chosen on the onboarding calendar, driven as a user would in Chromium.
 import assert from 'node:assert/strict'
 
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
 import { freePort, type Service, startService, startStaticHost } from '../../testing/src/harness.ts'
 import { apartBuild, continueThroughOnboarding, optionOf, shownQuestionOf } from './testApp.ts'
-import { expect, expectStored, newPhoneContext, test } from './fixtures.ts'
+import { expect, expectStored, newPhoneContext, serveFile, test } from './fixtures.ts'
 
 const ERROR_TEXT = "We couldn't load the exam content. Check your connection and try again."
 
-let browser: Browser
-let service: Service
 let staticHost: Service
-let apiPort: number
-let database: string
-let dist: string
 
-test.use({ appOptions: { prefix: 'e2e-startup-' } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-startup-' })
+/** The file's service, or the one started again in its place. */
+let service: Service
 
-test.beforeAll(async ({ app, browser: started }) => {
-  browser = started
-  ;({ service, port: apiPort, database, dist } = app)
+test.beforeAll(async () => {
+  service = file.service
   staticHost = await startStaticHost(apartBuild(), await freePort())
 })
 
-const newContext = (): Promise<BrowserContext> => newPhoneContext(browser)
+const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
 async function finishOnboarding(page: Page): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
@@ -102,13 +97,13 @@ test.describe('starting the app', () => {
       await fresh.goto(staticHost.url)
       await fresh.getByText(ERROR_TEXT).waitFor()
 
-      service = await startService({ port: apiPort, database, web: dist })
+      service = await startService({ port: file.port, database: file.database, web: file.dist })
       await fresh.getByRole('button', { name: 'Try again' }).click()
       await fresh.getByText('Select your exam date here:').waitFor()
       await freshContext.close()
     } finally {
       if (!(await isUp(service)))
-        service = await startService({ port: apiPort, database, web: dist })
+        service = await startService({ port: file.port, database: file.database, web: file.dist })
     }
     await cachedContext.close()
   })

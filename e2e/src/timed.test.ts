@@ -6,29 +6,21 @@ import assert from 'node:assert/strict'
 
 import type { Page } from '@playwright/test'
 
-import { type Service, storedRecords } from '../../testing/src/harness.ts'
+import { storedRecords } from '../../testing/src/harness.ts'
 import { optionOf, shownQuestionOf } from './testApp.ts'
-import { expect, expectRecords, expectStored, test } from './fixtures.ts'
+import { expect, expectRecords, expectStored, serveFile, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes. */
 const MOCK_QUESTIONS = 5
 const MOCK_MINUTES = 3
 const TIME_UP = 'Time is up!'
 
-let service: Service
 let page: Page
 
-test.use({ appOptions: { prefix: 'e2e-timed-', clock: true } })
-test.describe.configure({ mode: 'serial' })
+const file = serveFile({ prefix: 'e2e-timed-', clock: true, home: 'before each test' })
 
-test.beforeAll(({ app, homePage }) => {
-  service = app.service
-  page = homePage
-})
-
-test.beforeEach(async () => {
-  await page.goto(service.url)
-  await home()
+test.beforeAll(() => {
+  page = file.page
 })
 
 async function home(): Promise<void> {

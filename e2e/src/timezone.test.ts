@@ -3,24 +3,15 @@
 // there and after the device moves to a zone east of UTC; the picker offers the days from today
 // to ten years ahead; home counts the days left from one local day to the other.
 
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import type { BrowserContextOptions, Page } from '@playwright/test'
 
-import { PHONE, type Service } from '../../testing/src/harness.ts'
-import { expect, test } from './fixtures.ts'
+import { PHONE } from '../../testing/src/harness.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 import { continueThroughOnboarding } from './testApp.ts'
 
 const ZONE = 'America/New_York'
 
-let browser: Browser
-let service: Service
-
-test.use({ appOptions: { prefix: 'e2e-timezone-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  service = app.service
-})
+const file = serveFile({ prefix: 'e2e-timezone-' })
 
 /** A calendar day, with the texts the app shows for it. */
 interface Day {
@@ -92,9 +83,9 @@ async function pickExamDay(page: Page, from: Day, to: Day): Promise<void> {
 
 test.describe(`the exam date in ${ZONE}`, () => {
   test('is the day pressed on the onboarding calendar and the day picked in the settings', async () => {
-    const context = await browser.newContext({ ...PHONE, timezoneId: ZONE })
+    const context = await file.browser.newContext({ ...PHONE, timezoneId: ZONE })
     const page = await context.newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     // The calendar opens on the month of the default exam date, one month ahead.
     const pressed = dayAhead(1, 15)
@@ -111,13 +102,13 @@ test.describe(`the exam date in ${ZONE}`, () => {
     // The same store read in a zone east of UTC, as after a flight.
     const storageState = await context.storageState({ indexedDB: true })
     await context.close()
-    const east = await browser.newContext({
+    const east = await file.browser.newContext({
       ...PHONE,
       timezoneId: EAST,
       storageState,
     })
     const later = await east.newPage()
-    await later.goto(service.url)
+    await later.goto(file.service.url)
     await later.getByText('Days Left', { exact: true }).waitFor()
     await openSettings(later)
     await seeExamDay(later, picked, EAST)
@@ -128,10 +119,10 @@ test.describe(`the exam date in ${ZONE}`, () => {
 test.describe(`the days left in ${ZONE}`, () => {
   /** A page in the zone whose clock starts at `time`, on the store of `storageState`. */
   async function openAt(time: string, storageState?: BrowserContextOptions['storageState']) {
-    const context = await browser.newContext({ ...PHONE, timezoneId: ZONE, storageState })
+    const context = await file.browser.newContext({ ...PHONE, timezoneId: ZONE, storageState })
     const page = await context.newPage()
     await page.clock.install({ time: new Date(time) })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     return { context, page }
   }
 

@@ -116,7 +116,7 @@ test.describe('the browser tests', () => {
     (name) =>
       name !== basename(fileURLToPath(import.meta.url)) &&
       // A file that takes the service's fixture, or chromium's.
-      /appOptions: \{|\(\{ browser \}\)/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
+      /serveFile\(|\(\{ browser \}\)/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
   )
   for (const file of browserFiles) {
     test(`${file} fails without a browser, says so and leaves no service running`, async () => {

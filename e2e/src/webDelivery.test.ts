@@ -6,27 +6,14 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test'
+import type { BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test'
 
-import { type Service } from '../../testing/src/harness.ts'
 import { answerEveryQuestionRightly, continueThroughOnboarding, homeShown } from './testApp.ts'
-import { expect, expectStored, newPhoneContext, test } from './fixtures.ts'
+import { expect, expectStored, newPhoneContext, serveFile, test } from './fixtures.ts'
 
-let browser: Browser
-let service: Service
-let dist: string
-/** The service's log lines, as it writes them. */
-let logLines: string[]
+const file = serveFile({ prefix: 'e2e-delivery-' })
 
-test.use({ appOptions: { prefix: 'e2e-delivery-' } })
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(({ app, browser: started }) => {
-  browser = started
-  ;({ service, dist, logLines } = app)
-})
-
-const newContext = (): Promise<BrowserContext> => newPhoneContext(browser)
+const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
 /** Waits for `check` to hold, up to the expect timeout; a busy machine gets its time. */
 async function eventually(check: () => boolean, what: string): Promise<void> {
@@ -42,7 +29,7 @@ async function throughOnboarding(page: Page): Promise<void> {
 
 test.describe('delivering the web app', () => {
   test("writes each script's brotli and gzip copies, and keeps them out of the precache", () => {
-    const scriptsDir = join(dist, '_expo', 'static', 'js', 'web')
+    const scriptsDir = join(file.dist, '_expo', 'static', 'js', 'web')
     const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'))
     assert.ok(scripts.length >= 2, scripts.join(' '))
     for (const name of scripts) {
@@ -52,7 +39,7 @@ test.describe('delivering the web app', () => {
       assert.ok(br.equals(plain) && gz.equals(plain), name)
     }
     // The worker caches what the browser decoded, under the plain names only.
-    const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
+    const worker = readFileSync(join(file.dist, 'sw.js'), 'utf8')
     assert.doesNotMatch(worker, /\.(br|gz)"/)
     for (const name of scripts) assert.ok(worker.includes(name), `${name} is not precached`)
   })
@@ -80,7 +67,7 @@ test.describe('delivering the web app', () => {
         })(),
       )
     })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     await Promise.all(measured)
     // The start chunk and the runtime at least; the later screens' chunk is fetched on demand.
@@ -116,7 +103,7 @@ test.describe('delivering the web app', () => {
         failures.push(`${request.url()} ${request.failure()?.errorText ?? ''}`)
       }
     })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await throughOnboarding(page)
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await answerEveryQuestionRightly(page, 10)
@@ -149,7 +136,7 @@ test.describe('delivering the web app', () => {
   test('leaves no launch screen, nor any rule of its style, once the app is up', async () => {
     const context = await newContext()
     const page = await context.newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     const left = await page.evaluate(() => {
       const rules = [...document.styleSheets].flatMap((sheet) => {
@@ -172,7 +159,7 @@ test.describe('delivering the web app', () => {
   test("reports what the page's security policy blocks to the service's log", async () => {
     const context = await newContext()
     const page = await context.newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     const blocked = 'http://127.0.0.2:9/not-this-origin.js'
     await page.evaluate((src) => {
@@ -181,11 +168,11 @@ test.describe('delivering the web app', () => {
       document.head.append(script)
     }, blocked)
     const reported = () =>
-      logLines.some(
+      file.logLines.some(
         (line) => line.includes('content blocked by the security policy') && line.includes(blocked),
       )
     await eventually(reported, `a logged report of ${blocked}`)
-    const line = logLines.find((text) => text.includes(blocked)) ?? ''
+    const line = file.logLines.find((text) => text.includes(blocked)) ?? ''
     const entry = JSON.parse(line) as { level: number; csp: { directive: string } }
     assert.equal(entry.level, 40)
     assert.match(entry.csp.directive, /^script-src/)
