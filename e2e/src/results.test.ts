@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 
 import { tempDir } from '../../testing/src/harness.ts'
-import { homeShown, optionOf, shownQuestionOf, TEST_EXAM } from './testApp.ts'
+import { answerShownRightly, homeShown, optionOf, shownQuestionOf, TEST_EXAM } from './testApp.ts'
 import { expect, serveFile, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes; here with a pass mark of 60 %. */
@@ -77,27 +77,12 @@ async function resultsShown() {
   return { verdict, passMarkLine, ring, counts }
 }
 
-/** Answers the question on screen rightly; a mock exam moves on when a multiple one is submitted. */
-async function answerShownRightly(last: boolean, mockExam: boolean): Promise<void> {
-  const question = await shownQuestionOf(page)
-  if (question.answer2 !== '') {
-    for (const text of [question.answer, question.answer2, question.answer3]) {
-      if (text !== '') await optionOf(page, 'checkbox', text).click()
-    }
-    await page.getByRole('button', { name: 'Submit Answer' }).click()
-    if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
-  } else {
-    await optionOf(page, 'radio', question.answer).click()
-    await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
-  }
-}
-
 /** A quick ten quiz answered rightly, up to its results. */
 async function quickTen(): Promise<void> {
   await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
   for (let position = 0; position < 10; position += 1) {
     await page.getByText(`${position}/10`, { exact: true }).waitFor()
-    await answerShownRightly(position === 9, false)
+    await answerShownRightly(page, position === 9, false)
   }
   await visibleText('Quiz Results').waitFor()
 }
@@ -108,7 +93,7 @@ test.describe('the results', () => {
     await page.getByRole('button', { name: 'Start Mock Exam' }).click()
     for (let position = 0; position < 2; position += 1) {
       await page.getByText(`${position}/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
-      await answerShownRightly(false, true)
+      await answerShownRightly(page, false, true)
     }
     await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
     await page.clock.runFor((MOCK_MINUTES * 60 + 1) * 1000)
@@ -157,7 +142,7 @@ test.describe('a multiple-answer question', () => {
       await page.getByText(`${position}/10`, { exact: true }).waitFor()
       const question = await shownQuestionOf(page)
       if (question.answer2 === '') {
-        await answerShownRightly(false, false)
+        await answerShownRightly(page, false, false)
         continue
       }
       for (const text of [question.answer, question.answer2, question.answer3]) {

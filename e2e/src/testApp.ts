@@ -182,6 +182,25 @@ export async function answerEveryQuestionRightly(
   await page.getByText('Quiz Results').waitFor()
 }
 
+/** Answers the question on screen rightly; a mock exam moves on when a multiple one is submitted. */
+export async function answerShownRightly(
+  page: Page,
+  last: boolean,
+  mockExam: boolean,
+): Promise<void> {
+  const question = await shownQuestionOf(page)
+  if (question.answer2 !== '') {
+    for (const text of [question.answer, question.answer2, question.answer3]) {
+      if (text !== '') await optionOf(page, 'checkbox', text).click()
+    }
+    await page.getByRole('button', { name: 'Submit Answer' }).click()
+    if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
+  } else {
+    await optionOf(page, 'radio', question.answer).click()
+    await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
+  }
+}
+
 /** A feedback the service stored, as its command line lists it. */
 export interface StoredFeedback {
   app_id: string

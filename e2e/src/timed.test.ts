@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page } from '@playwright/test'
 
 import { storedRecords } from '../../testing/src/harness.ts'
-import { optionOf, shownQuestionOf } from './testApp.ts'
+import { answerShownRightly, shownQuestionOf } from './testApp.ts'
 import { expect, expectRecords, expectStored, serveFile, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes. */
@@ -55,18 +55,7 @@ async function answer(
 ): Promise<void> {
   for (let position = from; position < answered; position += 1) {
     await page.getByText(`${position}/${count}`, { exact: true }).waitFor()
-    const question = await shownQuestionOf(page)
-    const last = position === count - 1
-    if (question.answer2 !== '') {
-      for (const text of [question.answer, question.answer2, question.answer3]) {
-        if (text !== '') await optionOf(page, 'checkbox', text).click()
-      }
-      await page.getByRole('button', { name: 'Submit Answer' }).click()
-      if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
-    } else {
-      await optionOf(page, 'radio', question.answer).click()
-      await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
-    }
+    await answerShownRightly(page, position === count - 1, mockExam)
   }
 }
 
