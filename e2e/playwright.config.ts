@@ -10,8 +10,11 @@ export default defineConfig({
   testDir: 'src',
   testMatch: '*.test.ts',
   globalSetup: './src/globalSetup.ts',
-  // Each worker holds a service, chromium and its pages; four of them stay well inside a
-  // machine of 8 or more cores kept busy by others.
+  // A worker runs one file at a time with its own service and chromium, and the files share
+  // nothing but the web builds (made before them), so any number is safe; four keep the tests'
+  // own load (a service, chromium and a page per worker, each mostly waiting on the others) well
+  // inside 15 cores that other work keeps busy, and more gain little: the longest files bound
+  // the run. `--workers N` on the command line overrides it.
   workers: 4,
   fullyParallel: false,
   forbidOnly: true,

@@ -1,5 +1,6 @@
-// Runs every browser test file: those on @playwright/test with its runner, the others, one at a
-// time, with node's. Exits with the first failing runner's code, after running both.
+// Runs the whole e2e suite: the files on @playwright/test (every browser test) with its runner,
+// the others (the in-process interoperability test) with node's, one at a time. Exits with the
+// first failing runner's code, after running both.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'

@@ -1,8 +1,8 @@
 // The fixtures every browser test file stands on, for @playwright/test. A file names its service
-// with `test.use({ appOptions })`, a worker-scoped option: a worker runs the files of one set of
-// such options only, so each file gets a service, a database and a browser of its own, started
-// when its first test asks for them and stopped when its worker ends. The web build is shared by
-// every file (made once by the global set-up).
+// with `serveFile` (`test.use({ appOptions })`, a worker-scoped option): a worker runs the tests
+// of one such `test.use` only, so each file gets a service, a database and a chromium of its own,
+// started when its first hook asks for them and stopped when its worker ends. The web build is
+// shared by every file (made before them by the global set-up).
 import { expect, test as base, type Browser, type Page } from '@playwright/test'
 
 import {
