@@ -176,13 +176,15 @@ test.describe('the web app offline and installed', () => {
     await running.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready
       await registration.update()
-      for (;;) {
-        const waiting = registration.waiting ?? registration.installing
-        if (registration.waiting !== null) return
-        if (waiting === null) throw new Error('no new worker was found')
-        await new Promise((resolve) => waiting.addEventListener('statechange', resolve))
-      }
+      if (registration.waiting === null && registration.installing === null)
+        throw new Error('no new worker was found')
     })
+    await expect
+      .poll(
+        () => running.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
+        { message: 'the new worker is installed and waits' },
+      )
+      .toBe(true)
     assert.equal(await scriptOf(running), scriptOfBuild(current))
     await running.close()
 

@@ -16,9 +16,9 @@ import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
-import { suiteCommands } from '../run.ts'
+import { PLAYWRIGHT, suiteCommands } from '../run.ts'
 import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
-import { test } from './fixtures.ts'
+import { cameTrue, test } from './fixtures.ts'
 
 const E2E = join(ROOT, 'e2e')
 /** Long enough for a web build; a run that takes longer is taken to hang. */
@@ -56,12 +56,12 @@ function processesNaming(text: string): number[] {
 
 /** Waits for the processes naming the text to end; yields those still running after a while. */
 async function leftBehind(text: string): Promise<number[]> {
-  const deadline = Date.now() + 15_000
-  for (;;) {
-    const running = processesNaming(text)
-    if (running.length === 0 || Date.now() > deadline) return running
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+  let running = processesNaming(text)
+  await cameTrue(() => {
+    running = processesNaming(text)
+    return Promise.resolve(running.length === 0)
+  }, 'the processes of the run end')
+  return running
 }
 
 interface Outcome {
@@ -125,6 +125,9 @@ test.describe('the browser tests', () => {
       const missing = join(tmp, 'no-chromium')
       try {
         const [command = '', ...args] = commandFor(file)
+        // Playwright's results of the run in its folder too: by default they go where this run's
+        // own are, which a run empties as it starts.
+        if (args[0] === PLAYWRIGHT) args.push('--output', join(tmp, 'results'))
         const outcome = await runToEnd(
           command,
           args,

@@ -230,7 +230,7 @@ export interface Service {
 
 const hasEnded = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null
 
-async function waitFor(url: string, child: ChildProcess, ms = 20_000): Promise<void> {
+async function waitFor(url: string, child: ChildProcess, ms = WAIT_MS): Promise<void> {
   const deadline = Date.now() + ms
   for (;;) {
     if (hasEnded(child)) throw new Error('the service ended before it answered')
