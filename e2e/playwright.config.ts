@@ -2,9 +2,16 @@
 // service (see src/fixtures.ts), a few files at a time. Timeouts are generous, for a machine
 // whose every core is busy: waits are on conditions, and a timeout only ends a wait that never
 // would.
+import { createHash } from 'node:crypto'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { defineConfig } from '@playwright/test'
+
+const checkout = createHash('sha256')
+  .update(import.meta.dirname)
+  .digest('hex')
+  .slice(0, 12)
 
 export default defineConfig({
   testDir: 'src',
@@ -22,7 +29,8 @@ export default defineConfig({
   timeout: 600_000,
   expect: { timeout: 60_000 },
   reporter: [['list']],
-  // Gitignored; traces of failed tests are kept there.
-  outputDir: join(import.meta.dirname, 'out', 'results'),
+  // Traces of failed tests are kept there, in the temporary folder (a trace holds the app's
+  // scripts, which the checkout's linters would read), one per checkout.
+  outputDir: join(tmpdir(), `playwright-results-${checkout}`),
   use: { trace: 'retain-on-failure', actionTimeout: 60_000, navigationTimeout: 60_000 },
 })

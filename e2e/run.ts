@@ -8,8 +8,7 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 
 const E2E = fileURLToPath(new URL('.', import.meta.url))
-/** Playwright's command line, run with node. */
-export const PLAYWRIGHT = createRequire(import.meta.url).resolve('@playwright/test/cli')
+const PLAYWRIGHT = createRequire(import.meta.url).resolve('@playwright/test/cli')
 
 /** The commands that run the suite, each as its program and arguments, from e2e/. */
 export function suiteCommands(): string[][] {

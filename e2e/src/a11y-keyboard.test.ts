@@ -66,16 +66,13 @@ const isFocusedInView = async (target: Locator) => (await focusAgainst(target)) 
  * once it is in view, as a user waits for a page to slide in.
  */
 async function tabTo(target: Locator): Promise<void> {
+  // A few frames' grace for a page sliding in, then on: out of view may be where it stays
+  // until the focus reaches it.
   let against = await focusAgainst(target)
-  await cameTrue(
-    async () => {
-      if (against !== 'out of view') return true
-      await app.settle()
-      against = await focusAgainst(target)
-      return false
-    },
-    `${String(target)} comes into view`,
-  )
+  for (let settled = 0; against === 'out of view' && settled < 40; settled += 1) {
+    await app.settle()
+    against = await focusAgainst(target)
+  }
   // Below the fold it is scrolled into view once it has the focus.
   const key = against === 'after' ? 'Shift+Tab' : 'Tab'
   const stops: string[] = []

@@ -38,19 +38,20 @@ const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
 /** Waits until the page's service worker is active, so that the build is in its cache. */
 async function workerActive(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready
-    const worker = registration.active
-    if (worker === null) throw new Error('no active worker')
-    if (worker.state !== 'activated') {
-      await new Promise<void>((resolve) => {
-        worker.addEventListener('statechange', () => {
-          if (worker.state === 'activated') resolve()
+  let script = ''
+  await expect
+    .poll(
+      async () => {
+        script = await page.evaluate(async () => {
+          const worker = (await navigator.serviceWorker.getRegistration())?.active
+          return worker?.state === 'activated' ? worker.scriptURL : ''
         })
-      })
-    }
-    return worker.scriptURL
-  })
+        return script
+      },
+      { message: "the page's service worker is active" },
+    )
+    .not.toBe('')
+  return script
 }
 
 async function onHomeAfterOnboarding(page: Page, url: string): Promise<void> {

@@ -16,7 +16,7 @@ import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
-import { PLAYWRIGHT, suiteCommands } from '../run.ts'
+import { suiteCommands } from '../run.ts'
 import { freePort, ROOT, tempDir } from '../../testing/src/harness.ts'
 import { cameTrue, test } from './fixtures.ts'
 
@@ -125,9 +125,6 @@ test.describe('the browser tests', () => {
       const missing = join(tmp, 'no-chromium')
       try {
         const [command = '', ...args] = commandFor(file)
-        // Playwright's results of the run in its folder too: by default they go where this run's
-        // own are, which a run empties as it starts.
-        if (args[0] === PLAYWRIGHT) args.push('--output', join(tmp, 'results'))
         const outcome = await runToEnd(
           command,
           args,

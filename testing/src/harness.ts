@@ -286,6 +286,9 @@ export async function startService(options: {
       // the promise unsettled (exit code 13) before the child's exit is seen.
       child.ref()
       child.kill('SIGTERM')
+      // A service that a client's open request keeps from ending in time is ended by force.
+      const kill = setTimeout(() => child.kill('SIGKILL'), WAIT_MS)
+      child.once('exit', () => clearTimeout(kill))
     }).finally(() => services.delete(child))
   started.push(stop)
   const url = `http://127.0.0.1:${options.port}`
@@ -319,8 +322,11 @@ export async function startStaticHost(dir: string, port: number): Promise<Servic
   server.unref()
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (server.listening) server.close(() => resolve())
-      else resolve()
+      if (server.listening) {
+        server.close(() => resolve())
+        // The browser's open connections (a service worker's, say) would hold the close.
+        server.closeAllConnections()
+      } else resolve()
     })
   started.push(stop)
   return { url: `http://127.0.0.1:${port}`, stop }
