@@ -4,21 +4,13 @@
 // prints a table of critical, serious and other findings per state, with "unreachable" for a
 // state that could not be reached.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
 import { AxeBuilder } from '@axe-core/playwright'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { BrowserContext } from '@playwright/test'
 
-import {
-  AppDriver,
-  MOCK_MINUTES,
-  phonePage,
-  PROMPT_TEXT,
-  serveTestExam,
-  type Kind,
-} from './a11yDriver.ts'
-import { stopStarted, type Service } from 'testing/harness'
-import type { TestQuestion } from './testApp.ts'
+import { AppDriver, MOCK_MINUTES, phonePage, PROMPT_TEXT, type Kind } from './a11yDriver.ts'
+import { serveFile, test } from './fixtures.ts'
+import { type TestQuestion } from './testApp.ts'
 
 const REPORT = process.env.A11Y_REPORT === '1'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
@@ -26,16 +18,10 @@ const FAILING = new Set(['critical', 'serious'])
 /** All ten questions of the bank fit in four minutes, so both kinds are asked. */
 const TIMED_MINUTES = 4
 
-let browser: Browser
-let service: Service
 let context: BrowserContext | undefined
 let app: AppDriver
 
-before(async () => {
-  ;({ browser, service } = await serveTestExam('a11y-axe'))
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-a11y-axe-' })
 
 // A phone's browser: on the web the rating prompt's store step is offered only where the user
 // agent names a phone's system.
@@ -45,10 +31,10 @@ const ANDROID_CHROME =
 /** A new browser profile, so that the app starts for the first time. */
 async function firstStart(): Promise<void> {
   await context?.close()
-  const phone = await phonePage(browser, ANDROID_CHROME)
+  const phone = await phonePage(file.browser, ANDROID_CHROME)
   context = phone.context
-  app = new AppDriver(phone.page, service.url)
-  await phone.page.goto(service.url)
+  app = new AppDriver(phone.page, file.service.url)
+  await phone.page.goto(file.service.url)
 }
 
 // ---- The table -------------------------------------------------------------------------------
@@ -515,9 +501,9 @@ function rulesTable(): string {
   ].join('\n')
 }
 
-void describe('every screen and state passes axe', () => {
+test.describe('every screen and state passes axe', () => {
   for (const journey of JOURNEYS) {
-    void it(journey.title, async () => {
+    test(journey.title, async () => {
       const walked = await walk(journey)
       outcomes.push(...walked)
       if (REPORT) return
@@ -528,7 +514,7 @@ void describe('every screen and state passes axe', () => {
     })
   }
   if (REPORT)
-    void it('reports the findings per state', () => {
+    test('reports the findings per state', () => {
       console.log(`axe findings (affected elements) per state\n${reportTable()}`)
     })
 })

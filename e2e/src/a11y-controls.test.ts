@@ -3,32 +3,28 @@
 // states of switches, sliders, tabs and calendar days. Each test but the first starts afresh on
 // the home screen.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 
-import { PHONE, stopStarted, storedItem, waitForStored, type Service } from 'testing/harness'
-import { answerEveryQuestionRightly, continueThroughOnboarding, startTestApp } from './testApp.ts'
+import { PHONE, storedItem } from 'testing/harness'
+import { answerEveryQuestionRightly, continueThroughOnboarding } from './testApp.ts'
+import { expect, expectStored, newPhonePage, serveFile, test } from './fixtures.ts'
 
 const RESET_MESSAGE = 'Are you sure you want to reset your progress?'
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let browser: Browser
-let service: Service
 let page: Page
 
-before(async () => {
-  ;({ browser, service } = await startTestApp({ prefix: 'e2e-a11y-controls-' }))
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  page = await context.newPage()
+const file = serveFile({ prefix: 'e2e-a11y-controls-' })
+
+test.beforeAll(async () => {
+  page = await newPhonePage(file.browser)
   page.setDefaultTimeout(60_000)
   // Playwright's clock, so that a timed quiz can be run out of time.
   await page.clock.install()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
 })
-
-after(stopStarted)
 
 /** The dialogs in the browser's accessibility tree, with their names and descriptions. */
 async function dialogsInTree(): Promise<{ role: string; name: string; description: string }[]> {
@@ -91,7 +87,7 @@ async function home(): Promise<void> {
 
 /** A fresh start on the home screen, through the onboarding the first time. */
 async function startAtHome(): Promise<void> {
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   const onboarding = page.getByText('Select your exam date here:')
   await onboarding
     .or(page.getByText('Days Left', { exact: true }))
@@ -99,7 +95,7 @@ async function startAtHome(): Promise<void> {
     .waitFor()
   if (await onboarding.isVisible()) {
     await continueThroughOnboarding(page)
-    await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
+    await expectStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
   }
   await home()
 }
@@ -117,11 +113,11 @@ async function startTimedQuiz(): Promise<void> {
   await page.getByText('0/3', { exact: true }).waitFor()
 }
 
-void describe('dialogs and controls for assistive technology and the keyboard', () => {
-  void it("marks the calendar's chosen day as pressed, not as selected", async () => {
+test.describe('dialogs and controls for assistive technology and the keyboard', () => {
+  test("marks the calendar's chosen day as pressed, not as selected", async () => {
     const pressed = page.getByRole('button', { name: /^\d+ \w+ \d{4}$/, pressed: true })
-    assert.equal(await pressed.count(), 1)
-    assert.equal(await page.locator('[role="button"][aria-selected]').count(), 0)
+    await expect(pressed).toHaveCount(1)
+    await expect(page.locator('[role="button"][aria-selected]')).toHaveCount(0)
     const chosen = (await pressed.getAttribute('aria-label')) ?? ''
     const other = page
       .getByRole('button', { name: /^\d+ \w+ \d{4}$/, pressed: false, disabled: false })
@@ -129,15 +125,15 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     const otherDay = (await other.getAttribute('aria-label')) ?? ''
     await other.click()
     await page.getByRole('button', { name: otherDay, pressed: true }).waitFor()
-    assert.equal(await page.getByRole('button', { name: chosen, pressed: true }).count(), 0)
+    await expect(page.getByRole('button', { name: chosen, pressed: true })).toHaveCount(0)
   })
 
-  void it('marks the current tab as the page, and no tab as selected', async () => {
+  test('marks the current tab as the page, and no tab as selected', async () => {
     const tabsOn = async () => {
       const current: string[] = []
       for (const name of ['Study', 'Stats', 'Settings']) {
         const tab = page.getByRole('button', { name, exact: true })
-        assert.equal(await tab.getAttribute('aria-selected'), null, name)
+        await expect(tab, name).not.toHaveAttribute('aria-selected')
         if ((await tab.getAttribute('aria-current')) === 'page') current.push(name)
       }
       return current
@@ -149,7 +145,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     assert.deepEqual(await tabsOn(), ['Settings'])
   })
 
-  void it('makes a switch one Tab stop, named, big enough, toggled by Space and Enter', async () => {
+  test('makes a switch one Tab stop, named, big enough, toggled by Space and Enter', async () => {
     await openSettings()
     const row = page.getByRole('switch', { name: 'Show answers as I go' })
     await page.getByRole('button', { name: 'Reset progress' }).focus()
@@ -168,7 +164,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     await page.getByRole('switch', { name: 'Show answers as I go', checked: true }).waitFor()
   })
 
-  void it('asks to reset as an alert dialog with "No" focused, and Enter keeps the progress', async () => {
+  test('asks to reset as an alert dialog with "No" focused, and Enter keeps the progress', async () => {
     await openSettings()
     const opener = page.getByRole('button', { name: 'Reset progress' })
     await opener.focus()
@@ -194,7 +190,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     assert.match((await storedItem(page, 'onboarding')) ?? '', /true/)
   })
 
-  void it('names the date picker by its title, and Escape closes it', async () => {
+  test('names the date picker by its title, and Escape closes it', async () => {
     await openSettings()
     await page.getByRole('button', { name: /^Exam date: / }).click()
     const dialog = await openedDialog('dialog', 'Exam date')
@@ -202,7 +198,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     await dialog.waitFor({ state: 'detached' })
   })
 
-  void it('gives the timed dialog a slider with its value, moved by the keys; Escape leaves', async () => {
+  test('gives the timed dialog a slider with its value, moved by the keys; Escape leaves', async () => {
     await startAtHome()
     await page.getByRole('button', { name: 'Timed Quiz' }).click()
     await openedDialog('dialog', 'Timed Quiz')
@@ -235,7 +231,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     await home()
   })
 
-  void it('lets the screen take the focus as soon as a dialog has closed', async () => {
+  test('lets the screen take the focus as soon as a dialog has closed', async () => {
     await startAtHome()
     await startTimedQuiz()
     const quit = page.getByRole('button', { name: 'Close' }).first()
@@ -249,7 +245,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     await home()
   })
 
-  void it('names the subject picker, makes each subject one switch, and Escape leaves', async () => {
+  test('names the subject picker, makes each subject one switch, and Escape leaves', async () => {
     await startAtHome()
     await page.getByRole('button', { name: 'Quiz by Subject' }).click()
     const dialog = await openedDialog('dialog', 'Select Subjects')
@@ -258,7 +254,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     await numbers.focus()
     await page.keyboard.press('Tab')
     assert.ok(await hasFocus(everyday))
-    assert.equal(await dialog.locator('input').count(), 0)
+    await expect(dialog.locator('input')).toHaveCount(0)
     await page.keyboard.press('Space')
     await page.getByRole('switch', { name: 'Everyday facts', checked: true }).waitFor()
     await page.keyboard.press('Enter')
@@ -268,7 +264,7 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     await home()
   })
 
-  void it('names the rating prompt; its backdrop is no Tab stop, and Escape closes it', async () => {
+  test('names the rating prompt; its backdrop is no Tab stop, and Escape closes it', async () => {
     await startAtHome()
     await startTimedQuiz()
     await answerEveryQuestionRightly(page, 3)
@@ -289,10 +285,10 @@ void describe('dialogs and controls for assistive technology and the keyboard', 
     }
     await page.keyboard.press('Escape')
     await page.getByText(PROMPT_TEXT).waitFor({ state: 'detached' })
-    await waitForStored(page, 'hasSeenReviewModal', (stored) => stored === 'true')
+    await expectStored(page, 'hasSeenReviewModal', (stored) => stored === 'true')
   })
 
-  void it('raises time-up as an alert dialog whose Escape continues to the results', async () => {
+  test('raises time-up as an alert dialog whose Escape continues to the results', async () => {
     await startAtHome()
     await startTimedQuiz()
     await page.clock.runFor(61_000)

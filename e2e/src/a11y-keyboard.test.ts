@@ -4,14 +4,14 @@
 // browser; only where the case before did not get there is the start reached by pointer, so
 // that one stuck screen fails one case.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 
 import type { AppDriver } from './a11yDriver.ts'
 import { kindOf, openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
-import { stopStarted, storedItem, waitForStored } from 'testing/harness'
+import { storedItem } from 'testing/harness'
 import { optionOf } from './testApp.ts'
+import { cameTrue, expect, expectStored, serveFile, test } from './fixtures.ts'
 
 /** More presses than any screen has stops: a control not reached by then cannot be reached. */
 const MOST_PRESSES = 60
@@ -19,11 +19,11 @@ const MOST_PRESSES = 60
 let page: Page
 let app: AppDriver
 
-before(async () => {
-  ;({ page, app } = await openApp('a11y-keyboard'))
-})
+const file = serveFile({ prefix: 'e2e-a11y-keyboard-' })
 
-after(stopStarted)
+test.beforeAll(async () => {
+  ;({ page, app } = await openApp(file.browser, file.service))
+})
 
 /** The focused element, as a line of the error when a control is not reached. */
 function describeFocus(): Promise<string> {
@@ -66,8 +66,10 @@ const isFocusedInView = async (target: Locator) => (await focusAgainst(target)) 
  * once it is in view, as a user waits for a page to slide in.
  */
 async function tabTo(target: Locator): Promise<void> {
+  // A few frames' grace for a page sliding in, then on: out of view may be where it stays
+  // until the focus reaches it.
   let against = await focusAgainst(target)
-  for (let tries = 0; against === 'out of view' && tries < 40; tries += 1) {
+  for (let settled = 0; against === 'out of view' && settled < 40; settled += 1) {
     await app.settle()
     against = await focusAgainst(target)
   }
@@ -89,11 +91,12 @@ async function press(target: Locator, key: 'Enter' | 'Space'): Promise<void> {
 
 /** Waits a moment for the focus to come to `target`, in view, and fails if it does not. */
 async function assertFocusOn(target: Locator, what: string): Promise<void> {
-  for (let tries = 0; tries < 40; tries += 1) {
-    if (await isFocusedInView(target)) return
+  const focused = await cameTrue(async () => {
+    if (await isFocusedInView(target)) return true
     await app.settle()
-  }
-  assert.fail(`the focus is on ${await describeFocus()}, not on ${what}`)
+    return false
+  }, `the focus comes to ${what}`)
+  if (!focused) assert.fail(`the focus is on ${await describeFocus()}, not on ${what}`)
 }
 
 /** After a new page, screen or question: the focus rests on its heading, in view. */
@@ -145,13 +148,13 @@ const isChecked = async (option: Locator) => (await option.getAttribute('aria-ch
 /** A day's name on the calendar, "31 January 2027", as a stored day, "2027-01-31". */
 const dayOf = (label: string) => new Date(`${label} UTC`).toISOString().slice(0, 10)
 
-void describe('by keyboard alone', () => {
-  void it('walks through the onboarding and chooses the exam date', async () => {
+test.describe('by keyboard alone', () => {
+  test('walks through the onboarding and chooses the exam date', async () => {
     await page.getByText('Select your exam date here:').waitFor()
     const lastDay = page.getByLabel(/^\d{1,2} [A-Z][a-z]+ \d{4}$/).last()
     const label = (await lastDay.getAttribute('aria-label')) ?? ''
     await press(lastDay, 'Enter')
-    await waitForStored(page, 'examDate', (stored) => stored?.startsWith(dayOf(label)) === true)
+    await expectStored(page, 'examDate', (stored) => stored?.startsWith(dayOf(label)) === true)
 
     const slides = [
       { key: 'Enter', title: 'Practise every day' },
@@ -167,7 +170,7 @@ void describe('by keyboard alone', () => {
     await assertFocusOnHeading()
   })
 
-  void it('takes a quick ten quiz of single and multiple answers', async () => {
+  test('takes a quick ten quiz of single and multiple answers', async () => {
     await startAt('home')
     await press(app.button('Quick 10 Quiz'), 'Enter')
     await page.getByText('0/10', { exact: true }).waitFor()
@@ -208,11 +211,11 @@ void describe('by keyboard alone', () => {
     await assertFocusOnHeading()
   })
 
-  void it('reads the results and reviews the wrong answer, then leaves the prompt by Escape', async () => {
+  test('reads the results and reviews the wrong answer, then leaves the prompt by Escape', async () => {
     await startAt('results')
     const incorrect = page.getByRole('tab', { name: 'Incorrect (1)' })
     await press(incorrect, 'Enter')
-    assert.equal(await incorrect.getAttribute('aria-selected'), 'true')
+    await expect(incorrect).toHaveAttribute('aria-selected', 'true')
     const wrong = app.button(/, answered incorrectly$/)
     const reviewed = (await wrong.getAttribute('aria-label')) ?? ''
     await press(wrong, 'Enter')
@@ -221,7 +224,7 @@ void describe('by keyboard alone', () => {
 
     await press(app.button('Close').last(), 'Enter')
     await page.getByRole('button', { name: reviewed }).filter({ visible: true }).waitFor()
-    assert.equal(await incorrect.getAttribute('aria-selected'), 'true')
+    await expect(incorrect).toHaveAttribute('aria-selected', 'true')
     await press(app.button('Close').first(), 'Enter')
     await page.getByText(PROMPT_TEXT).waitFor()
     await escapeCloses(page.getByText(PROMPT_TEXT), 'the rating prompt')
@@ -234,7 +237,7 @@ void describe('by keyboard alone', () => {
     { dialog: 'the mock exam introduction', entry: 'Mock Exam', shows: 'Start Mock Exam' },
   ]
   for (const { dialog, entry, shows } of dialogs) {
-    void it(`leaves ${dialog} by Escape`, async () => {
+    test(`leaves ${dialog} by Escape`, async () => {
       await startAt('home')
       await press(app.button(entry), 'Enter')
       await app.button(shows).waitFor()
@@ -242,7 +245,7 @@ void describe('by keyboard alone', () => {
     })
   }
 
-  void it('leaves the exam date picker by Escape', async () => {
+  test('leaves the exam date picker by Escape', async () => {
     await startAt('home')
     await press(app.button('Settings'), 'Enter')
     await page.getByRole('heading', { name: 'App Settings' }).waitFor()
@@ -251,7 +254,7 @@ void describe('by keyboard alone', () => {
     await escapeCloses(app.button('Confirm'), 'the exam date picker')
   })
 
-  void it('opens the reset on "No", so that Enter keeps the progress, and leaves it by Escape', async () => {
+  test('opens the reset on "No", so that Enter keeps the progress, and leaves it by Escape', async () => {
     await startAt('home')
     await press(app.button('Settings'), 'Enter')
     await page.getByRole('heading', { name: 'App Settings' }).waitFor()
@@ -274,7 +277,7 @@ void describe('by keyboard alone', () => {
     assert.equal(await storedItem(page, 'onboarding'), kept, 'Escape keeps the progress')
   })
 
-  void it('leaves the time-up alert by Escape, to the results', async () => {
+  test('leaves the time-up alert by Escape, to the results', async () => {
     await startAt('home')
     await press(app.button('Timed Quiz'), 'Enter')
     await press(app.button('Start Quiz'), 'Enter')

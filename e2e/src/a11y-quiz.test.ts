@@ -2,29 +2,19 @@
 // Enter press, the verdict read out by a live region, focus on each new question's heading, and
 // a mock exam's pick, count and clock as the browser's accessibility tree holds them.
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { stopStarted, type Service } from 'testing/harness'
-import { homeShown, optionOf, shownQuestionOf, startOnHome, type TestQuestion } from './testApp.ts'
+import { optionOf, shownQuestionOf, type TestQuestion } from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
-let service: Service
 let page: Page
 
-before(async () => {
-  const started = await startOnHome({ prefix: 'e2e-a11y-quiz-' })
-  service = started.service
-  page = started.page
-})
+const file = serveFile({ prefix: 'e2e-a11y-quiz-', home: 'before each test' })
 
-// Each test from a fresh start on the home screen, so that one stuck screen fails one test only.
-beforeEach(async () => {
-  await page.goto(service.url)
-  await homeShown(page)
+test.beforeAll(() => {
+  page = file.page
 })
-
-after(stopStarted)
 
 const rightAnswers = (question: TestQuestion) =>
   [question.answer, question.answer2, question.answer3].filter((text) => text !== '')
@@ -37,7 +27,7 @@ async function letterOf(role: 'radio' | 'checkbox', text: string): Promise<strin
 /** What the quiz's live region holds: its verdict, or nothing yet. */
 async function announced(): Promise<string> {
   const region = page.locator('[aria-live="polite"]').filter({ visible: true })
-  assert.equal(await region.count(), 1)
+  await expect(region).toHaveCount(1)
   return (await region.textContent()) ?? ''
 }
 
@@ -82,8 +72,8 @@ async function accessibilityTree(): Promise<{ role: string; name: string; checke
   }))
 }
 
-void describe('answering by keyboard and screen reader', () => {
-  void it('takes Space and Enter on options, says the verdict, and moves focus to each new question', async () => {
+test.describe('answering by keyboard and screen reader', () => {
+  test('takes Space and Enter on options, says the verdict, and moves focus to each new question', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     let keyNext: ' ' | 'Enter' = ' '
     for (let position = 0; position < 10; position += 1) {
@@ -96,7 +86,7 @@ void describe('answering by keyboard and screen reader', () => {
 
       if (question.answer2 !== '') {
         const group = page.getByRole('group', { name: question.question, exact: true })
-        assert.equal(await group.getByRole('checkbox').count(), 4)
+        await expect(group.getByRole('checkbox')).toHaveCount(4)
         for (const text of rightAnswers(question)) {
           await pressOn('checkbox', text, keyNext)
           await optionOf(page, 'checkbox', text)
@@ -128,7 +118,7 @@ void describe('answering by keyboard and screen reader', () => {
     await page.getByText('Quiz Results').waitFor()
   })
 
-  void it('shows a mock exam pick in the accessibility tree, says no verdict, and tells count and time', async () => {
+  test('shows a mock exam pick in the accessibility tree, says no verdict, and tells count and time', async () => {
     await page.getByRole('button', { name: 'Mock Exam' }).click()
     await page.getByRole('button', { name: 'Start Mock Exam' }).click()
     await page.getByText('0/5', { exact: true }).waitFor()
@@ -149,9 +139,9 @@ void describe('answering by keyboard and screen reader', () => {
 
     const count = page.getByRole('progressbar', { name: 'Questions answered' })
     assert.equal(await count.textContent(), '0/5')
-    assert.equal(await count.getAttribute('aria-valuetext'), '0 of 5')
+    await expect(count).toHaveAttribute('aria-valuetext', '0 of 5')
     const clock = page.getByRole('timer', { name: 'Time left' })
     assert.match((await clock.textContent()) ?? '', /^\d\d:\d\d$/)
-    assert.equal(await clock.getAttribute('aria-valuetext'), null)
+    await expect(clock).not.toHaveAttribute('aria-valuetext')
   })
 })

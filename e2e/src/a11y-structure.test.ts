@@ -2,26 +2,13 @@
 // landmark beside the tab bar's navigation, headings by level, and the focus on the title of
 // each screen and onboarding page as it comes into view.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { PHONE, stopStarted, waitForStored, type Service } from 'testing/harness'
-import {
-  continueThroughOnboarding,
-  shownQuestionOf,
-  startTestApp,
-  type TestQuestion,
-} from './testApp.ts'
+import { continueThroughOnboarding, shownQuestionOf, type TestQuestion } from './testApp.ts'
+import { expect, expectStored, newPhonePage, serveFile, test } from './fixtures.ts'
 
-let browser: Browser
-let service: Service
-
-before(async () => {
-  ;({ browser, service } = await startTestApp({ prefix: 'e2e-a11y-structure-' }))
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-a11y-structure-' })
 
 /** What assistive technology finds on the page: only what is shown and not hidden from it. */
 interface Outline {
@@ -73,32 +60,28 @@ async function assertOutline(page: Page, expected: Partial<Outline>): Promise<Ou
   const pick = (outline: Outline) =>
     Object.fromEntries(Object.keys(expected).map((key) => [key, outline[key as keyof Outline]]))
   let outline = await page.evaluate(outlineInPage)
-  for (let tries = 0; tries < 40; tries += 1) {
-    try {
-      assert.deepEqual(pick(outline), expected)
-      break
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      outline = await page.evaluate(outlineInPage)
-    }
-  }
-  assert.deepEqual(pick(outline), expected)
+  await expect
+    .poll(
+      async () => {
+        outline = await page.evaluate(outlineInPage)
+        return pick(outline)
+      },
+      { message: "the page's outline" },
+    )
+    .toStrictEqual(expected)
   return outline
 }
 
-async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  return context.newPage()
-}
+const newPage = (): Promise<Page> => newPhonePage(file.browser)
 
 /** A first start taken through the onboarding to the home screen. */
 async function homeAfterOnboarding(): Promise<Page> {
   const page = await newPage()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await continueThroughOnboarding(page)
   await page.getByText('Days Left', { exact: true }).filter({ visible: true }).waitFor()
   // Saved as seen: a screen's address is followed from then on, in this run and the next.
-  await waitForStored(page, 'onboarding', (stored) => stored !== null)
+  await expectStored(page, 'onboarding', (stored) => stored !== null)
   return page
 }
 
@@ -136,10 +119,10 @@ async function quickTenAllRight(page: Page): Promise<TestQuestion[]> {
   return asked
 }
 
-void describe('structure and focus', () => {
-  void it('onboarding: each page is titled by its heading, which takes the focus on "Continue"', async () => {
+test.describe('structure and focus', () => {
+  test('onboarding: each page is titled by its heading, which takes the focus on "Continue"', async () => {
     const page = await newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     // The calendar's month is a section of the first page.
     const first = await assertOutline(page, {
@@ -179,7 +162,7 @@ void describe('structure and focus', () => {
     await page.context().close()
   })
 
-  void it('every screen: its title names the page, one main landmark, headings by level, focus on the title', async () => {
+  test('every screen: its title names the page, one main landmark, headings by level, focus on the title', async () => {
     const page = await homeAfterOnboarding()
 
     const tab = (name: string) => page.getByRole('button', { name, exact: true }).click()
@@ -233,7 +216,7 @@ void describe('structure and focus', () => {
     await page.context().close()
   })
 
-  void it('screens opened by their address: the page title, and the main landmark under any dialog', async () => {
+  test('screens opened by their address: the page title, and the main landmark under any dialog', async () => {
     const page = await homeAfterOnboarding()
     const cases: [path: string, title: string, extra: Partial<Outline>][] = [
       ['timed-quiz', 'Timed Quiz', {}],
@@ -247,7 +230,7 @@ void describe('structure and focus', () => {
       ],
     ]
     for (const [path, title, extra] of cases) {
-      await page.goto(`${service.url}/${path}`)
+      await page.goto(`${file.service.url}/${path}`)
       await assertOutline(page, { title: `${title} – ${APP}`, mains: 1, navigations: 0, ...extra })
     }
     await page.context().close()

@@ -2,24 +2,23 @@
 // answer is a group of radios whose pick is checked, ticked boxes are checked, a polite live
 // region says whether a marked answer was right, and every dialog is named by its title.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
 import type { AppDriver } from './a11yDriver.ts'
 import { openApp, PROMPT_TEXT, rightAnswers, TIME_UP } from './a11yDriver.ts'
-import { stopStarted } from 'testing/harness'
 import { optionOf, type TestQuestion } from './testApp.ts'
+import { cameTrue, serveFile, test } from './fixtures.ts'
 
 let page: Page
 let app: AppDriver
 
-before(async () => {
-  ;({ page, app } = await openApp('a11y-tree'))
+const file = serveFile({ prefix: 'e2e-a11y-tree-' })
+
+test.beforeAll(async () => {
+  ;({ page, app } = await openApp(file.browser, file.service))
   await app.passOnboarding()
 })
-
-after(stopStarted)
 
 // ---- The tree --------------------------------------------------------------------------------
 
@@ -119,11 +118,10 @@ const isVerdict = (text: string) => /^(Correct|Incorrect)\b/.test(text)
 /** Waits until a polite live region says `expected`, and yields what they all said then. */
 async function announced(expected: (text: string) => boolean): Promise<string[]> {
   let said: string[] = []
-  for (let tries = 0; tries < 40; tries += 1) {
+  await cameTrue(async () => {
     said = await politeAnnouncements()
-    if (said.some(expected)) return said
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
+    return said.some(expected)
+  }, 'a polite live region says it')
   return said
 }
 
@@ -272,29 +270,31 @@ async function dialogMismatches(dialog: DialogCase): Promise<string[]> {
     .at(-1)
   if (found === undefined) return [`${dialog.dialog}: no dialog holds "${dialog.shows}"`]
   const mismatches: string[] = []
-  const expect = (what: string, actual: string, expected: string | RegExp) => {
+  const check = (what: string, actual: string, expected: string | RegExp) => {
     const matches = typeof expected === 'string' ? actual === expected : expected.test(actual)
     if (!matches) mismatches.push(`${dialog.dialog}: ${what} "${actual}", not ${String(expected)}`)
   }
-  expect('role', found.role, dialog.role)
-  expect('name', found.name, dialog.name)
-  if (dialog.description !== undefined) expect('description', found.description, dialog.description)
+  check('role', found.role, dialog.role)
+  check('name', found.name, dialog.name)
+  if (dialog.description !== undefined) check('description', found.description, dialog.description)
   if (dialog.focused !== undefined) {
     // The focus may come a moment after the dialog is up.
     let focused = focusedName(tree)
-    for (let tries = 0; focused !== dialog.focused && tries < 20; tries += 1) {
+    await cameTrue(async () => {
+      if (focused === dialog.focused) return true
       await app.settle()
       focused = focusedName(await accessibilityTree())
-    }
-    expect('focus on', focused, dialog.focused)
+      return focused === dialog.focused
+    }, `the focus comes to ${dialog.focused}`)
+    check('focus on', focused, dialog.focused)
   }
   return mismatches
 }
 
 // ---- The cases -------------------------------------------------------------------------------
 
-void describe('the accessibility tree', () => {
-  void it('offers a single answer as radios, checks the pick and announces the mark', async () => {
+test.describe('the accessibility tree', () => {
+  test('offers a single answer as radios, checks the pick and announces the mark', async () => {
     await app.loadHome()
     await app.startQuiz('Quick 10 Quiz')
     for (const rightly of [false, true]) {
@@ -336,7 +336,7 @@ void describe('the accessibility tree', () => {
     }
   })
 
-  void it('checks each ticked box and announces the mark of a multiple answer', async () => {
+  test('checks each ticked box and announces the mark of a multiple answer', async () => {
     await app.loadHome()
     await app.startQuiz('Quick 10 Quiz')
     for (const rightly of [true, false]) {
@@ -365,7 +365,7 @@ void describe('the accessibility tree', () => {
     }
   })
 
-  void it('checks the pick in the mock exam, and says nothing of right or wrong', async () => {
+  test('checks the pick in the mock exam, and says nothing of right or wrong', async () => {
     await app.loadHome()
     await app.startMockExam()
     const question = await app.answerUntil('single', { mockExam: true })
@@ -376,7 +376,7 @@ void describe('the accessibility tree', () => {
     await app.leaveQuiz()
   })
 
-  void it('names every dialog by its title and describes the alerts by their message', async () => {
+  test('names every dialog by its title and describes the alerts by their message', async () => {
     const mismatches: string[] = []
     for (const dialog of DIALOGS) mismatches.push(...(await dialogMismatches(dialog)))
     assert.deepEqual(mismatches, [])

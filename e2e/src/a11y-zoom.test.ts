@@ -3,21 +3,19 @@
 // subject picker shows more than one subject at a time.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 
 import {
   cachedWebBuild,
   freePort,
-  launchBrowser,
   ROOT,
   runCli,
   startService,
-  stopStarted,
   tempDir,
 } from 'testing/harness'
-import { continueThroughOnboarding } from './testApp.ts'
+import { continueThroughOnboarding, shareInView } from './testApp.ts'
+import { expect, test } from './fixtures.ts'
 
 const DEMO_EXAM = join(ROOT, 'exams', 'demo.json')
 const DEMO_BUILD = { appId: '1042', salt: 'demo-exam-salt1', displayName: 'Networking Essentials' }
@@ -29,8 +27,9 @@ const SUBJECTS = [
 
 let page: Page
 
-before(async () => {
-  const browser = await launchBrowser()
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(async ({ browser }) => {
   const work = tempDir('e2e-zoom-')
   const port = await freePort()
   const database = join(work, 'service.sqlite')
@@ -46,8 +45,6 @@ before(async () => {
   await page.goto(service.url)
   await page.getByText('Select your exam date here:').waitFor()
 })
-
-after(stopStarted)
 
 /** Whether the element's whole text fits in its box, nothing cut off or scrolled away. */
 function showsAllItsText(locator: Locator): Promise<boolean> {
@@ -70,34 +67,14 @@ function inkOf(locator: Locator): Promise<{ left: number; right: number; space: 
   })
 }
 
-/** The share of the element that its scrolling ancestors and the window leave in view. */
-function shareInView(locator: Locator): Promise<number> {
-  return locator.evaluate((element) => {
-    const own = element.getBoundingClientRect()
-    let { top, bottom, left, right } = own
-    for (let above = element.parentElement; above !== null; above = above.parentElement) {
-      if (getComputedStyle(above).overflowY === 'visible') continue
-      const clip = above.getBoundingClientRect()
-      top = Math.max(top, clip.top)
-      bottom = Math.min(bottom, clip.bottom)
-      left = Math.max(left, clip.left)
-      right = Math.min(right, clip.right)
-    }
-    bottom = Math.min(bottom, window.innerHeight)
-    right = Math.min(right, window.innerWidth)
-    const area = Math.max(0, bottom - top) * Math.max(0, right - left)
-    return area / (own.width * own.height)
-  })
-}
-
-void describe('at 200% zoom', () => {
-  void it('keeps the weekday headings of the calendar at least a space apart', async () => {
+test.describe('at 200% zoom', () => {
+  test('keeps the weekday headings of the calendar at least a space apart', async () => {
     const row = page
       .getByText(/^(Sun|Su|S)$/)
       .first()
       .locator('..')
     const headings = row.getByText(/^[A-Z][a-z]{0,2}$/)
-    assert.equal(await headings.count(), 7)
+    await expect(headings).toHaveCount(7)
     const inks = await Promise.all((await headings.all()).map(inkOf))
     for (let i = 1; i < inks.length; i += 1) {
       const [before, after] = [inks[i - 1], inks[i]]
@@ -109,7 +86,7 @@ void describe('at 200% zoom', () => {
     }
   })
 
-  void it('shows the whole exam name as the home title', async () => {
+  test('shows the whole exam name as the home title', async () => {
     await continueThroughOnboarding(page)
     const title = page.getByRole('heading', { name: 'Networking Essentials' })
     await title.waitFor()
@@ -117,7 +94,7 @@ void describe('at 200% zoom', () => {
     assert.equal(await title.textContent(), 'Networking Essentials')
   })
 
-  void it('shows more than one subject in the subject picker', async () => {
+  test('shows more than one subject in the subject picker', async () => {
     await page.getByRole('button', { name: 'Quiz by Subject' }).click()
     await page.getByText('Select Subjects').waitFor()
     const shown = []

@@ -1,16 +1,15 @@
-// What the accessibility browser tests share: the app built and served once per file, a phone's
-// page on a clock the test can move, and the screens reached by pointer as a user would reach
+// What the accessibility browser tests share: a phone's page on a clock the test can move, and the screens reached by pointer as a user would reach
 // them, by visible texts and roles.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 
-import { PHONE, waitForStored, type Service } from 'testing/harness'
+import { PHONE, type Service } from 'testing/harness'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
-  startTestApp,
   type TestQuestion,
 } from './testApp.ts'
+import { expect, expectStored } from './fixtures.ts'
 
 export const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 export const TIME_UP = 'Time is up!'
@@ -21,12 +20,6 @@ export const kindOf = (question: TestQuestion): Kind =>
   question.answer2 === '' ? 'single' : 'multiple'
 export const rightAnswers = (question: TestQuestion) =>
   [question.answer, question.answer2, question.answer3].filter((text) => text !== '')
-
-/** Chromium, and the web build of the test exam served with its content by the real service. */
-export async function serveTestExam(name: string): Promise<{ browser: Browser; service: Service }> {
-  const { browser, service } = await startTestApp({ prefix: `e2e-${name}-` })
-  return { browser, service }
-}
 
 /** A new browser profile at a phone's size, on a clock the test can move, not yet loaded. */
 export async function phonePage(
@@ -45,15 +38,15 @@ export async function phonePage(
   return { context, page }
 }
 
-/** Chromium and the served test exam, with the app opened on a first start in a phone's page. */
+/** The app of `service` opened on a first start in a new phone's page. */
 export async function openApp(
-  name: string,
+  browser: Browser,
+  service: Service,
   userAgent?: string,
-): Promise<{ service: Service; page: Page; app: AppDriver }> {
-  const { browser, service } = await serveTestExam(name)
+): Promise<{ page: Page; app: AppDriver }> {
   const { page } = await phonePage(browser, userAgent)
   await page.goto(service.url)
-  return { service, page, app: new AppDriver(page, service.url) }
+  return { page, app: new AppDriver(page, service.url) }
 }
 
 /** The app in one page, driven by pointer. */
@@ -84,7 +77,7 @@ export class AppDriver {
 
   async onboardingKept(): Promise<void> {
     await this.home()
-    await waitForStored(this.page, 'onboarding', (stored) => stored?.includes('true') === true)
+    await expectStored(this.page, 'onboarding', (stored) => stored?.includes('true') === true)
   }
 
   /** A fresh load of the app on its home screen; what is stored stays. */
@@ -192,16 +185,21 @@ export class AppDriver {
    * shows questions too).
    */
   async quizQuestion(): Promise<TestQuestion | undefined> {
-    for (let tries = 0; ; tries += 1) {
-      if (await this.page.getByText('Quiz Results').filter({ visible: true }).isVisible())
-        return undefined
-      try {
-        return await shownQuestionOf(this.page)
-      } catch (error) {
-        if (tries === 100) throw error
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-    }
+    let shown: TestQuestion | undefined
+    await expect
+      .poll(
+        async () => {
+          if (await this.page.getByText('Quiz Results').filter({ visible: true }).isVisible()) {
+            shown = undefined
+            return true
+          }
+          shown = await shownQuestionOf(this.page).catch(() => undefined)
+          return shown !== undefined
+        },
+        { message: 'a known question or the results are shown' },
+      )
+      .toBe(true)
+    return shown
   }
 
   /**

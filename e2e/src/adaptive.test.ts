@@ -4,20 +4,12 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { PHONE, stopStarted, tempDir } from 'testing/harness'
-import {
-  continueThroughOnboarding,
-  homeShown,
-  optionOf,
-  startTestApp,
-  TEST_BUILD,
-  TEST_EXAM,
-  type TestApp,
-} from './testApp.ts'
+import { tempDir } from 'testing/harness'
+import { homeShown, openOnHome, optionOf, TEST_BUILD, TEST_EXAM } from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
 const NUMBERS = 1
 const FACTS = 2
@@ -57,24 +49,10 @@ function writeExam(): string {
   return file
 }
 
-let app: TestApp
-
-before(async () => {
-  app = await startTestApp({ prefix: 'e2e-adaptive-', exam: writeExam() })
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-adaptive-', exam: writeExam })
 
 /** A new user on the home screen, in a browser of their own. */
-async function newUser(): Promise<Page> {
-  const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  const page = await context.newPage()
-  await page.goto(app.service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await homeShown(page)
-  return page
-}
+const newUser = () => openOnHome(file.browser, file.service.url)
 
 /** The id of the question on screen. */
 async function shownId(page: Page): Promise<number> {
@@ -130,8 +108,8 @@ async function subjectQuiz(page: Page, subject: string, count: number, right: bo
   return asked
 }
 
-void describe('adaptive practice', () => {
-  void it('asks the questions missed in a quick ten first in the next day’s smart review', async () => {
+test.describe('adaptive practice', () => {
+  test('asks the questions missed in a quick ten first in the next day’s smart review', async () => {
     const page = await newUser()
     await page.getByRole('button', { name: /^Smart Review, 0 due today$/ }).waitFor()
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
@@ -156,7 +134,7 @@ void describe('adaptive practice', () => {
     await page.context().close()
   })
 
-  void it('flags a question in a quiz and finds it under "Flagged Questions"', async () => {
+  test('flags a question in a quiz and finds it under "Flagged Questions"', async () => {
     const page = await newUser()
     await page.getByRole('button', { name: 'Flagged Questions' }).click()
     await page.getByRole('heading', { name: 'No flagged questions' }).waitFor()
@@ -168,7 +146,7 @@ void describe('adaptive practice', () => {
     const flagged = await shownId(page)
     await page.getByRole('button', { name: 'Flag for later' }).click()
     const unflag = page.getByRole('button', { name: 'Unflag' })
-    assert.equal(await unflag.getAttribute('aria-pressed'), 'true')
+    await expect(unflag).toHaveAttribute('aria-pressed', 'true')
     await page.getByRole('button', { name: 'Close' }).first().click()
     await homeShown(page)
 
@@ -180,7 +158,7 @@ void describe('adaptive practice', () => {
     await page.context().close()
   })
 
-  void it('runs the weakest subject quiz on it and shows the readiness with its range', async () => {
+  test('runs the weakest subject quiz on it and shows the readiness with its range', async () => {
     const page = await newUser()
     await subjectQuiz(page, 'Everyday facts', 11, false)
     await subjectQuiz(page, 'Numbers', 11, true)
@@ -211,7 +189,7 @@ void describe('adaptive practice', () => {
     await page.context().close()
   })
 
-  void it('says "Passed" or "Not passed" against the pass mark', async () => {
+  test('says "Passed" or "Not passed" against the pass mark', async () => {
     const page = await newUser()
     await page.getByRole('button', { name: 'Mock Exam' }).click()
     await page.getByRole('button', { name: 'Start Mock Exam' }).click()

@@ -4,27 +4,27 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { stopStarted, tempDir } from 'testing/harness'
+import { tempDir } from 'testing/harness'
+import { serveFile, test } from './fixtures.ts'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,
   homeShown,
-  startOnHome,
   TEST_BUILD,
 } from './testApp.ts'
 
 let page: Page
-const files = tempDir('e2e-backup-files-')
+let files: string
 
-before(async () => {
-  ;({ page } = await startOnHome({ prefix: 'e2e-backup-' }))
+const file = serveFile({ prefix: 'e2e-backup-', home: 'once' })
+
+test.beforeAll(() => {
+  page = file.page
+  files = tempDir('e2e-backup-files-')
 })
-
-after(stopStarted)
 
 /** Answers a quick ten quiz, every answer right, and closes its results and the rating prompt. */
 async function quickTenAllRight(): Promise<void> {
@@ -66,11 +66,11 @@ async function importFile(path: string): Promise<string> {
   return message
 }
 
-void describe('progress backup', () => {
+test.describe('progress backup', () => {
   let exported = ''
   let before: string[] = []
 
-  void it('exports, resets and imports back to the same figures, once', async () => {
+  test('exports, resets and imports back to the same figures, once', async () => {
     await quickTenAllRight()
     before = await figures()
     assert.ok(before.includes('Quizzes taken 1') && before.includes('All (10)'), String(before))
@@ -103,7 +103,7 @@ void describe('progress backup', () => {
     assert.deepEqual(await figures(), before)
   })
 
-  void it('refuses a file of another exam and one that is no progress file', async () => {
+  test('refuses a file of another exam and one that is no progress file', async () => {
     const file = JSON.parse(readFileSync(exported, 'utf8')) as Record<string, unknown>
     const cases = [
       [

@@ -4,23 +4,13 @@
 // the settings' dialog tells its primary action apart; and home follows the local day while it
 // stays open.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 
-import { type Service, stopStarted } from 'testing/harness'
-import { continueThroughOnboarding, homeShown, startTestApp } from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
+import { continueThroughOnboarding, homeShown } from './testApp.ts'
 
-let browser: Browser
-let service: Service
-
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-exam-date-' })
-  browser = app.browser
-  service = app.service
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-exam-date-' })
 
 // 1 January 2028 is a Saturday: its month takes six rows, the tallest a calendar gets. The
 // default exam date is a month after today.
@@ -33,10 +23,10 @@ const SIZES = [
 ]
 
 async function openOnboarding(size: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, timezoneId: 'UTC' })
+  const context = await file.browser.newContext({ viewport: size, timezoneId: 'UTC' })
   const page = await context.newPage()
   await page.clock.setFixedTime(new Date(TODAY))
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
   return page
 }
@@ -61,9 +51,9 @@ async function isAbove(upper: Locator, lower: Locator): Promise<boolean> {
   return a.y + a.height <= b.y + 1
 }
 
-void describe('the onboarding calendar', () => {
+test.describe('the onboarding calendar', () => {
   for (const size of SIZES) {
-    void it(`shows its whole month and the choice in words at ${size.width}×${size.height}`, async () => {
+    test(`shows its whole month and the choice in words at ${size.width}×${size.height}`, async () => {
       const page = await openOnboarding(size)
       await page.getByText('January 2028', { exact: true }).waitFor()
       const choice = page.getByText('Exam on 15 January 2028 — 31 days', { exact: true })
@@ -87,12 +77,12 @@ void describe('the onboarding calendar', () => {
     })
   }
 
-  void it('offers no day before today, as the settings do not', async () => {
+  test('offers no day before today, as the settings do not', async () => {
     const page = await openOnboarding({ width: 390, height: 844 })
     await page.getByRole('button', { name: 'Previous month' }).click()
     await page.getByText('December 2027', { exact: true }).waitFor()
-    assert.ok(await page.getByRole('button', { name: 'Previous month' }).isDisabled())
-    assert.ok(await dayOf(page, '14 December 2027').isDisabled())
+    await expect(page.getByRole('button', { name: 'Previous month' })).toBeDisabled()
+    await expect(dayOf(page, '14 December 2027')).toBeDisabled()
     await dayOf(page, '15 December 2027').click()
     await page.getByText('Exam on 15 December 2027 — today', { exact: true }).waitFor()
     await dayOf(page, '16 December 2027').click()
@@ -104,15 +94,15 @@ void describe('the onboarding calendar', () => {
     await page.getByRole('button', { name: 'Exam date: Dec 16, 2027' }).click()
     const dialog = page.getByRole('dialog', { name: 'Exam date' })
     const field = dialog.getByLabel('Exam date', { exact: true })
-    assert.equal(await field.getAttribute('min'), '2027-12-15')
+    await expect(field).toHaveAttribute('min', '2027-12-15')
     await field.fill('2027-12-14')
-    assert.ok(await dialog.getByRole('button', { name: 'Confirm' }).isDisabled())
+    await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeDisabled()
     await page.context().close()
   })
 })
 
-void describe('the date dialog', () => {
-  void it('draws Confirm as the primary action and Cancel as the lesser one', async () => {
+test.describe('the date dialog', () => {
+  test('draws Confirm as the primary action and Cancel as the lesser one', async () => {
     const page = await openOnboarding({ width: 390, height: 844 })
     await continueThroughOnboarding(page)
     await homeShown(page)
@@ -133,15 +123,15 @@ void describe('the date dialog', () => {
   })
 })
 
-void describe('home across midnight', () => {
-  void it('moves to the new local day while it stays open', async () => {
-    const context = await browser.newContext({
+test.describe('home across midnight', () => {
+  test('moves to the new local day while it stays open', async () => {
+    const context = await file.browser.newContext({
       viewport: { width: 390, height: 844 },
       timezoneId: 'America/New_York',
     })
     const page = await context.newPage()
     await page.clock.install({ time: new Date('2027-12-15T23:58:00-05:00') })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     await continueThroughOnboarding(page)
     await homeShown(page)

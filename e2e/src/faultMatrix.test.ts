@@ -7,20 +7,19 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Download, Page, Route } from 'playwright-core'
+import type { BrowserContext, Download, Page, Route } from '@playwright/test'
 
 import { encryptAppData } from 'service/crypto'
-import { PHONE, stopStarted, tempDir } from 'testing/harness'
+import { PHONE, tempDir } from 'testing/harness'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
-  startTestApp,
   TEST_BUILD,
   TEST_EXAM,
 } from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
 const NOTICE_TITLE = 'Progress not saved'
 const NOTICE_MESSAGE =
@@ -28,18 +27,14 @@ const NOTICE_MESSAGE =
 /** Where the instrumentation below keeps the fault switches, shared by a profile's tabs. */
 const FAULTS_KEY = 'fault-matrix'
 
-let browser: Browser
-let appUrl: string
 let work: string
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-faults-' })
-  browser = app.browser
-  appUrl = app.service.url
+// Each case runs in a fresh profile: a failed one leaves nothing to those after it.
+const file = serveFile({ prefix: 'e2e-faults-', independent: true })
+
+test.beforeAll(() => {
   work = tempDir('e2e-faults-files-')
 })
-
-after(stopStarted)
 
 // Storage faults, switched from the test
 
@@ -221,15 +216,19 @@ async function twoFrames(page: Page): Promise<void> {
  * the app may put a write off until the screen has painted.
  */
 async function writesSettled(page: Page): Promise<void> {
-  for (let round = 0; round < 50; round += 1) {
-    const started = (await countersOf(page)).writesStarted
-    await twoFrames(page)
-    await page.waitForFunction(
-      () => (window as unknown as { faultMatrix: Counters }).faultMatrix.writesInFlight === 0,
+  await expect
+    .poll(
+      async () => {
+        const started = (await countersOf(page)).writesStarted
+        await twoFrames(page)
+        await page.waitForFunction(
+          () => (window as unknown as { faultMatrix: Counters }).faultMatrix.writesInFlight === 0,
+        )
+        return (await countersOf(page)).writesStarted === started
+      },
+      { message: 'the page stops writing' },
     )
-    if ((await countersOf(page)).writesStarted === started) return
-  }
-  throw new Error('the page never stopped writing')
+    .toBe(true)
 }
 
 /** Whether any IndexedDB store of the page's site holds exactly this text (runs in the page). */
@@ -271,7 +270,7 @@ class Run {
   async openTab(): Promise<Page> {
     const page = await this.context.newPage()
     this.tabs.push(page)
-    await page.goto(appUrl)
+    await page.goto(file.service.url)
     await onHome(page)
     return page
   }
@@ -601,7 +600,7 @@ const CASES: FaultCase[] = [
         failed,
       )
       await twoFrames(page)
-      assert.equal(await page.getByText(NOTICE_TITLE).count(), 0, 'the notice came back')
+      await expect(page.getByText(NOTICE_TITLE), 'the notice came back').toHaveCount(0)
       await setFaults(page, { failWrites: false })
       await run.answer(page, 1)
     },
@@ -765,7 +764,7 @@ const CASES: FaultCase[] = [
     drive: async (run) => {
       const page = await run.context.newPage()
       run.tabs.push(page)
-      await page.goto(appUrl)
+      await page.goto(file.service.url)
       for (const slide of [1, 2, 3]) {
         await page.getByRole('img', { name: `Slide ${slide} of 3` }).waitFor()
         if (slide === 3) break
@@ -777,14 +776,18 @@ const CASES: FaultCase[] = [
       const home = page.getByText('Days Left', { exact: true })
       const onboarding = page.getByText('Select your exam date here:')
       await home.or(onboarding).filter({ visible: true }).first().waitFor()
-      assert.ok(await home.isVisible(), 'the onboarding came back after it was finished')
+      await expect(home, 'the onboarding came back after it was finished').toBeVisible()
     },
   },
 ]
 
 /** Sets the case up in a fresh profile, lets the user act, then checks what was kept. */
 async function runCase(fault: FaultCase): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC', acceptDownloads: true })
+  const context = await file.browser.newContext({
+    ...PHONE,
+    timezoneId: 'UTC',
+    acceptDownloads: true,
+  })
   try {
     const setup: Instrumentation = {
       switchesKey: FAULTS_KEY,
@@ -808,7 +811,7 @@ async function runCase(fault: FaultCase): Promise<void> {
     const tabs = run.tabs.length > 0 ? [...run.tabs] : [await run.openTab()]
     const shown: Figures[] = []
     for (const page of tabs) {
-      await page.goto(appUrl)
+      await page.goto(file.service.url)
       await onHome(page)
       shown.push(await figuresOf(page, expected))
     }
@@ -830,6 +833,6 @@ async function runCase(fault: FaultCase): Promise<void> {
   }
 }
 
-void describe('no answer is lost, whatever fails', () => {
-  for (const fault of CASES) void it(fault.name, () => runCase(fault))
+test.describe('no answer is lost, whatever fails', () => {
+  for (const fault of CASES) test(fault.name, () => runCase(fault))
 })

@@ -2,25 +2,21 @@
 // of one browser answering in turn both keep their answers, and a tab closed right after an
 // answer has written it.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import { stopStarted, storedRecords, waitForRecords, type Service } from 'testing/harness'
-import { homeShown, optionOf, shownQuestionOf, startOnHome } from './testApp.ts'
+import { storedRecords } from 'testing/harness'
+import { expectRecords, serveFile, test } from './fixtures.ts'
+import { homeShown, optionOf, shownQuestionOf } from './testApp.ts'
 
-let service: Service
+const file = serveFile({ prefix: 'history-e2e', home: 'once' })
 let first: Page
 let context: BrowserContext
 
-before(async () => {
-  const app = await startOnHome({ prefix: 'history-e2e' })
-  service = app.service
-  first = app.page
+test.beforeAll(() => {
+  first = file.page
   context = first.context()
 })
-
-after(stopStarted)
 
 /** Opens a random question and picks its right answer, not yet submitted. */
 async function pickRandomAnswer(page: Page) {
@@ -49,10 +45,10 @@ async function answerRandomQuestion(page: Page): Promise<number> {
 const idsOf = (records: unknown[]) =>
   records.map((record) => (record as { questionId: number }).questionId)
 
-void describe('the answer history', () => {
-  void it('keeps the answers of two tabs answering in turn, through a reload of each', async () => {
+test.describe('the answer history', () => {
+  test('keeps the answers of two tabs answering in turn, through a reload of each', async () => {
     const second = await context.newPage()
-    await second.goto(service.url)
+    await second.goto(file.service.url)
     await homeShown(second)
     const start = (await storedRecords(first, 'answers')).length
     const given = [
@@ -63,7 +59,7 @@ void describe('the answer history', () => {
     // Every tab shows every answer: the other tab's arrive without a reload.
     const correct = `Correct Answers ${String(start + 3)}`
     for (const page of [first, second]) await page.getByLabel(correct, { exact: true }).waitFor()
-    await waitForRecords(first, 'answers', (records) => records.length === start + 3)
+    await expectRecords(first, 'answers', (records) => records.length === start + 3)
     assert.deepEqual(idsOf(await storedRecords(first, 'answers')).slice(start), given)
     console.log(`two tabs: ${String(given.length)} answers given, ${String(given.length)} stored`)
 
@@ -75,9 +71,9 @@ void describe('the answer history', () => {
     await second.close()
   })
 
-  void it('has written an answer when its tab is closed right after it', async () => {
+  test('has written an answer when its tab is closed right after it', async () => {
     const tab = await context.newPage()
-    await tab.goto(service.url)
+    await tab.goto(file.service.url)
     await homeShown(tab)
     const start = (await storedRecords(tab, 'answers')).length
     const { question, done } = await pickRandomAnswer(tab)
@@ -85,9 +81,9 @@ void describe('the answer history', () => {
     await tab.close({ runBeforeUnload: true })
 
     const reopened = await context.newPage()
-    await reopened.goto(service.url)
+    await reopened.goto(file.service.url)
     await homeShown(reopened)
-    await waitForRecords(reopened, 'answers', (records) => records.length === start + 1)
+    await expectRecords(reopened, 'answers', (records) => records.length === start + 1)
     assert.equal(idsOf(await storedRecords(reopened, 'answers')).at(-1), question.id)
     await reopened.close()
   })

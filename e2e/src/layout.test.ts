@@ -4,21 +4,20 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 
-import { PHONE, stopStarted, tempDir, waitForStored } from 'testing/harness'
+import { PHONE, tempDir } from 'testing/harness'
 import {
   answerEveryQuestionRightly,
-  continueThroughOnboarding,
   homeShown,
+  openOnHome,
   optionOf,
+  shareInView,
   shownQuestionOf,
-  startTestApp,
   TEST_EXAM,
-  type TestApp,
 } from './testApp.ts'
+import { expectStored, serveFile, test } from './fixtures.ts'
 
 const SMALL = { width: 320, height: 568 }
 const LAPTOP = { width: 1280, height: 800 }
@@ -61,24 +60,11 @@ function writeExam(): string {
   return file
 }
 
-let app: TestApp
-
-before(async () => {
-  app = await startTestApp({ prefix: 'e2e-layout-', exam: writeExam() })
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-layout-', exam: writeExam })
 
 /** A new user on the home screen, in a browser of their own at `viewport`. */
-async function newUser(viewport = PHONE.viewport): Promise<Page> {
-  const context = await app.browser.newContext({ ...PHONE, viewport, timezoneId: 'UTC' })
-  const page = await context.newPage()
-  await page.goto(app.service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await homeShown(page)
-  return page
-}
+const newUser = (viewport?: { width: number; height: number }) =>
+  openOnHome(file.browser, file.service.url, { viewport })
 
 type Box = { x: number; y: number; width: number; height: number }
 
@@ -86,26 +72,6 @@ async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox()
   assert.ok(box !== null, 'laid out')
   return box
-}
-
-/** The share of the element that its scrolling ancestors and the window leave in view. */
-function shareInView(locator: Locator): Promise<number> {
-  return locator.evaluate((element) => {
-    const own = element.getBoundingClientRect()
-    let { top, bottom, left, right } = own
-    for (let above = element.parentElement; above !== null; above = above.parentElement) {
-      if (getComputedStyle(above).overflowY === 'visible') continue
-      const clip = above.getBoundingClientRect()
-      top = Math.max(top, clip.top)
-      bottom = Math.min(bottom, clip.bottom)
-      left = Math.max(left, clip.left)
-      right = Math.min(right, clip.right)
-    }
-    bottom = Math.min(bottom, window.innerHeight)
-    right = Math.min(right, window.innerWidth)
-    const area = Math.max(0, bottom - top) * Math.max(0, right - left)
-    return area / (own.width * own.height)
-  })
 }
 
 /** How many lines the element's text takes. */
@@ -153,26 +119,7 @@ async function quickTenWithOneMiss(page: Page, atStart?: () => Promise<void>): P
   await optionOf(page, multiple ? 'checkbox' : 'radio', first.distractor1).click()
   if (multiple) await page.getByRole('button', { name: 'Submit Answer' }).click()
   await page.getByRole('button', { name: 'Continue' }).click()
-  await answerRest(page, 1)
-}
-
-/** Answers the quick ten's questions from `from` on rightly, up to the results. */
-async function answerRest(page: Page, from: number): Promise<void> {
-  for (let position = from; position < 10; position += 1) {
-    await page.getByText(`${position}/10`, { exact: true }).waitFor()
-    const question = await shownQuestionOf(page)
-    const answers = [question.answer, question.answer2, question.answer3].filter((t) => t !== '')
-    const multiple = answers.length > 1
-    for (const text of answers) await optionOf(page, multiple ? 'checkbox' : 'radio', text).click()
-    const last = position === 9
-    if (multiple) {
-      await page.getByRole('button', { name: 'Submit Answer' }).click()
-      await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
-    } else {
-      await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
-    }
-  }
-  await page.getByText('Quiz Results').waitFor()
+  await answerEveryQuestionRightly(page, 10, 1)
 }
 
 interface LayoutCase {
@@ -340,9 +287,9 @@ function looksOf(locator: Locator) {
   })
 }
 
-void describe('layout', () => {
+test.describe('layout', () => {
   for (const { name, viewport, check } of LAYOUT_CASES) {
-    void it(name, async () => {
+    test(name, async () => {
       const page = await newUser(viewport)
       await check(page)
       await page.context().close()
@@ -350,11 +297,11 @@ void describe('layout', () => {
   }
 })
 
-void describe('the focus ring', () => {
-  void it('shows on the title a screen moves the focus to only after keyboard use', async () => {
+test.describe('the focus ring', () => {
+  test('shows on the title a screen moves the focus to only after keyboard use', async () => {
     const page = await newUser()
     const home = page.getByRole('heading', { name: 'Test Exam', level: 1 })
-    await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
+    await expectStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
     await page.reload()
     await homeShown(page)
     await headingFocused(page, 'Test Exam')
@@ -382,8 +329,8 @@ void describe('the focus ring', () => {
   })
 })
 
-void describe('exam HTML', () => {
-  void it('draws bold and italics in real faces, links in the palette, no blank line', async () => {
+test.describe('exam HTML', () => {
+  test('draws bold and italics in real faces, links in the palette, no blank line', async () => {
     const page = await newUser()
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await page.getByText('0/10', { exact: true }).waitFor()
@@ -424,7 +371,7 @@ void describe('exam HTML', () => {
     await page.context().close()
   })
 
-  void it('keeps exam HTML from taking the page’s own ids and class names', async () => {
+  test('keeps exam HTML from taking the page’s own ids and class names', async () => {
     const page = await newUser()
     // The class names are the page's own: the test would mean nothing otherwise.
     const defined = await page.evaluate(() =>
@@ -452,8 +399,8 @@ void describe('exam HTML', () => {
   })
 })
 
-void describe('the settings', () => {
-  void it('writes every row in sentence case', async () => {
+test.describe('the settings', () => {
+  test('writes every row in sentence case', async () => {
     const page = await newUser()
     await page.getByRole('button', { name: 'Settings' }).click()
     await page.getByRole('heading', { name: 'App Settings' }).waitFor()

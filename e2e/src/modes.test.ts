@@ -2,16 +2,14 @@
 // timed quiz, the mock exam, the subject quiz, the past errors quiz, the statistics and the
 // reset of progress, one after another in one browser, each building on the history before it.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { PHONE, type Service, stopStarted, waitForStored } from 'testing/harness'
+import { expect, expectStored, serveFile, test } from './fixtures.ts'
 import {
   continueThroughOnboarding,
   optionOf,
   shownQuestionOf,
-  startTestApp,
   storedFeedback,
   TEST_QUESTIONS,
   type TestQuestion,
@@ -22,28 +20,15 @@ const NUMBERS = 1
 const EVERYDAY_FACTS = 2
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let browser: Browser
-let service: Service
-let context: BrowserContext
 let page: Page
-let database: string
 /** Quizzes finished so far, as the statistics count them. */
 let quizzesTaken = 0
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-modes-' })
-  browser = app.browser
-  service = app.service
-  database = app.database
-  context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  page = await context.newPage()
-  await page.goto(service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await home()
-})
+const file = serveFile({ prefix: 'e2e-modes-', home: 'once' })
 
-after(stopStarted)
+test.beforeAll(() => {
+  page = file.page
+})
 
 const isMultiple = (question: TestQuestion) => question.answer2 !== ''
 const option = (role: 'radio' | 'checkbox', text: string) => optionOf(page, role, text)
@@ -94,7 +79,7 @@ async function answerQuiz(
       await option('checkbox', picks[0] ?? '')
         .and(page.locator('[aria-checked="true"]'))
         .waitFor()
-      if (mockExam) assert.equal(await markedOptions().count(), 0, question.question)
+      if (mockExam) await expect(markedOptions(), question.question).toHaveCount(0)
       await page.getByRole('button', { name: 'Submit Answer' }).click()
       if (!mockExam) {
         await option('checkbox', question.answer)
@@ -108,7 +93,7 @@ async function answerQuiz(
       await pick.and(page.locator('[aria-checked="true"]')).waitFor()
       if (mockExam) {
         await settle()
-        assert.equal(await markedOptions().count(), 0, question.question)
+        await expect(markedOptions(), question.question).toHaveCount(0)
       }
       await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
     }
@@ -132,11 +117,11 @@ async function closePrompt(): Promise<void> {
 
 async function assertNoPrompt(): Promise<void> {
   await settle()
-  assert.equal(await page.getByText(PROMPT_TEXT).count(), 0)
+  await expect(page.getByText(PROMPT_TEXT)).toHaveCount(0)
 }
 
-void describe('the other practice modes', () => {
-  void it('asks for a rating after a good result, sends feedback, and asks only once', async () => {
+test.describe('the other practice modes', () => {
+  test('asks for a rating after a good result, sends feedback, and asks only once', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await answerQuiz(10, () => true)
     await page.getByLabel('Score 100%').waitFor()
@@ -154,13 +139,13 @@ void describe('the other practice modes', () => {
     await thoughts.fill(text)
     await page.getByRole('button', { name: 'Submit Feedback', disabled: false }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    const sent = storedFeedback(database)
+    const sent = storedFeedback(file.database)
     assert.equal(sent.length, 1)
     assert.equal(sent[0]?.feedback, text)
     assert.equal(sent[0]?.email, '')
 
     await closePrompt()
-    await waitForStored(page, 'hasSeenReviewModal', (stored) => stored === 'true')
+    await expectStored(page, 'hasSeenReviewModal', (stored) => stored === 'true')
 
     // The mark outlives a restart: a second good result leads home without the prompt.
     await page.reload()
@@ -172,7 +157,7 @@ void describe('the other practice modes', () => {
     await assertNoPrompt()
   })
 
-  void it('runs a timed quiz of three questions a minute, capped by the bank, and tries again', async () => {
+  test('runs a timed quiz of three questions a minute, capped by the bank, and tries again', async () => {
     await page.getByRole('button', { name: 'Timed Quiz' }).click()
     await page.getByRole('heading', { name: 'Timed Quiz' }).waitFor()
     await page.getByText('1 minute', { exact: true }).waitFor()
@@ -199,17 +184,17 @@ void describe('the other practice modes', () => {
     const second = await answerQuiz(6, () => true)
     assert.equal(new Set(second.asked.map((question) => question.id)).size, 6)
     await page.getByLabel('Score 100%').waitFor()
-    assert.ok(await page.getByRole('tab', { name: 'All (6)' }).isVisible())
+    await expect(page.getByRole('tab', { name: 'All (6)' })).toBeVisible()
     await closeResults()
     await assertNoPrompt()
   })
 
-  void it('presents the mock exam, runs it unmarked, subject by subject, to its results', async () => {
+  test('presents the mock exam, runs it unmarked, subject by subject, to its results', async () => {
     await page.getByRole('button', { name: 'Mock Exam' }).click()
     await page.getByRole('heading', { name: 'Mock Exam' }).waitFor()
-    assert.ok(await page.getByText('Duration: 3 minutes', { exact: true }).isVisible())
-    assert.ok(await page.getByText('Questions: 5', { exact: true }).isVisible())
-    assert.ok(await page.getByText('Five questions.', { exact: true }).isVisible())
+    await expect(page.getByText('Duration: 3 minutes', { exact: true })).toBeVisible()
+    await expect(page.getByText('Questions: 5', { exact: true })).toBeVisible()
+    await expect(page.getByText('Five questions.', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: 'Start Mock Exam' }).click()
 
     const { asked, correct } = await answerQuiz(5, (_question, position) => position !== 0, {
@@ -223,25 +208,25 @@ void describe('the other practice modes', () => {
     assert.equal(new Set(asked.map((question) => question.id)).size, 5)
     await page.getByText('Quiz Results').waitFor()
     await page.getByLabel(`Score ${correct * 20}%`).waitFor()
-    assert.ok(await page.getByRole('tab', { name: 'All (5)' }).isVisible())
+    await expect(page.getByRole('tab', { name: 'All (5)' })).toBeVisible()
     await closeResults()
   })
 
-  void it('asks only the questions of the subject picked', async () => {
+  test('asks only the questions of the subject picked', async () => {
     await page.getByRole('button', { name: 'Quiz by Subject' }).click()
     await page.getByRole('heading', { name: 'Select Subjects' }).waitFor()
     const confirm = page.getByRole('button', { name: 'Confirm' })
     const numbers = page.getByRole('switch', { name: 'Numbers' })
     const everyday = page.getByRole('switch', { name: 'Everyday facts' })
-    assert.equal(await confirm.getAttribute('aria-disabled'), 'true')
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true')
     // A subject switched on and off again counts for nothing.
     await numbers.click()
-    assert.equal(await numbers.getAttribute('aria-checked'), 'true')
+    await expect(numbers).toHaveAttribute('aria-checked', 'true')
     await numbers.click()
-    assert.equal(await numbers.getAttribute('aria-checked'), 'false')
+    await expect(numbers).toHaveAttribute('aria-checked', 'false')
     await page.getByRole('button', { name: 'Confirm', disabled: true }).waitFor()
     await everyday.click()
-    assert.equal(await everyday.getAttribute('aria-checked'), 'true')
+    await expect(everyday).toHaveAttribute('aria-checked', 'true')
 
     await page.getByText('Questions: 10', { exact: true }).waitFor()
     await page.getByRole('button', { name: 'Fewer questions', disabled: true }).waitFor()
@@ -257,12 +242,12 @@ void describe('the other practice modes', () => {
     )
     assert.equal(new Set(asked.map((question) => question.id)).size, 4)
     await page.getByLabel('Score 100%').waitFor()
-    assert.ok(await page.getByRole('tab', { name: 'All (4)' }).isVisible())
+    await expect(page.getByRole('tab', { name: 'All (4)' })).toBeVisible()
     await closeResults()
   })
 
-  void it('offers the past errors quiz after ten misses, and asks only missed questions', async () => {
-    assert.equal(await page.getByRole('button', { name: 'Past Errors Quiz' }).count(), 0)
+  test('offers the past errors quiz after ten misses, and asks only missed questions', async () => {
+    await expect(page.getByRole('button', { name: 'Past Errors Quiz' })).toHaveCount(0)
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await answerQuiz(10, () => false)
     await page.getByText('Quiz Results').waitFor()
@@ -287,10 +272,10 @@ void describe('the other practice modes', () => {
     await closeResults()
     // Three missed are too few for the mode.
     await settle()
-    assert.equal(await page.getByRole('button', { name: 'Past Errors Quiz' }).count(), 0)
+    await expect(page.getByRole('button', { name: 'Past Errors Quiz' })).toHaveCount(0)
   })
 
-  void it('sums up the quizzes and the latest answers per subject, and reviews a question', async () => {
+  test('sums up the quizzes and the latest answers per subject, and reviews a question', async () => {
     await page.getByRole('button', { name: 'Stats' }).click()
     await page.getByRole('heading', { name: 'Total Activity' }).waitFor()
     const row = (title: string) =>
@@ -299,19 +284,19 @@ void describe('the other practice modes', () => {
 
     // Latest answers: Numbers 1, 2 and 11 right of six; Everyday facts all four right.
     await page.getByText('3/6 Correct', { exact: true }).waitFor()
-    assert.ok(await page.getByText('4/4 Correct', { exact: true }).isVisible())
+    await expect(page.getByText('4/4 Correct', { exact: true })).toBeVisible()
     const numbersBar = page.getByRole('progressbar', { name: 'Numbers correct' })
     const everydayBar = page.getByRole('progressbar', { name: 'Everyday facts correct' })
-    assert.equal(await numbersBar.getAttribute('aria-valuenow'), '50')
-    assert.equal(await everydayBar.getAttribute('aria-valuenow'), '100')
-    assert.ok(await page.getByText('50%', { exact: true }).isVisible())
-    assert.ok(await page.getByText('100%', { exact: true }).isVisible())
+    await expect(numbersBar).toHaveAttribute('aria-valuenow', '50')
+    await expect(everydayBar).toHaveAttribute('aria-valuenow', '100')
+    await expect(page.getByText('50%', { exact: true })).toBeVisible()
+    await expect(page.getByText('100%', { exact: true })).toBeVisible()
 
-    assert.ok(await page.getByRole('tab', { name: 'All (10)' }).isVisible())
-    assert.ok(await page.getByRole('tab', { name: 'Correct (7)' }).isVisible())
+    await expect(page.getByRole('tab', { name: 'All (10)' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'Correct (7)' })).toBeVisible()
     await page.getByRole('tab', { name: 'Incorrect (3)' }).click()
     const wrong = page.getByRole('button', { name: /, answered incorrectly$/ })
-    assert.equal(await wrong.count(), 3)
+    await expect(wrong).toHaveCount(3)
     const reviewed = (await wrong.first().getAttribute('aria-label')) ?? ''
     const text = reviewed.replace(/, answered incorrectly$/, '')
     const question = QUESTIONS.find((candidate) => candidate.question === text)
@@ -325,7 +310,7 @@ void describe('the other practice modes', () => {
     assert.equal(await row('Quizzes taken'), `Quizzes taken${quizzesTaken}`)
   })
 
-  void it('resets all progress, and the next start opens on the onboarding', async () => {
+  test('resets all progress, and the next start opens on the onboarding', async () => {
     await page.getByRole('button', { name: 'Settings' }).click()
     await page.getByRole('button', { name: 'Reset progress' }).click()
     await page.getByText('Are you sure you want to reset your progress?').waitFor()

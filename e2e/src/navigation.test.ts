@@ -1,39 +1,22 @@
 // Moving about the app in the browser: Back in the first session, the rating prompt asked for
 // once however the user comes home again, and what the address bar shows and restores.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import { PHONE, type Service, stopStarted } from 'testing/harness'
-import {
-  continueThroughOnboarding,
-  optionOf,
-  shownQuestionOf,
-  startTestApp,
-  storedFeedback,
-} from './testApp.ts'
+import { PHONE } from 'testing/harness'
+import { expect, serveFile, test } from './fixtures.ts'
+import { continueThroughOnboarding, optionOf, shownQuestionOf, storedFeedback } from './testApp.ts'
 
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let browser: Browser
-let service: Service
-let database: string
-
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-navigation-' })
-  browser = app.browser
-  service = app.service
-  database = app.database
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-navigation-' })
 
 /** A first session: a new browser profile, through the onboarding to the home screen. */
 async function firstSession(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+  const context = await file.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
   const page = await context.newPage()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await home(page)
@@ -56,7 +39,7 @@ async function home(page: Page): Promise<void> {
 
 const pathOf = (page: Page) => {
   const address = new URL(page.url())
-  return address.origin === service.url ? `${address.pathname}${address.search}` : page.url()
+  return address.origin === file.service.url ? `${address.pathname}${address.search}` : page.url()
 }
 
 /** The close icon of the screen in front; screens lower in the stack keep theirs in the page. */
@@ -85,7 +68,7 @@ async function tapOutsidePrompt(page: Page): Promise<void> {
 
 async function assertNoPrompt(page: Page): Promise<void> {
   await settle(page)
-  assert.equal(await page.getByText(PROMPT_TEXT).count(), 0)
+  await expect(page.getByText(PROMPT_TEXT)).toHaveCount(0)
 }
 
 /** Answers every question of a quick ten quiz rightly, up to its results. */
@@ -108,10 +91,10 @@ async function quickTenAllRight(page: Page): Promise<void> {
   await page.getByLabel('Score 100%').waitFor()
 }
 
-const feedbackCount = () => storedFeedback(database).length
+const feedbackCount = () => storedFeedback(file.database).length
 
-void describe('moving about the app', () => {
-  void it('in the first session the address follows the screens and Back leads home', async () => {
+test.describe('moving about the app', () => {
+  test('in the first session the address follows the screens and Back leads home', async () => {
     const { context, page } = await firstSession()
     assert.equal(pathOf(page), '/')
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
@@ -129,7 +112,7 @@ void describe('moving about the app', () => {
     await context.close()
   })
 
-  void it('asks for a rating once: closed, it stays closed however the user comes home', async () => {
+  test('asks for a rating once: closed, it stays closed however the user comes home', async () => {
     const { context, page } = await laterSession()
     const sentBefore = feedbackCount()
     await quickTenAllRight(page)
@@ -142,7 +125,7 @@ void describe('moving about the app', () => {
     // A tap outside the box while typing only leaves the field; what was typed stays.
     await tapOutsidePrompt(page)
     await settle(page)
-    assert.equal(await thoughts.inputValue(), 'Half a tho')
+    await expect(thoughts).toHaveValue('Half a tho')
     await thoughts.fill('Half a thought, finished.')
     await page.getByRole('button', { name: 'Submit Feedback', disabled: false }).click()
     await page.getByText('Thank you! 💖').waitFor()
@@ -176,7 +159,7 @@ void describe('moving about the app', () => {
     await context.close()
   })
 
-  void it('keeps what cannot be written into an address out of it, and a reload of it opens home', async () => {
+  test('keeps what cannot be written into an address out of it, and a reload of it opens home', async () => {
     const { context, page } = await laterSession()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
@@ -202,7 +185,7 @@ void describe('moving about the app', () => {
     assert.equal(pathOf(page), '/')
 
     // An address left by an earlier build, with what it could not write.
-    await page.goto(`${service.url}/QuestionScreen?question=%5Bobject%20Object%5D`)
+    await page.goto(`${file.service.url}/QuestionScreen?question=%5Bobject%20Object%5D`)
     await home(page)
     assert.equal(pathOf(page), '/')
     assert.deepEqual(errors, [])

@@ -4,67 +4,54 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+import type { BrowserContext, Page, Response } from '@playwright/test'
 
 import {
   cachedWebBuild,
   freePort,
-  PHONE,
   runCli,
   type Service,
   startService,
   startStaticHost,
-  stopStarted,
   tempDir,
-  waitForStored,
 } from 'testing/harness'
 import {
   APART_API_URL,
   apartBuild,
   continueThroughOnboarding,
   homeShown,
-  startTestApp,
   TEST_BUILD,
   TEST_EXAM,
 } from './testApp.ts'
+import { expect, expectStored, newPhoneContext, serveFile, test } from './fixtures.ts'
 
-let browser: Browser
+const file = serveFile({ prefix: 'e2e-offline-' })
+/** The file's service, or the one started again in its place. */
 let service: Service
-let apiPort: number
-let database: string
-let dist: string
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-offline-' })
-  browser = app.browser
-  service = app.service
-  apiPort = app.port
-  database = app.database
-  dist = app.dist
+test.beforeAll(() => {
+  service = file.service
 })
 
-after(stopStarted)
-
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
 /** Waits until the page's service worker is active, so that the build is in its cache. */
 async function workerActive(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready
-    const worker = registration.active
-    if (worker === null) throw new Error('no active worker')
-    if (worker.state !== 'activated') {
-      await new Promise<void>((resolve) => {
-        worker.addEventListener('statechange', () => {
-          if (worker.state === 'activated') resolve()
+  let script = ''
+  await expect
+    .poll(
+      async () => {
+        script = await page.evaluate(async () => {
+          const worker = (await navigator.serviceWorker.getRegistration())?.active
+          return worker?.state === 'activated' ? worker.scriptURL : ''
         })
-      })
-    }
-    return worker.scriptURL
-  })
+        return script
+      },
+      { message: "the page's service worker is active" },
+    )
+    .not.toBe('')
+  return script
 }
 
 async function onHomeAfterOnboarding(page: Page, url: string): Promise<void> {
@@ -72,7 +59,7 @@ async function onHomeAfterOnboarding(page: Page, url: string): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
-  await waitForStored(page, 'onboarding', (stored) => stored !== null)
+  await expectStored(page, 'onboarding', (stored) => stored !== null)
 }
 
 /** The script of the build a page runs, as its index.html names it. */
@@ -90,8 +77,8 @@ const scriptOfBuild = (dir: string) =>
     ),
   ].at(-1)?.[1]
 
-void describe('the web app offline and installed', () => {
-  void it('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
+test.describe('the web app offline and installed', () => {
+  test('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
     const context = await newContext()
     const page = await context.newPage()
     // The first start waits for the exam content; the app's script is held too, so that only
@@ -105,16 +92,16 @@ void describe('the web app offline and installed', () => {
     await page.goto(service.url, { waitUntil: 'commit' })
     const launch = page.getByRole('status')
     await launch.getByText(TEST_BUILD.displayName, { exact: true }).waitFor()
-    assert.equal(await launch.getAttribute('aria-busy'), 'true')
+    await expect(launch).toHaveAttribute('aria-busy', 'true')
     await launch.getByText('Downloading the exam content…').waitFor()
 
     releaseScript()
     await page.getByText('Select your exam date here:').waitFor()
-    assert.equal(await page.getByRole('status').count(), 0)
+    await expect(page.getByRole('status')).toHaveCount(0)
     await context.close()
   })
 
-  void it('is installable: Chromium reads its manifest and finds no installability error', async () => {
+  test('is installable: Chromium reads its manifest and finds no installability error', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
@@ -141,14 +128,14 @@ void describe('the web app offline and installed', () => {
     await context.close()
   })
 
-  void it('after one visit starts on home with the static host and the API both stopped', async () => {
+  test('after one visit starts on home with the static host and the API both stopped', async () => {
     const host = await startStaticHost(apartBuild(), await freePort())
     const context = await newContext()
     const page = await context.newPage()
     await onHomeAfterOnboarding(page, host.url)
     await workerActive(page)
     // The API is on another origin: its ETag reaches the app only when CORS exposes it.
-    await waitForStored(page, 'app_data_version', (stored) => stored?.includes('etag') === true)
+    await expectStored(page, 'app_data_version', (stored) => stored?.includes('etag') === true)
     await page.close()
 
     await host.stop()
@@ -157,14 +144,14 @@ void describe('the web app offline and installed', () => {
       const offline = await context.newPage()
       await offline.goto(host.url)
       await homeShown(offline)
-      assert.ok(await offline.getByRole('heading', { name: 'Test Exam' }).isVisible())
+      await expect(offline.getByRole('heading', { name: 'Test Exam' })).toBeVisible()
     } finally {
-      service = await startService({ port: apiPort, database, web: dist })
+      service = await startService({ port: file.port, database: file.database, web: file.dist })
     }
     await context.close()
   })
 
-  void it('takes a new build at the next start, not in the running one', async () => {
+  test('takes a new build at the next start, not in the running one', async () => {
     const next = cachedWebBuild({
       ...TEST_BUILD,
       displayName: `${TEST_BUILD.displayName} Next`,
@@ -190,13 +177,15 @@ void describe('the web app offline and installed', () => {
     await running.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready
       await registration.update()
-      for (;;) {
-        const waiting = registration.waiting ?? registration.installing
-        if (registration.waiting !== null) return
-        if (waiting === null) throw new Error('no new worker was found')
-        await new Promise((resolve) => waiting.addEventListener('statechange', resolve))
-      }
+      if (registration.waiting === null && registration.installing === null)
+        throw new Error('no new worker was found')
     })
+    await expect
+      .poll(
+        () => running.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
+        { message: 'the new worker is installed and waits' },
+      )
+      .toBe(true)
     assert.equal(await scriptOf(running), scriptOfBuild(current))
     await running.close()
 
@@ -207,11 +196,11 @@ void describe('the web app offline and installed', () => {
     await context.close()
   })
 
-  void it('revalidates the cached exam at a warm start: 304 when unchanged, a changed one taken', async () => {
+  test('revalidates the cached exam at a warm start: 304 when unchanged, a changed one taken', async () => {
     const context = await newContext()
     const first = await context.newPage()
     await onHomeAfterOnboarding(first, service.url)
-    await waitForStored(first, 'app_data_version', (stored) => stored !== null)
+    await expectStored(first, 'app_data_version', (stored) => stored !== null)
     await first.close()
 
     const warm = await context.newPage()
@@ -230,8 +219,8 @@ void describe('the web app offline and installed', () => {
     const revised = join(tempDir('e2e-offline-exam-'), 'exam.json')
     writeFileSync(revised, JSON.stringify(exam))
     const before = await currentETag()
-    runCli(['import', revised, '--database', database])
-    while ((await currentETag()) === before) await new Promise((r) => setTimeout(r, 100))
+    runCli(['import', revised, '--database', file.database])
+    await expect.poll(currentETag, { message: "the exam's answer has a new tag" }).not.toBe(before)
 
     const changed = await context.newPage()
     const taken = waitForExamAnswer(changed)

@@ -1,41 +1,23 @@
 // Answering as a user does: a whole quick ten quiz with known right and wrong picks, its
 // results and review, trying again, a random question, and the history kept across a reload.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { PHONE, type Service, stopStarted } from 'testing/harness'
-import {
-  continueThroughOnboarding,
-  optionOf,
-  shownQuestionOf,
-  startTestApp,
-  TEST_QUESTIONS,
-} from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
+import { optionOf, shownQuestionOf, TEST_QUESTIONS } from './testApp.ts'
 
 const QUESTIONS = TEST_QUESTIONS
 
-let browser: Browser
-let service: Service
-let context: BrowserContext
 let page: Page
 /** Right answers given so far, as the home screen counts them today. */
 let rightToday = 0
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-quiz-' })
-  browser = app.browser
-  service = app.service
-  context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  page = await context.newPage()
-  await page.goto(service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await page.getByText('Days Left', { exact: true }).waitFor()
-})
+const file = serveFile({ prefix: 'e2e-quiz-', home: 'once' })
 
-after(stopStarted)
+test.beforeAll(() => {
+  page = file.page
+})
 
 const option = (role: 'radio' | 'checkbox', text: string) => optionOf(page, role, text)
 
@@ -72,8 +54,8 @@ async function answerQuickTen(right: (position: number) => boolean): Promise<num
   return correct
 }
 
-void describe('answering questions', () => {
-  void it('runs a quick ten quiz to its results, reviews an answer and tries again', async () => {
+test.describe('answering questions', () => {
+  test('runs a quick ten quiz to its results, reviews an answer and tries again', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     const correct = await answerQuickTen((position) => position < 6)
     rightToday += correct
@@ -81,10 +63,10 @@ void describe('answering questions', () => {
 
     await page.getByText('Quiz Results').waitFor()
     await page.getByLabel(`Score ${percent}%`).waitFor()
-    assert.ok(await page.getByText('Quiz time', { exact: true }).isVisible())
-    assert.ok(await page.getByRole('tab', { name: 'All (10)' }).isVisible())
-    assert.ok(await page.getByRole('tab', { name: `Correct (${correct})` }).isVisible())
-    assert.ok(await page.getByRole('tab', { name: `Incorrect (${10 - correct})` }).isVisible())
+    await expect(page.getByText('Quiz time', { exact: true })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'All (10)' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: `Correct (${correct})` })).toBeVisible()
+    await expect(page.getByRole('tab', { name: `Incorrect (${10 - correct})` })).toBeVisible()
 
     // Open one reviewed answer from the Incorrect tab and come back to the same list.
     await page.getByRole('tab', { name: `Incorrect (${10 - correct})` }).click()
@@ -93,10 +75,8 @@ void describe('answering questions', () => {
     await wrong.first().click()
     await page.getByRole('button', { name: 'Close' }).last().click()
     await page.getByRole('button', { name: reviewed }).waitFor()
-    assert.equal(
-      await page
-        .getByRole('tab', { name: `Incorrect (${10 - correct})` })
-        .getAttribute('aria-selected'),
+    await expect(page.getByRole('tab', { name: `Incorrect (${10 - correct})` })).toHaveAttribute(
+      'aria-selected',
       'true',
     )
 
@@ -106,10 +86,10 @@ void describe('answering questions', () => {
     const again = await answerQuickTen(() => true)
     rightToday += again
     await page.getByLabel(`Score ${again * 10}%`).waitFor()
-    assert.ok(await page.getByRole('tab', { name: 'All (10)' }).isVisible())
+    await expect(page.getByRole('tab', { name: 'All (10)' })).toBeVisible()
   })
 
-  void it('keeps the history across a reload', async () => {
+  test('keeps the history across a reload', async () => {
     await page.getByRole('button', { name: 'Close' }).first().click()
     await page.getByText('Days Left', { exact: true }).waitFor()
     await page.reload()
@@ -117,7 +97,7 @@ void describe('answering questions', () => {
     await page.getByLabel(`Correct Answers ${rightToday}`).waitFor()
   })
 
-  void it('shows a question reference as text and runs nothing it carries', async () => {
+  test('shows a question reference as text and runs nothing it carries', async () => {
     const hostile = QUESTIONS.find((question) => question.id === 1)
     assert.ok(hostile !== undefined)
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
@@ -140,14 +120,13 @@ void describe('answering questions', () => {
       return [flags.__scriptRan, flags.__handlerRan, flags.__linkRan]
     })
     assert.deepEqual(ran, [undefined, undefined, undefined])
-    assert.equal(
-      await page.locator('script:not([src])').filter({ hasText: '__scriptRan' }).count(),
+    await expect(page.locator('script:not([src])').filter({ hasText: '__scriptRan' })).toHaveCount(
       0,
     )
     await page.getByRole('button', { name: 'Close' }).first().click()
   })
 
-  void it('marks a random question at once', async () => {
+  test('marks a random question at once', async () => {
     await page.getByText('Days Left', { exact: true }).waitFor()
     await page.getByRole('button', { name: 'Random Question' }).click()
     const question = await shownQuestion()
@@ -162,13 +141,13 @@ void describe('answering questions', () => {
       .waitFor()
   })
 
-  void it('marks a random question at once with "Show answers as I go" off', async () => {
+  test('marks a random question at once with "Show answers as I go" off', async () => {
     await page.getByRole('button', { name: 'Close' }).first().click()
     await page.getByText('Days Left', { exact: true }).waitFor()
     await page.getByRole('button', { name: 'Settings' }).click()
     const showAnswers = page.getByRole('switch', { name: 'Show answers as I go' })
     await showAnswers.click()
-    assert.equal(await showAnswers.getAttribute('aria-checked'), 'false')
+    await expect(showAnswers).toHaveAttribute('aria-checked', 'false')
     await page.getByRole('button', { name: 'Study' }).click()
     await page.getByRole('button', { name: 'Random Question' }).click()
     const question = await shownQuestion()

@@ -3,19 +3,12 @@
 import assert from 'node:assert/strict'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import { PHONE, stopStarted, tempDir, type Service } from 'testing/harness'
-import {
-  continueThroughOnboarding,
-  homeShown,
-  optionOf,
-  shownQuestionOf,
-  startTestApp,
-  TEST_EXAM,
-} from './testApp.ts'
+import { tempDir } from 'testing/harness'
+import { answerShownRightly, homeShown, optionOf, shownQuestionOf, TEST_EXAM } from './testApp.ts'
+import { expect, serveFile, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes; here with a pass mark of 60 %. */
 const MOCK_QUESTIONS = 5
@@ -23,7 +16,6 @@ const MOCK_MINUTES = 3
 const PASS_MARK = 60
 const PROMPT_TEXT = 'Loving the experience so far? 🌟'
 
-let service: Service
 let page: Page
 
 /** The test exam with a pass mark. */
@@ -37,27 +29,17 @@ function examWithPassMark(): string {
   return file
 }
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-results-', exam: examWithPassMark() })
-  service = app.service
-  const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  page = await context.newPage()
-  // The mock exam runs out of time on the test's word; elsewhere the page's time flows as ever.
-  await page.clock.install()
-  await page.goto(service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await homeShown(page)
-  await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
+// The mock exam runs out of time on the test's word; elsewhere the page's time flows as ever.
+const file = serveFile({
+  prefix: 'e2e-results-',
+  exam: examWithPassMark,
+  clock: true,
+  home: 'before each test',
 })
 
-// Each test from a fresh start on the home screen.
-beforeEach(async () => {
-  await page.goto(service.url)
-  await homeShown(page)
+test.beforeAll(() => {
+  page = file.page
 })
-
-after(stopStarted)
 
 /** Lets the page draw twice, so that whatever a press set going is on screen. */
 async function settle(): Promise<void> {
@@ -95,38 +77,23 @@ async function resultsShown() {
   return { verdict, passMarkLine, ring, counts }
 }
 
-/** Answers the question on screen rightly; a mock exam moves on when a multiple one is submitted. */
-async function answerShownRightly(last: boolean, mockExam: boolean): Promise<void> {
-  const question = await shownQuestionOf(page)
-  if (question.answer2 !== '') {
-    for (const text of [question.answer, question.answer2, question.answer3]) {
-      if (text !== '') await optionOf(page, 'checkbox', text).click()
-    }
-    await page.getByRole('button', { name: 'Submit Answer' }).click()
-    if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
-  } else {
-    await optionOf(page, 'radio', question.answer).click()
-    await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
-  }
-}
-
 /** A quick ten quiz answered rightly, up to its results. */
 async function quickTen(): Promise<void> {
   await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
   for (let position = 0; position < 10; position += 1) {
     await page.getByText(`${position}/10`, { exact: true }).waitFor()
-    await answerShownRightly(position === 9, false)
+    await answerShownRightly(page, position === 9, false)
   }
   await visibleText('Quiz Results').waitFor()
 }
 
-void describe('the results', () => {
-  void it('judge a mock exam over every question it asked, and still do after a look at one', async () => {
+test.describe('the results', () => {
+  test('judge a mock exam over every question it asked, and still do after a look at one', async () => {
     await page.getByRole('button', { name: 'Mock Exam' }).click()
     await page.getByRole('button', { name: 'Start Mock Exam' }).click()
     for (let position = 0; position < 2; position += 1) {
       await page.getByText(`${position}/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
-      await answerShownRightly(false, true)
+      await answerShownRightly(page, false, true)
     }
     await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
     await page.clock.runFor((MOCK_MINUTES * 60 + 1) * 1000)
@@ -155,27 +122,27 @@ void describe('the results', () => {
     await closeIcon().click()
     await homeShown(page)
     await settle()
-    assert.equal(await page.getByText(PROMPT_TEXT).count(), 0)
+    await expect(page.getByText(PROMPT_TEXT)).toHaveCount(0)
   })
 
-  void it('lead home on Back, not into a new quiz', async () => {
+  test('lead home on Back, not into a new quiz', async () => {
     await quickTen()
     await page.goBack()
     await homeShown(page)
     await settle()
     assert.equal(new URL(page.url()).pathname, '/')
-    assert.equal(await page.getByText('0/10', { exact: true }).filter({ visible: true }).count(), 0)
+    await expect(page.getByText('0/10', { exact: true }).filter({ visible: true })).toHaveCount(0)
   })
 })
 
-void describe('a multiple-answer question', () => {
-  void it('shows its marks after a double tap on "Submit Answer"', async () => {
+test.describe('a multiple-answer question', () => {
+  test('shows its marks after a double tap on "Submit Answer"', async () => {
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     for (let position = 0; ; position += 1) {
       await page.getByText(`${position}/10`, { exact: true }).waitFor()
       const question = await shownQuestionOf(page)
       if (question.answer2 === '') {
-        await answerShownRightly(false, false)
+        await answerShownRightly(page, false, false)
         continue
       }
       for (const text of [question.answer, question.answer2, question.answer3]) {
@@ -184,7 +151,7 @@ void describe('a multiple-answer question', () => {
       await page.getByRole('button', { name: 'Submit Answer' }).dblclick()
       await settle()
       // Still on this question, its options marked and "Continue" offered.
-      assert.ok(await page.getByText(`${position}/10`, { exact: true }).isVisible())
+      await expect(page.getByText(`${position}/10`, { exact: true })).toBeVisible()
       await optionOf(page, 'checkbox', question.answer)
         .and(page.getByLabel(/, correct$/))
         .waitFor()

@@ -2,16 +2,15 @@
 // feedback is held to what the service takes, so that it can always be sent.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import { PHONE, stopStarted, type Service } from 'testing/harness'
+import { PHONE } from 'testing/harness'
+import { expect, serveFile, test } from './fixtures.ts'
 import {
   answerEveryQuestionRightly,
   continueThroughOnboarding,
   homeShown,
-  startTestApp,
   storedFeedback,
   TEST_EXAM,
 } from './testApp.ts'
@@ -28,18 +27,7 @@ const STORES = (
   }
 ).app_data.settings
 
-let browser: Browser
-let service: Service
-let database: string
-
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-review-prompt-' })
-  browser = app.browser
-  service = app.service
-  database = app.database
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-review-prompt-' })
 
 /**
  * A new user of a browser with this user agent (Playwright's own, of a desktop, unless told),
@@ -47,7 +35,7 @@ after(stopStarted)
  * results. The store pages answer with a page of their own.
  */
 async function promptShown(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await file.browser.newContext({
     ...PHONE,
     timezoneId: 'UTC',
     ...(userAgent === undefined ? {} : { userAgent }),
@@ -58,7 +46,7 @@ async function promptShown(userAgent?: string): Promise<{ context: BrowserContex
     )
   }
   const page = await context.newPage()
-  await page.goto(service.url)
+  await page.goto(file.service.url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
@@ -69,7 +57,7 @@ async function promptShown(userAgent?: string): Promise<{ context: BrowserContex
   return { context, page }
 }
 
-void describe('the rating prompt in a browser', () => {
+test.describe('the rating prompt in a browser', () => {
   for (const { phone, userAgent, title, address } of [
     {
       phone: 'an Android phone',
@@ -84,7 +72,7 @@ void describe('the rating prompt in a browser', () => {
       address: STORES.app_url_ios,
     },
   ]) {
-    void it(`on ${phone} offers "${title}" and opens that store`, async () => {
+    test(`on ${phone} offers "${title}" and opens that store`, async () => {
       const { context, page } = await promptShown(userAgent)
       await page.getByRole('button', { name: 'Yes' }).click()
       const opened = context.waitForEvent('page')
@@ -95,21 +83,21 @@ void describe('the rating prompt in a browser', () => {
     })
   }
 
-  void it('on a desktop skips the store step and thanks the user', async () => {
+  test('on a desktop skips the store step and thanks the user', async () => {
     const { context, page } = await promptShown()
     await page.getByRole('button', { name: 'Yes' }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    assert.equal(await page.getByRole('button', { name: /^Go to / }).count(), 0)
+    await expect(page.getByRole('button', { name: /^Go to / })).toHaveCount(0)
     await context.close()
   })
 
-  void it('cuts feedback and e-mail to what the service takes, counts down, and sends them', async () => {
+  test('cuts feedback and e-mail to what the service takes, counts down, and sends them', async () => {
     const { context, page } = await promptShown()
-    const sentBefore = storedFeedback(database).length
+    const sentBefore = storedFeedback(file.database).length
     await page.getByRole('button', { name: 'No' }).click()
     const thoughts = page.getByRole('textbox', { name: 'Your thoughts?' })
     await thoughts.fill('x'.repeat(4400))
-    assert.equal(await page.getByText(/characters? left$/).count(), 0)
+    await expect(page.getByText(/characters? left$/)).toHaveCount(0)
     await thoughts.fill('x'.repeat(4600))
     await page.getByText('400 characters left', { exact: true }).waitFor()
     // Pasted, as a whole: the field keeps what fits.
@@ -122,7 +110,7 @@ void describe('the rating prompt in a browser', () => {
 
     await page.getByRole('button', { name: 'Submit Feedback', disabled: false }).click()
     await page.getByText('Thank you! 💖').waitFor()
-    const stored = storedFeedback(database)
+    const stored = storedFeedback(file.database)
     assert.equal(stored.length, sentBefore + 1)
     const last = stored.find((entry) => entry.feedback.startsWith('y'))
     assert.equal(last?.feedback, 'y'.repeat(5000))

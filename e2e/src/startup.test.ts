@@ -1,51 +1,27 @@
 // First start, restarts from the cache, a build hosted apart from the API, and the exam date
 // chosen on the onboarding calendar, driven as a user would in Chromium.
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import {
-  freePort,
-  PHONE,
-  type Service,
-  startService,
-  startStaticHost,
-  stopStarted,
-  waitForStored,
-} from 'testing/harness'
-import {
-  apartBuild,
-  continueThroughOnboarding,
-  optionOf,
-  shownQuestionOf,
-  startTestApp,
-} from './testApp.ts'
+import { freePort, type Service, startService, startStaticHost } from 'testing/harness'
+import { apartBuild, continueThroughOnboarding, optionOf, shownQuestionOf } from './testApp.ts'
+import { expect, expectStored, newPhoneContext, serveFile, test } from './fixtures.ts'
 
 const ERROR_TEXT = "We couldn't load the exam content. Check your connection and try again."
 
-let browser: Browser
-let service: Service
 let staticHost: Service
-let apiPort: number
-let database: string
-let dist: string
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-startup-' })
-  browser = app.browser
-  service = app.service
-  apiPort = app.port
-  database = app.database
-  dist = app.dist
+const file = serveFile({ prefix: 'e2e-startup-' })
+/** The file's service, or the one started again in its place. */
+let service: Service
+
+test.beforeAll(async () => {
+  service = file.service
   staticHost = await startStaticHost(apartBuild(), await freePort())
 })
 
-after(stopStarted)
-
-async function newContext(): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-}
+const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
 async function finishOnboarding(page: Page): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
@@ -54,16 +30,16 @@ async function finishOnboarding(page: Page): Promise<void> {
   // The flag is saved just after the home screen opens; a restart before that would rightly
   // show the onboarding again.
   await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
-  await waitForStored(page, 'onboarding', (stored) => stored !== null)
+  await expectStored(page, 'onboarding', (stored) => stored !== null)
 }
 
-void describe('starting the app', () => {
-  void it('walks a first start through onboarding to home, and restarts on home from the cache', async () => {
+test.describe('starting the app', () => {
+  test('walks a first start through onboarding to home, and restarts on home from the cache', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
     await finishOnboarding(page)
-    assert.ok(await page.getByRole('heading', { name: 'Test Exam' }).isVisible())
+    await expect(page.getByRole('heading', { name: 'Test Exam' })).toBeVisible()
     await page.close()
 
     // The service never answers this time: the home screen must come from the cache alone.
@@ -71,23 +47,23 @@ void describe('starting the app', () => {
     const restarted = await context.newPage()
     await restarted.goto(service.url)
     await restarted.getByText('Days Left', { exact: true }).waitFor()
-    assert.equal(await restarted.getByText('Select your exam date here:').count(), 0)
+    await expect(restarted.getByText('Select your exam date here:')).toHaveCount(0)
     await context.close()
   })
 
-  void it('a cached start with no answer from the service draws home, then a quiz from the cached bank', async () => {
+  test('a cached start with no answer from the service draws home, then a quiz from the cached bank', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
     await finishOnboarding(page)
-    await waitForStored(page, 'app_settings', (stored) => stored !== null)
+    await expectStored(page, 'app_settings', (stored) => stored !== null)
     await page.close()
 
     await context.route('**/api/data-storage', () => undefined)
     const restarted = await context.newPage()
     await restarted.goto(service.url)
     await restarted.getByText('Days Left', { exact: true }).waitFor()
-    assert.ok(await restarted.getByRole('heading', { name: 'Test Exam' }).isVisible())
+    await expect(restarted.getByRole('heading', { name: 'Test Exam' })).toBeVisible()
     await restarted.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await restarted.getByText('0/10', { exact: true }).waitFor()
     const question = await shownQuestionOf(restarted)
@@ -102,7 +78,7 @@ void describe('starting the app', () => {
     await context.close()
   })
 
-  void it('hosted apart from the API: a cached start survives the API being down, a first start offers to try again', async () => {
+  test('hosted apart from the API: a cached start survives the API being down, a first start offers to try again', async () => {
     const cachedContext = await newContext()
     const page = await cachedContext.newPage()
     await page.goto(staticHost.url)
@@ -114,25 +90,25 @@ void describe('starting the app', () => {
       const offline = await cachedContext.newPage()
       await offline.goto(staticHost.url)
       await offline.getByText('Days Left', { exact: true }).waitFor()
-      assert.equal(await offline.getByText(ERROR_TEXT).count(), 0)
+      await expect(offline.getByText(ERROR_TEXT)).toHaveCount(0)
 
       const freshContext = await newContext()
       const fresh = await freshContext.newPage()
       await fresh.goto(staticHost.url)
       await fresh.getByText(ERROR_TEXT).waitFor()
 
-      service = await startService({ port: apiPort, database, web: dist })
+      service = await startService({ port: file.port, database: file.database, web: file.dist })
       await fresh.getByRole('button', { name: 'Try again' }).click()
       await fresh.getByText('Select your exam date here:').waitFor()
       await freshContext.close()
     } finally {
       if (!(await isUp(service)))
-        service = await startService({ port: apiPort, database, web: dist })
+        service = await startService({ port: file.port, database: file.database, web: file.dist })
     }
     await cachedContext.close()
   })
 
-  void it("runs under the service's Content-Security-Policy without a single violation", async () => {
+  test("runs under the service's Content-Security-Policy without a single violation", async () => {
     const context = await newContext()
     const page = await context.newPage()
     const violations: string[] = []
@@ -158,7 +134,7 @@ void describe('starting the app', () => {
     await context.close()
   })
 
-  void it('opens a screen by its address with the home screen beneath it', async () => {
+  test('opens a screen by its address with the home screen beneath it', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)
@@ -171,7 +147,7 @@ void describe('starting the app', () => {
     await context.close()
   })
 
-  void it('saves the exam date pressed on the onboarding calendar, and the home screen counts down to it', async () => {
+  test('saves the exam date pressed on the onboarding calendar, and the home screen counts down to it', async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.goto(service.url)

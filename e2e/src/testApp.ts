@@ -1,16 +1,14 @@
-// What every browser test file starts from: the web build for the test exam, the content
-// service serving it and the exam, and chromium; and the test exam's questions as the pages show
-// them.
+// What every browser test file starts from: the web build for the test exam and the content
+// service serving it and the exam (src/fixtures.ts starts them for a file); and the test exam's
+// questions as the pages show them.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 
 import {
   cachedWebBuild,
   cliOutput,
-  freePort,
-  launchBrowser,
   PHONE,
   ROOT,
   runCli,
@@ -24,9 +22,8 @@ import type { ExamQuestion } from 'contract'
 export const TEST_EXAM = join(ROOT, 'e2e', 'fixtures', 'test-exam.json')
 export const TEST_BUILD = { appId: '7001', salt: 'e2e-test-salt15', displayName: 'Test Exam' }
 
-/** What startTestApp started, for a test file's hooks; stopStarted stops it all. */
-export interface TestApp {
-  browser: Browser
+/** What serveTestApp started; stopStarted stops it. */
+export interface ServedApp {
   /** The service, serving the web build and the test exam. */
   service: Service
   /** The service's port, the one the build's API address names. */
@@ -38,8 +35,9 @@ export interface TestApp {
 }
 
 /**
- * The API address of a build hosted apart from the service: a name that startTestApp's browser
- * sends to the service's port, so that one build serves every test file whatever port is free.
+ * The API address of a build hosted apart from the service: a name that the tests' browser
+ * sends to the service's port (appHosts), so that one build serves every test file whatever port
+ * is free.
  */
 export const APART_API_URL = 'http://content-service.test/api/'
 
@@ -48,29 +46,39 @@ export function apartBuild(): string {
   return cachedWebBuild({ ...TEST_BUILD, apiUrl: APART_API_URL })
 }
 
-/**
- * Launches chromium first (but for choosing the port), so that a missing one fails the file at
- * once, with APART_API_URL's host sent to the service; then takes the test
- * exam's web build (made once for every file: it calls the API of whichever origin serves it),
- * imports the exam into a new database in a new temporary folder named by `prefix`, and serves
- * both on a free port.
- */
-export async function startTestApp(options: {
+/** The test exam's build served with the API, calling the API of whichever origin serves it. */
+export function sameOriginBuild(): string {
+  return cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
+}
+
+/** The host names the browser sends to the service on `port`: APART_API_URL's. */
+export function appHosts(port: number): Record<string, string> {
+  const { host } = new URL(APART_API_URL)
+  return { [`${host}:80`]: `127.0.0.1:${String(port)}` }
+}
+
+/** What a test file's service is started with. */
+export interface ServeOptions {
+  /** Names the new temporary folder that holds its database. */
   prefix: string
   /** Another exam file for the test exam's build (same app id and salt). */
   exam?: string
   /** Receives the service's log lines. */
   logLines?: string[]
-}): Promise<TestApp> {
-  const port = await freePort()
-  const { host } = new URL(APART_API_URL)
-  const browser = await launchBrowser({ [`${host}:80`]: `127.0.0.1:${String(port)}` })
+}
+
+/**
+ * Takes the test exam's web build (made once for every file: it calls the API of whichever origin
+ * serves it), imports the exam into a new database in a new temporary folder named by `prefix`,
+ * and serves both on `port`.
+ */
+export async function serveTestApp(port: number, options: ServeOptions): Promise<ServedApp> {
   const work = tempDir(options.prefix)
   const database = join(work, 'service.sqlite')
-  const dist = cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })
+  const dist = sameOriginBuild()
   runCli(['import', options.exam ?? TEST_EXAM, '--database', database])
   const service = await startService({ port, database, web: dist, logLines: options.logLines })
-  return { browser, service, port, database, dist }
+  return { service, port, database, dist }
 }
 
 /** Waits for the home screen. */
@@ -79,22 +87,26 @@ export async function homeShown(page: Page): Promise<void> {
 }
 
 /**
- * startTestApp, and a phone-sized page that has gone through onboarding for good: each later
- * visit of `service.url` opens on the home screen.
+ * A phone-sized page (or one of `viewport`) in a new context in UTC, opened at `url` and taken through onboarding for
+ * good: each later visit of `url` opens on the home screen. The onboarding is over once its
+ * screen has left the page.
  */
-export async function startOnHome(options: {
-  prefix: string
-  exam?: string
-}): Promise<TestApp & { page: Page }> {
-  const app = await startTestApp(options)
-  const context = await app.browser.newContext({ ...PHONE, timezoneId: 'UTC' })
+export async function openOnHome(
+  browser: Browser,
+  url: string,
+  { clock = false, viewport = PHONE.viewport } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, viewport, timezoneId: 'UTC' })
   const page = await context.newPage()
-  await page.goto(app.service.url)
+  // Playwright's clock, when the page's time is to run on the test's word.
+  if (clock) await page.clock.install()
+  await page.goto(url)
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
+  await page.getByText('Select your exam date here:').waitFor({ state: 'detached' })
   await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
-  return { ...app, page }
+  return page
 }
 
 /**
@@ -139,12 +151,17 @@ export async function shownQuestionOf(page: Page): Promise<TestQuestion> {
 }
 
 /**
- * Answers each of a quiz's `count` questions rightly, moving on after each, up to the results:
+ * Answers each of a quiz's `count` questions from position `from` on rightly, moving on after
+ * each, up to the results:
  * a single answer by its right option, a multiple one by ticking every right option and
  * submitting.
  */
-export async function answerEveryQuestionRightly(page: Page, count: number): Promise<void> {
-  for (let position = 0; position < count; position += 1) {
+export async function answerEveryQuestionRightly(
+  page: Page,
+  count: number,
+  from = 0,
+): Promise<void> {
+  for (let position = from; position < count; position += 1) {
     await page.getByText(`${position}/${count}`, { exact: true }).waitFor()
     const question = await shownQuestionOf(page)
     const answers = [question.answer, question.answer2, question.answer3].filter((t) => t !== '')
@@ -159,6 +176,25 @@ export async function answerEveryQuestionRightly(page: Page, count: number): Pro
     }
   }
   await page.getByText('Quiz Results').waitFor()
+}
+
+/** Answers the question on screen rightly; a mock exam moves on when a multiple one is submitted. */
+export async function answerShownRightly(
+  page: Page,
+  last: boolean,
+  mockExam: boolean,
+): Promise<void> {
+  const question = await shownQuestionOf(page)
+  if (question.answer2 !== '') {
+    for (const text of [question.answer, question.answer2, question.answer3]) {
+      if (text !== '') await optionOf(page, 'checkbox', text).click()
+    }
+    await page.getByRole('button', { name: 'Submit Answer' }).click()
+    if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
+  } else {
+    await optionOf(page, 'radio', question.answer).click()
+    await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
+  }
 }
 
 /** A feedback the service stored, as its command line lists it. */
@@ -180,4 +216,24 @@ export function storedFeedback(database: string): StoredFeedback[] {
     database,
   ])
   return JSON.parse(output) as StoredFeedback[]
+}
+
+/** The share of the element that its scrolling ancestors and the window leave in view. */
+export function shareInView(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const own = element.getBoundingClientRect()
+    let { top, bottom, left, right } = own
+    for (let above = element.parentElement; above !== null; above = above.parentElement) {
+      if (getComputedStyle(above).overflowY === 'visible') continue
+      const clip = above.getBoundingClientRect()
+      top = Math.max(top, clip.top)
+      bottom = Math.min(bottom, clip.bottom)
+      left = Math.max(left, clip.left)
+      right = Math.min(right, clip.right)
+    }
+    bottom = Math.min(bottom, window.innerHeight)
+    right = Math.min(right, window.innerWidth)
+    const area = Math.max(0, bottom - top) * Math.max(0, right - left)
+    return area / (own.width * own.height)
+  })
 }

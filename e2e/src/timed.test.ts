@@ -3,51 +3,25 @@
 // kept through a reload, Back and time spent away. The page's clock is Playwright's, installed
 // before the app loads.
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
-import {
-  PHONE,
-  type Service,
-  stopStarted,
-  storedRecords,
-  waitForRecords,
-  waitForStored,
-} from 'testing/harness'
-import { continueThroughOnboarding, optionOf, shownQuestionOf, startTestApp } from './testApp.ts'
+import { storedRecords } from 'testing/harness'
+import { answerShownRightly, shownQuestionOf } from './testApp.ts'
+import { expect, expectRecords, expectStored, serveFile, test } from './fixtures.ts'
 
 /** The test exam's mock exam: five questions in three minutes. */
 const MOCK_QUESTIONS = 5
 const MOCK_MINUTES = 3
 const TIME_UP = 'Time is up!'
 
-let browser: Browser
-let service: Service
 let page: Page
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-timed-' })
-  browser = app.browser
-  service = app.service
-  const context = await browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-  page = await context.newPage()
-  await page.clock.install()
-  await page.goto(service.url)
-  await page.getByText('Select your exam date here:').waitFor()
-  await continueThroughOnboarding(page)
-  await home()
-  // Stored for good, so that each fresh start below opens on the home screen.
-  await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
-})
+const file = serveFile({ prefix: 'e2e-timed-', clock: true, home: 'before each test' })
 
-// Each test from a fresh start on the home screen, so that one stuck screen fails one test only.
-beforeEach(async () => {
-  await page.goto(service.url)
-  await home()
+test.beforeAll(() => {
+  page = file.page
 })
-
-after(stopStarted)
 
 async function home(): Promise<void> {
   await page.getByText('Days Left', { exact: true }).waitFor()
@@ -81,18 +55,7 @@ async function answer(
 ): Promise<void> {
   for (let position = from; position < answered; position += 1) {
     await page.getByText(`${position}/${count}`, { exact: true }).waitFor()
-    const question = await shownQuestionOf(page)
-    const last = position === count - 1
-    if (question.answer2 !== '') {
-      for (const text of [question.answer, question.answer2, question.answer3]) {
-        if (text !== '') await optionOf(page, 'checkbox', text).click()
-      }
-      await page.getByRole('button', { name: 'Submit Answer' }).click()
-      if (!mockExam) await page.getByRole('button', { name: last ? 'Finish' : 'Continue' }).click()
-    } else {
-      await optionOf(page, 'radio', question.answer).click()
-      await page.getByRole('button', { name: last ? 'Submit' : 'Continue' }).click()
-    }
+    await answerShownRightly(page, position === count - 1, mockExam)
   }
 }
 
@@ -105,7 +68,7 @@ async function continueToResults(): Promise<void> {
   await page.getByText('Quiz Results').waitFor()
   await page.getByRole('button', { name: 'Close' }).first().click()
   await home()
-  await waitForRecords(page, 'quizzes', (records) => records.length > before)
+  await expectRecords(page, 'quizzes', (records) => records.length > before)
   await settle()
   assert.equal(await quizzesStored(), before + 1)
 }
@@ -119,7 +82,7 @@ async function secondsLeft(): Promise<number> {
 
 /** How many answers the stored attempt under `key` holds; none when nothing is stored. */
 async function waitForAttempt(key: string, answers: number | null): Promise<void> {
-  await waitForStored(page, key, (text) =>
+  await expectStored(page, key, (text) =>
     answers === null
       ? text === null
       : text !== null && (JSON.parse(text) as { answers: unknown[] }).answers.length === answers,
@@ -143,15 +106,15 @@ async function startMockExam(): Promise<void> {
   await page.getByText(`0/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
 }
 
-void describe('the timed modes against the clock', () => {
-  void it('closes the timed quiz time-up on "Continue" and records the quiz once', async () => {
+test.describe('the timed modes against the clock', () => {
+  test('closes the timed quiz time-up on "Continue" and records the quiz once', async () => {
     await startTimedQuiz()
     await runOut(1)
     await page.getByRole('heading', { name: TIME_UP }).waitFor()
     await continueToResults()
   })
 
-  void it('closes the mock exam time-up on "Continue" and records the exam once', async () => {
+  test('closes the mock exam time-up on "Continue" and records the exam once', async () => {
     await startMockExam()
     await answer(MOCK_QUESTIONS, { mockExam: true, answered: 2 })
     await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
@@ -173,7 +136,7 @@ void describe('the timed modes against the clock', () => {
     },
   ]
   for (const { mode, start, questions, minutes, mockExam } of modes) {
-    void it(`raises no time-up on "Try again" after a ${mode} finished in time`, async () => {
+    test(`raises no time-up on "Try again" after a ${mode} finished in time`, async () => {
       await start()
       await answer(questions, { mockExam })
       await page.getByText('Quiz Results').waitFor()
@@ -184,13 +147,13 @@ void describe('the timed modes against the clock', () => {
         .getByRole('button', { name: mockExam ? 'Start Mock Exam' : 'Start Quiz' })
         .waitFor()
       await settle()
-      assert.equal(await page.getByRole('heading', { name: TIME_UP }).count(), 0)
+      await expect(page.getByRole('heading', { name: TIME_UP })).toHaveCount(0)
     })
   }
 })
 
-void describe('an attempt under way', () => {
-  void it('a reload resumes the mock exam: the same questions, answers and a clock that ran on', async () => {
+test.describe('an attempt under way', () => {
+  test('a reload resumes the mock exam: the same questions, answers and a clock that ran on', async () => {
     await startMockExam()
     await answer(MOCK_QUESTIONS, { mockExam: true, answered: 2 })
     await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
@@ -201,7 +164,7 @@ void describe('an attempt under way', () => {
 
     await page.getByText(`2/${MOCK_QUESTIONS}`, { exact: true }).waitFor()
     assert.equal((await shownQuestionOf(page)).question, next)
-    assert.equal(await visibleButton('Start Mock Exam').count(), 0)
+    await expect(visibleButton('Start Mock Exam')).toHaveCount(0)
     const left = await secondsLeft()
     assert.ok(left <= MOCK_MINUTES * 60 - 20, `${left} seconds left after 20 s`)
     assert.ok(left > MOCK_MINUTES * 60 - 60, `${left} seconds left after 20 s`)
@@ -212,7 +175,7 @@ void describe('an attempt under way', () => {
     await waitForAttempt('mockExamAttempt', null)
   })
 
-  void it('Back or the close icon with answers asks: "Stay" keeps the mock exam, "Leave" ends it unscored', async () => {
+  test('Back or the close icon with answers asks: "Stay" keeps the mock exam, "Leave" ends it unscored', async () => {
     const before = await quizzesStored()
     await startMockExam()
     await answer(MOCK_QUESTIONS, { mockExam: true, answered: 1 })
@@ -235,7 +198,7 @@ void describe('an attempt under way', () => {
     assert.equal(await quizzesStored(), before)
   })
 
-  void it('the timed quiz resumes after a reload, and Back asks before "Leave" ends it', async () => {
+  test('the timed quiz resumes after a reload, and Back asks before "Leave" ends it', async () => {
     await startTimedQuiz()
     await answer(3, { answered: 1 })
     await page.getByText('1/3', { exact: true }).waitFor()
@@ -244,7 +207,7 @@ void describe('an attempt under way', () => {
     await page.reload()
     await page.getByText('1/3', { exact: true }).waitFor()
     assert.equal((await shownQuestionOf(page)).question, next)
-    assert.equal(await page.getByRole('heading', { name: 'Timed Quiz' }).count(), 0)
+    await expect(page.getByRole('heading', { name: 'Timed Quiz' })).toHaveCount(0)
 
     await page.goBack()
     await page.getByRole('heading', { name: 'Leave the timed quiz?' }).waitFor()
@@ -253,7 +216,7 @@ void describe('an attempt under way', () => {
     await waitForAttempt('timedQuizAttempt', null)
   })
 
-  void it('time that ran out while away comes back as time-up, scored on "Continue"', async () => {
+  test('time that ran out while away comes back as time-up, scored on "Continue"', async () => {
     await startTimedQuiz()
     await answer(3, { answered: 1 })
     await waitForAttempt('timedQuizAttempt', 1)

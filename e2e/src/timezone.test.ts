@@ -2,26 +2,16 @@
 // calendar or picked in the settings is that same day in the settings row and in the picker,
 // there and after the device moves to a zone east of UTC; the picker offers the days from today
 // to ten years ahead; home counts the days left from one local day to the other.
-import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
+import type { BrowserContextOptions, Page } from '@playwright/test'
 
-import { PHONE, type Service, stopStarted } from 'testing/harness'
-import { continueThroughOnboarding, startTestApp } from './testApp.ts'
+import { PHONE } from 'testing/harness'
+import { expect, serveFile, test } from './fixtures.ts'
+import { continueThroughOnboarding } from './testApp.ts'
 
 const ZONE = 'America/New_York'
 
-let browser: Browser
-let service: Service
-
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-timezone-' })
-  browser = app.browser
-  service = app.service
-})
-
-after(stopStarted)
+const file = serveFile({ prefix: 'e2e-timezone-' })
 
 /** A calendar day, with the texts the app shows for it. */
 interface Day {
@@ -77,9 +67,9 @@ const dateField = (page: Page) =>
 async function seeExamDay(page: Page, day: Day, zone = ZONE): Promise<void> {
   await page.getByRole('button', { name: day.row }).click()
   const field = dateField(page)
-  assert.equal(await field.inputValue(), day.field)
-  assert.equal(await field.getAttribute('min'), today(zone))
-  assert.equal(await field.getAttribute('max'), tenYearsAhead(zone))
+  await expect(field).toHaveValue(day.field)
+  await expect(field).toHaveAttribute('min', today(zone))
+  await expect(field).toHaveAttribute('max', tenYearsAhead(zone))
   await page.getByRole('button', { name: 'Cancel' }).click()
   await dateField(page).waitFor({ state: 'detached' })
 }
@@ -91,11 +81,11 @@ async function pickExamDay(page: Page, from: Day, to: Day): Promise<void> {
   await page.getByRole('button', { name: to.row }).waitFor()
 }
 
-void describe(`the exam date in ${ZONE}`, () => {
-  void it('is the day pressed on the onboarding calendar and the day picked in the settings', async () => {
-    const context = await browser.newContext({ ...PHONE, timezoneId: ZONE })
+test.describe(`the exam date in ${ZONE}`, () => {
+  test('is the day pressed on the onboarding calendar and the day picked in the settings', async () => {
+    const context = await file.browser.newContext({ ...PHONE, timezoneId: ZONE })
     const page = await context.newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     // The calendar opens on the month of the default exam date, one month ahead.
     const pressed = dayAhead(1, 15)
@@ -112,13 +102,13 @@ void describe(`the exam date in ${ZONE}`, () => {
     // The same store read in a zone east of UTC, as after a flight.
     const storageState = await context.storageState({ indexedDB: true })
     await context.close()
-    const east = await browser.newContext({
+    const east = await file.browser.newContext({
       ...PHONE,
       timezoneId: EAST,
       storageState,
     })
     const later = await east.newPage()
-    await later.goto(service.url)
+    await later.goto(file.service.url)
     await later.getByText('Days Left', { exact: true }).waitFor()
     await openSettings(later)
     await seeExamDay(later, picked, EAST)
@@ -126,17 +116,17 @@ void describe(`the exam date in ${ZONE}`, () => {
   })
 })
 
-void describe(`the days left in ${ZONE}`, () => {
+test.describe(`the days left in ${ZONE}`, () => {
   /** A page in the zone whose clock starts at `time`, on the store of `storageState`. */
   async function openAt(time: string, storageState?: BrowserContextOptions['storageState']) {
-    const context = await browser.newContext({ ...PHONE, timezoneId: ZONE, storageState })
+    const context = await file.browser.newContext({ ...PHONE, timezoneId: ZONE, storageState })
     const page = await context.newPage()
     await page.clock.install({ time: new Date(time) })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     return { context, page }
   }
 
-  void it('counts local days to the exam day, pressed or picked, all day long', async () => {
+  test('counts local days to the exam day, pressed or picked, all day long', async () => {
     // 20:00 on 14 February in New York is already the 15th in UTC.
     const { context, page } = await openAt('2027-02-14T20:00:00-05:00')
     await page.getByText('Select your exam date here:').waitFor()

@@ -1,7 +1,7 @@
 // The commands around the browser tests: the test command itself, a run without a browser, and
 // `npm start`. Each runs the real command in a child process.
 import assert from 'node:assert/strict'
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import {
   chmodSync,
   existsSync,
@@ -13,19 +13,30 @@ import {
 } from 'node:fs'
 import { createServer } from 'node:net'
 import { basename, join } from 'node:path'
-import { describe, it } from 'node:test'
 import { fileURLToPath } from 'node:url'
 
 import { dependenciesCurrent } from '../../scripts/dependencies.mjs'
+import { suiteCommands } from '../run.ts'
 import { freePort, ROOT, tempDir } from 'testing/harness'
+import { cameTrue, test } from './fixtures.ts'
 
 const E2E = join(ROOT, 'e2e')
 /** Long enough for a web build; a run that takes longer is taken to hang. */
 const HANG_MS = 180_000
 
-/** The environment of a command run from a test, without what tells node it is one. */
+/**
+ * The environment of a command run from a test, without what tells a test runner that it runs
+ * inside one (and without colours, so that the output reads as text).
+ */
 function childEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const { NODE_TEST_CONTEXT: _context, ...env } = process.env
+  const {
+    NODE_TEST_CONTEXT: _context,
+    PLAYWRIGHT_TEST: _playwright,
+    TEST_WORKER_INDEX: _worker,
+    TEST_PARALLEL_INDEX: _parallel,
+    FORCE_COLOR: _colour,
+    ...env
+  } = process.env
   return { ...env, ...extra }
 }
 
@@ -45,12 +56,12 @@ function processesNaming(text: string): number[] {
 
 /** Waits for the processes naming the text to end; yields those still running after a while. */
 async function leftBehind(text: string): Promise<number[]> {
-  const deadline = Date.now() + 15_000
-  for (;;) {
-    const running = processesNaming(text)
-    if (running.length === 0 || Date.now() > deadline) return running
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+  let running = processesNaming(text)
+  await cameTrue(() => {
+    running = processesNaming(text)
+    return Promise.resolve(running.length === 0)
+  }, 'the processes of the run end')
+  return running
 }
 
 interface Outcome {
@@ -82,38 +93,41 @@ const testFiles = () =>
     .filter((name) => name.endsWith('.test.ts'))
     .sort()
 
-void describe('the browser tests', () => {
-  void it('run every src/*.test.ts file, in order, one at a time', () => {
-    const { scripts } = JSON.parse(readFileSync(join(E2E, 'package.json'), 'utf8')) as {
-      scripts: { test: string }
-    }
-    // The command as npm runs it, with node standing for a function that prints its arguments.
-    const run = spawnSync('sh', ['-c', `node() { printf '%s\\n' "$@"; }; ${scripts.test}`], {
-      cwd: E2E,
-      encoding: 'utf8',
-    })
-    const args = run.stdout.trim().split('\n')
-    assert.ok(args.includes('--test-concurrency=1'), args.join(' '))
+test.describe('the browser tests', () => {
+  const commands = suiteCommands()
+  const filesOf = (command: string[]) => command.filter((arg) => arg.endsWith('.test.ts'))
+
+  test('run every src/*.test.ts file once, those on node one at a time', () => {
     assert.deepEqual(
-      args.filter((arg) => arg.endsWith('.test.ts')),
+      commands.flatMap(filesOf).sort(),
       testFiles().map((name) => `src/${name}`),
     )
+    const node = commands.find((command) => command.includes('--test'))
+    if (node !== undefined) assert.ok(node.includes('--test-concurrency=1'), node.join(' '))
   })
+
+  /** The command that runs one file, as the suite runs it. */
+  const commandFor = (file: string): string[] => {
+    const command = commands.find((c) => c.includes(`src/${file}`)) ?? []
+    return [...command.filter((arg) => !arg.endsWith('.test.ts')), `src/${file}`]
+  }
 
   const browserFiles = testFiles().filter(
     (name) =>
       name !== basename(fileURLToPath(import.meta.url)) &&
-      /await (startTestApp|startOnHome)\(/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
+      // A file that takes the service's fixture, or chromium's.
+      /serveFile\(|\(\{ browser \}\)/.test(readFileSync(join(E2E, 'src', name), 'utf8')),
   )
   for (const file of browserFiles) {
-    void it(`${file} fails without a browser, says so and leaves no service running`, async () => {
+    test(`${file} fails without a browser, says so and leaves no service running`, async () => {
       // Everything the file starts lives under its own temporary folder, named in the commands.
       const tmp = tempDir('e2e-no-browser-')
       const missing = join(tmp, 'no-chromium')
       try {
+        const [command = '', ...args] = commandFor(file)
         const outcome = await runToEnd(
-          process.execPath,
-          ['--import', 'tsx', '--test', '--test-reporter=spec', join('src', file)],
+          command,
+          args,
           childEnv({ CHROMIUM_PATH: missing, TMPDIR: tmp }),
         )
         assert.equal(outcome.signal, null, `still running after ${HANG_MS} ms:\n${outcome.output}`)
@@ -129,8 +143,8 @@ void describe('the browser tests', () => {
   }
 })
 
-void describe('npm start', () => {
-  void it('installs only when node_modules lacks what the lockfile asks', () => {
+test.describe('npm start', () => {
+  test('installs only when node_modules lacks what the lockfile asks', () => {
     const lock = {
       packages: {
         '': { name: 'x' },
@@ -176,7 +190,7 @@ void describe('npm start', () => {
     assert.equal(dependenciesCurrent(ROOT), true, 'this checkout')
   })
 
-  void it('refuses a port in use before building, and prints no address', async () => {
+  test('refuses a port in use before building, and prints no address', async () => {
     const port = await freePort()
     const holder = createServer()
     await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve))
@@ -203,7 +217,7 @@ void describe('npm start', () => {
     /^Publishing the demo exam… output in data\/start\.log$/,
   ]
 
-  void it('prints one line per step, then the address once the app answers there', async () => {
+  test('prints one line per step, then the address once the app answers there', async () => {
     const port = await freePort()
     const start = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
       cwd: ROOT,
@@ -249,7 +263,7 @@ void describe('npm start', () => {
     }
   })
 
-  void it('on a failed build prints the end of its log and where the whole log is', async () => {
+  test('on a failed build prints the end of its log and where the whole log is', async () => {
     // A bundler that prints forty lines and fails, in place of the real one.
     const bin = tempDir('e2e-start-fails-')
     const npx = join(bin, 'npx')

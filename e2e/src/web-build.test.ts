@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, it } from 'node:test'
 
 import { buildWebInBackground, cachedWebBuild, tempDir } from 'testing/harness'
 import { TEST_BUILD } from './testApp.ts'
+import { test } from './fixtures.ts'
 
 /** The API addresses a build's scripts carry, as its inlined app configuration names them. */
 function addressesOf(dist: string): string[] {
@@ -21,8 +21,8 @@ function addressesOf(dist: string): string[] {
   )
 }
 
-void describe('web builds side by side', () => {
-  void it('each call the API address they were built with', async () => {
+test.describe('web builds side by side', () => {
+  test('each call the API address they were built with', async () => {
     // Another build of the same sources first (kept from the browser tests, or made now), so
     // that Metro's cache holds the modules with another address in them.
     cachedWebBuild({ ...TEST_BUILD, apiUrl: '/api/' })

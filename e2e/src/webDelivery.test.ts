@@ -4,56 +4,32 @@
 import assert from 'node:assert/strict'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { after, before, describe, it } from 'node:test'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core'
+import type { BrowserContext, ConsoleMessage, Page, Request } from '@playwright/test'
 
-import { PHONE, stopStarted, waitForStored, type Service } from 'testing/harness'
-import {
-  answerEveryQuestionRightly,
-  continueThroughOnboarding,
-  homeShown,
-  startTestApp,
-} from './testApp.ts'
+import { answerEveryQuestionRightly, continueThroughOnboarding, homeShown } from './testApp.ts'
+import { expect, expectStored, newPhoneContext, serveFile, test } from './fixtures.ts'
 
-let browser: Browser
-let service: Service
-let dist: string
-/** The service's log lines, as it writes them. */
-const logLines: string[] = []
+const file = serveFile({ prefix: 'e2e-delivery-' })
 
-before(async () => {
-  const app = await startTestApp({ prefix: 'e2e-delivery-', logLines })
-  browser = app.browser
-  service = app.service
-  dist = app.dist
-})
+const newContext = (): Promise<BrowserContext> => newPhoneContext(file.browser)
 
-after(stopStarted)
-
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ ...PHONE, timezoneId: 'UTC' })
-
-/** Waits, up to a deadline, for `check` to hold; a busy machine gets its time. */
-async function eventually(check: () => boolean, what: string, ms = 60_000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what} never happened`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+/** Waits for `check` to hold, up to the expect timeout; a busy machine gets its time. */
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  await expect.poll(check, { message: `${what} happens` }).toBe(true)
 }
 
 async function throughOnboarding(page: Page): Promise<void> {
   await page.getByText('Select your exam date here:').waitFor()
   await continueThroughOnboarding(page)
   await homeShown(page)
-  await waitForStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
+  await expectStored(page, 'onboarding', (stored) => stored?.includes('true') === true)
 }
 
-void describe('delivering the web app', () => {
-  void it("writes each script's brotli and gzip copies, and keeps them out of the precache", () => {
-    const scriptsDir = join(dist, '_expo', 'static', 'js', 'web')
+test.describe('delivering the web app', () => {
+  test("writes each script's brotli and gzip copies, and keeps them out of the precache", () => {
+    const scriptsDir = join(file.dist, '_expo', 'static', 'js', 'web')
     const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'))
     assert.ok(scripts.length >= 2, scripts.join(' '))
     for (const name of scripts) {
@@ -63,12 +39,12 @@ void describe('delivering the web app', () => {
       assert.ok(br.equals(plain) && gz.equals(plain), name)
     }
     // The worker caches what the browser decoded, under the plain names only.
-    const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
+    const worker = readFileSync(join(file.dist, 'sw.js'), 'utf8')
     assert.doesNotMatch(worker, /\.(br|gz)"/)
     for (const name of scripts) assert.ok(worker.includes(name), `${name} is not precached`)
   })
 
-  void it("sends the page's scripts compressed, as the browser asked", async () => {
+  test("sends the page's scripts compressed, as the browser asked", async () => {
     const context = await newContext()
     const page = await context.newPage()
     const scripts: { url: string; asked: string; encoding: string | undefined; sent: number }[] = []
@@ -91,7 +67,7 @@ void describe('delivering the web app', () => {
         })(),
       )
     })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     await Promise.all(measured)
     // The start chunk and the runtime at least; the later screens' chunk is fetched on demand.
@@ -110,7 +86,7 @@ void describe('delivering the web app', () => {
     await context.close()
   })
 
-  void it('logs no error in the console through a first load, a quiz and a reload', async () => {
+  test('logs no error in the console through a first load, a quiz and a reload', async () => {
     const context = await newContext()
     const page = await context.newPage()
     const messages: ConsoleMessage[] = []
@@ -127,7 +103,7 @@ void describe('delivering the web app', () => {
         failures.push(`${request.url()} ${request.failure()?.errorText ?? ''}`)
       }
     })
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await throughOnboarding(page)
     await page.getByRole('button', { name: 'Quick 10 Quiz' }).click()
     await answerEveryQuestionRightly(page, 10)
@@ -157,10 +133,10 @@ void describe('delivering the web app', () => {
     await context.close()
   })
 
-  void it('leaves no launch screen, nor any rule of its style, once the app is up', async () => {
+  test('leaves no launch screen, nor any rule of its style, once the app is up', async () => {
     const context = await newContext()
     const page = await context.newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     const left = await page.evaluate(() => {
       const rules = [...document.styleSheets].flatMap((sheet) => {
@@ -180,10 +156,10 @@ void describe('delivering the web app', () => {
     await context.close()
   })
 
-  void it("reports what the page's security policy blocks to the service's log", async () => {
+  test("reports what the page's security policy blocks to the service's log", async () => {
     const context = await newContext()
     const page = await context.newPage()
-    await page.goto(service.url)
+    await page.goto(file.service.url)
     await page.getByText('Select your exam date here:').waitFor()
     const blocked = 'http://127.0.0.2:9/not-this-origin.js'
     await page.evaluate((src) => {
@@ -192,11 +168,11 @@ void describe('delivering the web app', () => {
       document.head.append(script)
     }, blocked)
     const reported = () =>
-      logLines.some(
+      file.logLines.some(
         (line) => line.includes('content blocked by the security policy') && line.includes(blocked),
       )
     await eventually(reported, `a logged report of ${blocked}`)
-    const line = logLines.find((text) => text.includes(blocked)) ?? ''
+    const line = file.logLines.find((text) => text.includes(blocked)) ?? ''
     const entry = JSON.parse(line) as { level: number; csp: { directive: string } }
     assert.equal(entry.level, 40)
     assert.match(entry.csp.directive, /^script-src/)

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
@@ -230,7 +230,7 @@ export interface Service {
 
 const hasEnded = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null
 
-async function waitFor(url: string, child: ChildProcess, ms = 20_000): Promise<void> {
+async function waitFor(url: string, child: ChildProcess, ms = WAIT_MS): Promise<void> {
   const deadline = Date.now() + ms
   for (;;) {
     if (hasEnded(child)) throw new Error('the service ended before it answered')
@@ -286,6 +286,9 @@ export async function startService(options: {
       // the promise unsettled (exit code 13) before the child's exit is seen.
       child.ref()
       child.kill('SIGTERM')
+      // A service that a client's open request keeps from ending in time is ended by force.
+      const kill = setTimeout(() => child.kill('SIGKILL'), WAIT_MS)
+      child.once('exit', () => clearTimeout(kill))
     }).finally(() => services.delete(child))
   started.push(stop)
   const url = `http://127.0.0.1:${options.port}`
@@ -319,8 +322,11 @@ export async function startStaticHost(dir: string, port: number): Promise<Servic
   server.unref()
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (server.listening) server.close(() => resolve())
-      else resolve()
+      if (server.listening) {
+        server.close(() => resolve())
+        // The browser's open connections (a service worker's, say) would hold the close.
+        server.closeAllConnections()
+      } else resolve()
     })
   started.push(stop)
   return { url: `http://127.0.0.1:${port}`, stop }
@@ -348,8 +354,18 @@ export function chromiumPath(): string {
  * so that a build can name a fixed address for a service on whatever port was free.
  */
 export async function launchBrowser(hosts: Record<string, string> = {}): Promise<Browser> {
+  const browser = await chromium.launch(chromiumLaunchOptions(hosts))
+  started.push(() => browser.close())
+  return browser
+}
+
+/**
+ * How launchBrowser launches chromium, for a runner that launches it itself: the system's
+ * chromium, quiet, with `hosts` sent to other addresses as launchBrowser says.
+ */
+export function chromiumLaunchOptions(hosts: Record<string, string> = {}): LaunchOptions {
   const rules = Object.entries(hosts).map(([from, to]) => `MAP ${from} ${to}`)
-  const browser = await chromium.launch({
+  return {
     executablePath: chromiumPath(),
     args: [
       '--disable-background-networking',
@@ -359,9 +375,7 @@ export async function launchBrowser(hosts: Record<string, string> = {}): Promise
       '--disable-quic',
       ...(rules.length === 0 ? [] : [`--host-resolver-rules=${rules.join(',')}`]),
     ],
-  })
-  started.push(() => browser.close())
-  return browser
+  }
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
@@ -396,8 +410,17 @@ export async function waitForStored(
   key: string,
   check: (value: string | null) => boolean,
 ): Promise<void> {
-  for (let tries = 0; !check(await storedItem(page, key)); tries += 1) {
-    if (tries === 100) throw new Error(`the store's "${key}" never came right`)
+  await waitUntil(`the store's "${key}"`, async () => check(await storedItem(page, key)))
+}
+
+/** How long waitUntil waits: a busy machine gets its time; a wait that never ends is a fault. */
+export const WAIT_MS = 60_000
+
+/** Waits until `check` holds, asking again every 50 ms, up to WAIT_MS; `what` names it then. */
+export async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + WAIT_MS
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} never came right`)
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
 }
@@ -423,16 +446,4 @@ function storedRecordsInPage(list: string): Promise<unknown[]> {
 /** The records of the page's answer history or quizzes taken, as stored, oldest first. */
 export function storedRecords(page: Page, list: 'answers' | 'quizzes'): Promise<unknown[]> {
   return page.evaluate(storedRecordsInPage, list)
-}
-
-/** Waits until the stored records of `list` pass `check`. */
-export async function waitForRecords(
-  page: Page,
-  list: 'answers' | 'quizzes',
-  check: (records: unknown[]) => boolean,
-): Promise<void> {
-  for (let tries = 0; !check(await storedRecords(page, list)); tries += 1) {
-    if (tries === 100) throw new Error(`the stored ${list} never came right`)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
 }
