@@ -6,14 +6,7 @@ import { join } from 'node:path'
 
 import type { Locator, Page } from '@playwright/test'
 
-import {
-  cachedWebBuild,
-  freePort,
-  ROOT,
-  runCli,
-  startService,
-  tempDir,
-} from 'testing/harness'
+import { cachedWebBuild, freePort, ROOT, runCli, startService, tempDir } from 'testing/harness'
 import { continueThroughOnboarding, shareInView } from './testApp.ts'
 import { expect, test } from './fixtures.ts'
 
