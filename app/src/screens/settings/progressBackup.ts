@@ -4,6 +4,7 @@ import { readExamDate } from '../../core/persistence'
 import { parseProgressFile, progressFileName, serializeProgress } from '../../core/progressFile'
 import type { AppThunk } from '../../core/storeTypes'
 import {
+  answerList,
   importHistoryTC,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
@@ -38,8 +39,8 @@ export const progressExportTC =
     const { quizAnswers, app } = getState()
     const now = clock.now()
     const progress = {
-      history: quizAnswers.overallQuizAnswers,
-      quizzesTaken: quizAnswers.quizzesTaken,
+      history: [...answerList(quizAnswers.overallQuizAnswers)],
+      quizzesTaken: [...quizAnswers.quizzesTaken],
       examDate,
       settings: { showAnswers: app.showAnswers },
       flaggedQuestions: [...getState().flags],

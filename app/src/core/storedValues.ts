@@ -1,0 +1,104 @@
+// One schema per stored key: what a stored text must hold to be read at all, and how a value is
+// written back. A text that fails its key's schema is unreadable, the same as a text that is not
+// JSON: the reader logs it and goes on as if nothing were stored.
+
+import { z } from 'zod/v4-mini'
+
+import type { QuestionId } from '../model/types'
+import type { KeyValueStorage } from '../platform/types'
+import { dateTextAsUtcInstant } from './dates'
+import { parseJson } from './json'
+import {
+  APP_DATA_VERSION_KEY,
+  APP_SETTINGS_KEY,
+  EXAM_DATE_KEY,
+  FLAGGED_QUESTIONS_KEY,
+  HAS_SEEN_REVIEW_MODAL_KEY,
+  ONBOARDING_KEY,
+} from './persistence'
+
+/** How a value of one key is held as text. */
+export interface StoredValue<T> {
+  key: string
+  /** The value a text holds, or undefined when the text is unreadable. */
+  parse(text: string): T | undefined
+  serialize(value: T): string
+}
+
+/** A value stored as JSON, checked against the schema. */
+function json<T>(key: string, schema: z.ZodMiniType<T>): StoredValue<T> {
+  return {
+    key,
+    parse(text) {
+      let value: unknown
+      try {
+        value = parseJson(text)
+      } catch {
+        return undefined
+      }
+      const result = schema.safeParse(value)
+      return result.success ? result.data : undefined
+    },
+    serialize: (value) => JSON.stringify(value),
+  }
+}
+
+/** A value stored as the bare text, checked against the schema. */
+function bare(key: string, schema: z.ZodMiniType<string>): StoredValue<string> {
+  return {
+    key,
+    parse(text) {
+      const result = schema.safeParse(text)
+      return result.success ? result.data : undefined
+    },
+    serialize: (value) => value,
+  }
+}
+
+const questionIdSchema = z.union([z.number(), z.string()])
+
+/** "YYYY-MM-DD" or an ISO 8601 UTC date-time: any text that names an instant. */
+export const examDateValue = bare(
+  EXAM_DATE_KEY,
+  z.string().check(z.refine((text) => !Number.isNaN(dateTextAsUtcInstant(text)))),
+)
+
+export const onboardingValue = json(ONBOARDING_KEY, z.object({ hasSeenOnboarding: z.boolean() }))
+
+/** Written as "true"; any text stored under the key, even an empty one, is the mark. */
+export const reviewPromptValue = bare(HAS_SEEN_REVIEW_MODAL_KEY, z.string())
+
+export const flaggedQuestionsValue: StoredValue<readonly QuestionId[]> = json(
+  FLAGGED_QUESTIONS_KEY,
+  z.readonly(z.array(questionIdSchema)),
+)
+
+/** The cached settings object, its members as sent (merged with the defaults when applied). */
+export const appSettingsValue = json(APP_SETTINGS_KEY, z.record(z.string(), z.unknown()))
+
+export const appDataVersionValue = json(
+  APP_DATA_VERSION_KEY,
+  z.object({ iv: z.string(), etag: z.optional(z.string()) }),
+)
+
+/** What a read of one key found. */
+export type StoredRead<T> =
+  { found: 'nothing' } | { found: 'value'; value: T } | { found: 'unreadable'; text: string }
+
+/**
+ * Reads and parses one key; nothing or an empty text stored count the same. Rejects when the
+ * storage fails.
+ */
+export async function readStored<T>(
+  storage: KeyValueStorage,
+  stored: StoredValue<T>,
+): Promise<StoredRead<T>> {
+  const text = await storage.getItem(stored.key)
+  if (text === null || text === '') return { found: 'nothing' }
+  return parseStored(stored, text)
+}
+
+export function parseStored<T>(stored: StoredValue<T>, text: string): StoredRead<T> {
+  const value = stored.parse(text)
+  return value === undefined ? { found: 'unreadable', text } : { found: 'value', value }
+}
