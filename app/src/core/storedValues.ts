@@ -8,14 +8,27 @@ import type { QuestionId } from '../model/types'
 import type { KeyValueStorage } from '../platform/types'
 import { dateTextAsUtcInstant } from './dates'
 import { parseJson } from './json'
-import {
-  APP_DATA_VERSION_KEY,
-  APP_SETTINGS_KEY,
-  EXAM_DATE_KEY,
-  FLAGGED_QUESTIONS_KEY,
-  HAS_SEEN_REVIEW_MODAL_KEY,
-  ONBOARDING_KEY,
-} from './persistence'
+import type { JsonObject } from './json'
+
+/**
+ * Which publication the cached app data came from: a JSON object with the answer's `iv` and,
+ * when the service sent one, its `etag`. Written after "app_data" and removed before it changes,
+ * so that it never names a copy other than the cached one.
+ */
+export const APP_DATA_VERSION_KEY = 'app_data_version'
+/**
+ * The `settings` member of the cached app data as a JSON text, written after "app_data": a start
+ * draws its first screen from it without reading the whole bank.
+ */
+export const APP_SETTINGS_KEY = 'app_settings'
+/** The exam date as a bare text, not JSON: "YYYY-MM-DD" or an ISO 8601 UTC date-time. */
+export const EXAM_DATE_KEY = 'examDate'
+/** "true" once the rating prompt was closed; the progress reset removes it. */
+export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
+/** A JSON object whose boolean member `hasSeenOnboarding` holds the onboarding flag. */
+export const ONBOARDING_KEY = 'onboarding'
+/** A JSON list of the ids of the questions flagged for later, in the order flagged. */
+export const FLAGGED_QUESTIONS_KEY = 'flaggedQuestions'
 
 /** How a value of one key is held as text. */
 export interface StoredValue<T> {
@@ -74,7 +87,13 @@ export const flaggedQuestionsValue: StoredValue<readonly QuestionId[]> = json(
 )
 
 /** The cached settings object, its members as sent (merged with the defaults when applied). */
-export const appSettingsValue = json(APP_SETTINGS_KEY, z.record(z.string(), z.unknown()))
+export const appSettingsValue = json<JsonObject>(
+  APP_SETTINGS_KEY,
+  // The value comes from `parseJson`: an object of it is a JSON object.
+  z.custom<JsonObject>(
+    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  ),
+)
 
 export const appDataVersionValue = json(
   APP_DATA_VERSION_KEY,
