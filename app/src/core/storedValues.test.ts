@@ -13,12 +13,7 @@ import { MemoryStorage } from '../test-utils/memoryStorage'
 
 // Each key with values that round-trip through its schema and texts that fail it.
 const KEYS: [string, StoredValue<unknown>, unknown[], string[]][] = [
-  [
-    'examDate',
-    examDateValue,
-    ['2027-01-31', '2026-06-01T09:30:00.000Z'],
-    ['soon', 'next friday'],
-  ],
+  ['examDate', examDateValue, ['2027-01-31', '2026-06-01T09:30:00.000Z'], ['soon', 'next friday']],
   [
     'onboarding',
     onboardingValue,
