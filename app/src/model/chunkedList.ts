@@ -113,16 +113,21 @@ export function entryOf<T>(index: ChunkedIndex<T>, key: string): T | undefined {
   return Object.hasOwn(bucket, key) ? bucket[key]?.value : undefined
 }
 
-/** The index with each pair set in turn: a later value for a key replaces an earlier one. */
+/**
+ * The index with each item set under its key in turn: a later item for a key replaces an
+ * earlier one. Each bucket touched is copied once, however many items land in it.
+ */
 export function withEntries<T>(
   index: ChunkedIndex<T>,
-  pairs: readonly (readonly [string, T])[],
+  items: readonly T[],
+  keyOf: (item: T) => string,
 ): ChunkedIndex<T> {
-  if (pairs.length === 0) return index
+  if (items.length === 0) return index
   const buckets = index.buckets.slice()
   const copied = new Set<number>()
   let { size, next } = index
-  for (const [key, value] of pairs) {
+  for (const item of items) {
+    const key = keyOf(item)
     const at = bucketOf(key)
     const old = buckets[at] ?? EMPTY_BUCKET
     const bucket: Record<string, IndexEntry<T>> = copied.has(at)
@@ -134,10 +139,14 @@ export function withEntries<T>(
       size += 1
       next += 1
     }
-    bucket[key] = Object.freeze({ value, first: held?.first ?? next - 1 })
+    bucket[key] = { value: item, first: held?.first ?? next - 1 }
     buckets[at] = bucket
   }
-  for (const at of copied) Object.freeze(buckets[at])
+  for (const at of copied) {
+    const bucket = buckets[at] ?? EMPTY_BUCKET
+    for (const key of Object.keys(bucket)) Object.freeze(bucket[key])
+    Object.freeze(bucket)
+  }
   return Object.freeze({ buckets: Object.freeze(buckets), size, next })
 }
 

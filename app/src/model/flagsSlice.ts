@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit'
+import { createSelector, createSlice } from '@reduxjs/toolkit'
 
 import { flaggedQuestionsValue, readStored, type StoredRead } from '../core/storedValues'
 import type { AppThunk, RootState } from '../core/storeTypes'
@@ -68,6 +68,10 @@ const flagsSlice = createSlice({
 export const flagsReducer = flagsSlice.reducer
 
 export const selectFlags = (state: RootState) => state.flags
+export const selectHasFlags = createSelector([selectFlags], (flags) => flags.length > 0)
+/** Whether the question is flagged, for one question's control. */
+export const selectIsFlagged = (state: RootState, questionId: QuestionId) =>
+  isFlagged(state.flags, questionId)
 
 export const initializeFlagsTC =
   (): AppThunk<Promise<void>> =>

@@ -127,10 +127,7 @@ export function updateAnswerIndex(
   index: AnswerIndex,
   records: readonly AnswerRecord[],
 ): AnswerIndex {
-  return withEntries(
-    index,
-    records.map((record) => [String(record.questionId), record] as const),
-  )
+  return withEntries(index, records, (record) => String(record.questionId))
 }
 
 /** An index of the latest answer to each question of `records`. */
@@ -225,6 +222,8 @@ export const selectLastQuizAnswers = (state: RootState) => state.quizAnswers.las
 export const selectAnswerHistory = (state: RootState) => state.quizAnswers.overallQuizAnswers
 export const selectAnswerIndex = (state: RootState) => state.quizAnswers.lastAnswersByQuestionId
 export const selectQuizzesTaken = (state: RootState) => state.quizAnswers.quizzesTaken
+export const selectLastQuizAnswerCount = (state: RootState) =>
+  state.quizAnswers.lastQuizAnswers.length
 /** How many answers the history holds. */
 export const selectAnswerCount = (state: RootState) => state.quizAnswers.overallQuizAnswers.length
 /** The latest answer to each question, as `latestAnswers`. */
