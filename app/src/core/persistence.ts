@@ -265,11 +265,3 @@ export const serializeAttempt = (attempt: StoredAttempt) => JSON.stringify(attem
 
 export const readAttemptText = (storage: KeyValueStorage, mode: AttemptMode) =>
   readText(storage, ATTEMPT_KEYS[mode])
-
-/** Writes the attempt's text, or removes the key when there is no attempt. */
-export const writeAttemptText = (
-  storage: KeyValueStorage,
-  mode: AttemptMode,
-  text: string | null,
-) =>
-  text === null ? storage.removeItem(ATTEMPT_KEYS[mode]) : storage.setItem(ATTEMPT_KEYS[mode], text)

@@ -2,11 +2,7 @@ import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/to
 
 import { flagsReducer } from '../model/flagsSlice'
 import { quizAnswersReducer } from '../model/quizAnswersSlice'
-import {
-  attemptFromElsewhere,
-  attemptPersistence,
-  makeAttemptsReducer,
-} from '../timed/attemptsSlice'
+import { attemptFromElsewhere, makeAttemptsReducer } from '../timed/attemptsSlice'
 import {
   initialExamDate,
   makeAppReducer,
@@ -61,9 +57,7 @@ export function makeStore(deps: StoreDeps) {
     // The toolkit's checks (nothing in the state changed in place, nothing in it or in an action
     // that is not plain data) run in development and tests only.
     middleware: (getDefault) =>
-      getDefault({ thunk: { extraArgument: extra } })
-        .prepend(listeners.middleware)
-        .concat(attemptPersistence(deps)),
+      getDefault({ thunk: { extraArgument: extra } }).prepend(listeners.middleware),
     devTools: process.env.NODE_ENV !== 'production',
   })
   made.store = store

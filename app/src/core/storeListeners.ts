@@ -21,6 +21,7 @@ import {
 } from '../model/flagsSlice'
 import { appendHistoryAC, saveQuizTaken } from '../model/quizAnswersSlice'
 import type { HistoryMessage } from '../platform/history/types'
+import { ATTEMPT_MODES, ATTEMPT_STORED } from '../timed/attemptsSlice'
 import {
   examDateChosenAC,
   examDateFromElsewhereAC,
@@ -29,6 +30,7 @@ import {
   showAnswersFromElsewhereAC,
 } from './appSlice'
 import type { HistoryEngine } from './history'
+import { ATTEMPT_KEYS, serializeAttempt } from './persistence'
 import type { KeyWriter } from './keyWriter'
 import {
   reviewPromptForgottenAC,
@@ -142,6 +144,26 @@ export function makeStoreListeners(
       })
       if (!flagsFromElsewhereAC.match(action)) {
         historyDevice.announce({ kind: 'flags', ...flagChanges(before, after) })
+      }
+    },
+  })
+
+  // The running timed quiz and mock exam: written and told with every change made here; one
+  // stored elsewhere (read back, or another tab's) is applied and not written back.
+  start({
+    predicate: (action, current, original) =>
+      current.attempts.running !== original.attempts.running && action.type !== ATTEMPT_STORED,
+    effect: (_action, api: Api) => {
+      const before = api.getOriginalState().attempts.running
+      const after = api.getState().attempts.running
+      for (const mode of ATTEMPT_MODES) {
+        const attempt = after[mode]
+        if (attempt === before[mode]) continue
+        const text = attempt === null ? null : serializeAttempt(attempt)
+        writer.write(ATTEMPT_KEYS[mode], text).catch((error: unknown) => {
+          log.error('Error saving the running attempt:', error)
+        })
+        historyDevice.announce({ kind: 'stored', key: ATTEMPT_KEYS[mode], text })
       }
     },
   })
