@@ -10,6 +10,10 @@ import { dateTextAsUtcInstant } from './dates'
 import { parseJson } from './json'
 import type { JsonObject } from './json'
 
+// Without compiled parsers: the check for whether code may be compiled is itself a violation of
+// the service's Content-Security-Policy, and these values are small.
+z.config({ jitless: true })
+
 /**
  * Which publication the cached app data came from: a JSON object with the answer's `iv` and,
  * when the service sent one, its `etag`. Written after "app_data" and removed before it changes,
