@@ -91,7 +91,7 @@ export interface IndexEntry<T> {
   readonly first: number
 }
 
-const BUCKETS = 64
+const BUCKETS = 128
 const EMPTY_BUCKET = Object.freeze(Object.create(null) as Record<string, never>)
 const EMPTY_INDEX: ChunkedIndex<never> = Object.freeze({
   buckets: Object.freeze(Array.from({ length: BUCKETS }, () => EMPTY_BUCKET)),
@@ -125,6 +125,7 @@ export function withEntries<T>(
   if (items.length === 0) return index
   const buckets = index.buckets.slice()
   const copied = new Set<number>()
+  const bulk = items.length > BUCKETS
   let { size, next } = index
   for (const item of items) {
     const key = keyOf(item)
@@ -139,12 +140,14 @@ export function withEntries<T>(
       size += 1
       next += 1
     }
-    bucket[key] = { value: item, first: held?.first ?? next - 1 }
+    const entry = { value: item, first: held?.first ?? next - 1 }
+    bucket[key] = bulk ? entry : Object.freeze(entry)
     buckets[at] = bucket
   }
   for (const at of copied) {
     const bucket = buckets[at] ?? EMPTY_BUCKET
-    for (const key of Object.keys(bucket)) Object.freeze(bucket[key])
+    // Many items at once: each bucket's entries are frozen once, not each entry made.
+    if (bulk) for (const key of Object.keys(bucket)) Object.freeze(bucket[key])
     Object.freeze(bucket)
   }
   return Object.freeze({ buckets: Object.freeze(buckets), size, next })
