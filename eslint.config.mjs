@@ -43,7 +43,7 @@ const PURE_MODULES = [
   'core/dates.ts',
   'core/json.ts',
   'core/progressFile.ts',
-  'model/{questions,random,records,lookups,types,historyMerge,reviewSchedule}.ts',
+  'model/{questions,random,records,lookups,types,historyMerge,reviewSchedule,chunkedList}.ts',
   'content/{merge,settings,colors,appData,contrast,wireLimits}.ts',
   'results/{scoring,ring,reviewList}.ts',
   'timed/{formatSeconds,timeUp}.ts',

@@ -1,6 +1,9 @@
 // Recording one answer with histories of 1,000, 10,000 and 100,000 records: the list append the
-// action makes, the index update, the reducer as a whole and the JSON text written to storage.
+// action makes, the index update, the reducer as a whole and the JSON text of the one record
+// appended to the record store.
+import { appended } from '../../app/src/model/chunkedList.ts'
 import {
+  appendHistoryAC,
   initialQuizAnswersState,
   quizAnswersReducer,
   setOverallQuizAnswersAC,
@@ -45,11 +48,11 @@ for (const size of [1_000, 10_000, 100_000]) {
   const json: number[] = []
   for (let k = 0; k < ANSWERS; k += 1) {
     const record = answerOf()
-    let next: AnswerRecord[] = []
-    append.push(time(() => (next = [...state.overallQuizAnswers, record])))
+    append.push(time(() => appended(state.overallQuizAnswers, [record])))
     index.push(time(() => updateAnswerIndex(state.lastAnswersByQuestionId, [record])))
-    reducer.push(time(() => (state = quizAnswersReducer(state, setOverallQuizAnswersAC(next)))))
-    json.push(time(() => JSON.stringify(state.overallQuizAnswers)))
+    const action = appendHistoryAC({ answers: [record], quizzes: [] }, 'storage')
+    reducer.push(time(() => (state = quizAnswersReducer(state, action))))
+    json.push(time(() => JSON.stringify(record)))
   }
   const [a, i, r, j] = [append, index, reducer, json].map(median) as [
     number,
@@ -58,6 +61,6 @@ for (const size of [1_000, 10_000, 100_000]) {
     number,
   ]
   console.log(
-    `${String(size).padStart(8)} | ${String(Object.keys(state.lastAnswersByQuestionId).length).padStart(13)} | ${a.toFixed(1).padStart(11)} | ${i.toFixed(1).padStart(12)} | ${r.toFixed(1).padStart(7)} | ${j.toFixed(0).padStart(9)} | ${(a + r + j).toFixed(0)}`,
+    `${String(size).padStart(8)} | ${String(state.lastAnswersByQuestionId.size).padStart(13)} | ${a.toFixed(1).padStart(11)} | ${i.toFixed(1).padStart(12)} | ${r.toFixed(1).padStart(7)} | ${j.toFixed(0).padStart(9)} | ${(a + r + j).toFixed(0)}`,
   )
 }

@@ -9,7 +9,7 @@ import { answerShownQuestion, shownQuestion } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
 import { renderWithStore } from '../test-utils/renderWithStore'
 import { AppContent } from './AppContent'
-import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+import { answerList, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
 import { appDataCrypto as webCrypto } from '../platform/crypto/index.web'
 import { PROGRESS_NOT_SAVED_MESSAGE, PROGRESS_NOT_SAVED_TITLE } from '../ui/ProgressNotSavedNotice'
 import { parseJson } from './json'
@@ -157,7 +157,7 @@ describe('AppContent', () => {
     expect(await screen.findByText(/^Question \d+\?$/)).toBeTruthy()
     const asked = shownQuestion()
     await answerShownQuestion()
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toEqual([
       expect.objectContaining({ questionId: Number(asked.replace(/\D/g, '')) }),
     ])
   })

@@ -1,9 +1,10 @@
-import type { UnknownAction } from 'redux'
+import { createSelector, createSlice, type UnknownAction } from '@reduxjs/toolkit'
 
 import { DEFAULT_APP_SETTINGS, type AppSettings } from '../content/settings'
+import { fieldAction } from '../model/actions'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import { addOneMonth, addYears, localDate } from './dates'
-import { readExamDate, writeExamDate } from './persistence'
+import { examDateValue, readStored, type StoredRead } from './storedValues'
 import type { AppThunk, RootState } from './storeTypes'
 
 export const ActionTypes = {
@@ -18,47 +19,55 @@ export const ActionTypes = {
   SET_HISTORY_LOADING: 'APP/SET-HISTORY-LOADING',
 } as const
 
-export const setQuestionsAC = (questions: QuestionRecord[]) =>
-  ({ type: ActionTypes.SET_QUESTIONS, questions }) as const
-export const setCategoriesAC = (categories: CategoryRecord[]) =>
-  ({ type: ActionTypes.SET_CATEGORIES, categories }) as const
+export const setQuestionsAC = fieldAction(
+  ActionTypes.SET_QUESTIONS,
+  (questions: QuestionRecord[]) => ({ questions }),
+)
+export const setCategoriesAC = fieldAction(
+  ActionTypes.SET_CATEGORIES,
+  (categories: CategoryRecord[]) => ({ categories }),
+)
 // The exam date changes only through setExamDateTC, so that the state never holds a date that
 // failed to reach storage.
-const setExamDateAC = (date: string) => ({ type: ActionTypes.SET_EXAM_DATE, date }) as const
+const setExamDateAC = fieldAction(
+  ActionTypes.SET_EXAM_DATE,
+  (date: string, fromElsewhere?: true) =>
+    fromElsewhere === undefined ? { date } : { date, fromElsewhere },
+)
 /** The exam date another tab has just stored; this tab follows it and tells no one. */
-export const examDateFromElsewhereAC = (date: string) =>
-  ({ type: ActionTypes.SET_EXAM_DATE, date, fromElsewhere: true }) as const
-export const setAppInitializedAC = (appIsInitialized: boolean) =>
-  ({ type: ActionTypes.SET_APP_INITIALIZED, appIsInitialized }) as const
-export const setShowAnswersAC = (showAnswers: boolean) =>
-  ({ type: ActionTypes.SET_SHOW_ANSWERS, showAnswers }) as const
+export const examDateFromElsewhereAC = (date: string) => setExamDateAC(date, true)
+export const setAppInitializedAC = fieldAction(
+  ActionTypes.SET_APP_INITIALIZED,
+  (appIsInitialized: boolean) => ({ appIsInitialized }),
+)
+export const setShowAnswersAC = fieldAction(
+  ActionTypes.SET_SHOW_ANSWERS,
+  (showAnswers: boolean, fromElsewhere?: true) =>
+    fromElsewhere === undefined ? { showAnswers } : { showAnswers, fromElsewhere },
+)
 /** The switch as another tab has just set it; this tab follows it and tells no one. */
 export const showAnswersFromElsewhereAC = (showAnswers: boolean) =>
-  ({ type: ActionTypes.SET_SHOW_ANSWERS, showAnswers, fromElsewhere: true }) as const
+  setShowAnswersAC(showAnswers, true)
 /** Whether the notice that progress cannot be saved on this device is up. */
-export const setProgressNotSavedAC = (progressNotSaved: boolean) =>
-  ({ type: ActionTypes.SET_PROGRESS_NOT_SAVED, progressNotSaved }) as const
-export const setAppSettingsAC = (appSettings: AppSettings) =>
-  ({ type: ActionTypes.SET_APP_SETTINGS, appSettings }) as const
+export const setProgressNotSavedAC = fieldAction(
+  ActionTypes.SET_PROGRESS_NOT_SAVED,
+  (progressNotSaved: boolean) => ({ progressNotSaved }),
+)
+export const setAppSettingsAC = fieldAction(
+  ActionTypes.SET_APP_SETTINGS,
+  (appSettings: AppSettings) => ({ appSettings }),
+)
 
 /** The question bank will change no more during start-up, even if no bank could be applied. */
-export const setQuestionsReadyAC = () => ({ type: ActionTypes.SET_QUESTIONS_READY }) as const
+export const setQuestionsReadyAC = fieldAction(ActionTypes.SET_QUESTIONS_READY, () => ({}))
 /** Set while the stored history is read after the first screen; screens that need it wait. */
-export const setHistoryLoadingAC = (historyLoading: boolean) =>
-  ({ type: ActionTypes.SET_HISTORY_LOADING, historyLoading }) as const
+export const setHistoryLoadingAC = fieldAction(
+  ActionTypes.SET_HISTORY_LOADING,
+  (historyLoading: boolean) => ({ historyLoading }),
+)
 
-export type AppAction =
-  | ReturnType<typeof setQuestionsAC>
-  | ReturnType<typeof setCategoriesAC>
-  | ReturnType<typeof setExamDateAC>
-  | ReturnType<typeof examDateFromElsewhereAC>
-  | ReturnType<typeof showAnswersFromElsewhereAC>
-  | ReturnType<typeof setProgressNotSavedAC>
-  | ReturnType<typeof setAppInitializedAC>
-  | ReturnType<typeof setShowAnswersAC>
-  | ReturnType<typeof setAppSettingsAC>
-  | ReturnType<typeof setQuestionsReadyAC>
-  | ReturnType<typeof setHistoryLoadingAC>
+/** A new exam date was chosen here; the store writes it, then sets it (`setExamDateTC`). */
+export const examDateChosenAC = fieldAction('APP/EXAM-DATE-CHOSEN', (date: string) => ({ date }))
 
 export interface AppState {
   questions: QuestionRecord[]
@@ -125,63 +134,83 @@ export const initialState = { appSettings: DEFAULT_APP_SETTINGS } as const
 
 const appActionTypes: ReadonlySet<string> = new Set(Object.values(ActionTypes))
 
-function isAppAction(action: UnknownAction): action is AppAction {
-  return appActionTypes.has(action.type)
-}
-
 export function makeAppReducer(initial: AppState) {
-  return function appReducer(state: AppState = initial, action: UnknownAction): AppState {
-    if (!isAppAction(action)) return { ...state }
-    switch (action.type) {
-      case ActionTypes.SET_QUESTIONS:
-        return { ...state, questions: action.questions, questionsReady: true }
-      case ActionTypes.SET_QUESTIONS_READY:
-        return { ...state, questionsReady: true }
-      case ActionTypes.SET_HISTORY_LOADING:
-        return { ...state, historyLoading: action.historyLoading }
-      case ActionTypes.SET_CATEGORIES:
-        return { ...state, categories: action.categories }
-      case ActionTypes.SET_EXAM_DATE:
-        return { ...state, examDate: action.date }
-      case ActionTypes.SET_APP_INITIALIZED:
-        return { ...state, appIsInitialized: action.appIsInitialized }
-      case ActionTypes.SET_SHOW_ANSWERS:
-        return { ...state, showAnswers: action.showAnswers }
-      case ActionTypes.SET_APP_SETTINGS:
-        return { ...state, appSettings: action.appSettings }
-      case ActionTypes.SET_PROGRESS_NOT_SAVED:
-        return { ...state, progressNotSaved: action.progressNotSaved }
-    }
+  const slice = createSlice({
+    name: 'app',
+    initialState: initial,
+    reducers: {},
+    extraReducers: (builder) => {
+      builder
+        .addCase(setQuestionsAC, (state, action) => {
+          state.questions = action.questions
+          state.questionsReady = true
+        })
+        .addCase(setQuestionsReadyAC, (state) => {
+          state.questionsReady = true
+        })
+        .addCase(setHistoryLoadingAC, (state, action) => {
+          state.historyLoading = action.historyLoading
+        })
+        .addCase(setCategoriesAC, (state, action) => {
+          state.categories = action.categories
+        })
+        .addCase(setExamDateAC, (state, action) => {
+          state.examDate = action.date
+        })
+        .addCase(setAppInitializedAC, (state, action) => {
+          state.appIsInitialized = action.appIsInitialized
+        })
+        .addCase(setShowAnswersAC, (state, action) => {
+          state.showAnswers = action.showAnswers
+        })
+        .addCase(setAppSettingsAC, (state, action) => {
+          state.appSettings = action.appSettings
+        })
+        .addCase(setProgressNotSavedAC, (state, action) => {
+          state.progressNotSaved = action.progressNotSaved
+        })
+    },
+  })
+  /** Also a fresh copy for an action it does not handle, so observers of the slice see one. */
+  return function appReducer(state: AppState | undefined, action: UnknownAction): AppState {
+    const next = slice.reducer(state, action)
+    return appActionTypes.has(action.type) ? next : { ...next }
   }
 }
 
 export const selectQuestions = (state: RootState) => state.app.questions
 export const selectCategories = (state: RootState) => state.app.categories
+export const selectExamDate = (state: RootState) => state.app.examDate
+export const selectShowAnswers = (state: RootState) => state.app.showAnswers
+export const selectAppSettings = (state: RootState) => state.app.appSettings
+export const selectHistoryLoading = (state: RootState) => state.app.historyLoading
 /** The question bank is applied and the stored history read: practice can begin. */
-export const selectQuestionsReady = (state: RootState) =>
-  state.app.questionsReady && !state.app.historyLoading
+export const selectQuestionsReady = createSelector(
+  [(state: RootState) => state.app.questionsReady, selectHistoryLoading],
+  (questionsReady, historyLoading) => questionsReady && !historyLoading,
+)
 
+/** Writes the date, then sets it once written (the store's listeners do both). */
 export const setExamDateTC =
   (date: string): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { storage, log }) => {
-    try {
-      await writeExamDate(storage, date)
-    } catch (error) {
-      log.error('Error saving exam date:', error)
-      return
-    }
-    dispatch(setExamDateAC(date))
+  (dispatch, _getState, { keys }) => {
+    dispatch(examDateChosenAC(date))
+    return keys.settled(examDateValue.key)
   }
+
+/** The date, once written by the store's listeners; set nowhere else. */
+export const examDateStoredAC = (date: string) => setExamDateAC(date)
 
 export const initializeExamDateTC =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { storage, log }) => {
-    let stored: string | null
+    let stored: StoredRead<string>
     try {
-      stored = await readExamDate(storage)
+      stored = await readStored(storage, examDateValue)
     } catch (error) {
       log.error('Error getting exam date:', error)
       return
     }
-    if (stored !== null) dispatch(setExamDateAC(stored))
+    if (stored.found === 'unreadable') log.error('The stored examDate could not be read')
+    if (stored.found === 'value') dispatch(setExamDateAC(stored.value))
   }

@@ -6,6 +6,7 @@
 import type { UnknownAction } from 'redux'
 
 import {
+  answerList,
   appendHistoryAC,
   resetOverallQuizAnswersAC,
   resetQuizzesTakenAC,
@@ -326,7 +327,7 @@ export class HistoryEngine {
     const { dispatch } = this.deps
     if (first && (state.overallQuizAnswers.length > 0 || state.quizzesTaken.length > 0)) {
       // Answers given before the first read: the stored ones are older.
-      dispatch(setOverallQuizAnswersAC([...answers, ...state.overallQuizAnswers]))
+      dispatch(setOverallQuizAnswersAC([...answers, ...answerList(state.overallQuizAnswers)]))
       dispatch(setQuizzesTakenAC([...quizzes, ...state.quizzesTaken]))
     } else {
       dispatch(appendHistoryAC({ answers, quizzes }, 'storage'))

@@ -4,7 +4,7 @@ import { selectQuestions } from './appSlice'
 import { utcDate } from './dates'
 import { useDeps } from './depsContext'
 import { useAppSelector } from './hooks'
-import type { AnswerRecord } from '../model/quizAnswersSlice'
+import { selectAnswerHistory, type AnswerHistory } from '../model/quizAnswersSlice'
 import { dayNumber, dueCount, MemoryReplay, type MemoryState } from '../model/reviewSchedule'
 
 // One replay for the app: the home card and the smart review read the same states, and each
@@ -12,7 +12,7 @@ import { dayNumber, dueCount, MemoryReplay, type MemoryState } from '../model/re
 const replay = new MemoryReplay()
 
 /** Every answered question's memory state after the given history. */
-export function memoryStatesOf(records: readonly AnswerRecord[]): ReadonlyMap<string, MemoryState> {
+export function memoryStatesOf(records: AnswerHistory): ReadonlyMap<string, MemoryState> {
   return replay.update(records)
 }
 
@@ -24,9 +24,7 @@ export const todayNumber = (now: number) => dayNumber(utcDate(now))
  * history takes a while to replay the first time); null until then.
  */
 export function useDueToday(): number | null {
-  const records = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
-  // The history grows in place; its version tells each change.
-  const historyVersion = useAppSelector((state) => state.quizAnswers.historyVersion)
+  const records = useAppSelector(selectAnswerHistory)
   const questions = useAppSelector(selectQuestions)
   const { clock, afterPaint } = useDeps()
   const [count, setCount] = useState<number | null>(null)
@@ -38,6 +36,6 @@ export function useDueToday(): number | null {
     return () => {
       current = false
     }
-  }, [records, historyVersion, questions, clock, afterPaint])
+  }, [records, questions, clock, afterPaint])
   return count
 }

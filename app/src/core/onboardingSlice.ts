@@ -1,57 +1,60 @@
-import type { UnknownAction } from 'redux'
+import { createSlice } from '@reduxjs/toolkit'
 
-import { parseOnboarding, readOnboardingText, writeOnboarding } from './persistence'
+import { fieldAction } from '../model/actions'
+import { onboardingValue, readStored, type StoredRead } from './storedValues'
 import type { AppThunk } from './storeTypes'
 
 export const SET_SEEN_ONBOARDING = 'ONBOARDING/SET-SEEN-ONBOARDING'
 
 /** Applied at once; the store's persistence step then writes the flag (see store.ts). */
-export const setSeenOnboarding = (hasSeenOnboarding: boolean) =>
-  ({ type: SET_SEEN_ONBOARDING, hasSeenOnboarding }) as const
+export const setSeenOnboarding = fieldAction(SET_SEEN_ONBOARDING, (hasSeenOnboarding: boolean) => ({
+  hasSeenOnboarding,
+}))
 
 /**
  * Stores the flag ahead of the state, within the press that finished the onboarding: the state
  * follows only once the onboarding has left the screen (`setSeenOnboarding`, which writes it
  * again), and a page closed meanwhile must not show the onboarding once more.
  */
-export const storeSeenOnboardingTC =
-  (hasSeenOnboarding: boolean): AppThunk =>
-  (_dispatch, _getState, { storage, log }) => {
-    writeOnboarding(storage, hasSeenOnboarding).catch((error: unknown) =>
-      log.error('Error saving onboarding flag:', error),
-    )
-  }
+export const seenOnboardingStoredAC = fieldAction(
+  'ONBOARDING/STORE-SEEN-ONBOARDING',
+  (hasSeenOnboarding: boolean) => ({ hasSeenOnboarding }),
+)
 
-// A private action: restoring the flag must not write it back.
-const RESTORE_SEEN_ONBOARDING = 'ONBOARDING/RESTORE-SEEN-ONBOARDING'
-const restoreSeenOnboarding = (hasSeenOnboarding: boolean) =>
-  ({ type: RESTORE_SEEN_ONBOARDING, hasSeenOnboarding }) as const
+/** The rating prompt was closed: the mark is stored. */
+export const reviewPromptSeenAC = fieldAction('REVIEW-PROMPT/SEEN', () => ({}))
+/** The progress reset removes the rating prompt mark. */
+export const reviewPromptForgottenAC = fieldAction('REVIEW-PROMPT/FORGOTTEN', () => ({}))
 
-type OnboardingAction =
-  ReturnType<typeof setSeenOnboarding> | ReturnType<typeof restoreSeenOnboarding>
+// Restoring the flag (read back, or stored by another instance) must not write it back.
+export const restoreSeenOnboarding = fieldAction(
+  'ONBOARDING/RESTORE-SEEN-ONBOARDING',
+  (hasSeenOnboarding: boolean) => ({ hasSeenOnboarding }),
+)
 
-function isOnboardingAction(action: UnknownAction): action is OnboardingAction {
-  return action.type === SET_SEEN_ONBOARDING || action.type === RESTORE_SEEN_ONBOARDING
-}
+const onboardingSlice = createSlice({
+  name: 'hasSeenOnboarding',
+  initialState: false,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(setSeenOnboarding, (_state, action) => action.hasSeenOnboarding)
+      .addCase(restoreSeenOnboarding, (_state, action) => action.hasSeenOnboarding)
+  },
+})
 
-export function hasSeenOnboardingReducer(state = false, action: UnknownAction): boolean {
-  return isOnboardingAction(action) ? action.hasSeenOnboarding : state
-}
+export const hasSeenOnboardingReducer = onboardingSlice.reducer
 
 export const initializeSeenOnboardingTC =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { storage, log }) => {
-    let stored: string | null
+    let stored: StoredRead<{ hasSeenOnboarding: boolean }>
     try {
-      stored = await readOnboardingText(storage)
+      stored = await readStored(storage, onboardingValue)
     } catch (error) {
       log.error('Error getting onboarding flag:', error)
       return
     }
-    if (stored === null) return
-    try {
-      dispatch(restoreSeenOnboarding(parseOnboarding(stored)))
-    } catch (error) {
-      log.error('Error parsing onboarding flag:', error)
-    }
+    if (stored.found === 'unreadable') log.error('Error parsing onboarding flag:', stored.text)
+    if (stored.found === 'value') dispatch(restoreSeenOnboarding(stored.value.hasSeenOnboarding))
   }

@@ -1,5 +1,7 @@
 // Everything the app keeps in the device's key-value store: the keys, the form of the text
-// under each, and the functions that read, parse, serialise and write them. Actions and screens
+// under each, and the functions that read, parse, serialise and write them. The keys the app's
+// actions change have their schema in `storedValues.ts`, and are written by the store's
+// listeners (`storeListeners.ts`) alone. Actions and screens
 // pass in the `storage` dependency that the state container hands them; nothing else touches
 // these keys. Reads, writes and removals reject when the storage fails: the caller decides what a
 // failure means for its key.
@@ -10,22 +12,25 @@ import type { QuestionId } from '../model/types'
 import type { ConsoleLog, KeyValueStorage } from '../platform/types'
 import { StoredValueNotText } from '../platform/storage/storedValue'
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json'
+import {
+  APP_DATA_VERSION_KEY,
+  APP_SETTINGS_KEY,
+  appDataVersionValue,
+  appSettingsValue,
+  readStored,
+} from './storedValues'
 
 /** The decrypted app data, exactly the plain text as decoded. */
 export const APP_DATA_KEY = 'app_data'
-/**
- * Which publication the cached app data came from: a JSON object with the answer's `iv` and,
- * when the service sent one, its `etag`. Written after "app_data" and removed before it changes,
- * so that it never names a copy other than the cached one.
- */
-export const APP_DATA_VERSION_KEY = 'app_data_version'
-/**
- * The `settings` member of the cached app data as a JSON text, written after "app_data": a start
- * draws its first screen from it without reading the whole bank.
- */
-export const APP_SETTINGS_KEY = 'app_settings'
-/** The exam date as a bare text, not JSON: "YYYY-MM-DD" or an ISO 8601 UTC date-time. */
-export const EXAM_DATE_KEY = 'examDate'
+// The keys whose values have a schema are named with it.
+export {
+  APP_DATA_VERSION_KEY,
+  APP_SETTINGS_KEY,
+  EXAM_DATE_KEY,
+  FLAGGED_QUESTIONS_KEY,
+  HAS_SEEN_REVIEW_MODAL_KEY,
+  ONBOARDING_KEY,
+} from './storedValues'
 /**
  * A JSON list of every answer, oldest first, as earlier versions stored it: read once and moved
  * to the record store (core/history.ts).
@@ -33,12 +38,6 @@ export const EXAM_DATE_KEY = 'examDate'
 export const OVERALL_QUIZ_ANSWERS_KEY = 'overallQuizAnswers'
 /** A JSON list of every finished quiz, oldest first, moved to the record store as the above. */
 export const QUIZZES_TAKEN_KEY = 'quizzesTaken'
-/** "true" once the rating prompt was closed; the progress reset removes it. */
-export const HAS_SEEN_REVIEW_MODAL_KEY = 'hasSeenReviewModal'
-/** A JSON object whose boolean member `hasSeenOnboarding` holds the onboarding flag. */
-export const ONBOARDING_KEY = 'onboarding'
-/** A JSON list of the ids of the questions flagged for later, in the order flagged. */
-export const FLAGGED_QUESTIONS_KEY = 'flaggedQuestions'
 
 /**
  * The running timed quiz and the running mock exam, each a JSON `StoredAttempt`, so that a
@@ -85,15 +84,10 @@ export interface AppDataVersion {
 
 /** The version of the cached copy, or null when none is stored or it does not parse. */
 export async function readAppDataVersion(storage: KeyValueStorage): Promise<AppDataVersion | null> {
-  const text = await readText(storage, APP_DATA_VERSION_KEY)
-  if (text === null) return null
-  try {
-    const value = parseJson(text)
-    if (!isJsonObject(value) || typeof value.iv !== 'string') return null
-    return typeof value.etag === 'string' ? { iv: value.iv, etag: value.etag } : { iv: value.iv }
-  } catch {
-    return null
-  }
+  const read = await readStored(storage, appDataVersionValue)
+  if (read.found !== 'value') return null
+  const { iv, etag } = read.value
+  return etag === undefined ? { iv } : { iv, etag }
 }
 
 export const writeAppDataVersion = (storage: KeyValueStorage, version: AppDataVersion) =>
@@ -110,74 +104,10 @@ export const writeAppSettingsText = (storage: KeyValueStorage, text: string) =>
 
 /** The settings object of a cached settings text; throws unless the text holds an object. */
 export function parseAppSettings(text: string): JsonObject {
-  const value = parseJson(text)
-  if (!isJsonObject(value)) throw new Error('The cached settings are not a JSON object')
+  const value = appSettingsValue.parse(text)
+  if (value === undefined) throw new Error('The cached settings are not a JSON object')
   return value
 }
-
-// Exam date
-
-/** The stored exam date, or null when none is stored. */
-export const readExamDate = (storage: KeyValueStorage) => readText(storage, EXAM_DATE_KEY)
-
-export const writeExamDate = (storage: KeyValueStorage, date: string) =>
-  storage.setItem(EXAM_DATE_KEY, date)
-
-// Onboarding flag
-
-export const serializeOnboarding = (hasSeenOnboarding: boolean) =>
-  JSON.stringify({ hasSeenOnboarding })
-
-/**
- * The flag held by a stored text: true only when its member is true. Throws when the text is not
- * JSON or not an object with the member.
- */
-export function parseOnboarding(text: string): boolean {
-  const parsed = parseJson(text)
-  if (!isJsonObject(parsed) || !('hasSeenOnboarding' in parsed)) {
-    throw new TypeError('no hasSeenOnboarding member')
-  }
-  return parsed.hasSeenOnboarding === true
-}
-
-/** The stored text of the onboarding flag, or null when none is stored. */
-export const readOnboardingText = (storage: KeyValueStorage) => readText(storage, ONBOARDING_KEY)
-
-export const writeOnboarding = (storage: KeyValueStorage, hasSeenOnboarding: boolean) =>
-  storage.setItem(ONBOARDING_KEY, serializeOnboarding(hasSeenOnboarding))
-
-// Rating prompt mark
-
-/** Whether the rating prompt was closed before: anything stored under the key counts. */
-export async function readReviewPromptSeen(storage: KeyValueStorage): Promise<boolean> {
-  return (await storage.getItem(HAS_SEEN_REVIEW_MODAL_KEY)) !== null
-}
-
-export const writeReviewPromptSeen = (storage: KeyValueStorage) =>
-  storage.setItem(HAS_SEEN_REVIEW_MODAL_KEY, 'true')
-
-export const removeReviewPromptSeen = (storage: KeyValueStorage) =>
-  storage.removeItem(HAS_SEEN_REVIEW_MODAL_KEY)
-
-// Flagged questions
-
-/** The ids a stored text holds, or null when it is not a JSON list of ids. */
-export function parseFlaggedQuestions(text: string): QuestionId[] | null {
-  let parsed: JsonValue
-  try {
-    parsed = parseJson(text)
-  } catch {
-    return null
-  }
-  if (!Array.isArray(parsed)) return null
-  return parsed.filter((id): id is QuestionId => typeof id === 'number' || typeof id === 'string')
-}
-
-export const readFlaggedQuestionsText = (storage: KeyValueStorage) =>
-  readText(storage, FLAGGED_QUESTIONS_KEY)
-
-export const writeFlaggedQuestions = (storage: KeyValueStorage, ids: readonly QuestionId[]) =>
-  storage.setItem(FLAGGED_QUESTIONS_KEY, JSON.stringify(ids))
 
 // Answer history and quizzes taken
 
@@ -335,11 +265,3 @@ export const serializeAttempt = (attempt: StoredAttempt) => JSON.stringify(attem
 
 export const readAttemptText = (storage: KeyValueStorage, mode: AttemptMode) =>
   readText(storage, ATTEMPT_KEYS[mode])
-
-/** Writes the attempt's text, or removes the key when there is no attempt. */
-export const writeAttemptText = (
-  storage: KeyValueStorage,
-  mode: AttemptMode,
-  text: string | null,
-) =>
-  text === null ? storage.removeItem(ATTEMPT_KEYS[mode]) : storage.setItem(ATTEMPT_KEYS[mode], text)

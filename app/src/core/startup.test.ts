@@ -1,7 +1,7 @@
 import { sampleAppData, FakeContentService } from '../test-utils/fakeContentService'
 import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
-import { updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+import { answerList, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
 import { DEFAULT_APP_SETTINGS } from '../content/settings'
 import { FIRST_FETCH_TIMEOUT_MS, FirstFetchDeadlineError, initializeAppTC } from './startup'
@@ -316,7 +316,10 @@ describe('initializeAppTC', () => {
     store.subscribe(() => {
       const state = store.getState()
       if (state.app.appIsInitialized && seen.length === 0) {
-        seen.push(state.hasSeenOnboarding, state.quizAnswers.overallQuizAnswers.length === 1)
+        seen.push(
+          state.hasSeenOnboarding,
+          answerList(state.quizAnswers.overallQuizAnswers).length === 1,
+        )
       }
     })
     await store.dispatch(initializeAppTC())
@@ -404,11 +407,11 @@ describe('initializeAppTC', () => {
     const release = history.holdLock()
     const started = await store.dispatch(initializeAppTC())
     expect(store.getState().app).toMatchObject({ appIsInitialized: true, historyLoading: true })
-    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toEqual([])
     release()
     await started.history
     expect(store.getState().app.historyLoading).toBe(false)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toEqual([
       { questionId: 7, isCorrect: true, date: '2026-03-14' },
     ])
   })

@@ -1,89 +1,20 @@
-import {
-  applyMiddleware,
-  combineReducers,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from 'redux'
-import { withExtraArgument, type ThunkDispatch } from 'redux-thunk'
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit'
 
-import type { appendHistoryAC, saveQuizTaken } from '../model/quizAnswersSlice'
-import { APPEND_HISTORY, quizAnswersReducer, SAVE_QUIZ_TAKEN } from '../model/quizAnswersSlice'
-import { FLAG_WRITES, flagsReducer } from '../model/flagsSlice'
+import { flagsReducer } from '../model/flagsSlice'
+import { quizAnswersReducer } from '../model/quizAnswersSlice'
+import { attemptFromElsewhere, makeAttemptsReducer } from '../timed/attemptsSlice'
 import {
-  attemptFromElsewhere,
-  attemptPersistence,
-  makeAttemptsReducer,
-} from '../timed/attemptsSlice'
-import {
-  ActionTypes,
-  examDateFromElsewhereAC,
   initialExamDate,
   makeAppReducer,
   makeInitialAppState,
   setProgressNotSavedAC,
-  showAnswersFromElsewhereAC,
 } from './appSlice'
 import { HistoryEngine } from './history'
+import { KeyWriter } from './keyWriter'
 import { navigationReducer } from './navigationSlice'
-import { hasSeenOnboardingReducer, SET_SEEN_ONBOARDING } from './onboardingSlice'
-import { writeFlaggedQuestions, writeOnboarding } from './persistence'
+import { hasSeenOnboardingReducer } from './onboardingSlice'
+import { fromElsewhere, makeStoreListeners } from './storeListeners'
 import type { RootState, StoreDeps, ThunkExtra } from './storeTypes'
-
-/**
- * Writes the onboarding flag each time it is set, and the flagged questions each time they
- * change; a failed write leaves the state changed.
- */
-function keyPersistence(deps: StoreDeps): Middleware<object, RootState> {
-  return (api) => (next) => (action) => {
-    const result = next(action)
-    if (!isAction(action)) return result
-    if (action.type === SET_SEEN_ONBOARDING) {
-      writeOnboarding(deps.storage, api.getState().hasSeenOnboarding).catch((error: unknown) =>
-        deps.log.error('Error saving onboarding flag:', error),
-      )
-    }
-    if (FLAG_WRITES.has(action.type)) {
-      writeFlaggedQuestions(deps.storage, api.getState().flags).catch((error: unknown) =>
-        deps.log.error('Error saving flagged questions:', error),
-      )
-    }
-    return result
-  }
-}
-
-const isAction = (action: unknown): action is UnknownAction =>
-  typeof action === 'object' && action !== null && 'type' in action
-
-const fromElsewhere = (action: UnknownAction) => Reflect.get(action, 'fromElsewhere') === true
-
-/**
- * Hands the history engine every record this instance adds to the state, however it was added
- * (an answer, a finished quiz, an import), and tells other tabs of the exam date and the
- * "Show answers as I go" switch that this one set.
- */
-function historyPersistence(
-  deps: StoreDeps,
-  engine: () => HistoryEngine,
-): Middleware<object, RootState> {
-  return () => (next) => (action) => {
-    const result = next(action)
-    if (!isAction(action)) return result
-    if (action.type === APPEND_HISTORY) {
-      const append = action as ReturnType<typeof appendHistoryAC>
-      if (append.source === 'app') void engine().recorded(append.records)
-    } else if (action.type === SAVE_QUIZ_TAKEN) {
-      const { quiz } = action as ReturnType<typeof saveQuizTaken>
-      void engine().recorded({ answers: [], quizzes: [quiz] })
-    } else if (action.type === ActionTypes.SET_EXAM_DATE && !fromElsewhere(action)) {
-      deps.historyDevice.announce({ kind: 'examDate', date: String(Reflect.get(action, 'date')) })
-    } else if (action.type === ActionTypes.SET_SHOW_ANSWERS && !fromElsewhere(action)) {
-      const showAnswers = Reflect.get(action, 'showAnswers') === true
-      deps.historyDevice.announce({ kind: 'showAnswers', showAnswers })
-    }
-    return result
-  }
-}
 
 export function makeStore(deps: StoreDeps) {
   const reducer = combineReducers({
@@ -114,29 +45,21 @@ export function makeStore(deps: StoreDeps) {
     onCannotSave: () => theStore().dispatch(setProgressNotSavedAC(true)),
   })
   deps.historyDevice.listen((message) => {
-    // The latest write wins: the tab that stored a setting last tells the others.
-    if (message.kind === 'examDate') theStore().dispatch(examDateFromElsewhereAC(message.date))
-    if (message.kind === 'showAnswers') {
-      theStore().dispatch(showAnswersFromElsewhereAC(message.showAnswers))
-    }
-    const attempt = attemptFromElsewhere(message)
-    if (attempt !== null) theStore().dispatch(attempt)
+    // The latest write wins: the tab that stored a value last tells the others.
+    const action = fromElsewhere(message) ?? attemptFromElsewhere(message)
+    if (action !== null) theStore().dispatch(action)
   })
-  const extra: ThunkExtra = { ...deps, history: engine }
-  function configure() {
-    // A plain store with the thunk middleware: the toolkit's development checks walked the whole
-    // state after every action, and its other helpers went unused, at a cost to the bundle.
-    return createStore(
-      reducer,
-      applyMiddleware<ThunkDispatch<RootState, ThunkExtra, UnknownAction>, RootState>(
-        withExtraArgument<RootState, UnknownAction, ThunkExtra>(extra),
-        keyPersistence(deps),
-        historyPersistence(deps, () => engine),
-        attemptPersistence(deps),
-      ),
-    )
-  }
-  const store = configure()
+  const keys = new KeyWriter(deps.storage, deps.historyDevice)
+  const extra: ThunkExtra = { ...deps, history: engine, keys }
+  const listeners = makeStoreListeners(deps, keys, () => engine)
+  const store = configureStore({
+    reducer,
+    // The toolkit's checks (nothing in the state changed in place, nothing in it or in an action
+    // that is not plain data) run in development and tests only.
+    middleware: (getDefault) =>
+      getDefault({ thunk: { extraArgument: extra } }).prepend(listeners.middleware),
+    devTools: process.env.NODE_ENV !== 'production',
+  })
   made.store = store
   return store
 }

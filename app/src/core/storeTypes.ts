@@ -19,6 +19,7 @@ import type { AttemptsState } from '../timed/attemptsSlice'
 import type { AppState } from './appSlice'
 import type { NavigationState } from './navigationSlice'
 import type { HistoryEngine } from './history'
+import type { KeyWriter } from './keyWriter'
 
 export interface RootState {
   app: AppState
@@ -53,6 +54,8 @@ export interface ScreenDeps extends StoreDeps, DeviceEffects {}
 
 export interface ThunkExtra extends StoreDeps {
   history: HistoryEngine
+  /** Writes the stored keys; the store's listeners use it, thunks wait on it. */
+  keys: KeyWriter
 }
 
 export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>

@@ -1,7 +1,8 @@
-import type { UnknownAction } from 'redux'
+import { createSelector, createSlice } from '@reduxjs/toolkit'
 
-import { parseFlaggedQuestions, readFlaggedQuestionsText } from '../core/persistence'
-import type { AppThunk } from '../core/storeTypes'
+import { flaggedQuestionsValue, readStored, type StoredRead } from '../core/storedValues'
+import type { AppThunk, RootState } from '../core/storeTypes'
+import { fieldAction } from './actions'
 import type { QuestionId } from './types'
 
 export const TOGGLE_FLAG = 'FLAGS/TOGGLE-FLAG'
@@ -13,32 +14,24 @@ const RESTORE_FLAGS = 'FLAGS/RESTORE-FLAGS'
 /** The questions the user flagged for later, in the order flagged. */
 export type FlagsState = readonly QuestionId[]
 
-export const toggleFlagAC = (questionId: QuestionId) => ({ type: TOGGLE_FLAG, questionId }) as const
-export const clearFlagsAC = () => ({ type: CLEAR_FLAGS }) as const
+export const toggleFlagAC = fieldAction(TOGGLE_FLAG, (questionId: QuestionId) => ({ questionId }))
+export const clearFlagsAC = fieldAction(CLEAR_FLAGS, () => ({}))
 /** Flags every given question not yet flagged (an import merges so). */
-export const addFlagsAC = (questionIds: readonly QuestionId[]) =>
-  ({ type: ADD_FLAGS, questionIds }) as const
-const restoreFlagsAC = (questionIds: readonly QuestionId[]) =>
-  ({ type: RESTORE_FLAGS, questionIds }) as const
+export const addFlagsAC = fieldAction(ADD_FLAGS, (questionIds: readonly QuestionId[]) => ({
+  questionIds,
+}))
+const restoreFlagsAC = fieldAction(RESTORE_FLAGS, (questionIds: readonly QuestionId[]) => ({
+  questionIds,
+}))
 
-type FlagsAction =
-  | ReturnType<typeof toggleFlagAC>
-  | ReturnType<typeof clearFlagsAC>
-  | ReturnType<typeof addFlagsAC>
-  | ReturnType<typeof restoreFlagsAC>
-
-const FLAG_TYPES: ReadonlySet<string> = new Set([
-  TOGGLE_FLAG,
-  CLEAR_FLAGS,
-  ADD_FLAGS,
-  RESTORE_FLAGS,
-])
-/** The actions after which the flags are written. */
-export const FLAG_WRITES: ReadonlySet<string> = new Set([TOGGLE_FLAG, CLEAR_FLAGS, ADD_FLAGS])
-
-function isFlagsAction(action: UnknownAction): action is FlagsAction {
-  return FLAG_TYPES.has(action.type)
-}
+/**
+ * Another instance flagged and unflagged these questions: merged into the flags here, so that
+ * both instances' changes are kept.
+ */
+export const flagsFromElsewhereAC = fieldAction(
+  'FLAGS/FLAGS-FROM-ELSEWHERE',
+  (added: readonly QuestionId[], removed: readonly QuestionId[]) => ({ added, removed }),
+)
 
 /** Whether a question is flagged; 7 and "7" are different questions. */
 export const isFlagged = (flags: FlagsState, questionId: QuestionId) => flags.includes(questionId)
@@ -48,35 +41,56 @@ function withAdded(flags: FlagsState, questionIds: readonly QuestionId[]): Flags
   return added.length === 0 ? flags : [...flags, ...added]
 }
 
-export function flagsReducer(state: FlagsState = [], action: UnknownAction): FlagsState {
-  if (!isFlagsAction(action)) return state
-  switch (action.type) {
-    case TOGGLE_FLAG:
-      return isFlagged(state, action.questionId)
-        ? state.filter((id) => id !== action.questionId)
-        : [...state, action.questionId]
-    case CLEAR_FLAGS:
-      return []
-    case ADD_FLAGS:
-      return withAdded(state, action.questionIds)
-    case RESTORE_FLAGS:
+const flagsSlice = createSlice({
+  name: 'flags',
+  initialState: [] as FlagsState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(toggleFlagAC, (state, { questionId }) =>
+        isFlagged(state, questionId)
+          ? state.filter((id) => id !== questionId)
+          : [...state, questionId],
+      )
+      .addCase(clearFlagsAC, () => [])
+      .addCase(addFlagsAC, (state, action) => withAdded(state, action.questionIds))
       // Flags set before the stored ones were read stay.
-      return withAdded(action.questionIds, state)
-  }
-}
+      .addCase(restoreFlagsAC, (state, action) => withAdded(action.questionIds, state))
+      .addCase(flagsFromElsewhereAC, (state, { added, removed }) =>
+        withAdded(
+          state.filter((id) => !removed.includes(id)),
+          added,
+        ),
+      )
+  },
+})
+
+export const flagsReducer = flagsSlice.reducer
+
+export const selectFlags = (state: RootState) => state.flags
+export const selectHasFlags = createSelector([selectFlags], (flags) => flags.length > 0)
+/** Whether the question is flagged, for one question's control. */
+export const selectIsFlagged = (state: RootState, questionId: QuestionId) =>
+  isFlagged(state.flags, questionId)
 
 export const initializeFlagsTC =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { storage, log }) => {
-    let stored: string | null
+    let stored: StoredRead<readonly QuestionId[]>
     try {
-      stored = await readFlaggedQuestionsText(storage)
+      stored = await readStored(storage, flaggedQuestionsValue)
     } catch (error) {
       log.error('Error getting flagged questions:', error)
       return
     }
-    if (stored === null) return
-    const flags = parseFlaggedQuestions(stored)
-    if (flags === null) log.error('The stored flagged questions could not be read')
-    else dispatch(restoreFlagsAC(flags))
+    if (stored.found === 'unreadable') log.error('The stored flagged questions could not be read')
+    if (stored.found === 'value') dispatch(restoreFlagsAC(stored.value))
   }
+
+/** What changed from one set of flags to the next. */
+export function flagChanges(before: FlagsState, after: FlagsState) {
+  return {
+    added: after.filter((id) => !before.includes(id)),
+    removed: before.filter((id) => !after.includes(id)),
+  }
+}

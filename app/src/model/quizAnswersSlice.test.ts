@@ -2,10 +2,12 @@ import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore, settle, type TestStoreOptions } from '../test-utils/makeTestStore'
 import {
+  answerList,
   appendHistoryAC,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   lastAnswerTo,
+  latestAnswers,
   resetLastQuizAnswersAC,
   resetOverallQuizAnswersTC,
   resetQuizzesTakenTC,
@@ -47,7 +49,7 @@ const quiz = (quizDuration: number, minute = 30) => ({
   quizDuration,
   date: `2026-03-14T09:${String(minute)}:00.000Z`,
 })
-const ids = (records: unknown[]) => (records as AnswerRecord[]).map((r) => r.questionId)
+const ids = (records: readonly unknown[]) => (records as AnswerRecord[]).map((r) => r.questionId)
 const appends = (history: MemoryHistory) =>
   history.operations.filter((op) => op.startsWith('append'))
 
@@ -57,35 +59,39 @@ describe('recording answers', () => {
     await answer(store, 7, false, '2026-03-13')
     await answer(store, 7, true)
     const state = store.getState().quizAnswers
-    expect(state.overallQuizAnswers).toEqual([record(7, false, '2026-03-13'), record(7, true)])
+    expect(answerList(state.overallQuizAnswers)).toEqual([
+      record(7, false, '2026-03-13'),
+      record(7, true),
+    ])
     expect(lastAnswerTo(state.lastAnswersByQuestionId, 7)).toEqual(record(7, true))
     expect(state.lastQuizAnswers).toEqual([
       { questionId: 7, isCorrect: false },
       { questionId: 7, isCorrect: true },
     ])
-    expect(history.records('answers')).toEqual(state.overallQuizAnswers)
+    expect(history.records('answers')).toEqual(answerList(state.overallQuizAnswers))
     expect(appends(history).slice(-2)).toEqual(['append 1+0', 'append 1+0'])
   })
 
   it('keeps answers recorded in quick succession, written in order', async () => {
     const { store, history } = makeTestStore()
     await Promise.all([1, 2, 3, 4].map((id) => answer(store, id, id % 2 === 0)))
-    expect(ids(store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 4])
+    expect(ids(answerList(store.getState().quizAnswers.overallQuizAnswers))).toEqual([1, 2, 3, 4])
     expect(ids(history.records('answers'))).toEqual([1, 2, 3, 4])
     // Answers given before the write started were written with it, in one append.
     expect(appends(history).at(-1)).toBe('append 4+0')
   })
 
-  it('grows the history and the index in place, with a new version for each answer', async () => {
+  it('gives each answer a new history and index and leaves the ones handed out before', async () => {
     const { store } = makeTestStore()
     await answer(store, 1, true)
     const before = store.getState().quizAnswers
     await answer(store, 2, false)
     const after = store.getState().quizAnswers
-    expect(after.overallQuizAnswers).toBe(before.overallQuizAnswers)
-    expect(after.lastAnswersByQuestionId).toBe(before.lastAnswersByQuestionId)
-    expect(after.historyVersion).toBeGreaterThan(before.historyVersion)
-    expect(after.overallQuizAnswers).toHaveLength(2)
+    expect(after.overallQuizAnswers).not.toBe(before.overallQuizAnswers)
+    expect(after.lastAnswersByQuestionId).not.toBe(before.lastAnswersByQuestionId)
+    expect(answerList(before.overallQuizAnswers)).toHaveLength(1)
+    expect(lastAnswerTo(before.lastAnswersByQuestionId, 2)).toBeUndefined()
+    expect(answerList(after.overallQuizAnswers)).toHaveLength(2)
   })
 
   it('writes many records appended at once, as an import does, in one append', async () => {
@@ -104,7 +110,7 @@ describe('recording answers', () => {
     const { store } = makeTestStore()
     for (const id of [12, 'b-2', 3, 'a-1', 7, 0, 'b-2']) await answer(store, id, true)
     const index = store.getState().quizAnswers.lastAnswersByQuestionId
-    expect(Object.values(index).map((r) => r.questionId)).toEqual([0, 3, 7, 12, 'b-2', 'a-1'])
+    expect(latestAnswers(index).map((r) => r.questionId)).toEqual([0, 3, 7, 12, 'b-2', 'a-1'])
   })
 
   it('does not mistake an inherited member name for an answered question', () => {
@@ -121,7 +127,7 @@ describe('recording answers', () => {
     store.dispatch(resetLastQuizAnswersAC())
     const state = store.getState().quizAnswers
     expect(state.lastQuizAnswers).toEqual([])
-    expect(state.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(state.overallQuizAnswers)).toHaveLength(1)
     expect(state.quizzesTaken).toHaveLength(1)
     expect(history.records('answers')).toHaveLength(1)
     expect(history.records('quizzes')).toHaveLength(1)
@@ -162,9 +168,13 @@ describe('across a restart', () => {
 
     const { store: next } = await restart({ history })
     const after = next.getState().quizAnswers
-    expect(after.overallQuizAnswers).toEqual(before.overallQuizAnswers)
+    expect(answerList(after.overallQuizAnswers)).toEqual(answerList(before.overallQuizAnswers))
     expect(after.lastAnswersByQuestionId).toEqual(before.lastAnswersByQuestionId)
-    expect(Object.keys(after.lastAnswersByQuestionId)).toEqual(['3', '12', 'x'])
+    expect(latestAnswers(after.lastAnswersByQuestionId).map((r) => String(r.questionId))).toEqual([
+      '3',
+      '12',
+      'x',
+    ])
     expect(after.quizzesTaken).toEqual(before.quizzesTaken)
     expect(after.lastQuizAnswers).toEqual([])
   })
@@ -187,7 +197,7 @@ describe('moving the lists stored as text to the record store', () => {
       else storage.values.set('overallQuizAnswers', stored.value)
       storage.data.set('quizzesTaken', JSON.stringify([quiz(30)]))
       const { store, history } = await restart({ storage })
-      expect(ids(store.getState().quizAnswers.overallQuizAnswers)).toEqual(kept)
+      expect(ids(answerList(store.getState().quizAnswers.overallQuizAnswers))).toEqual(kept)
       expect(store.getState().quizAnswers.quizzesTaken).toEqual([quiz(30)])
       expect(storage.data.get('overallQuizAnswers.unreadable') ?? null).toBe(backup)
       expect(storage.data.has('overallQuizAnswers')).toBe(false)
@@ -198,7 +208,7 @@ describe('moving the lists stored as text to the record store', () => {
       // Moved once: a later start does not read the texts again.
       storage.data.set('overallQuizAnswers', valid)
       const { store: later } = await restart({ storage, history })
-      expect(ids(later.getState().quizAnswers.overallQuizAnswers)).toEqual([...kept, 5])
+      expect(ids(answerList(later.getState().quizAnswers.overallQuizAnswers))).toEqual([...kept, 5])
     },
   )
 
@@ -211,7 +221,7 @@ describe('moving the lists stored as text to the record store', () => {
     await answer(store, 1, true)
     expect(storage.data.get('overallQuizAnswers')).toBe('garbage')
     expect(history.records('answers')).toEqual([])
-    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([record(1, true)])
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toEqual([record(1, true)])
 
     storage.heal('write', 'overallQuizAnswers.unreadable')
     await answer(store, 2, true)
@@ -227,12 +237,12 @@ describe('resets', () => {
     await store.dispatch(saveQuizTakenTC(quiz(5)))
     await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(true)
     const state = store.getState().quizAnswers
-    expect(state.overallQuizAnswers).toEqual([])
-    expect(state.lastAnswersByQuestionId).toEqual({})
+    expect(answerList(state.overallQuizAnswers)).toEqual([])
+    expect(latestAnswers(state.lastAnswersByQuestionId)).toEqual([])
     expect(state.quizzesTaken).toEqual([])
     expect(state.lastQuizAnswers).toHaveLength(1)
     const { store: next } = await restart({ history })
-    expect(next.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(answerList(next.getState().quizAnswers.overallQuizAnswers)).toEqual([])
     expect(next.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 
@@ -242,7 +252,7 @@ describe('resets', () => {
     await store.dispatch(saveQuizTakenTC(quiz(5)))
     history.fail('clear')
     await expect(store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(false)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(1)
     expect(store.getState().quizAnswers.quizzesTaken).toHaveLength(1)
     expect(history.records('answers')).toHaveLength(1)
   })
@@ -263,7 +273,7 @@ describe('resets', () => {
     await store.dispatch(saveQuizTakenTC(quiz(5)))
     await store.dispatch(resetQuizzesTakenTC())
     expect(store.getState().quizAnswers.quizzesTaken).toEqual([])
-    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(1)
     expect(history.records('quizzes')).toEqual([])
     expect(history.records('answers')).toHaveLength(1)
   })
@@ -289,13 +299,13 @@ describe('two tabs over one record store', () => {
     await answer(b.store, 3, false)
     await settle()
     expect(ids(history.records('answers'))).toEqual([2, 3])
-    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
-    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
+    expect(ids(answerList(a.store.getState().quizAnswers.overallQuizAnswers))).toEqual([2, 3])
+    expect(ids(answerList(b.store.getState().quizAnswers.overallQuizAnswers))).toEqual([2, 3])
     await b.store.dispatch(saveQuizTakenTC(quiz(9)))
     await settle()
     expect(a.store.getState().quizAnswers.quizzesTaken).toEqual([quiz(9)])
     const { store: reloaded } = await restart({ history })
-    expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([2, 3])
+    expect(ids(answerList(reloaded.getState().quizAnswers.overallQuizAnswers))).toEqual([2, 3])
   })
 
   it("keeps an answer given just after another tab's reset, in both tabs", async () => {
@@ -314,8 +324,8 @@ describe('two tabs over one record store', () => {
     await expect(reset).resolves.toBe(true)
     await settle()
     expect(ids(history.records('answers'))).toEqual([5])
-    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([5])
-    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([5])
+    expect(ids(answerList(b.store.getState().quizAnswers.overallQuizAnswers))).toEqual([5])
+    expect(ids(answerList(a.store.getState().quizAnswers.overallQuizAnswers))).toEqual([5])
   })
 
   it('stores answers given in turn in the order given, though a tab in the background never paints', async () => {
@@ -327,7 +337,7 @@ describe('two tabs over one record store', () => {
     await answer(a.store, 8, true)
     await settle()
     expect(ids(history.records('answers'))).toEqual([12, 2, 8])
-    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([12, 2, 8])
+    expect(ids(answerList(b.store.getState().quizAnswers.overallQuizAnswers))).toEqual([12, 2, 8])
   })
 
   it('a reset in one tab resets the other', async () => {
@@ -336,11 +346,11 @@ describe('two tabs over one record store', () => {
     const b = await restart({ history })
     await answer(a.store, 1, true)
     await settle()
-    expect(b.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(b.store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(1)
     await expect(a.store.dispatch(resetOverallQuizAnswersTC())).resolves.toBe(true)
     await settle()
-    expect(b.store.getState().quizAnswers.overallQuizAnswers).toEqual([])
-    expect(b.store.getState().quizAnswers.lastAnswersByQuestionId).toEqual({})
+    expect(answerList(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([])
+    expect(latestAnswers(b.store.getState().quizAnswers.lastAnswersByQuestionId)).toEqual([])
     await answer(b.store, 4, true)
     expect(ids(history.records('answers'))).toEqual([4])
   })
@@ -359,12 +369,16 @@ describe('the store cleared while the app is open', () => {
     await settle()
     expect(ids(history.records('answers'))).toEqual([7, 8])
     // The tab that wrote second finds the first one's answer in the new store.
-    expect(ids(a.store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 8, 7])
+    expect(ids(answerList(a.store.getState().quizAnswers.overallQuizAnswers))).toEqual([
+      1, 2, 3, 8, 7,
+    ])
     await answer(a.store, 9, true)
     await settle()
-    expect(ids(b.store.getState().quizAnswers.overallQuizAnswers)).toEqual([1, 2, 3, 7, 8, 9])
+    expect(ids(answerList(b.store.getState().quizAnswers.overallQuizAnswers))).toEqual([
+      1, 2, 3, 7, 8, 9,
+    ])
     const { store: reloaded } = await restart({ history })
-    expect(ids(reloaded.getState().quizAnswers.overallQuizAnswers)).toEqual([7, 8, 9])
+    expect(ids(answerList(reloaded.getState().quizAnswers.overallQuizAnswers))).toEqual([7, 8, 9])
   })
 })
 
@@ -426,7 +440,7 @@ describe('storage failures lose nothing', () => {
     history.fail('append')
     await answer(store, 1, true)
     await answer(store, 2, true)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(2)
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(2)
     expect(history.records('answers')).toEqual([])
     expect(store.getState().app.progressNotSaved).toBe(true)
     store.dispatch({ type: 'APP/SET-PROGRESS-NOT-SAVED', progressNotSaved: false })
@@ -446,7 +460,7 @@ describe('storage failures lose nothing', () => {
     await first.store.dispatch(saveQuizTakenTC(quiz(30, 10)))
     history.fail('read')
     const { store } = await restart({ history })
-    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toEqual([])
     expect(store.getState().app.progressNotSaved).toBe(true)
 
     await answer(store, 1, true)
@@ -456,7 +470,7 @@ describe('storage failures lose nothing', () => {
     history.heal('read')
     await answer(store, 8, false)
     const merged = [record(9, false, '2026-03-01'), record(1, true), record(8, false)]
-    expect(store.getState().quizAnswers.overallQuizAnswers).toEqual(merged)
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toEqual(merged)
     expect(history.records('answers')).toEqual(merged)
     expect(history.records('quizzes')).toEqual([quiz(30, 10), quiz(12)])
     expect(lastAnswerTo(store.getState().quizAnswers.lastAnswersByQuestionId, 8)).toEqual(
@@ -465,6 +479,6 @@ describe('storage failures lose nothing', () => {
     // Nothing is merged twice.
     await answer(store, 2, true)
     expect(history.records('answers')).toHaveLength(4)
-    expect(store.getState().quizAnswers.overallQuizAnswers).toHaveLength(4)
+    expect(answerList(store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(4)
   })
 })

@@ -1,6 +1,25 @@
-import type { UnknownAction } from 'redux'
+import {
+  createSelector,
+  createSlice,
+  isDraft,
+  original,
+  type UnknownAction,
+} from '@reduxjs/toolkit'
 
-import type { AppThunk } from '../core/storeTypes'
+import { fieldAction } from './actions'
+import type { AppThunk, RootState } from '../core/storeTypes'
+import {
+  appended,
+  chunkedList,
+  emptyIndex,
+  emptyList,
+  entryOf,
+  indexValues,
+  listItems,
+  withEntries,
+  type ChunkedIndex,
+  type ChunkedList,
+} from './chunkedList'
 import { answerIdentity, quizIdentity, recordsToAdd } from './historyMerge'
 import type { QuestionId } from './types'
 
@@ -43,7 +62,10 @@ export interface QuizTakenRecord {
 }
 
 /** The latest answer to each question, keyed by the text form of its id. */
-export type AnswerIndex = Readonly<Record<string, AnswerRecord>>
+export type AnswerIndex = ChunkedIndex<AnswerRecord>
+
+/** Every answer given, oldest first. */
+export type AnswerHistory = ChunkedList<AnswerRecord>
 
 /** Records added to the history at once: one answer, one quiz, or many from a file. */
 export interface HistoryRecords {
@@ -52,52 +74,129 @@ export interface HistoryRecords {
 }
 
 /**
- * The history and its index grow in place: one answer pushes one record and sets one entry,
- * whatever the length of the history, so earlier states share the grown list and index with the
- * current one. `historyVersion` goes up with every change of `overallQuizAnswers`,
- * `lastAnswersByQuestionId` or `quizzesTaken`: a reader of the list or the index selects it too,
- * and keys its memos on it, to see each change. Only lists and indexes this reducer made are
- * grown in place; any other (the initial ones, a list given in an action, a frozen one) is
- * copied once first.
+ * Nothing handed out changes afterwards. The history and the index of latest answers are kept in
+ * frozen chunks (`chunkedList.ts`): one answer copies the last chunk of the list, one bucket of
+ * the index and their short lists of chunks, whatever the length of the history, and every
+ * earlier state keeps its own. Readers key their memos on the identity of the list or index.
  */
 export interface QuizAnswersState {
-  lastQuizAnswers: LastQuizAnswer[]
-  overallQuizAnswers: AnswerRecord[]
+  lastQuizAnswers: readonly LastQuizAnswer[]
+  overallQuizAnswers: AnswerHistory
   lastAnswersByQuestionId: AnswerIndex
-  quizzesTaken: QuizTakenRecord[]
-  historyVersion: number
+  quizzesTaken: readonly QuizTakenRecord[]
 }
 
-export const setLastQuizAnswersAC = (answers: LastQuizAnswer[]) =>
-  ({ type: SET_LAST_QUIZ_ANSWERS, answers }) as const
+export const setLastQuizAnswersAC = fieldAction(
+  SET_LAST_QUIZ_ANSWERS,
+  (answers: readonly LastQuizAnswer[]) => ({ answers }),
+)
 /** Replaces the history with a list as stored; nothing is written. */
-export const setOverallQuizAnswersAC = (answers: AnswerRecord[]) =>
-  ({ type: SET_OVERALL_QUIZ_ANSWERS, answers }) as const
-export const resetLastQuizAnswersAC = () => ({ type: RESET_LAST_QUIZ_ANSWERS }) as const
-export const resetOverallQuizAnswersAC = () => ({ type: RESET_OVERALL_QUIZ_ANSWERS }) as const
+export const setOverallQuizAnswersAC = fieldAction(
+  SET_OVERALL_QUIZ_ANSWERS,
+  (answers: readonly AnswerRecord[]) => ({ answers }),
+)
+export const resetLastQuizAnswersAC = fieldAction(RESET_LAST_QUIZ_ANSWERS, () => ({}))
+export const resetOverallQuizAnswersAC = fieldAction(RESET_OVERALL_QUIZ_ANSWERS, () => ({}))
 /** Appends a finished quiz; the store writes it. */
-export const saveQuizTaken = (quiz: QuizTakenRecord) => ({ type: SAVE_QUIZ_TAKEN, quiz }) as const
-export const resetQuizzesTakenAC = () => ({ type: RESET_QUIZZES_TAKEN }) as const
+export const saveQuizTaken = fieldAction(SAVE_QUIZ_TAKEN, (quiz: QuizTakenRecord) => ({ quiz }))
+export const resetQuizzesTakenAC = fieldAction(RESET_QUIZZES_TAKEN, () => ({}))
 /** Replaces the quizzes taken with a list as stored; nothing is written. */
-export const setQuizzesTakenAC = (quizzesTaken: QuizTakenRecord[]) =>
-  ({ type: SET_QUIZZES_TAKEN, quizzesTaken }) as const
+export const setQuizzesTakenAC = fieldAction(
+  SET_QUIZZES_TAKEN,
+  (quizzesTaken: readonly QuizTakenRecord[]) => ({ quizzesTaken }),
+)
 /**
  * Appends answers and quizzes to the history, oldest first. With the source "app" (the default)
  * the store writes them; "storage" marks records that are stored already (read back, or written
  * by another tab).
  */
-export const appendHistoryAC = (records: HistoryRecords, source: 'app' | 'storage' = 'app') =>
-  ({ type: APPEND_HISTORY, records, source }) as const
+export const appendHistoryAC = fieldAction(
+  APPEND_HISTORY,
+  (records: HistoryRecords, source: 'app' | 'storage' = 'app') => ({ records, source }),
+)
 
-type QuizAnswersAction =
-  | ReturnType<typeof setLastQuizAnswersAC>
-  | ReturnType<typeof setOverallQuizAnswersAC>
-  | ReturnType<typeof resetLastQuizAnswersAC>
-  | ReturnType<typeof resetOverallQuizAnswersAC>
-  | ReturnType<typeof saveQuizTaken>
-  | ReturnType<typeof resetQuizzesTakenAC>
-  | ReturnType<typeof setQuizzesTakenAC>
-  | ReturnType<typeof appendHistoryAC>
+export const initialQuizAnswersState: QuizAnswersState = Object.freeze({
+  lastQuizAnswers: Object.freeze([]),
+  overallQuizAnswers: emptyList<AnswerRecord>(),
+  lastAnswersByQuestionId: emptyIndex<AnswerRecord>(),
+  quizzesTaken: Object.freeze([]),
+})
+
+/** The index with the entries of `records` set, latest last. */
+export function updateAnswerIndex(
+  index: AnswerIndex,
+  records: readonly AnswerRecord[],
+): AnswerIndex {
+  return withEntries(index, records, (record) => String(record.questionId))
+}
+
+/** An index of the latest answer to each question of `records`. */
+export const answerIndexOf = (records: readonly AnswerRecord[]) =>
+  updateAnswerIndex(emptyIndex(), records)
+
+/** The latest answer to a question, if it was ever answered. */
+export const lastAnswerTo = (
+  index: AnswerIndex,
+  questionId: QuestionId,
+): AnswerRecord | undefined => entryOf(index, String(questionId))
+
+/**
+ * The latest answer to each question, whole-number ids ascending, then the others in the order
+ * first answered; the same array for the same index.
+ */
+export const latestAnswers = (index: AnswerIndex): readonly AnswerRecord[] => indexValues(index)
+
+/** Every answer of the history, oldest first, as one array; the same array for the same list. */
+export const answerList = (history: AnswerHistory): readonly AnswerRecord[] => listItems(history)
+
+// The history's cases read the state they were given, not a draft: drafting the chunks would
+// walk what they share.
+const base = (state: object): QuizAnswersState =>
+  (isDraft(state) ? original(state) : state) as QuizAnswersState
+
+const quizAnswersSlice = createSlice({
+  name: 'quizAnswers',
+  initialState: initialQuizAnswersState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(setLastQuizAnswersAC, (state, action) => ({
+        ...base(state),
+        lastQuizAnswers: action.answers,
+      }))
+      .addCase(setOverallQuizAnswersAC, (state, action) => ({
+        ...base(state),
+        overallQuizAnswers: chunkedList(action.answers),
+        lastAnswersByQuestionId: answerIndexOf(action.answers),
+      }))
+      .addCase(appendHistoryAC, (state, action) => {
+        const old = base(state)
+        const { answers, quizzes } = action.records
+        return {
+          ...old,
+          overallQuizAnswers: appended(old.overallQuizAnswers, answers),
+          lastAnswersByQuestionId: updateAnswerIndex(old.lastAnswersByQuestionId, answers),
+          quizzesTaken: quizzes.length === 0 ? old.quizzesTaken : [...old.quizzesTaken, ...quizzes],
+        }
+      })
+      .addCase(resetLastQuizAnswersAC, (state) => ({ ...base(state), lastQuizAnswers: [] }))
+      .addCase(resetOverallQuizAnswersAC, (state) => ({
+        ...base(state),
+        overallQuizAnswers: emptyList(),
+        lastAnswersByQuestionId: emptyIndex(),
+        quizzesTaken: [],
+      }))
+      .addCase(saveQuizTaken, (state, action) => {
+        const old = base(state)
+        return { ...old, quizzesTaken: [...old.quizzesTaken, action.quiz] }
+      })
+      .addCase(resetQuizzesTakenAC, (state) => ({ ...base(state), quizzesTaken: [] }))
+      .addCase(setQuizzesTakenAC, (state, action) => ({
+        ...base(state),
+        quizzesTaken: action.quizzesTaken,
+      }))
+  },
+})
 
 const quizAnswersTypes: ReadonlySet<string> = new Set([
   SET_LAST_QUIZ_ANSWERS,
@@ -110,102 +209,25 @@ const quizAnswersTypes: ReadonlySet<string> = new Set([
   APPEND_HISTORY,
 ])
 
-export function isQuizAnswersAction(action: UnknownAction): action is QuizAnswersAction {
-  return quizAnswersTypes.has(action.type)
-}
-
-export const initialQuizAnswersState: QuizAnswersState = {
-  lastQuizAnswers: [],
-  overallQuizAnswers: [],
-  lastAnswersByQuestionId: {},
-  quizzesTaken: [],
-  historyVersion: 0,
-}
-
-/** The lists and indexes this reducer made, which it may grow in place. */
-const grown = new WeakSet<object>()
-
-function growable<T extends object>(value: T, copy: (value: T) => T): T {
-  if (grown.has(value) && !Object.isFrozen(value)) return value
-  const made = copy(value)
-  grown.add(made)
-  return made
-}
-
-function appendTo<T>(list: T[], records: readonly T[]): T[] {
-  const target = growable(list, (old) => old.slice())
-  for (const record of records) target.push(record)
-  return target
-}
-
-/**
- * The index with the entries of `records` set, latest last: a later record for the same
- * question replaces an earlier one. Changes `index` in place when this reducer made it, else a
- * copy.
- */
-export function updateAnswerIndex(
-  index: AnswerIndex,
-  records: readonly AnswerRecord[],
-): AnswerIndex {
-  const target = growable<Record<string, AnswerRecord>>(index, (old) => ({ ...old }))
-  for (const record of records) target[String(record.questionId)] = record
-  return target
-}
-
-/** The latest answer to a question, if it was ever answered. */
-export function lastAnswerTo(index: AnswerIndex, questionId: QuestionId): AnswerRecord | undefined {
-  const key = String(questionId)
-  return Object.hasOwn(index, key) ? index[key] : undefined
-}
-
+/** Also a fresh copy of the slice for an action it does not handle, so its observers see one. */
 export function quizAnswersReducer(
-  state: QuizAnswersState = initialQuizAnswersState,
+  state: QuizAnswersState | undefined,
   action: UnknownAction,
 ): QuizAnswersState {
-  if (!isQuizAnswersAction(action)) return { ...state }
-  const historyVersion = state.historyVersion + 1
-  switch (action.type) {
-    case SET_LAST_QUIZ_ANSWERS:
-      return { ...state, lastQuizAnswers: action.answers }
-    case SET_OVERALL_QUIZ_ANSWERS:
-      return {
-        ...state,
-        overallQuizAnswers: action.answers,
-        lastAnswersByQuestionId: updateAnswerIndex(state.lastAnswersByQuestionId, action.answers),
-        historyVersion,
-      }
-    case APPEND_HISTORY:
-      return {
-        ...state,
-        overallQuizAnswers: appendTo(state.overallQuizAnswers, action.records.answers),
-        lastAnswersByQuestionId: updateAnswerIndex(
-          state.lastAnswersByQuestionId,
-          action.records.answers,
-        ),
-        quizzesTaken:
-          action.records.quizzes.length === 0
-            ? state.quizzesTaken
-            : [...state.quizzesTaken, ...action.records.quizzes],
-        historyVersion,
-      }
-    case RESET_LAST_QUIZ_ANSWERS:
-      return { ...state, lastQuizAnswers: [] }
-    case RESET_OVERALL_QUIZ_ANSWERS:
-      return {
-        ...state,
-        overallQuizAnswers: [],
-        lastAnswersByQuestionId: {},
-        quizzesTaken: [],
-        historyVersion,
-      }
-    case SAVE_QUIZ_TAKEN:
-      return { ...state, quizzesTaken: [...state.quizzesTaken, action.quiz], historyVersion }
-    case RESET_QUIZZES_TAKEN:
-      return { ...state, quizzesTaken: [], historyVersion }
-    case SET_QUIZZES_TAKEN:
-      return { ...state, quizzesTaken: action.quizzesTaken, historyVersion }
-  }
+  const next = quizAnswersSlice.reducer(state, action)
+  return quizAnswersTypes.has(action.type) ? next : { ...next }
 }
+
+export const selectLastQuizAnswers = (state: RootState) => state.quizAnswers.lastQuizAnswers
+export const selectAnswerHistory = (state: RootState) => state.quizAnswers.overallQuizAnswers
+export const selectAnswerIndex = (state: RootState) => state.quizAnswers.lastAnswersByQuestionId
+export const selectQuizzesTaken = (state: RootState) => state.quizAnswers.quizzesTaken
+export const selectLastQuizAnswerCount = (state: RootState) =>
+  state.quizAnswers.lastQuizAnswers.length
+/** How many answers the history holds. */
+export const selectAnswerCount = (state: RootState) => state.quizAnswers.overallQuizAnswers.length
+/** The latest answer to each question, as `latestAnswers`. */
+export const selectLatestAnswers = createSelector([selectAnswerIndex], latestAnswers)
 
 export const updateLastQuizAnswersTC =
   (
@@ -259,7 +281,7 @@ export const importHistoryTC =
   async (dispatch, getState, { history }) => {
     await history.restore()
     const current = getState().quizAnswers
-    const newAnswers = recordsToAdd(current.overallQuizAnswers, answers, answerIdentity)
+    const newAnswers = recordsToAdd(answerList(current.overallQuizAnswers), answers, answerIdentity)
     const newQuizzes = recordsToAdd(current.quizzesTaken, quizzes, quizIdentity)
     if (newAnswers.length === 0 && newQuizzes.length === 0) return { answers: 0, quizzes: 0 }
     dispatch(appendHistoryAC({ answers: newAnswers, quizzes: newQuizzes }))

@@ -1,6 +1,7 @@
 import { FSRSAlgorithm, generatorParameters, Rating, type Grade } from 'ts-fsrs'
 
 import { askQuestion, questionOf, type AskedQuestion } from './questions'
+import { CHUNK_SIZE, chunkedList, itemAt, type ChunkedList } from './chunkedList'
 import type { AnswerRecord } from './quizAnswersSlice'
 import { shuffleArray } from './random'
 import type { QuestionRecord } from './types'
@@ -99,6 +100,10 @@ export function replayHistory(
   return states
 }
 
+const isChunked = (
+  history: readonly AnswerRecord[] | ChunkedList<AnswerRecord>,
+): history is ChunkedList<AnswerRecord> => 'chunks' in history
+
 /**
  * Memory states kept up to date with a history that grows at its end: only the records added
  * since the last update are replayed. Any other change (a reset, stored records merged in
@@ -109,14 +114,22 @@ export class MemoryReplay {
   private replayed = 0
   private first: AnswerRecord | undefined
 
-  update(records: readonly AnswerRecord[]): ReadonlyMap<string, MemoryState> {
-    if (records.length < this.replayed || records[0] !== this.first) {
+  update(
+    history: readonly AnswerRecord[] | ChunkedList<AnswerRecord>,
+  ): ReadonlyMap<string, MemoryState> {
+    const list = isChunked(history) ? history : chunkedList(history)
+    const first = itemAt(list, 0)
+    if (list.length < this.replayed || first !== this.first) {
       this.states = new Map()
       this.replayed = 0
     }
-    replayHistory(records, this.states, this.replayed)
-    this.replayed = records.length
-    this.first = records[0]
+    // Chunk by chunk from the one holding the first record not yet replayed.
+    for (let c = Math.floor(this.replayed / CHUNK_SIZE); c < list.chunks.length; c += 1) {
+      const from = Math.max(this.replayed - c * CHUNK_SIZE, 0)
+      replayHistory(list.chunks[c] ?? [], this.states, from)
+    }
+    this.replayed = list.length
+    this.first = first
     return this.states
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC, setShowAnswersAC } from '../core/appSlice'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { answerList, setLastQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { sequenceRandom } from '../test-utils/clock'
 import { makeTestStore } from '../test-utils/makeTestStore'
@@ -63,7 +63,7 @@ describe('DayQuestion', () => {
       isCorrect: false,
       picked: ['wrong 1'],
     })
-    expect(answers.overallQuizAnswers).toEqual([
+    expect(answerList(answers.overallQuizAnswers)).toEqual([
       { questionId: 1, isCorrect: false, date: '2026-03-14' },
     ])
     expect(answers.quizzesTaken).toEqual([])
@@ -85,7 +85,7 @@ describe('DayQuestion', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
     const { lastQuizAnswers, overallQuizAnswers } = test.store.getState().quizAnswers
-    expect([lastQuizAnswers, overallQuizAnswers]).toEqual([[], []])
+    expect([lastQuizAnswers, answerList(overallQuizAnswers)]).toEqual([[], []])
   })
 
   it('draws again when the bank is replaced while it is open', async () => {

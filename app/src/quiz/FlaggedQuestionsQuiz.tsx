@@ -1,4 +1,5 @@
 import { selectQuestions } from '../core/appSlice'
+import { selectFlags } from '../model/flagsSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { findQuestionById } from '../model/lookups'
@@ -9,7 +10,7 @@ import { DrawnQuiz } from './DrawnQuiz'
 /** Every flagged question still in the bank, in random order. */
 export function FlaggedQuestionsQuiz() {
   const questions = useAppSelector(selectQuestions)
-  const flags = useAppSelector((state) => state.flags)
+  const flags = useAppSelector(selectFlags)
   const { random } = useDeps()
   const draw = () => {
     const flagged = flags

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC } from '../core/appSlice'
-import { setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
+import { answerList, setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import {
@@ -82,7 +82,7 @@ describe('MissedQuestionsQuiz', () => {
     await act(() => jest.runOnlyPendingTimers())
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(13)
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(13)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 

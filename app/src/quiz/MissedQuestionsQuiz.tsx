@@ -9,7 +9,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo } from '../core/navigation'
 import type { AskedQuestion } from '../model/questions'
-import { resetLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { resetLastQuizAnswersAC, selectAnswerIndex } from '../model/quizAnswersSlice'
 import { drawMissedQuiz } from './missedQuestionsQuizRules'
 import { EmptyQuiz } from './EmptyQuiz'
 import { QuizComponent } from './QuizComponent'
@@ -20,7 +20,7 @@ import { QuizComponent } from './QuizComponent'
  */
 export function MissedQuestionsQuiz() {
   const questions = useAppSelector(selectQuestions)
-  const index = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
+  const index = useAppSelector(selectAnswerIndex)
   const colors = usePalette()
   const { random } = useDeps()
   const dispatch = useAppDispatch()

@@ -1,3 +1,4 @@
+import { answerList } from '../model/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { Platform } from 'react-native'
 
@@ -213,9 +214,9 @@ describe('MultipleChoiceQuestionComponent', () => {
 
     it('on the last question both records are in before the parent is told', async () => {
       const { test, onNextQuestion } = await show({ props: { isLastQuestion: true } })
-      let atCall: unknown[] = []
+      let atCall: readonly unknown[] = []
       onNextQuestion.mockImplementation(() => {
-        atCall = test.store.getState().quizAnswers.overallQuizAnswers
+        atCall = answerList(test.store.getState().quizAnswers.overallQuizAnswers)
       })
       await tick(...CORRECT)
       await press('Submit Answer')
@@ -225,7 +226,7 @@ describe('MultipleChoiceQuestionComponent', () => {
 
     it('before the last question the records follow the parent’s move', async () => {
       const { test, onNextQuestion } = await show()
-      let atCall: unknown[] | null = null
+      let atCall: readonly unknown[] | null = null
       onNextQuestion.mockImplementation(() => {
         atCall = test.store.getState().quizAnswers.lastQuizAnswers
       })

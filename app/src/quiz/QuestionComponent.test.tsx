@@ -1,3 +1,4 @@
+import { answerList } from '../model/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { useState } from 'react'
 import { Platform } from 'react-native'
@@ -219,7 +220,7 @@ describe('QuestionComponent', () => {
 
     it('on a question before the last records the answer after telling the parent', async () => {
       const s = setup()
-      let atCall: unknown[] = []
+      let atCall: readonly unknown[] = []
       s.onNextQuestion.mockImplementation(() => {
         atCall = s.test.store.getState().quizAnswers.lastQuizAnswers
       })
@@ -231,16 +232,16 @@ describe('QuestionComponent', () => {
       await act(() => jest.runOnlyPendingTimers())
       const answers = s.test.store.getState().quizAnswers
       expect(answers.lastQuizAnswers).toEqual([{ questionId: 7, isCorrect: false, picked: ['80'] }])
-      expect(answers.overallQuizAnswers).toEqual([
+      expect(answerList(answers.overallQuizAnswers)).toEqual([
         { questionId: 7, isCorrect: false, date: '2026-03-14' },
       ])
     })
 
     it('on the last question records the answer before telling the parent', async () => {
       const s = setup({ props: { isLastQuestion: true } })
-      let atCall: unknown[] = []
+      let atCall: readonly unknown[] = []
       s.onNextQuestion.mockImplementation(() => {
-        atCall = s.test.store.getState().quizAnswers.overallQuizAnswers
+        atCall = answerList(s.test.store.getState().quizAnswers.overallQuizAnswers)
       })
       await show(s)
       await fireEvent.press(optionRow('443'))

@@ -3,12 +3,13 @@ import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
 import { DrawnQuiz } from './DrawnQuiz'
 import { memoryStatesOf, todayNumber } from '../core/memoryStates'
+import { selectAnswerHistory } from '../model/quizAnswersSlice'
 import { drawSmartReview } from '../model/reviewSchedule'
 
 /** Up to twenty questions: those due for review, most overdue first, then ones never answered. */
 export function SmartReview() {
   const questions = useAppSelector(selectQuestions)
-  const records = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
+  const records = useAppSelector(selectAnswerHistory)
   const { clock, random } = useDeps()
   return (
     <DrawnQuiz

@@ -1,3 +1,4 @@
+import { answerList } from '../model/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC } from '../core/appSlice'
@@ -64,7 +65,7 @@ describe('TenQuestions', () => {
     await act(() => jest.runOnlyPendingTimers())
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 

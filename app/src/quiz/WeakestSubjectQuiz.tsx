@@ -1,6 +1,7 @@
 import { selectCategories, selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppSelector } from '../core/hooks'
+import { selectAnswerIndex } from '../model/quizAnswersSlice'
 import { DrawnQuiz } from './DrawnQuiz'
 import { drawWeakestSubjectQuiz } from './weakestSubjectRules'
 
@@ -8,7 +9,7 @@ import { drawWeakestSubjectQuiz } from './weakestSubjectRules'
 export function WeakestSubjectQuiz() {
   const questions = useAppSelector(selectQuestions)
   const categories = useAppSelector(selectCategories)
-  const index = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
+  const index = useAppSelector(selectAnswerIndex)
   const { random } = useDeps()
   const draw = () => {
     const quiz = drawWeakestSubjectQuiz(index, questions, categories, random)

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { setCategoriesAC, setQuestionsAC } from '../core/appSlice'
 import { FLAGGED_QUESTIONS_KEY } from '../core/persistence'
 import { toggleFlagAC } from '../model/flagsSlice'
-import { setOverallQuizAnswersAC, type AnswerRecord } from '../model/quizAnswersSlice'
+import { answerList, setOverallQuizAnswersAC, type AnswerRecord } from '../model/quizAnswersSlice'
 import { resetProgressTC } from '../screens/settings/resetProgress'
 import { makeTestStore, settle, type TestStore } from '../test-utils/makeTestStore'
 import {
@@ -156,7 +156,7 @@ describe('answer times', () => {
     await answerAfter(3, true) // mean 16.5 s: quick
     await answerAfter(2, false) // quick but wrong
     await answerAfter(20, true) // mean 13.75 s: not quick
-    const history = test.store.getState().quizAnswers.overallQuizAnswers
+    const history = answerList(test.store.getState().quizAnswers.overallQuizAnswers)
     expect(history.map((record) => record.quick === true)).toEqual([false, true, false, false])
   })
 })

@@ -1,5 +1,5 @@
 import type { AnswerRecord } from '../model/quizAnswersSlice'
-import { updateAnswerIndex } from '../model/quizAnswersSlice'
+import { answerIndexOf } from '../model/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { bank } from '../test-utils/quizFixtures'
 import { drawMissedQuiz, missedQuestions } from './missedQuestionsQuizRules'
@@ -11,7 +11,7 @@ function indexOf(history: [QuestionId, boolean][]) {
     isCorrect,
     date: '2026-03-14',
   }))
-  return updateAnswerIndex({}, records)
+  return answerIndexOf(records)
 }
 
 const questions = [...bank(20), { ...bank(1)[0]!, id: 'b', question: 'Text id b?' }]

@@ -1,4 +1,5 @@
 import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
+import { indexValues } from '../model/chunkedList'
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import { randomSample } from '../model/random'
 import type { QuestionId, QuestionRecord } from '../model/types'
@@ -20,7 +21,7 @@ export function missedQuestions(
     if (!byId.has(question.id)) byId.set(question.id, question)
   }
   const missed: QuestionRecord[] = []
-  for (const answer of Object.values(index)) {
+  for (const answer of indexValues(index)) {
     if (answer.isCorrect) continue
     const question = byId.get(answer.questionId)
     if (question !== undefined) missed.push(question)

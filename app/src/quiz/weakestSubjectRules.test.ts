@@ -1,4 +1,4 @@
-import type { AnswerIndex } from '../model/quizAnswersSlice'
+import { answerIndexOf, type AnswerIndex } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import { sequenceRandom } from '../test-utils/clock'
 import { drawWeakestSubjectQuiz, weakestSubject } from './weakestSubjectRules'
@@ -26,7 +26,7 @@ function history(...perSubject: [number, number][]): AnswerIndex {
       index[String(id)] = { questionId: id, isCorrect: i < right, date: '2026-01-01' }
     }
   })
-  return index
+  return answerIndexOf(Object.values(index))
 }
 
 describe('weakestSubject', () => {

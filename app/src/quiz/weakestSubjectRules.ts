@@ -1,4 +1,5 @@
 import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
+import { entryOf } from '../model/chunkedList'
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import { randomSample } from '../model/random'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
@@ -37,7 +38,7 @@ export function weakestSubject(
     if (tally === undefined || counted.has(id)) continue
     counted.add(id)
     tally.questions.push(question)
-    const answer = Object.hasOwn(index, id) ? index[id] : undefined
+    const answer = entryOf(index, id)
     if (answer === undefined) continue
     tally.answered += 1
     if (answer.isCorrect) tally.right += 1

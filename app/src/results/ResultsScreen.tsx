@@ -7,6 +7,7 @@ import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import { useGoTo, type ScreenProps } from '../core/navigation'
 import { setLastQuiz, setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
+import { selectLastQuizAnswers } from '../model/quizAnswersSlice'
 import { PrimaryButton } from '../ui/PrimaryButton'
 import { QuitButton } from '../ui/QuizHeader'
 import { ScreenTitle, SectionTitle } from '../ui/ScreenTitle'
@@ -25,7 +26,7 @@ export function ResultsScreen({ route, navigation }: ScreenProps<'Results'>) {
   const insets = useSafeAreaInsets()
   const colors = useAppSelector((state) => state.app.appSettings.colors)
   const lastQuiz = useAppSelector((state) => state.navigation.lastQuiz)
-  const answers = useAppSelector((state) => state.quizAnswers.lastQuizAnswers)
+  const answers = useAppSelector(selectLastQuizAnswers)
   const bank = useAppSelector((state) => state.app.questions)
   // Fixed when the screen first shows: coming back from a reviewed question clears the route's
   // parameters, and the results must read the same however the user comes back to them.

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native'
 
 import { useAppSelector } from '../core/hooks'
+import { selectLastQuizAnswerCount, selectQuizzesTaken } from '../model/quizAnswersSlice'
 import { formatSeconds } from '../timed/formatSeconds'
 import { statsStyles } from '../ui/statsStyles'
 import { quizTimes } from './scoring'
@@ -8,8 +9,8 @@ import { quizTimes } from './scoring'
 /** The time of the quiz just taken and the time per question. */
 export function ResultsTable() {
   const colors = useAppSelector((state) => state.app.appSettings.colors)
-  const quizzesTaken = useAppSelector((state) => state.quizAnswers.quizzesTaken)
-  const answerCount = useAppSelector((state) => state.quizAnswers.lastQuizAnswers.length)
+  const quizzesTaken = useAppSelector(selectQuizzesTaken)
+  const answerCount = useAppSelector(selectLastQuizAnswerCount)
   const { quizTime, timePerQuestion } = quizTimes(quizzesTaken, answerCount)
   return (
     <View style={[statsStyles.card, { backgroundColor: colors.WHITE }]}>

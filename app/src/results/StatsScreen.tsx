@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
 import { usePalette } from '../content/usePalette'
+import { selectCategories, selectQuestions } from '../core/appSlice'
 import { useDeps } from '../core/depsContext'
 import { useAppDispatch, useAppSelector } from '../core/hooks'
 import type { ScreenProps } from '../core/navigation'
 import { setLastVisitedStatsResultsScreen } from '../core/navigationSlice'
+import { selectAnswerCount, selectAnswerIndex, selectQuizzesTaken } from '../model/quizAnswersSlice'
 import { BottomTabBar } from '../ui/BottomTabBar'
 import { ScreenTitle, SectionTitle } from '../ui/ScreenTitle'
 import { ReviewQuestionsTabs } from './ReviewQuestionsTabs'
@@ -31,13 +33,11 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
   const { random, log } = useDeps()
   const insets = useSafeAreaInsets()
   const colors = usePalette()
-  const history = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
-  const latestIndex = useAppSelector((state) => state.quizAnswers.lastAnswersByQuestionId)
-  // The list and the index grow in place; the version tells each change.
-  const historyVersion = useAppSelector((state) => state.quizAnswers.historyVersion)
-  const quizzesTaken = useAppSelector((state) => state.quizAnswers.quizzesTaken)
-  const bank = useAppSelector((state) => state.app.questions)
-  const categories = useAppSelector((state) => state.app.categories)
+  const answerCount = useAppSelector(selectAnswerCount)
+  const latestIndex = useAppSelector(selectAnswerIndex)
+  const quizzesTaken = useAppSelector(selectQuizzesTaken)
+  const bank = useAppSelector(selectQuestions)
+  const categories = useAppSelector(selectCategories)
 
   // On every return to the front too: the single-question review comes back to the screen that
   // set this last.
@@ -49,16 +49,11 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
 
   // Each worked out once per change of its inputs; the history may hold 100,000 answers.
   const activity = useMemo(
-    () => totalActivity(quizzesTaken, history.length),
-    [quizzesTaken, history.length],
+    () => totalActivity(quizzesTaken, answerCount),
+    [quizzesTaken, answerCount],
   )
   const questionsById = useMemo(() => indexQuestionsById(bank), [bank])
-  const latestAnswers = useMemo(
-    () => latestAnswersOf(latestIndex),
-    // The index changes in place; its version is what tells a change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [latestIndex, historyVersion],
-  )
+  const latestAnswers = useMemo(() => latestAnswersOf(latestIndex), [latestIndex])
   const lists = useMemo(
     () => statsReviewLists(latestAnswers, questionsById, random),
     [latestAnswers, questionsById, random],
@@ -71,9 +66,7 @@ export function StatsScreen(_props: ScreenProps<'Stats'>) {
   const passMark = useAppSelector((state) => state.app.appSettings.pass_mark)
   const readiness = useMemo(
     () => readinessOf(latestIndex, bank, categories, passMark ?? undefined),
-    // The index changes in place; its version is what tells a change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [latestIndex, historyVersion, bank, categories, passMark],
+    [latestIndex, bank, categories, passMark],
   )
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { AnswerIndex } from '../model/quizAnswersSlice'
+import { answerIndexOf, type AnswerIndex } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import {
   answersNeededFor,
@@ -23,7 +23,7 @@ function answered(ids: readonly number[], right: number): AnswerIndex {
   ids.forEach((id, i) => {
     index[String(id)] = { questionId: id, isCorrect: i < right, date: '2026-01-01' }
   })
-  return index
+  return answerIndexOf(Object.values(index))
 }
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 

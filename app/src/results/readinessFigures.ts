@@ -1,3 +1,4 @@
+import { indexValues } from '../model/chunkedList'
 import type { AnswerIndex } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 
@@ -150,8 +151,8 @@ export function readinessOf(
   }
   const right = new Map<string, number>()
   const wrong = new Map<string, number>()
-  for (const [id, answer] of Object.entries(index)) {
-    const subject = subjectOf.get(id)
+  for (const answer of indexValues(index)) {
+    const subject = subjectOf.get(String(answer.questionId))
     if (subject === undefined) continue
     const tally = answer.isCorrect ? right : wrong
     tally.set(subject, (tally.get(subject) ?? 0) + 1)

@@ -1,4 +1,4 @@
-import { updateAnswerIndex, type AnswerRecord } from '../model/quizAnswersSlice'
+import { answerIndexOf, type AnswerRecord } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 import {
   categoryScoresOf,
@@ -34,7 +34,7 @@ const category = (id: QuestionId, name: string): CategoryRecord => ({
 })
 
 /** The index as the answer history builds it, oldest answer first. */
-const indexOf = (history: AnswerRecord[]) => updateAnswerIndex({}, history)
+const indexOf = (history: AnswerRecord[]) => answerIndexOf(history)
 
 const quiz = (quizDuration: number) => ({ quizDuration, date: '2026-03-14T09:30:00.000Z' })
 

@@ -1,4 +1,5 @@
 import { askQuestion, questionOf } from '../model/questions'
+import { indexValues } from '../model/chunkedList'
 import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
@@ -29,30 +30,10 @@ export function totalActivity(
   }
 }
 
-const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/
-
-/** Canonical digit strings compare exactly by length, then by text, at any size. */
-function compareWholeNumbers(a: string, b: string): number {
-  if (a.length !== b.length) return a.length - b.length
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-/**
- * The latest answers, ids that are whole numbers first in ascending order, then the others in the
- * order they were first answered. Object key order gives this only up to 2^32 - 2, so the whole
- * numbers are sorted here; they come mostly sorted, which the sort handles in about one pass.
- */
-export function latestAnswersOf(index: AnswerIndex): AnswerRecord[] {
-  const whole: string[] = []
-  const others: string[] = []
-  for (const key of Object.keys(index)) (WHOLE_NUMBER.test(key) ? whole : others).push(key)
-  whole.sort(compareWholeNumbers)
-  const answers: AnswerRecord[] = []
-  for (const key of [...whole, ...others]) {
-    const answer = index[key]
-    if (answer !== undefined) answers.push(answer)
-  }
-  return answers
+/** The latest answers, ids that are whole numbers first in ascending order, then the others in
+ * the order they were first answered. */
+export function latestAnswersOf(index: AnswerIndex): readonly AnswerRecord[] {
+  return indexValues(index)
 }
 
 /** The bank by id, the first question winning where ids repeat, as a lookup by id finds it. */

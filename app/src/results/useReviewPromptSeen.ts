@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 
 import { useDeps } from '../core/depsContext'
-import { readReviewPromptSeen } from '../core/persistence'
+import { reviewPromptValue } from '../core/storedValues'
 
 /**
  * Whether the rating prompt has been seen, read once when the screen opens. Until the read
@@ -14,8 +14,8 @@ export function useReviewPromptSeen(): boolean {
     let open = true
     const fetchHasSeenModal = async () => {
       try {
-        const hasSeen = await readReviewPromptSeen(storage)
-        if (open) setSeen(hasSeen)
+        const text = await storage.getItem(reviewPromptValue.key)
+        if (open) setSeen(text !== null && reviewPromptValue.parse(text) !== undefined)
       } catch (error) {
         log.warn('Error reading hasSeenReviewModal:', error)
       }

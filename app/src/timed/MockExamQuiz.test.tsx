@@ -1,3 +1,4 @@
+import { answerList } from '../model/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
@@ -173,7 +174,7 @@ describe('MockExamQuiz', () => {
     await fireEvent.press(button('Leave'))
     expect(screen.getByText('Route Study')).toBeOnTheScreen()
     expect(await test.storage.getItem('mockExamAttempt')).toBeNull()
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 

@@ -1,3 +1,4 @@
+import { answerList } from '../model/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
 import { setQuestionsAC } from '../core/appSlice'
@@ -169,7 +170,7 @@ describe('TimedQuiz', () => {
     expect(await test.storage.getItem('timedQuizAttempt')).toBeNull()
     await runOut(1)
     expect(screen.queryByText('Time is up!')).toBeNull()
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(1)
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(1)
     expect(test.store.getState().quizAnswers.quizzesTaken).toEqual([])
   })
 

@@ -1,16 +1,14 @@
-import type { Middleware, UnknownAction } from 'redux'
+import type { UnknownAction } from 'redux'
 
 import {
   ATTEMPT_KEYS,
   parseAttempt,
   readAttemptText,
-  serializeAttempt,
-  writeAttemptText,
   type AttemptMode,
   type AttemptQuestion,
   type StoredAttempt,
 } from '../core/persistence'
-import type { AppThunk, RootState, StoreDeps } from '../core/storeTypes'
+import type { AppThunk, RootState } from '../core/storeTypes'
 import type { LastQuizAnswer } from '../model/quizAnswersSlice'
 import type { HistoryMessage } from '../platform/history/types'
 
@@ -159,39 +157,4 @@ export function attemptFromElsewhere(message: HistoryMessage): UnknownAction | n
   const mode = ATTEMPT_MODES.find((m) => ATTEMPT_KEYS[m] === message.key)
   if (mode === undefined) return null
   return attemptStoredAC(mode, message.text === null ? null : parseAttempt(message.text))
-}
-
-/**
- * Writes an attempt within the action that changed it and tells the other instances; a write
- * not yet done when the app is left is issued again then. A failed write leaves the state
- * changed, and the next change writes the whole attempt again.
- */
-export function attemptPersistence(deps: StoreDeps): Middleware<object, RootState> {
-  const unsaved = new Map<AttemptMode, string | null>()
-  const write = (mode: AttemptMode, text: string | null) => {
-    unsaved.set(mode, text)
-    writeAttemptText(deps.storage, mode, text).then(
-      () => {
-        if (unsaved.get(mode) === text) unsaved.delete(mode)
-      },
-      (error: unknown) => deps.log.error('Error saving the running attempt:', error),
-    )
-  }
-  deps.historyDevice.onLeave(() => {
-    for (const [mode, text] of [...unsaved]) write(mode, text)
-  })
-  return (api) => (next) => (action) => {
-    const before = api.getState().attempts.running
-    const result = next(action)
-    const after = api.getState().attempts.running
-    if (after === before || Reflect.get(Object(action), 'type') === ATTEMPT_STORED) return result
-    for (const mode of ATTEMPT_MODES) {
-      const attempt = after[mode]
-      if (attempt === before[mode]) continue
-      const text = attempt === null ? null : serializeAttempt(attempt)
-      write(mode, text)
-      deps.historyDevice.announce({ kind: 'stored', key: ATTEMPT_KEYS[mode], text })
-    }
-    return result
-  }
 }

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import { useAppDispatch, useAppSelector } from '../core/hooks'
-import { isFlagged, toggleFlagAC } from '../model/flagsSlice'
+import { selectIsFlagged, toggleFlagAC } from '../model/flagsSlice'
 import type { QuestionId } from '../model/types'
 
 /** The same dark shade as the close mark beside it, on every palette. */
@@ -21,7 +21,7 @@ export function Star({ questionId }: { questionId?: QuestionId }) {
 
 /** Flags or unflags one question; screen readers hear its state as a pressed toggle. */
 export function FlagButton({ questionId }: { questionId: QuestionId }) {
-  const flagged = useAppSelector((state) => isFlagged(state.flags, questionId))
+  const flagged = useAppSelector((state) => selectIsFlagged(state, questionId))
   const dispatch = useAppDispatch()
   return (
     <Pressable

@@ -46,10 +46,11 @@ export interface HistoryDatabase {
 export type HistoryMessage =
   | { kind: 'appended' }
   | { kind: 'reset'; lists: HistoryListName[] }
-  | { kind: 'examDate'; date: string }
   | { kind: 'showAnswers'; showAnswers: boolean }
   /** A value stored under `key` changed; `text` is its new text, null once removed. */
   | { kind: 'stored'; key: string; text: string | null }
+  /** Questions flagged and unflagged by another instance, to merge into this one's flags. */
+  | { kind: 'flags'; added: (number | string)[]; removed: (number | string)[] }
 
 export interface HistoryDevice {
   database: HistoryDatabase

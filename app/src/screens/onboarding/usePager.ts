@@ -9,7 +9,7 @@ import {
 
 import { useAppDispatch } from '../../core/hooks'
 import { useGoTo } from '../../core/navigation'
-import { setSeenOnboarding, storeSeenOnboardingTC } from '../../core/onboardingSlice'
+import { setSeenOnboarding, seenOnboardingStoredAC } from '../../core/onboardingSlice'
 import { followDrag, pageAtOffset, stillScrollingTo } from './pager'
 import { useTimers } from './useTimers'
 
@@ -35,7 +35,7 @@ export function usePager(totalSlides: number, { followDrags = false } = {}) {
   const dispatch = useAppDispatch()
 
   const finish = useCallback(() => {
-    dispatch(storeSeenOnboardingTC(true))
+    dispatch(seenOnboardingStoredAC(true))
     goTo('Study')
     schedule(() => dispatch(setSeenOnboarding(true)), SEEN_FLAG_DELAY_MS)
   }, [goTo, schedule, dispatch])

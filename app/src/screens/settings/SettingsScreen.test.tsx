@@ -6,6 +6,8 @@ import { setSeenOnboarding } from '../../core/onboardingSlice'
 import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '../../core/persistence'
 import type { AppSettings } from '../../content/settings'
 import {
+  answerList,
+  latestAnswers,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   setLastQuizAnswersAC,
@@ -169,9 +171,9 @@ describe('SettingsScreen progress reset', () => {
     await settle()
 
     const after = test.store.getState()
+    expect(answerList(after.quizAnswers.overallQuizAnswers)).toEqual([])
+    expect(latestAnswers(after.quizAnswers.lastAnswersByQuestionId)).toEqual([])
     expect(after.quizAnswers).toMatchObject({
-      overallQuizAnswers: [],
-      lastAnswersByQuestionId: {},
       quizzesTaken: [],
       lastQuizAnswers: before.quizAnswers.lastQuizAnswers,
     })
@@ -378,7 +380,7 @@ describe('SettingsScreen progress export and import', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reset progress' }))
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }))
     await settle()
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toEqual([])
 
     await importThroughRow(test, text)
     await closeNote('Progress imported', 'Imported 2 answers and 1 quiz.')
@@ -387,10 +389,8 @@ describe('SettingsScreen progress export and import', () => {
       'Nothing to import',
       "Nothing new to import: this file's progress is already here.",
     )
-    expect(test.store.getState().quizAnswers).toMatchObject({
-      overallQuizAnswers: history,
-      quizzesTaken: quizzes,
-    })
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toEqual(history)
+    expect(test.store.getState().quizAnswers).toMatchObject({ quizzesTaken: quizzes })
     expect(test.history.records('answers')).toEqual(history)
   })
 

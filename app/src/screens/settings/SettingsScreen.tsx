@@ -18,6 +18,7 @@ import { BottomTabBar } from '../../ui/BottomTabBar'
 import { CustomAlert } from '../../ui/CustomAlert'
 import { OptionsButton } from '../../ui/OptionsButton'
 import { ScreenTitle } from '../../ui/ScreenTitle'
+import { selectHasFlags } from '../../model/flagsSlice'
 import { DatePickerDialog } from './DatePickerDialog'
 import { OptionsSwitch } from './OptionsSwitch'
 import { progressExportTC, progressImportTC, type ImportOutcome } from './progressBackup'
@@ -70,7 +71,7 @@ export function SettingsScreen(_props: ScreenProps<'Settings'>) {
   const [pickerShowing, setPickerShowing] = useState(false)
   // What an export or import has to tell; like the reset dialog, it keeps its texts while fading.
   const [backupNote, setBackupNote] = useState<BackupNote>({ shown: false, title: '', message: '' })
-  const hasFlags = useAppSelector((state) => state.flags.length > 0)
+  const hasFlags = useAppSelector(selectHasFlags)
   const [keepFlags, setKeepFlags] = useState(false)
 
   const store = storeAddress(Platform.OS, appSettings)

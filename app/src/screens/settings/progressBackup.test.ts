@@ -6,6 +6,8 @@ import {
 } from '../../core/appSlice'
 import { serializeProgress } from '../../core/progressFile'
 import {
+  answerList,
+  latestAnswers,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   saveQuizTakenTC,
@@ -38,9 +40,9 @@ const figures = (test: TestStore) => {
   const { overallQuizAnswers, quizzesTaken, lastAnswersByQuestionId } =
     test.store.getState().quizAnswers
   return {
-    overallQuizAnswers,
+    overallQuizAnswers: answerList(overallQuizAnswers),
     quizzesTaken,
-    lastAnswersByQuestionId,
+    lastAnswersByQuestionId: latestAnswers(lastAnswersByQuestionId),
     flags: test.store.getState().flags,
     stored: [test.history.records('answers'), test.history.records('quizzes')],
   }
@@ -78,7 +80,7 @@ describe('progress export and import', () => {
     const before = figures(test)
     const text = await exportedText(test)
     expect(await test.store.dispatch(resetProgressTC())).toBe(true)
-    expect(test.store.getState().quizAnswers.overallQuizAnswers).toEqual([])
+    expect(answerList(test.store.getState().quizAnswers.overallQuizAnswers)).toEqual([])
     expect(test.store.getState().flags).toEqual([])
 
     expect(await test.store.dispatch(progressImportTC(text))).toEqual({
@@ -108,7 +110,7 @@ describe('progress export and import', () => {
     const outcome = await target.store.dispatch(progressImportTC(text))
     expect(outcome.message).toBe('Imported 2 answers and 1 quiz.')
     await settle()
-    expect(target.store.getState().quizAnswers.overallQuizAnswers).toEqual([
+    expect(answerList(target.store.getState().quizAnswers.overallQuizAnswers)).toEqual([
       { questionId: 1, isCorrect: false, date: '2025-05-30' },
       { questionId: 3, isCorrect: true, date: '2025-06-01' },
       { questionId: 2, isCorrect: true, date: '2025-05-31' },
@@ -125,7 +127,7 @@ describe('progress export and import', () => {
     expect((await fresh.store.dispatch(progressImportTC(text))).message).toBe(
       'Imported 0 answers and 0 quizzes.',
     )
-    expect(fresh.store.getState().quizAnswers.overallQuizAnswers).toHaveLength(3)
+    expect(answerList(fresh.store.getState().quizAnswers.overallQuizAnswers)).toHaveLength(3)
   })
 
   it('keeps the records of questions the bank no longer holds', async () => {
@@ -133,10 +135,11 @@ describe('progress export and import', () => {
     const test = await startedDevice()
     test.store.dispatch(setQuestionsAC([]))
     await test.store.dispatch(progressImportTC(text))
-    expect(Object.keys(test.store.getState().quizAnswers.lastAnswersByQuestionId)).toEqual([
-      '1',
-      '2',
-    ])
+    expect(
+      latestAnswers(test.store.getState().quizAnswers.lastAnswersByQuestionId).map((r) =>
+        String(r.questionId),
+      ),
+    ).toEqual(['1', '2'])
   })
 
   it.each([

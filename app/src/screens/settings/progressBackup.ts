@@ -1,9 +1,10 @@
 import { setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
 import { localDate } from '../../core/dates'
-import { readExamDate } from '../../core/persistence'
+import { examDateValue, readStored } from '../../core/storedValues'
 import { parseProgressFile, progressFileName, serializeProgress } from '../../core/progressFile'
 import type { AppThunk } from '../../core/storeTypes'
 import {
+  answerList,
   importHistoryTC,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
@@ -17,7 +18,8 @@ async function storedExamDate(
   log: ConsoleLog,
 ): Promise<string | null | undefined> {
   try {
-    return await readExamDate(storage)
+    const read = await readStored(storage, examDateValue)
+    return read.found === 'value' ? read.value : null
   } catch (error) {
     log.warn('could not read the exam date', error)
     return undefined
@@ -38,8 +40,8 @@ export const progressExportTC =
     const { quizAnswers, app } = getState()
     const now = clock.now()
     const progress = {
-      history: quizAnswers.overallQuizAnswers,
-      quizzesTaken: quizAnswers.quizzesTaken,
+      history: [...answerList(quizAnswers.overallQuizAnswers)],
+      quizzesTaken: [...quizAnswers.quizzesTaken],
       examDate,
       settings: { showAnswers: app.showAnswers },
       flaggedQuestions: [...getState().flags],

@@ -1,5 +1,4 @@
-import { setSeenOnboarding } from '../../core/onboardingSlice'
-import { removeReviewPromptSeen } from '../../core/persistence'
+import { reviewPromptForgottenAC, setSeenOnboarding } from '../../core/onboardingSlice'
 import type { AppThunk } from '../../core/storeTypes'
 import { clearFlagsAC } from '../../model/flagsSlice'
 import { resetOverallQuizAnswersTC } from '../../model/quizAnswersSlice'
@@ -13,13 +12,11 @@ import { resetOverallQuizAnswersTC } from '../../model/quizAnswersSlice'
  */
 export const resetProgressTC =
   ({ keepFlags = false }: { keepFlags?: boolean } = {}): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState) => {
     if (!(await dispatch(resetOverallQuizAnswersTC()))) return false
     dispatch(setSeenOnboarding(false))
     if (!keepFlags && getState().flags.length > 0) dispatch(clearFlagsAC())
     // Not waited for: a mark left behind only means no new rating prompt after a good result.
-    removeReviewPromptSeen(storage).catch((error: unknown) => {
-      log.warn('could not remove the rating prompt mark', error)
-    })
+    dispatch(reviewPromptForgottenAC())
     return true
   }

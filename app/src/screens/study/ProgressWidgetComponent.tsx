@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native'
 
+import { selectExamDate, selectHistoryLoading } from '../../core/appSlice'
 import { useDeps } from '../../core/depsContext'
+import { answerList, selectAnswerHistory, selectQuizzesTaken } from '../../model/quizAnswersSlice'
 import { useAppSelector } from '../../core/hooks'
 import { useLocalDay } from '../../core/useLocalDay'
 import { textStyles } from '../../content/textStyles'
@@ -13,11 +15,9 @@ import { usePalette } from '../../content/usePalette'
 export function ProgressWidgetComponent() {
   const colors = usePalette()
   const { clock } = useDeps()
-  const examDate = useAppSelector((state) => state.app.examDate)
-  const quizzesTaken = useAppSelector((state) => state.quizAnswers.quizzesTaken)
-  const overallQuizAnswers = useAppSelector((state) => state.quizAnswers.overallQuizAnswers)
-  // The list grows in place: selecting its version draws the card again after each answer.
-  useAppSelector((state) => state.quizAnswers.historyVersion)
+  const examDate = useAppSelector(selectExamDate)
+  const quizzesTaken = useAppSelector(selectQuizzesTaken)
+  const overallQuizAnswers = answerList(useAppSelector(selectAnswerHistory))
   // Read from the clock at every drawing; the day changing draws the card again.
   useLocalDay()
   const figures = summaryFigures(
@@ -27,7 +27,7 @@ export function ProgressWidgetComponent() {
   )
   const days = figures.daysLeft === null ? '–' : String(figures.daysLeft)
   // Until the stored history is read the figures are not known: a dash, not a false zero.
-  const historyLoading = useAppSelector((state) => state.app.historyLoading)
+  const historyLoading = useAppSelector(selectHistoryLoading)
   const shown = (figure: string) => (historyLoading ? '–' : figure)
   const text = { color: colors.BLACK }
 

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { selectAppName } from '../../core/pageTitles'
 import { useDeps } from '../../core/depsContext'
-import { writeReviewPromptSeen } from '../../core/persistence'
-import { useAppSelector } from '../../core/hooks'
+import { useAppDispatch, useAppSelector } from '../../core/hooks'
+import { reviewPromptSeenAC } from '../../core/onboardingSlice'
+import { selectAnswerIndex } from '../../model/quizAnswersSlice'
 import { useGoTo, type ScreenProps } from '../../core/navigation'
 import { COLORS } from '../../content/colors'
 import { textStyles } from '../../content/textStyles'
@@ -35,16 +36,13 @@ export function StudyScreen({
   reviewPrompt: ReviewPrompt = AppReviewRequest,
 }: StudyScreenProps) {
   const colors = usePalette()
-  const { storage, systemBars } = useDeps()
+  const { systemBars } = useDeps()
+  const dispatch = useAppDispatch()
   const goTo = useGoTo()
   const insets = useSafeAreaInsets()
   const appName = useAppSelector(selectAppName)
-  const lastAnswersByQuestionId = useAppSelector(
-    (state) => state.quizAnswers.lastAnswersByQuestionId,
-  )
+  const lastAnswersByQuestionId = useAppSelector(selectAnswerIndex)
   const dueToday = useDueToday()
-  // The index changes in place: selecting its version draws the menu again after each answer.
-  useAppSelector((state) => state.quizAnswers.historyVersion)
   const askForReview = route.params?.askForReview === true
   const [showReview, setShowReview] = useState(askForReview)
 
@@ -69,8 +67,8 @@ export function StudyScreen({
     navigation.setParams({ askForReview: false })
     // The prompt has closed whatever the write does; a lost write only means it may be offered
     // again after a later good result.
-    writeReviewPromptSeen(storage).catch(() => undefined)
-  }, [navigation, storage])
+    dispatch(reviewPromptSeenAC())
+  }, [navigation, dispatch])
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND2 }]}>

@@ -1,5 +1,5 @@
 import { localInstant } from '../../core/dates'
-import { updateAnswerIndex, type AnswerRecord } from '../../model/quizAnswersSlice'
+import { answerIndexOf, type AnswerRecord } from '../../model/quizAnswersSlice'
 import {
   daysLeft,
   getPeriodAnswers,
@@ -17,7 +17,7 @@ const answer = (questionId: number, isCorrect: boolean, date = '2024-05-10'): An
   isCorrect,
   date,
 })
-const indexOf = (answers: AnswerRecord[]) => updateAnswerIndex({}, answers)
+const indexOf = (answers: AnswerRecord[]) => answerIndexOf(answers)
 
 describe('daysLeft', () => {
   // Noon UTC is how this build stores a day picked in the settings; 04:00 UTC is local midnight

@@ -9,6 +9,7 @@ import {
   nextDate,
   startOfLocalDay,
 } from '../../core/dates'
+import { indexValues } from '../../model/chunkedList'
 import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../../model/quizAnswersSlice'
 
 /** A half-open span of instants: `start` included, `end` excluded. */
@@ -108,7 +109,7 @@ export function summaryFigures(
 
 /** How many questions have a wrong latest answer. */
 export function pastErrorsCount(lastAnswersByQuestionId: AnswerIndex): number {
-  return Object.values(lastAnswersByQuestionId).filter((answer) => !answer.isCorrect).length
+  return indexValues(lastAnswersByQuestionId).filter((answer) => !answer.isCorrect).length
 }
 
 /** The past-errors quiz needs this many questions whose latest answer is wrong. */
