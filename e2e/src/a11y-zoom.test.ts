@@ -1,17 +1,30 @@
-// The demo exam at 200% zoom: a phone's 390×844 window zoomed twice leaves 195×422 CSS pixels.
+// The demo exam's content at 200% zoom: a phone's 390×844 window zoomed twice leaves 195×422 CSS pixels.
 // Titles must wrap rather than be cut, the calendar's weekday headings keep apart and the
 // subject picker shows more than one subject at a time.
 import assert from 'node:assert/strict'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import type { Locator, Page } from '@playwright/test'
 
-import { cachedWebBuild, freePort, ROOT, runCli, startService, tempDir } from 'testing/harness'
-import { continueThroughOnboarding, shareInView } from './testApp.ts'
+import { freePort, ROOT, runCli, startService, tempDir } from 'testing/harness'
+import { continueThroughOnboarding, sameOriginBuild, shareInView, TEST_BUILD } from './testApp.ts'
 import { expect, test } from './fixtures.ts'
 
 const DEMO_EXAM = join(ROOT, 'exams', 'demo.json')
-const DEMO_BUILD = { appId: '1042', salt: 'demo-exam-salt1', displayName: 'Networking Essentials' }
+
+/**
+ * The demo exam's text under the test exam's app id and salt, so that the build every other file
+ * uses serves it; the exam's name comes from its settings, as the demo's own build shows it.
+ */
+function demoForTestBuild(dir: string): string {
+  const exam = readFileSync(DEMO_EXAM, 'utf8')
+    .replace(/"app_id": 1042\b/g, `"app_id": ${TEST_BUILD.appId}`)
+    .replace(/"salt": "demo-exam-salt1"/, `"salt": "${TEST_BUILD.salt}"`)
+  const file = join(dir, 'demo.json')
+  writeFileSync(file, exam)
+  return file
+}
 const SUBJECTS = [
   'Network models and layers',
   'Addressing and subnetting',
@@ -26,8 +39,8 @@ test.beforeAll(async ({ browser }) => {
   const work = tempDir('e2e-zoom-')
   const port = await freePort()
   const database = join(work, 'service.sqlite')
-  const dist = cachedWebBuild({ apiUrl: '/api/', ...DEMO_BUILD })
-  runCli(['import', DEMO_EXAM, '--database', database])
+  const dist = sameOriginBuild()
+  runCli(['import', demoForTestBuild(work), '--database', database])
   const service = await startService({ port, database, web: dist })
   const context = await browser.newContext({
     viewport: { width: 195, height: 422 },
