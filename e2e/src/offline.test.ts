@@ -8,7 +8,6 @@ import { join } from 'node:path'
 import type { BrowserContext, Page, Response } from '@playwright/test'
 
 import {
-  cachedWebBuild,
   freePort,
   runCli,
   type Service,
@@ -17,7 +16,6 @@ import {
   tempDir,
 } from 'testing/harness'
 import {
-  APART_API_URL,
   apartBuild,
   continueThroughOnboarding,
   homeShown,
@@ -76,6 +74,37 @@ const scriptOfBuild = (dir: string) =>
       /<script src="([^"]*\/_expo\/[^"]*)"/g,
     ),
   ].at(-1)?.[1]
+
+/**
+ * With the first build in a page's service worker and the next one served: a running page keeps
+ * the first while the next one's worker installs and waits; a page opened afterwards runs the next.
+ */
+async function takesTheNextBuild(context: BrowserContext, current: string, next: string) {
+  const running = await context.newPage()
+  await running.goto(service.url)
+  await homeShown(running)
+  assert.equal(await scriptOf(running), scriptOfBuild(current))
+  // The new worker is installed while this page runs, and waits for it to close.
+  await running.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    await registration.update()
+    if (registration.waiting === null && registration.installing === null)
+      throw new Error('no new worker was found')
+  })
+  await expect
+    .poll(
+      () => running.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
+      { message: 'the new worker is installed and waits' },
+    )
+    .toBe(true)
+  assert.equal(await scriptOf(running), scriptOfBuild(current))
+  await running.close()
+
+  const restarted = await context.newPage()
+  await restarted.goto(service.url)
+  await homeShown(restarted)
+  assert.equal(await scriptOf(restarted), scriptOfBuild(next))
+}
 
 test.describe('the web app offline and installed', () => {
   test('paints the launch screen with the exam name first, and says what a long first start waits for', async () => {
@@ -152,47 +181,25 @@ test.describe('the web app offline and installed', () => {
   })
 
   test('takes a new build at the next start, not in the running one', async () => {
-    const next = cachedWebBuild({
-      ...TEST_BUILD,
-      displayName: `${TEST_BUILD.displayName} Next`,
-      apiUrl: APART_API_URL,
-    })
-    const current = apartBuild()
+    // The two builds every file shares stand for two versions of the app: the one served with
+    // the API, then the one for a host apart, served in its place on the same origin.
+    const current = file.dist
+    const next = apartBuild()
     assert.notEqual(scriptOfBuild(next), scriptOfBuild(current))
-    const port = await freePort()
-    let host = await startStaticHost(current, port)
     const context = await newContext()
     const first = await context.newPage()
-    await onHomeAfterOnboarding(first, host.url)
+    await onHomeAfterOnboarding(first, service.url)
     await workerActive(first)
     await first.close()
 
-    await host.stop()
-    host = await startStaticHost(next, port)
-    const running = await context.newPage()
-    await running.goto(host.url)
-    await homeShown(running)
-    assert.equal(await scriptOf(running), scriptOfBuild(current))
-    // The new worker is installed while this page runs, and waits for it to close.
-    await running.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready
-      await registration.update()
-      if (registration.waiting === null && registration.installing === null)
-        throw new Error('no new worker was found')
-    })
-    await expect
-      .poll(
-        () => running.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
-        { message: 'the new worker is installed and waits' },
-      )
-      .toBe(true)
-    assert.equal(await scriptOf(running), scriptOfBuild(current))
-    await running.close()
-
-    const restarted = await context.newPage()
-    await restarted.goto(host.url)
-    await homeShown(restarted)
-    assert.equal(await scriptOf(restarted), scriptOfBuild(next))
+    await service.stop()
+    service = await startService({ port: file.port, database: file.database, web: next })
+    try {
+      await takesTheNextBuild(context, current, next)
+    } finally {
+      await service.stop()
+      service = await startService({ port: file.port, database: file.database, web: current })
+    }
     await context.close()
   })
 
