@@ -5,7 +5,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native'
 
 import { textStyles } from '../../content/textStyles'
-import { usePalette } from '../../content/usePalette'
+import { usePalette } from '../../ui/usePalette'
 import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '../../content/wireLimits'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '../../test-utils/testingLibrary'
 import { Platform } from 'react-native'
 
-import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
-import { setSeenOnboarding } from '../../core/onboardingSlice'
-import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '../../core/persistence'
+import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '../../state/appSlice'
+import { setSeenOnboarding } from '../../state/onboardingSlice'
+import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '../../state/persistence'
 import type { AppSettings } from '../../content/settings'
 import {
   answerList,
@@ -11,7 +11,7 @@ import {
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   setLastQuizAnswersAC,
-} from '../../model/quizAnswersSlice'
+} from '../../state/quizAnswersSlice'
 import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
 import { MemoryStorage } from '../../test-utils/memoryStorage'
 import { renderScreen } from '../../test-utils/renderWithStore'

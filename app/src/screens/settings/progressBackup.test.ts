@@ -3,8 +3,8 @@ import {
   setExamDateTC,
   setQuestionsAC,
   setShowAnswersAC,
-} from '../../core/appSlice'
-import { serializeProgress } from '../../core/progressFile'
+} from '../../state/appSlice'
+import { serializeProgress } from '../../model/progressFile'
 import {
   answerList,
   latestAnswers,
@@ -12,8 +12,8 @@ import {
   initializeQuizzesTakenTC,
   saveQuizTakenTC,
   updateOverallQuizAnswersTC,
-} from '../../model/quizAnswersSlice'
-import { toggleFlagAC } from '../../model/flagsSlice'
+} from '../../state/quizAnswersSlice'
+import { toggleFlagAC } from '../../state/flagsSlice'
 import { makeTestStore, settle, type TestStore } from '../../test-utils/makeTestStore'
 import { MemoryHistory } from '../../test-utils/memoryHistory'
 import { MemoryStorage } from '../../test-utils/memoryStorage'

@@ -1,4 +1,4 @@
-import { examDay, mediumDateText } from '../../core/dates'
+import { examDay, mediumDateText } from '../../lib/dates'
 import type { AppSettings } from '../../content/settings'
 
 type StorePages = Pick<AppSettings, 'app_url_android' | 'app_url_ios'>

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import type { SlideSettings } from '../../../content/settings'
 import { textStyles } from '../../../content/textStyles'
-import { useAppSelector } from '../../../core/hooks'
+import { useAppSelector } from '../../../state/hooks'
 import { ScreenTitle } from '../../../ui/ScreenTitle'
 import { slideText } from '../slides'
 import { SlideInView } from './slideInView'

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '../../../test-utils/testingLibrary'
 import { AccessibilityInfo, Dimensions, ScrollView } from 'react-native'
 
-import type { JsonObject } from '../../../core/json'
+import type { JsonObject } from '../../../lib/json'
 import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
 import { renderScreen } from '../../../test-utils/renderWithStore'
 import { OnBoardingScreenUniversal } from './OnBoardingScreenUniversal'

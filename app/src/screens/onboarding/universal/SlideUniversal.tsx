@@ -10,7 +10,7 @@ import {
 
 import type { SlideSettings } from '../../../content/settings'
 import { textStyles } from '../../../content/textStyles'
-import { useAppSelector } from '../../../core/hooks'
+import { useAppSelector } from '../../../state/hooks'
 import { PrimaryButton } from '../../../ui/PrimaryButton'
 import { ScreenTitle } from '../../../ui/ScreenTitle'
 import { slideText } from '../slides'
