@@ -8,8 +8,10 @@ import globals from 'globals'
 const APP = 'app/src'
 const TESTS = ['app/src/**/*.test.{ts,tsx}', 'app/src/test-utils/**']
 
+/** How an import reaches app/src: climbing folders, or by the `@/` alias of app/tsconfig.json. */
+const UP = '((\\.\\./)+|@/)'
 /** An import of one of the app's own folders, from any depth. */
-const folderImport = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`
+const folderImport = (folders) => `^${UP}(${folders.join('|')})(/|$)`
 
 /** The layers from the top down; the features share one rung, ordered among themselves below. */
 const FEATURES = ['screens', 'results', 'timed', 'quiz']
@@ -68,8 +70,8 @@ const pureModulePaths = PURE_MODULES.flatMap((glob) => {
 })
 /**
  * A relative import that reaches no pure module: `./name` names a pure module of any folder
- * (the folder's own rule keeps the rest out), and `../…/folder/name` ends in the folder and name
- * of one.
+ * (the folder's own rule keeps the rest out), and `../…/folder/name` or `@/…/folder/name` ends in
+ * the folder and name of one.
  */
 const notPure = (() => {
   const names = new Set(pureModulePaths.map((p) => p.split('/').at(-1)))
@@ -81,7 +83,7 @@ const notPure = (() => {
   )
   const one = [...names, RULES_OR_FIGURES].join('|')
   const deep = [...tails, `([\\w.-]+/)+${RULES_OR_FIGURES}`].join('|')
-  return `^(?!(\\./(${one})|(\\.\\./)+(${deep}))$)\\.{1,2}/`
+  return `^(?!(\\./(${one})|${UP}(${deep}))$)(\\.{1,2}|@)/`
 })()
 const PURE = {
   regex: `^(react|react-native|react-native-.*|@react-navigation/.*)$|${folderImport(['platform'])}`,
@@ -134,19 +136,19 @@ const FOLDERS = {
   },
   quiz: {
     regex: folderImport(['root', 'timed', 'results', 'screens']),
-    message: 'Feature folders share through ui/, state/ and model/, not each other.',
+    message: 'Features import neither the root nor each other: share through ui/, state/, model/.',
   },
   timed: {
-    regex: `${folderImport(['root', 'results', 'screens'])}|^(\\.\\./)+quiz/(?!(QuizComponent|quizRules)$)`,
+    regex: `${folderImport(['root', 'results', 'screens'])}|^${UP}quiz/(?!(QuizComponent|quizRules)$)`,
     message: 'timed/ uses the quiz runner and its rules only; share the rest through ui/.',
   },
   results: {
-    regex: `${folderImport(['root', 'screens'])}|^(\\.\\./)+quiz/(?!(QuestionView|QuestionComponent|MultipleChoiceQuestionComponent)$)|^(\\.\\./)+timed/(?!formatSeconds$)`,
+    regex: `${folderImport(['root', 'screens'])}|^${UP}quiz/(?!(QuestionView|QuestionComponent|MultipleChoiceQuestionComponent)$)|^${UP}timed/(?!formatSeconds$)`,
     message: 'results/ uses the question views and the duration format only.',
   },
   screens: {
     regex: folderImport(['root', 'quiz', 'timed', 'results']),
-    message: 'Feature folders share through ui/, state/ and model/, not each other.',
+    message: 'Features import neither the root nor each other: share through ui/, state/, model/.',
   },
 }
 const folderPatterns = (folder) => (folder in FOLDERS ? [FOLDERS[folder]].flat() : [])

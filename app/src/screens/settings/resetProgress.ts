@@ -1,7 +1,7 @@
-import { reviewPromptForgottenAC, setSeenOnboarding } from '../../state/onboardingSlice'
-import type { AppThunk } from '../../state/storeTypes'
-import { clearFlagsAC } from '../../state/flagsSlice'
-import { resetOverallQuizAnswersTC } from '../../state/quizAnswersSlice'
+import { reviewPromptForgottenAC, setSeenOnboarding } from '@/state/onboardingSlice'
+import type { AppThunk } from '@/state/storeTypes'
+import { clearFlagsAC } from '@/state/flagsSlice'
+import { resetOverallQuizAnswersTC } from '@/state/quizAnswersSlice'
 
 /**
  * Resets all progress: the answer history and quizzes taken, then the onboarding flag, so the
