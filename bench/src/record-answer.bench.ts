@@ -10,7 +10,7 @@ import {
   updateAnswerIndex,
   type AnswerRecord,
   type QuizAnswersState,
-} from 'app/model/quizAnswersSlice'
+} from 'app/state/quizAnswersSlice'
 import { seededRandom } from 'contract'
 
 const BANK = 5_000

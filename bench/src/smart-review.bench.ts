@@ -17,7 +17,7 @@ const ROUNDS = 9
 const entry = `
 import { seededRandom } from 'contract/random'
 import { MemoryReplay, replayHistory, smartReviewRecords, dayNumber } from 'app/model/reviewSchedule'
-import { updateAnswerIndex } from 'app/model/quizAnswersSlice'
+import { updateAnswerIndex } from 'app/state/quizAnswersSlice'
 
 function history(count, questions) {
   const random = seededRandom(7)

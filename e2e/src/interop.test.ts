@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { test } from 'node:test'
 
-import { fetchAppData } from 'app/content/fetchAppData'
+import { fetchAppData } from 'app/state/fetchAppData'
 import { HttpStatusError, makeQuizAPI } from 'app/content/quizAPIClient'
 import type { FetchLike } from 'app/content/quizAPIClient'
 import { appDataCrypto as nativeCrypto } from 'app/platform/crypto/index.native'

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../core/json'
+import type { JsonObject, JsonValue } from '../lib/json'
 
 /**
  * The decrypted app data; its records are checked by the model and the settings merge. Parsed,

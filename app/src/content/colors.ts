@@ -1,5 +1,5 @@
 import { isColourValue, type ColorKey } from 'contract/palette'
-import type { JsonValue } from '../core/json'
+import type { JsonValue } from '../lib/json'
 
 export {
   COLORS,

@@ -1,4 +1,4 @@
-import { buildConfig } from '../core/config'
+import { buildConfig } from './build'
 import { systemClock, systemFetch, systemRandom } from '../platform/device'
 import { makeQuizAPI } from './quizAPIClient'
 

@@ -1,5 +1,5 @@
 import type { DataStorageBody, FeedbackBody, LogBody } from 'contract'
-import type { JsonValue } from '../core/json'
+import type { JsonValue } from '../lib/json'
 import type { Clock, RandomSource } from '../platform/types'
 
 /** The slice of the fetch API the client uses; the platform's fetch fits it. */

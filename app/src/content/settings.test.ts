@@ -1,12 +1,12 @@
 import { combineReducers, legacy_createStore as createStore } from 'redux'
 
-import { makeAppReducer, makeInitialAppState } from '../core/appSlice'
-import type { JsonObject } from '../core/json'
+import { makeAppReducer, makeInitialAppState } from '../state/appSlice'
+import type { JsonObject } from '../lib/json'
 import { COLORS, mergeColors } from './colors'
 import type { AppData } from './appData'
-import { initAppData } from './initAppData'
+import { initAppData } from '../state/initAppData'
 import { mergeDefaultWithApiResponse } from './merge'
-import { DEFAULT_APP_SETTINGS } from './settings'
+import { DEFAULT_APP_SETTINGS } from './build'
 
 describe('mergeDefaultWithApiResponse', () => {
   it.each<[string, unknown, unknown]>([

@@ -1,5 +1,4 @@
-import { buildConfig } from '../core/config'
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json'
+import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json'
 import { COLORS, mergeColors, type Palette } from './colors'
 import { mergeDefaultWithApiResponse } from './merge'
 
@@ -89,8 +88,6 @@ export function makeDefaultAppSettings(displayName: string): AppSettings {
     sent: {},
   }
 }
-
-export const DEFAULT_APP_SETTINGS: AppSettings = makeDefaultAppSettings(buildConfig.displayName)
 
 function member(record: JsonValue | undefined, name: string): JsonValue | undefined {
   return isJsonObject(record) ? record[name] : undefined

@@ -1,4 +1,4 @@
-import type { AnswerRecord, QuizTakenRecord } from './quizAnswersSlice'
+import type { AnswerRecord, QuizTakenRecord } from '../state/quizAnswersSlice'
 
 /**
  * The records of `incoming` that `existing` does not hold yet. Records carry no id, so both lists

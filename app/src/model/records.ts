@@ -1,5 +1,5 @@
 import { OPTIONAL_QUESTION_TEXTS } from 'contract/questionKeys'
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json'
+import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json'
 import type { CategoryRecord, QuestionRecord } from './types'
 
 const isId = (value: JsonValue | undefined) =>

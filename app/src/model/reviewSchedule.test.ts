@@ -1,6 +1,6 @@
 import { createEmptyCard, fsrs } from 'ts-fsrs'
 
-import type { AnswerRecord } from './quizAnswersSlice'
+import type { AnswerRecord } from '../state/quizAnswersSlice'
 import type { QuestionRecord } from './types'
 import { sequenceRandom } from '../test-utils/clock'
 import {

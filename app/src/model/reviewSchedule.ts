@@ -2,7 +2,7 @@ import { FSRSAlgorithm, generatorParameters, Rating, type Grade } from 'ts-fsrs'
 
 import { askQuestion, questionOf, type AskedQuestion } from './questions'
 import { CHUNK_SIZE, chunkedList, itemAt, type ChunkedList } from './chunkedList'
-import type { AnswerRecord } from './quizAnswersSlice'
+import type { AnswerRecord } from '../state/quizAnswersSlice'
 import { shuffleArray } from './random'
 import type { QuestionRecord } from './types'
 import type { RandomSource } from '../platform/types'

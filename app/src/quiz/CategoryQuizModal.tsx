@@ -12,7 +12,7 @@ import {
 } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 import type { CategoryRecord } from '../model/types'
 import type { QuestionId } from '../model/types'
 import { Dialog } from '../ui/Dialog'

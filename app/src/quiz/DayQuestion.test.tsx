@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { setQuestionsAC, setShowAnswersAC } from '../core/appSlice'
-import { answerList, setLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { setQuestionsAC, setShowAnswersAC } from '../state/appSlice'
+import { answerList, setLastQuizAnswersAC } from '../state/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import { sequenceRandom } from '../test-utils/clock'
 import { makeTestStore } from '../test-utils/makeTestStore'

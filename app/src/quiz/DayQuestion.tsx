@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
-import { selectQuestions } from '../core/appSlice'
-import { useDeps } from '../core/depsContext'
-import { useAppSelector } from '../core/hooks'
-import { useGoTo, type AppNavigation } from '../core/navigation'
-import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
+import { selectQuestions } from '../state/appSlice'
+import { useDeps } from '../state/depsContext'
+import { useAppSelector } from '../state/hooks'
+import { useGoTo, type AppNavigation } from '../state/navigation'
+import { useFocusHeadingOnFocus } from '../ui/useFocusHeadingOnFocus'
 import { drawOneQuestion } from './drawQuestions'
 import { QuestionView } from './QuestionView'
 import { QuizHeader } from '../ui/QuizHeader'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 
 /** One question drawn from the whole bank, always with its answer shown; then home. */
 export function DayQuestion() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { setQuestionsAC } from '../core/appSlice'
-import { answerList, setOverallQuizAnswersAC } from '../model/quizAnswersSlice'
+import { setQuestionsAC } from '../state/appSlice'
+import { answerList, setOverallQuizAnswersAC } from '../state/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import {

@@ -1,9 +1,9 @@
-import { answerList } from '../model/quizAnswersSlice'
+import { answerList } from '../state/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
-import { setShowAnswersAC } from '../core/appSlice'
+import { setShowAnswersAC } from '../state/appSlice'
 import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'

@@ -27,7 +27,7 @@ import {
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useQuestionView } from './useQuestionView'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 
 export interface MultipleChoiceQuestionComponentProps extends QuestionViewOptions {
   currentQuestion: AskedQuestion

@@ -1,10 +1,10 @@
-import { answerList } from '../model/quizAnswersSlice'
+import { answerList } from '../state/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { useState } from 'react'
 import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
-import { setAppSettingsAC, setShowAnswersAC } from '../core/appSlice'
+import { setAppSettingsAC, setShowAnswersAC } from '../state/appSlice'
 import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'

@@ -23,7 +23,7 @@ import {
   type QuestionViewOptions,
 } from './QuestionParts'
 import { useQuestionView } from './useQuestionView'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 
 export interface QuestionComponentProps extends QuestionViewOptions {
   currentQuestion?: AskedQuestion | null

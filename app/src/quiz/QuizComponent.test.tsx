@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 import { useState } from 'react'
 import { AccessibilityInfo } from 'react-native'
 
-import { useGoTo } from '../core/navigation'
+import { useGoTo } from '../state/navigation'
 import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { COLORS } from '../content/colors'
 import { textStyles } from '../content/textStyles'
-import { useDeps } from '../core/depsContext'
-import { useAppDispatch } from '../core/hooks'
+import { useDeps } from '../state/depsContext'
+import { useAppDispatch } from '../state/hooks'
 import type { AskedQuestion } from '../model/questions'
-import { saveQuizTakenTC, type LastQuizAnswer } from '../model/quizAnswersSlice'
+import { saveQuizTakenTC, type LastQuizAnswer } from '../state/quizAnswersSlice'
 import { moveFocusTo } from '../platform/focus'
 import { QuizHeader } from '../ui/QuizHeader'
 import { AnswerListenerContext, AnswerTimingContext, type AnswerTiming } from './answerTiming'
@@ -22,7 +22,7 @@ import {
   progressText,
   quizDuration,
 } from './quizRules'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 
 export interface QuizComponentProps {
   /** The quiz in the order asked; may be empty while the mode is still choosing. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 
 const DOT = 10
 

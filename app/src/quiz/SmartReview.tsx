@@ -1,9 +1,9 @@
-import { selectQuestions } from '../core/appSlice'
-import { useDeps } from '../core/depsContext'
-import { useAppSelector } from '../core/hooks'
+import { selectQuestions } from '../state/appSlice'
+import { useDeps } from '../state/depsContext'
+import { useAppSelector } from '../state/hooks'
 import { DrawnQuiz } from './DrawnQuiz'
-import { memoryStatesOf, todayNumber } from '../core/memoryStates'
-import { selectAnswerHistory } from '../model/quizAnswersSlice'
+import { memoryStatesOf, todayNumber } from '../state/memoryStates'
+import { selectAnswerHistory } from '../state/quizAnswersSlice'
 import { drawSmartReview } from '../model/reviewSchedule'
 
 /** Up to twenty questions: those due for review, most overdue first, then ones never answered. */

@@ -1,7 +1,7 @@
-import { answerList } from '../model/quizAnswersSlice'
+import { answerList } from '../state/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { setQuestionsAC } from '../core/appSlice'
+import { setQuestionsAC } from '../state/appSlice'
 import type { QuestionRecord } from '../model/types'
 import { makeTestStore } from '../test-utils/makeTestStore'
 import {

@@ -1,7 +1,7 @@
-import { selectCategories, selectQuestions } from '../core/appSlice'
-import { useDeps } from '../core/depsContext'
-import { useAppSelector } from '../core/hooks'
-import { selectAnswerIndex } from '../model/quizAnswersSlice'
+import { selectCategories, selectQuestions } from '../state/appSlice'
+import { useDeps } from '../state/depsContext'
+import { useAppSelector } from '../state/hooks'
+import { selectAnswerIndex } from '../state/quizAnswersSlice'
 import { DrawnQuiz } from './DrawnQuiz'
 import { drawWeakestSubjectQuiz } from './weakestSubjectRules'
 

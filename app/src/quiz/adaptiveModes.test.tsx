@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { setCategoriesAC, setQuestionsAC } from '../core/appSlice'
-import { FLAGGED_QUESTIONS_KEY } from '../core/persistence'
-import { toggleFlagAC } from '../model/flagsSlice'
-import { answerList, setOverallQuizAnswersAC, type AnswerRecord } from '../model/quizAnswersSlice'
+import { setCategoriesAC, setQuestionsAC } from '../state/appSlice'
+import { FLAGGED_QUESTIONS_KEY } from '../state/persistence'
+import { toggleFlagAC } from '../state/flagsSlice'
+import { answerList, setOverallQuizAnswersAC, type AnswerRecord } from '../state/quizAnswersSlice'
 import { resetProgressTC } from '../screens/settings/resetProgress'
 import { makeTestStore, settle, type TestStore } from '../test-utils/makeTestStore'
 import {

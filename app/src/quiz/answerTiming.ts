@@ -1,6 +1,6 @@
 import { createContext, type RefObject } from 'react'
 
-import type { LastQuizAnswer } from '../model/quizAnswersSlice'
+import type { LastQuizAnswer } from '../state/quizAnswersSlice'
 
 /** When the question in view was shown, and how long each earlier answer of the quiz took. */
 export interface AnswerTiming {

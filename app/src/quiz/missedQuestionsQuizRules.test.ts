@@ -1,5 +1,5 @@
-import type { AnswerRecord } from '../model/quizAnswersSlice'
-import { answerIndexOf } from '../model/quizAnswersSlice'
+import type { AnswerRecord } from '../state/quizAnswersSlice'
+import { answerIndexOf } from '../state/quizAnswersSlice'
 import type { QuestionId } from '../model/types'
 import { bank } from '../test-utils/quizFixtures'
 import { drawMissedQuiz, missedQuestions } from './missedQuestionsQuizRules'

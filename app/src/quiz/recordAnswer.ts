@@ -1,10 +1,10 @@
 import { useCallback, useContext } from 'react'
 
-import { utcDate } from '../core/dates'
-import { useDeps } from '../core/depsContext'
-import { useAppDispatch } from '../core/hooks'
+import { utcDate } from '../lib/dates'
+import { useDeps } from '../state/depsContext'
+import { useAppDispatch } from '../state/hooks'
 import type { QuestionId } from '../model/types'
-import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../model/quizAnswersSlice'
+import { updateLastQuizAnswersTC, updateOverallQuizAnswersTC } from '../state/quizAnswersSlice'
 import { AnswerListenerContext, AnswerTimingContext } from './answerTiming'
 import { isQuickAnswer } from './quizRules'
 

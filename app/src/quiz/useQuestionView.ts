@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react'
 import type { ScrollView } from 'react-native'
 
-import { useAppSelector } from '../core/hooks'
+import { useAppSelector } from '../state/hooks'
 import { isAnswerCorrect, type AskedQuestion } from '../model/questions'
 import { areAnswersHidden } from './optionLooks'
 import type { QuestionViewOptions } from './QuestionParts'

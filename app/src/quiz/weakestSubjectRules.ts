@@ -1,6 +1,6 @@
 import { askQuestion, questionOf, type AskedQuestion } from '../model/questions'
 import { entryOf } from '../model/chunkedList'
-import type { AnswerIndex } from '../model/quizAnswersSlice'
+import type { AnswerIndex } from '../state/quizAnswersSlice'
 import { randomSample } from '../model/random'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'

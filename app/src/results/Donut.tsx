@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle, G } from 'react-native-svg'
 
 import { textStyles } from '../content/textStyles'
-import { useAppSelector } from '../core/hooks'
+import { useAppSelector } from '../state/hooks'
 import { useReducedMotion } from '../ui/useReducedMotion'
 import { arcDashOffset, EASE_OUT, RING_DELAY_MS, ringGeometry } from './ring'
 import { roundHalfUp } from './scoring'

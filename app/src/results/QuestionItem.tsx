@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native'
 
-import { useGoTo } from '../core/navigation'
-import { useAppSelector } from '../core/hooks'
+import { useGoTo } from '../state/navigation'
+import { useAppSelector } from '../state/hooks'
 import { textStyles } from '../content/textStyles'
 import { VerdictMark } from '../ui/VerdictMark'
 import { shortenText, type ReviewItem } from './reviewList'

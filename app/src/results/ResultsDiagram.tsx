@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
 
-import { useAppSelector } from '../core/hooks'
+import { useAppSelector } from '../state/hooks'
 import { textStyles } from '../content/textStyles'
 import { Donut } from './Donut'
 import { getMotivationMessage, roundHalfUp, splitMotivationMessage } from './scoring'

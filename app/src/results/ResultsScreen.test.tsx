@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { setQuestionsAC } from '../core/appSlice'
-import type { RootStackParamList } from '../core/navigation'
-import { setLastQuiz, type QuizRouteName } from '../core/navigationSlice'
-import { setLastQuizAnswersAC, setQuizzesTakenAC } from '../model/quizAnswersSlice'
+import { setQuestionsAC } from '../state/appSlice'
+import type { RootStackParamList } from '../state/navigation'
+import { setLastQuiz, type QuizRouteName } from '../state/navigationSlice'
+import { setLastQuizAnswersAC, setQuizzesTakenAC } from '../state/quizAnswersSlice'
 import { makeTestStore, settle, storeWithAppSettings } from '../test-utils/makeTestStore'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { reviewBank } from '../test-utils/quizFixtures'

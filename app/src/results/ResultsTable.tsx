@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native'
 
-import { useAppSelector } from '../core/hooks'
-import { selectLastQuizAnswerCount, selectQuizzesTaken } from '../model/quizAnswersSlice'
+import { useAppSelector } from '../state/hooks'
+import { selectLastQuizAnswerCount, selectQuizzesTaken } from '../state/quizAnswersSlice'
 import { formatSeconds } from '../timed/formatSeconds'
 import { statsStyles } from '../ui/statsStyles'
 import { quizTimes } from './scoring'

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
 import type { Palette } from '../content/colors'
-import { useAppSelector } from '../core/hooks'
+import { useAppSelector } from '../state/hooks'
 import { useRoomInEms } from '../ui/useRoomInEms'
 import { textStyles } from '../content/textStyles'
 import { QuestionList } from './QuestionList'

@@ -1,11 +1,11 @@
 import { fireEvent, hostAncestor, screen, within } from '../test-utils/testingLibrary'
 
-import { setCategoriesAC, setQuestionsAC } from '../core/appSlice'
+import { setCategoriesAC, setQuestionsAC } from '../state/appSlice'
 import {
   setOverallQuizAnswersAC,
   setQuizzesTakenAC,
   type AnswerRecord,
-} from '../model/quizAnswersSlice'
+} from '../state/quizAnswersSlice'
 import type { CategoryRecord, QuestionId } from '../model/types'
 import { makeTestStore, settle, storeWithAppSettings } from '../test-utils/makeTestStore'
 import { reviewBank, reviewRecord } from '../test-utils/quizFixtures'

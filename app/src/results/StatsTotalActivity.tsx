@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native'
 
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 import { formatSeconds } from '../timed/formatSeconds'
 import { statsStyles } from '../ui/statsStyles'
 import type { TotalActivity } from './statsFigures'

@@ -1,4 +1,4 @@
-import { answerIndexOf, type AnswerIndex } from '../model/quizAnswersSlice'
+import { answerIndexOf, type AnswerIndex } from '../state/quizAnswersSlice'
 import type { CategoryRecord, QuestionRecord } from '../model/types'
 import {
   answersNeededFor,

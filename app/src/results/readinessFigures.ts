@@ -1,5 +1,5 @@
 import { indexValues } from '../model/chunkedList'
-import type { AnswerIndex } from '../model/quizAnswersSlice'
+import type { AnswerIndex } from '../state/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 
 /** Below this many latest answers an estimate says too little to be shown... */

@@ -1,4 +1,4 @@
-import type { LastQuizAnswer } from '../model/quizAnswersSlice'
+import type { LastQuizAnswer } from '../state/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import {
   judgeMockExam,

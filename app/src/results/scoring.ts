@@ -1,6 +1,6 @@
 import { findQuestionById } from '../model/lookups'
 import { askQuestion, questionOf } from '../model/questions'
-import type { LastQuizAnswer, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { LastQuizAnswer, QuizTakenRecord } from '../state/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
 import type { ReviewItem } from './reviewList'

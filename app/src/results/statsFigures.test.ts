@@ -1,4 +1,4 @@
-import { answerIndexOf, type AnswerRecord } from '../model/quizAnswersSlice'
+import { answerIndexOf, type AnswerRecord } from '../state/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 import {
   categoryScoresOf,

@@ -1,6 +1,6 @@
 import { askQuestion, questionOf } from '../model/questions'
 import { indexValues } from '../model/chunkedList'
-import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../state/quizAnswersSlice'
 import type { CategoryRecord, QuestionId, QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
 import { roundHalfUp, type ReviewLists } from './scoring'

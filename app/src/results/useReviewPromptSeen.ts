@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 
-import { useDeps } from '../core/depsContext'
-import { reviewPromptValue } from '../core/storedValues'
+import { useDeps } from '../state/depsContext'
+import { reviewPromptValue } from '../state/storedValues'
 
 /**
  * Whether the rating prompt has been seen, read once when the screen opens. Until the read

@@ -1,7 +1,7 @@
 import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto'
 
 import type { ApiResponse, QuizAPI } from '../content/quizAPIClient'
-import type { JsonObject } from '../core/json'
+import type { JsonObject } from '../lib/json'
 
 export const TEST_BUILD = { appId: 1042, keySalt: 'demo-exam-salt1' } as const
 

@@ -1,7 +1,8 @@
 import { act } from './testingLibrary'
 
-import { DEFAULT_APP_SETTINGS, mergeAppSettings } from '../content/settings'
-import type { JsonObject } from '../core/json'
+import { DEFAULT_APP_SETTINGS } from '../content/build'
+import { mergeAppSettings } from '../content/settings'
+import type { JsonObject } from '../lib/json'
 import { settle, storeWithAppSettings, type TestStoreOptions } from './makeTestStore'
 
 /** A test store holding the settings merged from what the service sent. */

@@ -1,6 +1,6 @@
 import demoExam from '../../../exams/demo.json'
 import { COLORS, mergeColors, type Palette } from '../content/colors'
-import { setAppSettingsAC } from '../core/appSlice'
+import { setAppSettingsAC } from '../state/appSlice'
 import type { makeTestStore } from './makeTestStore'
 
 /** The default palette and the demo exam's, merged as the app merges a sent palette. */

@@ -4,9 +4,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { act, fireEvent, screen, within } from './testingLibrary'
 import { Pressable, Text, View } from 'react-native'
 
-import { useGoTo, type RootStackParamList } from '../core/navigation'
-import type { QuizRouteName } from '../core/navigationSlice'
-import { setLastQuizAnswersAC } from '../model/quizAnswersSlice'
+import { useGoTo, type RootStackParamList } from '../state/navigation'
+import type { QuizRouteName } from '../state/navigationSlice'
+import { setLastQuizAnswersAC } from '../state/quizAnswersSlice'
 import type { TestStore } from './makeTestStore'
 import { renderScreen, type ScreenComponent } from './renderWithStore'
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native'
 
 import { useRoute } from '@react-navigation/native'
 
-import { useGoTo } from '../core/navigation'
+import { useGoTo } from '../state/navigation'
 import { renderScreen } from './renderWithStore'
 
 function Home() {

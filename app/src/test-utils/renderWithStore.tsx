@@ -6,10 +6,10 @@ import { Text } from 'react-native'
 import { Provider } from 'react-redux'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { STACK_LAYOUT } from '../core/AppRoutes'
-import { DepsProvider } from '../core/depsContext'
-import type { RootStackParamList, RouteName, ScreenProps } from '../core/navigation'
-import { ROUTE_NAMES } from '../core/routes'
+import { STACK_LAYOUT } from '../root/AppRoutes'
+import { DepsProvider } from '../state/depsContext'
+import type { RootStackParamList, RouteName, ScreenProps } from '../state/navigation'
+import { ROUTE_NAMES } from '../state/routes'
 import { makeTestStore, type TestStore } from './makeTestStore'
 
 /** What may be shown under route R: a screen taking the route's props, or one taking none. */

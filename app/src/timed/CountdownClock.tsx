@@ -3,8 +3,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle, Path } from 'react-native-svg'
 
 import { textStyles } from '../content/textStyles'
-import { useDeps } from '../core/depsContext'
-import { useAppSelector } from '../core/hooks'
+import { useDeps } from '../state/depsContext'
+import { useAppSelector } from '../state/hooks'
 import { formatSeconds } from './formatSeconds'
 
 export interface CountdownClockProps {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { HTML_FACES, textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
-import { useDeps } from '../core/depsContext'
+import { usePalette } from '../ui/usePalette'
+import { useDeps } from '../state/depsContext'
 import { HtmlContent } from '../platform/html'
 import { Dialog } from '../ui/Dialog'
 import { PrimaryButton } from '../ui/PrimaryButton'

@@ -1,8 +1,9 @@
-import { answerList } from '../model/quizAnswersSlice'
+import { answerList } from '../state/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { DEFAULT_APP_SETTINGS, type MockExamSettings } from '../content/settings'
-import { setQuestionsAC } from '../core/appSlice'
+import { DEFAULT_APP_SETTINGS } from '../content/build'
+import type { MockExamSettings } from '../content/settings'
+import { setQuestionsAC } from '../state/appSlice'
 import { storeWithAppSettings, type TestStore } from '../test-utils/makeTestStore'
 import {
   alertAnywhere,
@@ -13,7 +14,7 @@ import {
   shownQuestion,
 } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
-import { initializeAttemptsTC } from './attemptsSlice'
+import { initializeAttemptsTC } from '../state/attemptsSlice'
 import { MockExamQuiz } from './MockExamQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'

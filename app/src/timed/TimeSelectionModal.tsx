@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from '../ui/usePalette'
 import { Dialog } from '../ui/Dialog'
 import { PrimaryButton } from '../ui/PrimaryButton'
 import { SteppedSlider } from '../ui/SteppedSlider'

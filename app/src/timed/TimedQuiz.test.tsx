@@ -1,7 +1,7 @@
-import { answerList } from '../model/quizAnswersSlice'
+import { answerList } from '../state/quizAnswersSlice'
 import { act, fireEvent, screen } from '../test-utils/testingLibrary'
 
-import { setQuestionsAC } from '../core/appSlice'
+import { setQuestionsAC } from '../state/appSlice'
 import { makeTestStore, type TestStore } from '../test-utils/makeTestStore'
 import {
   alertAnywhere,
@@ -12,7 +12,7 @@ import {
   shownQuestion,
 } from '../test-utils/quizDriving'
 import { bank } from '../test-utils/quizFixtures'
-import { initializeAttemptsTC, selectAttempt, takeAttemptAC } from './attemptsSlice'
+import { initializeAttemptsTC, selectAttempt, takeAttemptAC } from '../state/attemptsSlice'
 import { TimedQuiz } from './TimedQuiz'
 
 const START = '2026-03-14T09:30:00.000Z'

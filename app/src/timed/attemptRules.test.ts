@@ -1,4 +1,4 @@
-import type { StoredAttempt } from '../core/persistence'
+import type { StoredAttempt } from '../state/persistence'
 import { askQuestion, questionOf } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import { multiRecord, singleRecord } from '../test-utils/quizFixtures'

@@ -1,7 +1,7 @@
-import type { AttemptQuestion, StoredAttempt } from '../core/persistence'
+import type { AttemptQuestion, StoredAttempt } from '../state/persistence'
 import { findQuestionById } from '../model/lookups'
 import { askAgain, questionOf, type AskedQuestion } from '../model/questions'
-import type { LastQuizAnswer } from '../model/quizAnswersSlice'
+import type { LastQuizAnswer } from '../state/quizAnswersSlice'
 import type { QuestionRecord } from '../model/types'
 import type { RandomSource } from '../platform/types'
 

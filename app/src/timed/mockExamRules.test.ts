@@ -1,4 +1,4 @@
-import { DEFAULT_APP_SETTINGS } from '../content/settings'
+import { DEFAULT_APP_SETTINGS } from '../content/build'
 import type { AskedQuestion } from '../model/questions'
 import type { QuestionRecord } from '../model/types'
 import {

@@ -1,4 +1,4 @@
-import type { QuizTakenRecord } from '../model/quizAnswersSlice'
+import type { QuizTakenRecord } from '../state/quizAnswersSlice'
 import { quizDuration } from '../quiz/quizRules'
 
 export const TIME_UP_TITLE = 'Time is up!'

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
-import { useGoTo, type RootStackParamList, type RouteName } from '../core/navigation'
+import { useGoTo, type RootStackParamList, type RouteName } from '../state/navigation'
 
 /**
  * Runs a task once the screen has drawn what was set together with the request. A screen out

@@ -1,17 +1,17 @@
 import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 
-import { selectQuestions } from '../core/appSlice'
-import { useDeps } from '../core/depsContext'
-import { useAppDispatch, useAppSelector } from '../core/hooks'
-import { useGoTo, type AppNavigation } from '../core/navigation'
-import type { AttemptMode } from '../core/persistence'
+import { selectQuestions } from '../state/appSlice'
+import { useDeps } from '../state/depsContext'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
+import { useGoTo, type AppNavigation } from '../state/navigation'
+import type { AttemptMode } from '../state/persistence'
 import type { AskedQuestion } from '../model/questions'
 import {
   saveQuizTakenTC,
   setLastQuizAnswersAC,
   type LastQuizAnswer,
-} from '../model/quizAnswersSlice'
+} from '../state/quizAnswersSlice'
 import { answersIn, attemptQuestionsOf, questionsOfAttempt } from './attemptRules'
 import {
   answerInAttemptAC,
@@ -20,7 +20,7 @@ import {
   selectAttempt,
   startAttemptTC,
   takeAttemptAC,
-} from './attemptsSlice'
+} from '../state/attemptsSlice'
 import { timeUpRecord } from './timeUp'
 import { useOnceDrawn } from './useGoToOnceDrawn'
 
@@ -53,7 +53,7 @@ export interface TimedRunOptions {
  * One attempt of a quiz against the clock, from its start to the results: how the timed quiz and
  * the mock exam start, resume, finish, quit and run out of time.
  *
- * The attempt is stored as it goes (timed/attemptsSlice.ts), so that a reload or a return to the
+ * The attempt is stored as it goes (state/attemptsSlice.ts), so that a reload or a return to the
  * screen resumes it, its clock having run on meanwhile; one that ran out while away comes back
  * as time-up. Leaving an attempt that has answers, by the close icon or Back, asks first; an
  * attempt resumed in another tab is left to that tab.

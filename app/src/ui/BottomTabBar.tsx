@@ -2,10 +2,10 @@ import type { ComponentType } from 'react'
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { useGoTo } from '../core/navigation'
+import { useGoTo } from '../state/navigation'
 import { textStyles } from '../content/textStyles'
 import { BarChartIcon, GearIcon, OpenBookIcon, type IconProps } from './tabIcons'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from './usePalette'
 
 export type TabName = 'Study' | 'Stats' | 'Settings'
 

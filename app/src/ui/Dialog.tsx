@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from './usePalette'
 import { QuitButton } from './QuizHeader'
 import { READABLE_WIDTH, readableWidth } from './readableWidth'
 

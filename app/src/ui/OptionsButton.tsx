@@ -8,7 +8,7 @@ import {
 } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from './usePalette'
 import { useContentWidth } from './readableWidth'
 
 export interface OptionsButtonProps {

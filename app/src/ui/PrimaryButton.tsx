@@ -11,7 +11,7 @@ import {
 } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from './usePalette'
 
 export interface PrimaryButtonProps {
   title: string

@@ -1,5 +1,5 @@
-import { setProgressNotSavedAC } from '../core/appSlice'
-import { useAppDispatch, useAppSelector } from '../core/hooks'
+import { setProgressNotSavedAC } from '../state/appSlice'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { CustomAlert } from './CustomAlert'
 
 export const PROGRESS_NOT_SAVED_TITLE = 'Progress not saved'

@@ -1,6 +1,6 @@
 import { Platform, Text, type TextProps } from 'react-native'
 
-import { useFocusHeadingOnFocus } from '../core/useFocusHeadingOnFocus'
+import { useFocusHeadingOnFocus } from './useFocusHeadingOnFocus'
 
 // A browser moves the focus only to an element that accepts it; -1 keeps it out of the Tab order.
 const FOCUS_TARGET = Platform.OS === 'web' ? { tabIndex: -1 } : {}

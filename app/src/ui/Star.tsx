@@ -1,8 +1,8 @@
 import { Pressable } from 'react-native'
 import Svg, { Path } from 'react-native-svg'
 
-import { useAppDispatch, useAppSelector } from '../core/hooks'
-import { selectIsFlagged, toggleFlagAC } from '../model/flagsSlice'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
+import { selectIsFlagged, toggleFlagAC } from '../state/flagsSlice'
 import type { QuestionId } from '../model/types'
 
 /** The same dark shade as the close mark beside it, on every palette. */

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider'
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from './usePalette'
 import { webKeys } from './webKeys'
 
 export interface SteppedSliderProps {

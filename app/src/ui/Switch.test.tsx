@@ -2,7 +2,7 @@ import { fireEvent, screen } from '../test-utils/testingLibrary'
 import { Platform } from 'react-native'
 
 import { COLORS } from '../content/colors'
-import { setShowAnswersAC } from '../core/appSlice'
+import { setShowAnswersAC } from '../state/appSlice'
 import type { QuestionId } from '../model/types'
 import { CategoryQuizModal } from '../quiz/CategoryQuizModal'
 import { OptionsSwitch } from '../screens/settings/OptionsSwitch'

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native'
 
 import { textStyles } from '../content/textStyles'
-import { usePalette } from '../content/usePalette'
+import { usePalette } from './usePalette'
 
 /**
  * ✓ or ✗ beside a judged answer, so that colour is not all that tells right from wrong. Hidden

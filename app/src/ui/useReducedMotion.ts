@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 
-import { useDeps } from '../core/depsContext'
+import { useDeps } from '../state/depsContext'
 
 /** Whether the user has asked the system for reduced motion; false until the setting is read. */
 export function useReducedMotion(): boolean {

@@ -1,7 +1,7 @@
 // Runs inside the Hermes interpreter: the phone's decode path, with the app's own modules, on
 // the answers the bench put in `globalThis.benchInput`. It prints one JSON line of figures.
-import { parseAppData } from 'app/core/persistence'
-import { fetchAppData } from 'app/content/fetchAppData'
+import { parseAppData } from 'app/state/persistence'
+import { fetchAppData } from 'app/state/fetchAppData'
 import { decodeBase64, decodeUtf8 } from 'app/platform/crypto/encoding'
 import { appDataCrypto } from 'app/platform/crypto/index.native'
 import { hasSlicedSteps } from 'app/platform/crypto/slicedSteps'

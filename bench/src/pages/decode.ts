@@ -1,7 +1,7 @@
 // Bundled for Chromium by the decode benchmark: the app's own `fetchAppData` with the web
 // build's crypto, storage and API client, beside fetching and parsing the same bank as plain
 // JSON from the same host. Each resolves with the milliseconds it took.
-import { fetchAppData } from 'app/content/fetchAppData'
+import { fetchAppData } from 'app/state/fetchAppData'
 import { makeQuizAPI } from 'app/content/quizAPIClient'
 import { appDataCrypto } from 'app/platform/crypto/index.web'
 import { gunzip } from 'app/platform/gunzip/index.web'

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '../../test-utils/testingLibrary'
+import { fireEvent, render, screen } from '@/test-utils/testingLibrary'
 
-import { HOSTILE_REFERENCES } from '../../test-utils/hostileHtml'
+import { HOSTILE_REFERENCES } from '@/test-utils/hostileHtml'
 import { makeOpener } from '../opener'
 import { HtmlContent } from '.'
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { HOSTILE_REFERENCES } from '../../test-utils/hostileHtml'
+import { HOSTILE_REFERENCES } from '@/test-utils/hostileHtml'
 import { clickedLinkTarget, sanitizeHtml } from './sanitizeHtml'
 
 describe('sanitizeHtml', () => {

@@ -1,7 +1,7 @@
-import { screen } from '../../test-utils/testingLibrary'
+import { screen } from '@/test-utils/testingLibrary'
 
-import { runTimers, slide, storeWithSettings } from '../../test-utils/onboardingStore'
-import { renderScreen } from '../../test-utils/renderWithStore'
+import { runTimers, slide, storeWithSettings } from '@/test-utils/onboardingStore'
+import { renderScreen } from '@/test-utils/renderWithStore'
 import { OnBoardingScreen, OnBoardingScreenUniversal } from './index'
 
 beforeEach(() => jest.useFakeTimers())

@@ -1,4 +1,4 @@
-import { daysBetween } from '../../core/dates'
+import { daysBetween } from '@/lib/dates'
 import { dayLabel } from './monthGrid'
 
 /**

@@ -5,7 +5,7 @@ import {
   monthName,
   parseDateOnly,
   type CalendarMonth,
-} from '../../core/dates'
+} from '@/lib/dates'
 
 /** Weeks start on Sunday, as calendars for "en-US" do. */
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']

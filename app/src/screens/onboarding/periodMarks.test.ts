@@ -1,4 +1,4 @@
-import { localInstant, nextDate, shiftMonth, type CalendarMonth } from '../../core/dates'
+import { localInstant, nextDate, shiftMonth, type CalendarMonth } from '@/lib/dates'
 import { getDatesBetweenDates, type PeriodMark, type PeriodMarks } from './periodMarks'
 
 /** The marks of every month of 2026 and 2027 together, which hold all the periods below. */

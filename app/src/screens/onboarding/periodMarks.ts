@@ -6,7 +6,7 @@ import {
   nextDate,
   onDayAtLocalTimeOf,
   type CalendarMonth,
-} from '../../core/dates'
+} from '@/lib/dates'
 
 /** How a day of the marked period is drawn; the end is also the selected day. */
 export type PeriodMark = 'start' | 'end' | 'inside'

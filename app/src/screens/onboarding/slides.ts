@@ -1,4 +1,4 @@
-import { SLIDE_KEYS, type OnBoardingSettings, type SlideSettings } from '../../content/settings'
+import { SLIDE_KEYS, type OnBoardingSettings, type SlideSettings } from '@/content/settings'
 
 export type SlideKey = (typeof SLIDE_KEYS)[number]
 

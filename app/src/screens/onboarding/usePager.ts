@@ -7,9 +7,9 @@ import {
   type ScrollView,
 } from 'react-native'
 
-import { useAppDispatch } from '../../core/hooks'
-import { useGoTo } from '../../core/navigation'
-import { setSeenOnboarding, seenOnboardingStoredAC } from '../../core/onboardingSlice'
+import { useAppDispatch } from '@/state/hooks'
+import { useGoTo } from '@/state/navigation'
+import { setSeenOnboarding, seenOnboardingStoredAC } from '@/state/onboardingSlice'
 import { followDrag, pageAtOffset, stillScrollingTo } from './pager'
 import { useTimers } from './useTimers'
 

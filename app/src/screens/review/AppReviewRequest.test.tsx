@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '../../test-utils/testingLibrary'
+import { act, fireEvent, screen } from '@/test-utils/testingLibrary'
 import { DeviceEventEmitter, Keyboard, Platform } from 'react-native'
 
-import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
-import { renderWithStore } from '../../test-utils/renderWithStore'
-import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '../../content/wireLimits'
+import { settle, storeWithAppSettings } from '@/test-utils/makeTestStore'
+import { renderWithStore } from '@/test-utils/renderWithStore'
+import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '@/content/wireLimits'
 import { AppReviewRequest, SEND_FAILED_MESSAGE } from './AppReviewRequest'
 
 const STORES = {

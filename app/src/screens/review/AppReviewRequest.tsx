@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react'
 import { Keyboard, StyleSheet } from 'react-native'
 
-import { useDeps } from '../../core/depsContext'
-import { useAppSelector } from '../../core/hooks'
-import { Dialog } from '../../ui/Dialog'
+import { useDeps } from '@/state/depsContext'
+import { useAppSelector } from '@/state/hooks'
+import { Dialog } from '@/ui/Dialog'
 import {
   FeedbackView,
   InitialView,

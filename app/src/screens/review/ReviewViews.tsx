@@ -4,10 +4,10 @@
 
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native'
 
-import { textStyles } from '../../content/textStyles'
-import { usePalette } from '../../content/usePalette'
-import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '../../content/wireLimits'
-import { PrimaryButton } from '../../ui/PrimaryButton'
+import { textStyles } from '@/content/textStyles'
+import { usePalette } from '@/ui/usePalette'
+import { MAX_EMAIL_CHARS, MAX_FEEDBACK_CHARS } from '@/content/wireLimits'
+import { PrimaryButton } from '@/ui/PrimaryButton'
 
 export type ReviewView = 'initial' | 'feedback' | 'AppStoreLink' | 'thanks' | 'onlyOverlay'
 

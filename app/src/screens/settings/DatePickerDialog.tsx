@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native'
 
-import { usePalette } from '../../content/usePalette'
+import { usePalette } from '@/ui/usePalette'
 import {
   DatePickerModal,
   type DatePickerModalProps,
   type PickerFrameProps,
-} from '../../platform/datePicker'
-import { Dialog } from '../../ui/Dialog'
-import { PrimaryButton } from '../../ui/PrimaryButton'
+} from '@/platform/datePicker'
+import { Dialog } from '@/ui/Dialog'
+import { PrimaryButton } from '@/ui/PrimaryButton'
 
 export type DatePickerDialogProps = Omit<DatePickerModalProps, 'Frame' | 'colors'>
 

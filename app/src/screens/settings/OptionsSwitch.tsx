@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native'
 
-import { textStyles } from '../../content/textStyles'
-import { usePalette } from '../../content/usePalette'
-import { useOptionRowStyle } from '../../ui/OptionsButton'
-import { Switch, switchRow } from '../../ui/Switch'
+import { textStyles } from '@/content/textStyles'
+import { usePalette } from '@/ui/usePalette'
+import { useOptionRowStyle } from '@/ui/OptionsButton'
+import { Switch, switchRow } from '@/ui/Switch'
 
 export interface OptionsSwitchProps {
   title: string

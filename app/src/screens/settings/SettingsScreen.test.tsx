@@ -1,20 +1,20 @@
-import { fireEvent, screen } from '../../test-utils/testingLibrary'
+import { fireEvent, screen } from '@/test-utils/testingLibrary'
 import { Platform } from 'react-native'
 
-import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
-import { setSeenOnboarding } from '../../core/onboardingSlice'
-import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '../../core/persistence'
-import type { AppSettings } from '../../content/settings'
+import { initializeExamDateTC, setExamDateTC, setShowAnswersAC } from '@/state/appSlice'
+import { setSeenOnboarding } from '@/state/onboardingSlice'
+import { HAS_SEEN_REVIEW_MODAL_KEY, ONBOARDING_KEY } from '@/state/persistence'
+import type { AppSettings } from '@/content/settings'
 import {
   answerList,
   latestAnswers,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
   setLastQuizAnswersAC,
-} from '../../model/quizAnswersSlice'
-import { settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
-import { MemoryStorage } from '../../test-utils/memoryStorage'
-import { renderScreen } from '../../test-utils/renderWithStore'
+} from '@/state/quizAnswersSlice'
+import { settle, storeWithAppSettings } from '@/test-utils/makeTestStore'
+import { MemoryStorage } from '@/test-utils/memoryStorage'
+import { renderScreen } from '@/test-utils/renderWithStore'
 import { SettingsScreen } from './SettingsScreen'
 
 const IOS_STORE = 'https://apps.example.com/app/id42'

@@ -3,8 +3,8 @@ import {
   setExamDateTC,
   setQuestionsAC,
   setShowAnswersAC,
-} from '../../core/appSlice'
-import { serializeProgress } from '../../core/progressFile'
+} from '@/state/appSlice'
+import { serializeProgress } from '@/model/progressFile'
 import {
   answerList,
   latestAnswers,
@@ -12,12 +12,12 @@ import {
   initializeQuizzesTakenTC,
   saveQuizTakenTC,
   updateOverallQuizAnswersTC,
-} from '../../model/quizAnswersSlice'
-import { toggleFlagAC } from '../../model/flagsSlice'
-import { makeTestStore, settle, type TestStore } from '../../test-utils/makeTestStore'
-import { MemoryHistory } from '../../test-utils/memoryHistory'
-import { MemoryStorage } from '../../test-utils/memoryStorage'
-import { TEST_BUILD } from '../../test-utils/fakeContentService'
+} from '@/state/quizAnswersSlice'
+import { toggleFlagAC } from '@/state/flagsSlice'
+import { makeTestStore, settle, type TestStore } from '@/test-utils/makeTestStore'
+import { MemoryHistory } from '@/test-utils/memoryHistory'
+import { MemoryStorage } from '@/test-utils/memoryStorage'
+import { TEST_BUILD } from '@/test-utils/fakeContentService'
 import { NOTHING_NEW, progressExportTC, progressImportTC, UNCHECKED } from './progressBackup'
 import { resetProgressTC } from './resetProgress'
 

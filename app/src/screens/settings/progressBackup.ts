@@ -1,16 +1,16 @@
-import { setExamDateTC, setShowAnswersAC } from '../../core/appSlice'
-import { localDate } from '../../core/dates'
-import { examDateValue, readStored } from '../../core/storedValues'
-import { parseProgressFile, progressFileName, serializeProgress } from '../../core/progressFile'
-import type { AppThunk } from '../../core/storeTypes'
+import { setExamDateTC, setShowAnswersAC } from '@/state/appSlice'
+import { localDate } from '@/lib/dates'
+import { examDateValue, readStored } from '@/state/storedValues'
+import { parseProgressFile, progressFileName, serializeProgress } from '@/model/progressFile'
+import type { AppThunk } from '@/state/storeTypes'
 import {
   answerList,
   importHistoryTC,
   initializeOverallQuizAnswersTC,
   initializeQuizzesTakenTC,
-} from '../../model/quizAnswersSlice'
-import { addFlagsAC } from '../../model/flagsSlice'
-import type { ConsoleLog, KeyValueStorage } from '../../platform/types'
+} from '@/state/quizAnswersSlice'
+import { addFlagsAC } from '@/state/flagsSlice'
+import type { ConsoleLog, KeyValueStorage } from '@/platform/types'
 
 /** The exam date stored on this device; null when none is, undefined when it cannot be read. */
 async function storedExamDate(

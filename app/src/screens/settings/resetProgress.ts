@@ -1,7 +1,7 @@
-import { reviewPromptForgottenAC, setSeenOnboarding } from '../../core/onboardingSlice'
-import type { AppThunk } from '../../core/storeTypes'
-import { clearFlagsAC } from '../../model/flagsSlice'
-import { resetOverallQuizAnswersTC } from '../../model/quizAnswersSlice'
+import { reviewPromptForgottenAC, setSeenOnboarding } from '@/state/onboardingSlice'
+import type { AppThunk } from '@/state/storeTypes'
+import { clearFlagsAC } from '@/state/flagsSlice'
+import { resetOverallQuizAnswersTC } from '@/state/quizAnswersSlice'
 
 /**
  * Resets all progress: the answer history and quizzes taken, then the onboarding flag, so the

@@ -1,5 +1,5 @@
-import { examDay, mediumDateText } from '../../core/dates'
-import type { AppSettings } from '../../content/settings'
+import { examDay, mediumDateText } from '@/lib/dates'
+import type { AppSettings } from '@/content/settings'
 
 type StorePages = Pick<AppSettings, 'app_url_android' | 'app_url_ios'>
 

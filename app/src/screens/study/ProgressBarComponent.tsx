@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { usePalette } from '../../content/usePalette'
+import { usePalette } from '@/ui/usePalette'
 
 export interface ProgressBarProps {
   /** 0 to 100; values outside are drawn at the nearer end. */

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native'
 
-import { selectExamDate, selectHistoryLoading } from '../../core/appSlice'
-import { useDeps } from '../../core/depsContext'
-import { answerList, selectAnswerHistory, selectQuizzesTaken } from '../../model/quizAnswersSlice'
-import { useAppSelector } from '../../core/hooks'
-import { useLocalDay } from '../../core/useLocalDay'
-import { textStyles } from '../../content/textStyles'
+import { selectExamDate, selectHistoryLoading } from '@/state/appSlice'
+import { useDeps } from '@/state/depsContext'
+import { answerList, selectAnswerHistory, selectQuizzesTaken } from '@/state/quizAnswersSlice'
+import { useAppSelector } from '@/state/hooks'
+import { useLocalDay } from '@/state/useLocalDay'
+import { textStyles } from '@/content/textStyles'
 import { CalendarPicture } from './CalendarPicture'
 import { ProgressBarComponent } from './ProgressBarComponent'
 import { summaryFigures } from './studyFigures'
-import { usePalette } from '../../content/usePalette'
+import { usePalette } from '@/ui/usePalette'
 
 /** Today's activity and the days left until the exam. */
 export function ProgressWidgetComponent() {

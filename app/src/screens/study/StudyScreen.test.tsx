@@ -1,22 +1,22 @@
 import { useNavigation } from '@react-navigation/native'
-import { act, fireEvent, screen } from '../../test-utils/testingLibrary'
+import { act, fireEvent, screen } from '@/test-utils/testingLibrary'
 import { Pressable, Text, View } from 'react-native'
 
-import { setExamDateTC, setQuestionsAC } from '../../core/appSlice'
-import { buildConfig } from '../../core/config'
-import { useGoTo, type ScreenProps } from '../../core/navigation'
-import { COLORS } from '../../content/colors'
+import { setExamDateTC, setQuestionsAC } from '@/state/appSlice'
+import { buildConfig } from '@/content/build'
+import { useGoTo, type ScreenProps } from '@/state/navigation'
+import { COLORS } from '@/content/colors'
 import {
   saveQuizTaken,
   setOverallQuizAnswersAC,
   setQuizzesTakenAC,
   type AnswerRecord,
-} from '../../model/quizAnswersSlice'
-import { makeTestStore, settle, storeWithAppSettings } from '../../test-utils/makeTestStore'
-import { MemoryStorage } from '../../test-utils/memoryStorage'
-import { bank } from '../../test-utils/quizFixtures'
-import { renderScreen } from '../../test-utils/renderWithStore'
-import { BottomTabBar } from '../../ui/BottomTabBar'
+} from '@/state/quizAnswersSlice'
+import { makeTestStore, settle, storeWithAppSettings } from '@/test-utils/makeTestStore'
+import { MemoryStorage } from '@/test-utils/memoryStorage'
+import { bank } from '@/test-utils/quizFixtures'
+import { renderScreen } from '@/test-utils/renderWithStore'
+import { BottomTabBar } from '@/ui/BottomTabBar'
 import { StudyScreen } from './StudyScreen'
 
 function TestPrompt({ closeModal }: { closeModal: () => void }) {

@@ -1,5 +1,5 @@
-import { localInstant } from '../../core/dates'
-import { answerIndexOf, type AnswerRecord } from '../../model/quizAnswersSlice'
+import { localInstant } from '@/lib/dates'
+import { answerIndexOf, type AnswerRecord } from '@/state/quizAnswersSlice'
 import {
   daysLeft,
   getPeriodAnswers,

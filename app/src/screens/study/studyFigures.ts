@@ -8,9 +8,9 @@ import {
   localDate,
   nextDate,
   startOfLocalDay,
-} from '../../core/dates'
-import { indexValues } from '../../model/chunkedList'
-import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '../../model/quizAnswersSlice'
+} from '@/lib/dates'
+import { indexValues } from '@/model/chunkedList'
+import type { AnswerIndex, AnswerRecord, QuizTakenRecord } from '@/state/quizAnswersSlice'
 
 /** A half-open span of instants: `start` included, `end` excluded. */
 export interface TimeWindow {

@@ -1,5 +1,5 @@
-import { ROUTES, type QuizRouteName, type RouteName } from '../../core/routes'
-import type { AnswerIndex } from '../../model/quizAnswersSlice'
+import { ROUTES, type QuizRouteName, type RouteName } from '@/state/routes'
+import type { AnswerIndex } from '@/state/quizAnswersSlice'
 import { offersPastErrorsQuiz } from './studyFigures'
 
 export interface MenuEntry {

@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '../../../test-utils/testingLibrary'
+import { fireEvent, screen, within } from '@/test-utils/testingLibrary'
 
-import { setExamDateTC } from '../../../core/appSlice'
-import { EXAM_DATE_KEY } from '../../../core/persistence'
-import { settle } from '../../../test-utils/makeTestStore'
-import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
-import { renderWithStore } from '../../../test-utils/renderWithStore'
+import { setExamDateTC } from '@/state/appSlice'
+import { EXAM_DATE_KEY } from '@/state/persistence'
+import { settle } from '@/test-utils/makeTestStore'
+import { runTimers, slide, storeWithSettings } from '@/test-utils/onboardingStore'
+import { renderWithStore } from '@/test-utils/renderWithStore'
 import { CalendarSlide } from './CalendarSlide'
 
 beforeEach(() => jest.useFakeTimers())

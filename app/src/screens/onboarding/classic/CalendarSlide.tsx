@@ -1,17 +1,17 @@
 import { useCallback, useState } from 'react'
 import { StyleSheet, Text } from 'react-native'
 
-import { examDayRange, isChoosableExamDay, setExamDateTC } from '../../../core/appSlice'
+import { examDayRange, isChoosableExamDay, setExamDateTC } from '@/state/appSlice'
 import {
   clampMonth,
   examDay,
   monthOfDateTextAsLocal,
   monthOfDay,
   type CalendarMonth,
-} from '../../../core/dates'
-import { useDeps } from '../../../core/depsContext'
-import { useAppDispatch, useAppSelector } from '../../../core/hooks'
-import { textStyles } from '../../../content/textStyles'
+} from '@/lib/dates'
+import { useDeps } from '@/state/depsContext'
+import { useAppDispatch, useAppSelector } from '@/state/hooks'
+import { textStyles } from '@/content/textStyles'
 import { examChoiceText } from '../examChoice'
 import { getDatesBetweenDates } from '../periodMarks'
 import { CLASSIC_PICTURES } from '../pictures'

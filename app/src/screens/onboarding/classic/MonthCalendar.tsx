@@ -2,13 +2,13 @@ import { useMemo, useState } from 'react'
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 import Svg, { Polyline } from 'react-native-svg'
 
-import { textStyles } from '../../../content/textStyles'
-import type { ExamDayRange } from '../../../core/appSlice'
-import { isSameOrLaterMonth, monthOfDay, shiftMonth, type CalendarMonth } from '../../../core/dates'
+import { textStyles } from '@/content/textStyles'
+import type { ExamDayRange } from '@/state/appSlice'
+import { isSameOrLaterMonth, monthOfDay, shiftMonth, type CalendarMonth } from '@/lib/dates'
 import { dayLabel, monthTitle, monthWeeks, weekdayHeadings } from '../monthGrid'
 import type { PeriodMark, PeriodMarks } from '../periodMarks'
-import { SectionTitle } from '../../../ui/ScreenTitle'
-import { useRoomInEms } from '../../../ui/useRoomInEms'
+import { SectionTitle } from '@/ui/ScreenTitle'
+import { useRoomInEms } from '@/ui/useRoomInEms'
 
 interface MonthCalendarProps {
   initialMonth: CalendarMonth

@@ -1,11 +1,11 @@
-import { fireEvent, hostAncestor, screen, within } from '../../../test-utils/testingLibrary'
+import { fireEvent, hostAncestor, screen, within } from '@/test-utils/testingLibrary'
 import { Dimensions } from 'react-native'
 
-import type { JsonObject } from '../../../core/json'
-import { EXAM_DATE_KEY, ONBOARDING_KEY } from '../../../core/persistence'
-import { settle } from '../../../test-utils/makeTestStore'
-import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
-import { renderScreen } from '../../../test-utils/renderWithStore'
+import type { JsonObject } from '@/lib/json'
+import { EXAM_DATE_KEY, ONBOARDING_KEY } from '@/state/persistence'
+import { settle } from '@/test-utils/makeTestStore'
+import { runTimers, slide, storeWithSettings } from '@/test-utils/onboardingStore'
+import { renderScreen } from '@/test-utils/renderWithStore'
 import { OnBoardingScreen } from './OnBoardingScreen'
 
 beforeEach(() => jest.useFakeTimers())

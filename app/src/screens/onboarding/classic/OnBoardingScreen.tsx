@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { useAppSelector } from '../../../core/hooks'
-import { usePageTitle } from '../../../core/navigation'
+import { useAppSelector } from '@/state/hooks'
+import { usePageTitle } from '@/state/navigation'
 import { CLASSIC_PICTURES } from '../pictures'
 import { shownSlides, slideText } from '../slides'
 import { usePager } from '../usePager'

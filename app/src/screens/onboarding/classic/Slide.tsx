@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react'
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
-import { textStyles } from '../../../content/textStyles'
-import { PrimaryButton } from '../../../ui/PrimaryButton'
+import { textStyles } from '@/content/textStyles'
+import { PrimaryButton } from '@/ui/PrimaryButton'
 import { pageInViewProps } from '../pageInView'
 import { Dots } from './Dots'
 import { SlideInView } from './slideInView'

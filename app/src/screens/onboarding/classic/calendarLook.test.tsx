@@ -1,12 +1,12 @@
-import { hostAncestor, screen, within } from '../../../test-utils/testingLibrary'
+import { hostAncestor, screen, within } from '@/test-utils/testingLibrary'
 import { StyleSheet } from 'react-native'
 
-import { contrastRatio } from '../../../content/contrast'
-import { slide, storeWithSettings } from '../../../test-utils/onboardingStore'
-import { PALETTES, withPalette } from '../../../test-utils/palettes'
-import { renderWithStore } from '../../../test-utils/renderWithStore'
-import { textOf } from '../../../test-utils/textLayout'
-import { resetWindow, setWindow } from '../../../test-utils/window'
+import { contrastRatio } from '@/content/contrast'
+import { slide, storeWithSettings } from '@/test-utils/onboardingStore'
+import { PALETTES, withPalette } from '@/test-utils/palettes'
+import { renderWithStore } from '@/test-utils/renderWithStore'
+import { textOf } from '@/test-utils/textLayout'
+import { resetWindow, setWindow } from '@/test-utils/window'
 import { CalendarSlide } from './CalendarSlide'
 
 // Today is 14 March; the calendar opens on the exam date a month ahead, 14 April, with the days

@@ -1,9 +1,9 @@
-import { fireEvent, screen, within } from '../../../test-utils/testingLibrary'
+import { fireEvent, screen, within } from '@/test-utils/testingLibrary'
 import { AccessibilityInfo, Dimensions, ScrollView } from 'react-native'
 
-import type { JsonObject } from '../../../core/json'
-import { runTimers, slide, storeWithSettings } from '../../../test-utils/onboardingStore'
-import { renderScreen } from '../../../test-utils/renderWithStore'
+import type { JsonObject } from '@/lib/json'
+import { runTimers, slide, storeWithSettings } from '@/test-utils/onboardingStore'
+import { renderScreen } from '@/test-utils/renderWithStore'
 import { OnBoardingScreenUniversal } from './OnBoardingScreenUniversal'
 
 // Every scroll view in tests shares one mocked scrollTo; only the pager calls it.

@@ -1,7 +1,7 @@
 import { Image, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
-import { useAppSelector } from '../../../core/hooks'
-import { usePageTitle } from '../../../core/navigation'
+import { useAppSelector } from '@/state/hooks'
+import { usePageTitle } from '@/state/navigation'
 import { UNIVERSAL_BACKGROUND, UNIVERSAL_PICTURES } from '../pictures'
 import { shownSlides, slideText } from '../slides'
 import { usePager } from '../usePager'

@@ -8,11 +8,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native'
 
-import type { SlideSettings } from '../../../content/settings'
-import { textStyles } from '../../../content/textStyles'
-import { useAppSelector } from '../../../core/hooks'
-import { PrimaryButton } from '../../../ui/PrimaryButton'
-import { ScreenTitle } from '../../../ui/ScreenTitle'
+import type { SlideSettings } from '@/content/settings'
+import { textStyles } from '@/content/textStyles'
+import { useAppSelector } from '@/state/hooks'
+import { PrimaryButton } from '@/ui/PrimaryButton'
+import { ScreenTitle } from '@/ui/ScreenTitle'
 import { slideText } from '../slides'
 import { pageInViewProps } from '../pageInView'
 import { Dots } from './Dots'

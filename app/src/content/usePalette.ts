@@ -1,7 +1,0 @@
-import { useAppSelector } from '../core/hooks'
-import type { Palette } from './colors'
-
-/** The palette merged with the content service's colours, read afresh on every change. */
-export function usePalette(): Palette {
-  return useAppSelector((state) => state.app.appSettings.colors)
-}
