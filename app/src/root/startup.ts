@@ -12,6 +12,7 @@ import { initializeFlagsTC } from '../state/flagsSlice'
 import { initializeOverallQuizAnswersTC, initializeQuizzesTakenTC } from '../state/quizAnswersSlice'
 import { initializeAttemptsTC } from '../state/attemptsSlice'
 import {
+  appSettingsCachedAC,
   initializeExamDateTC,
   setAppInitializedAC,
   setHistoryLoadingAC,
@@ -23,7 +24,6 @@ import {
   parseAppSettings,
   readAppDataText,
   readAppSettingsText,
-  writeAppSettingsText,
 } from '../state/persistence'
 import type { AppThunk, RootState, ThunkExtra } from '../state/storeTypes'
 
@@ -187,7 +187,9 @@ async function startFromService(start: Start, deadlineMs: number): Promise<Conte
   initAppData(fresh.appData, dispatch)
   deps.log.info('initialised app data from the service')
   // Kept apart once the whole copy is, as the next start reads them.
-  void fresh.cached.then(() => storeSettings(deps, JSON.stringify(fresh.appData.settings)))
+  void fresh.cached.then(() =>
+    dispatch(appSettingsCachedAC(JSON.stringify(fresh.appData.settings))),
+  )
   return { bank: Promise.resolve(), refresh: Promise.resolve() }
 }
 
@@ -227,7 +229,7 @@ async function refresh(start: Start, cached: string | null, cacheApplied: boolea
       case 'fresh':
         initAppData(outcome.appData, dispatch)
         log.info('initialised app data WITH DATA RECEIVED FROM API')
-        await storeSettings(deps, JSON.stringify(outcome.appData.settings))
+        dispatch(appSettingsCachedAC(JSON.stringify(outcome.appData.settings)))
         return
       case 'undecryptable':
         // Logged where it failed.
@@ -258,7 +260,7 @@ function applyCached(
     const settings = JSON.stringify(appData.settings)
     initAppData(appData, dispatch, settings !== settingsText)
     deps.log.info('initialised app data from the stored copy')
-    if (settings !== settingsText) void storeSettings(deps, settings)
+    if (settings !== settingsText) dispatch(appSettingsCachedAC(settings))
     return true
   } catch (error) {
     deps.log.error('could not parse stored app data', error)
@@ -296,16 +298,6 @@ async function readSettingsText({ storage }: ThunkExtra): Promise<string | null>
   } catch {
     // The settings come with the whole cached copy instead.
     return null
-  }
-}
-
-/** Keeps the settings apart, for the next start to draw its first screen from. */
-async function storeSettings({ storage, log }: ThunkExtra, text: string): Promise<void> {
-  try {
-    await writeAppSettingsText(storage, text)
-  } catch (error) {
-    // The next start reads the settings from the whole cached copy.
-    log.warn('could not store the app settings', error)
   }
 }
 

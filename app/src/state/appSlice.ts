@@ -202,6 +202,12 @@ export const setExamDateTC =
 /** The date, once written by the store's listeners; set nowhere else. */
 export const examDateStoredAC = (date: string) => setExamDateAC(date)
 
+/**
+ * The service's settings as a JSON text, to be kept apart from the whole cached copy for the next
+ * start to draw its first screen from; dispatched once that copy is written.
+ */
+export const appSettingsCachedAC = fieldAction('APP/SETTINGS-CACHED', (text: string) => ({ text }))
+
 export const initializeExamDateTC =
   (): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { storage, log }) => {

@@ -99,9 +99,6 @@ export const removeAppDataVersion = (storage: KeyValueStorage) =>
 /** The cached settings text, or null when none is cached. */
 export const readAppSettingsText = (storage: KeyValueStorage) => readText(storage, APP_SETTINGS_KEY)
 
-export const writeAppSettingsText = (storage: KeyValueStorage, text: string) =>
-  storage.setItem(APP_SETTINGS_KEY, text)
-
 /** The settings object of a cached settings text; throws unless the text holds an object. */
 export function parseAppSettings(text: string): JsonObject {
   const value = appSettingsValue.parse(text)

@@ -25,6 +25,7 @@ import {
 } from './attemptsSlice'
 import {
   examDateChosenAC,
+  appSettingsCachedAC,
   examDateFromElsewhereAC,
   examDateStoredAC,
   setAppInitializedAC,
@@ -68,6 +69,7 @@ const ACTIONS: [string, UnknownAction][] = [
   ['setCategoriesAC', setCategoriesAC([{ id: 1, name: 'S', question_count: 1 }])],
   ['examDateChosenAC', examDateChosenAC('2027-01-01')],
   ['examDateStoredAC', examDateStoredAC('2027-01-01')],
+  ['appSettingsCachedAC', appSettingsCachedAC('{"display_name":"Exam"}')],
   ['examDateFromElsewhereAC', examDateFromElsewhereAC('2027-02-01')],
   ['setAppInitializedAC', setAppInitializedAC(true)],
   ['setShowAnswersAC', setShowAnswersAC(false)],

@@ -2,9 +2,14 @@ import { addFlagsAC, clearFlagsAC, initializeFlagsTC, toggleFlagAC } from './fla
 import { MemoryHistory } from '../test-utils/memoryHistory'
 import { MemoryStorage } from '../test-utils/memoryStorage'
 import { makeTestStore, settle } from '../test-utils/makeTestStore'
-import { setExamDateTC, setShowAnswersAC } from './appSlice'
+import { appSettingsCachedAC, setExamDateTC, setShowAnswersAC } from './appSlice'
 import { setSeenOnboarding } from './onboardingSlice'
-import { EXAM_DATE_KEY, FLAGGED_QUESTIONS_KEY, ONBOARDING_KEY } from './persistence'
+import {
+  APP_SETTINGS_KEY,
+  EXAM_DATE_KEY,
+  FLAGGED_QUESTIONS_KEY,
+  ONBOARDING_KEY,
+} from './persistence'
 
 /** Two instances (tabs) over one storage and one record store. */
 function twoTabs() {
@@ -89,5 +94,20 @@ describe('other stored values in two tabs', () => {
     await settle()
     expect(b.store.getState().app.showAnswers).toBe(false)
     expect([...storage.data.keys()]).toEqual([])
+  })
+
+  it("keeps the service's settings apart, and warns when it cannot", async () => {
+    const { storage, a } = twoTabs()
+    a.store.dispatch(appSettingsCachedAC('{"display_name":"Exam"}'))
+    await settle()
+    expect(storage.data.get(APP_SETTINGS_KEY)).toBe('{"display_name":"Exam"}')
+    storage.fail('write', APP_SETTINGS_KEY)
+    a.store.dispatch(appSettingsCachedAC('{"display_name":"Other"}'))
+    await settle()
+    expect(storage.data.get(APP_SETTINGS_KEY)).toBe('{"display_name":"Exam"}')
+    expect(a.log.lines).toContainEqual({
+      level: 'warn',
+      args: ['could not store the app settings', expect.any(Error)],
+    })
   })
 })

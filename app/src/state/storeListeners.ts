@@ -25,6 +25,7 @@ import { ATTEMPT_MODES, ATTEMPT_STORED } from './attemptsSlice'
 import {
   examDateChosenAC,
   examDateFromElsewhereAC,
+  appSettingsCachedAC,
   examDateStoredAC,
   setShowAnswersAC,
   showAnswersFromElsewhereAC,
@@ -40,6 +41,7 @@ import {
   setSeenOnboarding,
 } from './onboardingSlice'
 import {
+  APP_SETTINGS_KEY,
   examDateValue,
   flaggedQuestionsValue,
   onboardingValue,
@@ -109,6 +111,18 @@ export function makeStoreListeners(
     effect: (action) => {
       const hasSeenOnboarding = Reflect.get(action, 'hasSeenOnboarding') === true
       void store(onboardingValue, { hasSeenOnboarding }, 'Error saving onboarding flag:')
+    },
+  })
+
+  // The service's settings kept apart. Only this instance's start-up reads them, so other
+  // instances are not told.
+  start({
+    actionCreator: appSettingsCachedAC,
+    effect: ({ text }) => {
+      writer.write(APP_SETTINGS_KEY, text).catch((error: unknown) => {
+        // The next start reads the settings from the whole cached copy.
+        log.warn('could not store the app settings', error)
+      })
     },
   })
 
