@@ -1,3 +1,4 @@
+import { reopeningDatabase } from '../reopeningDatabase'
 import type {
   HistoryAppend,
   HistoryDatabase,
@@ -41,67 +42,7 @@ function open(): Promise<IDBDatabase> {
   return requestResult(request)
 }
 
-/** The connection once open, for the writes that cannot wait for a promise. */
-let openDatabase: IDBDatabase | null = null
-
-/**
- * Opened on first use, and again after the connection is lost: the browser closes it when the
- * site's data is cleared, and this page closes it when another asks to delete or upgrade the
- * database, which must not wait on this connection. A failed opening is tried again on the next
- * operation.
- */
-function lazyDatabase(): {
-  get: () => Promise<IDBDatabase>
-  /** Forgets a connection that turned out closed, so that the next operation opens anew. */
-  lost: (db: IDBDatabase) => void
-} {
-  let opening: Promise<IDBDatabase> | null = null
-  let current: IDBDatabase | null = null
-  const lost = (db: IDBDatabase) => {
-    if (openDatabase === db) openDatabase = null
-    if (current === db) {
-      current = null
-      opening = null
-    }
-  }
-  const get = () => {
-    opening ??= open().then(
-      (db) => {
-        current = db
-        openDatabase = db
-        db.addEventListener('close', () => lost(db))
-        db.onversionchange = () => {
-          db.close()
-          lost(db)
-        }
-        return db
-      },
-      (error: unknown) => {
-        opening = null
-        throw error
-      },
-    )
-    return opening
-  }
-  return { get, lost }
-}
-
-const connection = lazyDatabase()
-
-/**
- * Runs an operation that starts a transaction; where the connection closed before the browser
- * said so (it is "closing"), once more on a new one.
- */
-async function withDatabase<T>(operation: (db: IDBDatabase) => Promise<T>): Promise<T> {
-  const db = await connection.get()
-  try {
-    return await operation(db)
-  } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error
-    connection.lost(db)
-    return operation(await connection.get())
-  }
-}
+const connection = reopeningDatabase(open)
 
 /** Issues an append on an open connection: its requests are made and committed at once. */
 function appendOn(db: IDBDatabase, batch: HistoryAppend) {
@@ -126,22 +67,23 @@ function appendOn(db: IDBDatabase, batch: HistoryAppend) {
 
 const indexedHistory: HistoryDatabase = {
   read(after: ListMarks): Promise<StoredLists> {
-    return withDatabase((db) => readFrom(db, after))
+    return connection.run((db) => readFrom(db, after))
   },
 
   append(batch: HistoryAppend) {
-    return withDatabase((db) => appendOn(db, batch).written)
+    return connection.run((db) => appendOn(db, batch).written)
   },
 
   appendNow(batch: HistoryAppend) {
-    if (openDatabase === null) return null
+    const db = connection.current()
+    if (db === null) return null
     let issued: ReturnType<typeof appendOn>
     try {
-      issued = appendOn(openDatabase, batch)
+      issued = appendOn(db, batch)
     } catch (error) {
       // A connection closed meanwhile: the queue's write opens a new one.
       if (error instanceof DOMException && error.name === 'InvalidStateError') {
-        connection.lost(openDatabase)
+        connection.lost(db)
         return null
       }
       return Promise.reject(error instanceof Error ? error : new Error(String(error)))
@@ -150,7 +92,7 @@ const indexedHistory: HistoryDatabase = {
   },
 
   clear(lists) {
-    return withDatabase(async (db) => {
+    return connection.run(async (db) => {
       const transaction = db.transaction([...lists], 'readwrite')
       const done = transactionDone(transaction)
       for (const list of lists) transaction.objectStore(list).clear()
@@ -159,7 +101,7 @@ const indexedHistory: HistoryDatabase = {
   },
 
   readMark(name) {
-    return withDatabase(async (db) => {
+    return connection.run(async (db) => {
       const value: unknown = await requestResult(
         db.transaction(MARKS, 'readonly').objectStore(MARKS).get(name),
       )
@@ -168,7 +110,7 @@ const indexedHistory: HistoryDatabase = {
   },
 
   writeMark(name, value) {
-    return withDatabase(async (db) => {
+    return connection.run(async (db) => {
       const transaction = db.transaction(MARKS, 'readwrite')
       const done = transactionDone(transaction)
       transaction.objectStore(MARKS).put(value, name)
